@@ -136,7 +136,7 @@ function background(): Picture {
     `<defs><linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="${GREEN_PALE}"/><stop offset="0.5" stop-color="#F1F7EE"/><stop offset="1" stop-color="${CREAM}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#paper)"/>
-<g fill="none" stroke="${GREEN}" stroke-opacity="0.09" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round">${motifs}</g>
+<g fill="none" stroke="${GREEN}" stroke-opacity="0.075" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round">${motifs}</g>
 <path d="M0 ${h - 140} Q${w / 2} ${h - 200} ${w} ${h - 140} V${h} H0 Z" fill="${GREEN}" opacity="0.05"/>`,
   );
 }
@@ -179,22 +179,20 @@ function banner(): Picture {
     128,
     `<defs><linearGradient id="band" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#13BA73"/><stop offset="0.6" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN_DARK}"/></linearGradient>
-<linearGradient id="fade" x1="0" y1="0" x2="1" y2="0">
-<stop offset="0" stop-color="${GREEN}" stop-opacity="1"/><stop offset="1" stop-color="${GREEN}" stop-opacity="0"/></linearGradient></defs>
+</defs>
 <rect width="${w}" height="${h}" fill="url(#band)"/>
-${shelves(690, 40, 490, 420)}
-<rect x="640" y="0" width="160" height="${h}" fill="url(#fade)"/>
-<g transform="translate(760 330) rotate(-8)">
+<circle cx="330" cy="560" r="300" fill="#fff" opacity="0.05"/>
+<rect x="796" y="48" width="390" height="420" rx="10" fill="#000" opacity="0.12"/>
+${shelves(790, 40, 390, 420)}
+<g transform="translate(836 318) rotate(-8)">
 <rect width="170" height="120" rx="6" fill="#FFFDF6"/>
 <path d="M18 28 H150 M18 50 H150 M18 72 H120 M18 94 H140" stroke="#C9C3B1" stroke-width="6" stroke-linecap="round"/>
 <circle cx="140" cy="96" r="16" fill="${ACCENT}" opacity="0.85"/></g>
-${placedEmblem(70, 70, 120, '#fff', ACCENT, GREEN)}
-<text x="210" y="168" font-size="104" font-weight="800" fill="#fff">Morvane</text>
-<rect x="76" y="214" width="120" height="8" rx="4" fill="${ACCENT}"/>
-<text x="76" y="300" font-size="56" font-weight="600" fill="#fff">${THAI_TITLE}</text>
-<text x="76" y="362" font-size="34" font-weight="400" fill="#fff" opacity="0.9">สืบค้นและขอทำสำเนาเอกสารจดหมายเหตุออนไลน์</text>
-<rect x="76" y="400" width="250" height="56" rx="28" fill="#fff"/>
-<text x="201" y="438" font-size="30" font-weight="600" fill="${GREEN_DARK}" text-anchor="middle">เริ่มสืบค้น</text>`,
+${placedEmblem(70, 84, 120, '#fff', ACCENT, GREEN)}
+<text x="210" y="182" font-size="104" font-weight="800" fill="#fff">Morvane</text>
+<rect x="76" y="230" width="120" height="8" rx="4" fill="${ACCENT}"/>
+<text x="76" y="316" font-size="52" font-weight="600" fill="#fff">${THAI_TITLE}</text>
+<text x="76" y="378" font-size="30" font-weight="400" fill="#fff" opacity="0.9">สืบค้นและขอทำสำเนาเอกสารจดหมายเหตุออนไลน์</text>`,
   );
 }
 
@@ -221,7 +219,7 @@ function avatar(): Picture {
     32,
     `<rect width="256" height="256" fill="${GREY}"/>
 <circle cx="128" cy="100" r="48" fill="${GREY_DARK}"/>
-<path d="M40 236 Q40 160 128 160 Q216 160 216 236 Z" fill="${GREY_DARK}"/>`,
+<path d="M36 256 V236 Q36 162 128 162 Q220 162 220 236 V256 Z" fill="${GREY_DARK}"/>`,
   );
 }
 
@@ -341,13 +339,13 @@ const CONTACTS: SceneOptions[] = [
     storeys: 2,
     light: 'rgba(255,170,80,0.08)',
   },
-  // 6: the north-east plain, a broad modern hall.
+  // 6: the north-east plain, a long low hall.
   {
     seed: 6,
     sky: ['#7AA9D6', '#C4DCEE', '#F2F2EA'],
-    clouds: 7,
+    clouds: 4,
     backdrop: 'forest',
-    building: 'modern',
+    building: 'hall',
     wall: '#EFE9DE',
     roof: '#A75555',
     trim: '#D8CFC0',
@@ -420,21 +418,22 @@ const CONTACTS: SceneOptions[] = [
     storeys: 2,
     at: 0.5,
   },
-  // 11: the statesman's memorial archive, evening gold.
+  // 11: the statesman's memorial archive, his former residence, evening gold.
   {
-    seed: 11,
+    seed: 12,
     sky: ['#4D6FA8', '#D9A877', '#F7D7A4'],
     sun: { x: 0.86, y: 0.44, r: 26, colour: '#FFE6B0' },
-    clouds: 5,
+    clouds: 3,
     backdrop: 'hills',
-    building: 'modern',
-    wall: '#D9DDDC',
-    roof: '#0A7F4E',
-    trim: '#B8AE9E',
+    building: 'colonial',
+    wall: '#FFFFFF',
+    roof: '#2F5D50',
+    trim: '#E8DCC4',
     ground: 'plaza',
     trees: 'mixed',
     storeys: 2,
-    at: 0.46,
+    at: 0.5,
+    statue: true,
     light: 'rgba(255,160,60,0.07)',
   },
 ];

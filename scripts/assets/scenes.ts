@@ -1,7 +1,7 @@
 // Photograph-like views of archive buildings: sky, backdrop, trees, ground and one building.
 import { emblem, rng } from './common';
 
-export type BuildingStyle = 'classical' | 'thai' | 'modern' | 'colonial' | 'memorial';
+export type BuildingStyle = 'classical' | 'thai' | 'modern' | 'colonial' | 'memorial' | 'hall';
 
 export interface SceneOptions {
   seed: number;
@@ -19,6 +19,8 @@ export interface SceneOptions {
   /** Horizontal centre of the building, as a share of the width. */
   at?: number;
   flag?: boolean;
+  /** A statue on a plinth in front of the building. */
+  statue?: boolean;
   /** Warm (evening) or cool light over the whole view. */
   light?: string;
 }
@@ -290,6 +292,37 @@ function building(o: SceneOptions, cx: number, base: number, w: number, h: numbe
       out += steps(cx, base, hw * 1.1, '#E9E3D5');
       break;
     }
+    case 'hall': {
+      // A long low hall with sun fins and a glass drum at its entrance.
+      const hh = h;
+      out += body(x - w * 0.06, base - hh, w * 1.12, hh);
+      out += `<rect x="${f(x - w * 0.1)}" y="${f(base - hh - 14)}" width="${f(w * 1.2)}" height="16" fill="${o.roof}"/>`;
+      out += `<rect x="${f(x - w * 0.04)}" y="${f(base - hh + 10)}" width="${f(w * 1.08)}" height="${f(hh - 22)}" fill="url(#glass)"/>`;
+      for (let i = 0; i <= 22; i++) {
+        const fx = x - w * 0.04 + (w * 1.08 * i) / 22;
+        out += `<rect x="${f(fx - 3)}" y="${f(base - hh + 2)}" width="6" height="${f(hh - 8)}" fill="${o.trim}"/>`;
+      }
+      const dr = w * 0.13;
+      out += `<rect x="${f(cx - dr)}" y="${f(base - hh - 30)}" width="${f(dr * 2)}" height="${f(hh + 30)}" fill="url(#glass)"/>`;
+      out += `<ellipse cx="${f(cx)}" cy="${f(base - hh - 30)}" rx="${f(dr)}" ry="10" fill="${o.roof}"/>`;
+      for (let i = 1; i < 6; i++) {
+        out += `<line x1="${f(cx - dr + (dr * 2 * i) / 6)}" x2="${f(cx - dr + (dr * 2 * i) / 6)}" y1="${f(base - hh - 24)}" y2="${f(base)}" stroke="${o.wall}" stroke-width="2"/>`;
+      }
+      out += `<rect x="${f(cx - dr)}" y="${f(base - hh - 30)}" width="${f(dr * 2)}" height="26" fill="${o.roof}"/>`;
+      out += `<text x="${f(cx)}" y="${f(base - hh - 11)}" font-size="18" font-weight="800" fill="#fff" text-anchor="middle">Morvane</text>`;
+      out += steps(cx, base, dr * 2.4, '#DCD6C9');
+      break;
+    }
+  }
+  if (o.statue) {
+    const sx = cx;
+    const sy = base + h * 0.1;
+    out += `<ellipse cx="${f(sx + 10)}" cy="${f(sy + 2)}" rx="46" ry="8" fill="#000" opacity="0.25" filter="url(#shadow)"/>`;
+    out += `<rect x="${f(sx - 24)}" y="${f(sy - 42)}" width="48" height="44" fill="#BDB4A4"/>`;
+    out += `<rect x="${f(sx - 30)}" y="${f(sy - 4)}" width="60" height="8" fill="#A89F8E"/>`;
+    out += `<rect x="${f(sx - 28)}" y="${f(sy - 48)}" width="56" height="8" fill="#A89F8E"/>`;
+    out += `<path d="M${f(sx - 11)} ${f(sy - 48)} L${f(sx - 9)} ${f(sy - 88)} Q${f(sx)} ${f(sy - 96)} ${f(sx + 9)} ${f(sy - 88)} L${f(sx + 11)} ${f(sy - 48)} Z" fill="#4F4A3E"/>`;
+    out += `<circle cx="${f(sx)}" cy="${f(sy - 100)}" r="8" fill="#4F4A3E"/>`;
   }
   if (o.flag) {
     const fx = x - w * 0.1;
@@ -309,12 +342,18 @@ function tree(r: Rand, x: number, base: number, s: number, kind: 'round' | 'palm
     const topX = x + lean;
     const topY = base - s * 1.6;
     let fronds = '';
-    for (let i = 0; i < 8; i++) {
-      const a = (i / 8) * Math.PI * 2 + r() * 0.4;
-      const ex = topX + Math.cos(a) * s * 0.8;
-      const ey = topY + Math.sin(a) * s * 0.35 + s * 0.25;
-      fronds += `<path d="M${f(topX)} ${f(topY)} Q${f((topX + ex) / 2)} ${f(topY - s * 0.3)} ${f(ex)} ${f(ey)}" stroke="${i % 2 ? '#2F6B33' : '#3F8240'}" stroke-width="${f(s * 0.1)}" fill="none" stroke-linecap="round"/>`;
+    // Leaf-shaped fronds fanning out from the crown and drooping at their tips.
+    for (let i = 0; i < 9; i++) {
+      const a = Math.PI * (1.05 + (i / 8) * 0.9) + (r() - 0.5) * 0.2;
+      const len = s * (0.6 + r() * 0.25);
+      const ex = topX + Math.cos(a) * len;
+      const ey = topY + Math.sin(a) * len * 0.5 + len * 0.55;
+      const mx = (topX + ex) / 2;
+      const my = Math.min(topY, ey) - len * 0.25;
+      const wide = s * 0.09;
+      fronds += `<path d="M${f(topX)} ${f(topY)} Q${f(mx)} ${f(my - wide)} ${f(ex)} ${f(ey)} Q${f(mx)} ${f(my + wide)} ${f(topX)} ${f(topY + wide * 0.6)} Z" fill="${i % 2 ? '#2F6B33' : '#3F8240'}"/>`;
     }
+    fronds += `<circle cx="${f(topX)}" cy="${f(topY + s * 0.05)}" r="${f(s * 0.07)}" fill="#6B5234"/>`;
     return `<path d="M${f(x)} ${f(base)} Q${f(x + lean * 0.2)} ${f(base - s)} ${f(topX)} ${f(topY)}" stroke="#7A5E43" stroke-width="${f(s * 0.09)}" fill="none"/>${fronds}`;
   }
   let crown = `<rect x="${f(x - s * 0.06)}" y="${f(base - s * 0.9)}" width="${f(s * 0.12)}" height="${f(s * 0.9)}" fill="#5B4433"/>`;
