@@ -1,0 +1,9 @@
+/* eslint-env jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The tests talk to real HTTP servers on loopback: under Node, axios uses its Node transport
+// (the phone's XMLHttpRequest does not exist here).
+require('axios').defaults.adapter = 'http';

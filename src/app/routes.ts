@@ -1,0 +1,57 @@
+// The route table: the drawer holds these routes in this order; `Home` is the first and initial
+// route. The web build gives each route its own address.
+
+export const ROUTES = [
+  { name: 'Home', path: '' },
+  { name: 'Login', path: 'Login' },
+  { name: 'Register', path: 'Register' },
+  { name: 'FormRegister', path: 'FormRegister' },
+  { name: 'Proviso', path: 'Proviso' },
+  { name: 'AboutUs', path: 'AboutUs' },
+  { name: 'ContactUs', path: 'ContactUs' },
+  { name: 'Search', path: 'Search' },
+  { name: 'SImage', path: 'SImage' },
+  { name: 'SMap', path: 'SMap' },
+  { name: 'SPaper', path: 'SPaper' },
+  { name: 'SSound', path: 'SSound' },
+  { name: 'SVideo', path: 'SVideo' },
+  { name: 'DetailSearch', path: 'DetailSearch' },
+  { name: 'DetailPaper', path: 'DetailPaper' },
+  { name: 'Draft', path: 'Draft' },
+  { name: 'DraftDetial', path: 'DraftDetial' },
+  { name: 'Waiting', path: 'Waiting' },
+  { name: 'WaitingDetial', path: 'WaitingDetial' },
+  { name: 'Ready', path: 'Ready' },
+  { name: 'ReadyDetial', path: 'ReadyDetial' },
+  { name: 'MPaid', path: 'MPaid' },
+  { name: 'MPaidDetial', path: 'MPaidDetial' },
+  { name: 'Completed', path: 'Completed' },
+  { name: 'CompletedDetial', path: 'CompletedDetial' },
+  { name: 'Approve', path: 'Approve' },
+  { name: 'Considered', path: 'Considered' },
+  { name: 'EPaid', path: 'EPaid' },
+  { name: 'EDetail', path: 'EDetail' },
+  { name: 'Profile', path: 'Profile' },
+  { name: 'Password', path: 'Password' },
+  { name: 'Service', path: 'Service' },
+  { name: 'ServiceAdd', path: 'ServiceAdd' },
+  { name: 'ServiceList', path: 'ServiceList' },
+  { name: 'ServiceDetail', path: 'ServiceDetail' },
+  { name: 'Report', path: 'Report' },
+  { name: 'ReportDetail', path: 'ReportDetail' },
+] as const;
+
+export type RouteName = (typeof ROUTES)[number]['name'];
+
+export const ROUTE_NAMES = ROUTES.map((r) => r.name) as readonly RouteName[];
+
+/** Route parameters: only the help desk's message form takes one. */
+export type RootParamList = {
+  [K in RouteName]: K extends 'ServiceAdd' ? { useForm?: number } | undefined : undefined;
+};
+
+/** React Navigation's linking configuration, one address per route. */
+export const linkingScreens = Object.fromEntries(ROUTES.map((r) => [r.name, r.path])) as Record<
+  RouteName,
+  string
+>;

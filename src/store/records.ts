@@ -1,0 +1,173 @@
+// Shapes of the records the archive's API answers with. Everything arrives from outside, so every
+// field is optional: screens read them through the helpers in `shell/format` and show "-" for the rest.
+
+export interface Option {
+  value?: string | number;
+  label?: string;
+}
+
+/** An empty list or record: the store's "nothing loaded / nothing chosen". */
+export type Loaded<T> = T | Record<string, never> | never[];
+
+export interface LoginAnswer {
+  token?: string;
+}
+
+export interface Profile {
+  Roles?: string[];
+  DisplayName?: string;
+  CardID?: string;
+  Email?: string;
+  Gender?: number | null;
+  BirthDate?: string | null;
+  Religion?: { ReligionNameTH?: string } | null;
+  Nationality?: { NatinalityNameTH?: string } | null;
+  Race?: { RaceNameTH?: string } | null;
+  MobileNO?: string | null;
+  FullAddress?: string | null;
+  Career?: { CareerNameTH?: string } | null;
+  EducationLevel?: { EducationNameTH?: string } | null;
+  EducationField?: { FieldNameTH?: string } | null;
+  ResearchPurpose?: { PurposeName?: string } | null;
+  ResearchingDetail?: string | null;
+  OrderApprovementLevelName?: string;
+  OrderApprvementLevel?: number;
+  QAVBranch?: { Branch_ID?: string | number; BranchName_TH?: string } | null;
+}
+
+export interface Photo {
+  Image?: string;
+}
+
+export interface DocumentAccount {
+  AccountName?: string;
+  AccountType?: string;
+  OwnerDocumentName?: string;
+}
+
+/** Day and month are 0 when not given; the year is the empty text when not given. */
+export interface Period {
+  StartDate?: number | string;
+  StartMonth?: number | string;
+  StartYear?: number | string;
+  EndDate?: number | string;
+  EndMonth?: number | string;
+  EndYear?: number | string;
+}
+
+export interface PaperRecord extends Period {
+  Oid?: string;
+  Subject?: string;
+  FullContentCode?: string;
+  FullContentCodeToDisplay?: string;
+  BranchName?: string;
+  ArchiveDocumentAccount?: DocumentAccount | null;
+}
+
+export interface ContentRecord extends Period {
+  Subject?: string;
+  FullContentCode?: string;
+  BranchName?: string;
+  ArchiveDocumentAccount?: DocumentAccount | null;
+}
+
+export interface DigitalFileRecord {
+  Oid?: string;
+  DigitalFileName?: string;
+  StoredPathThumbnail?: string;
+  StorePathTrailer?: string;
+  Description?: string;
+  BranchName?: string;
+  Content?: ContentRecord | null;
+}
+
+export interface Quantity {
+  QuantityOfPaper?: number;
+  QuantityOfImage?: number;
+  QuantityOfMAP?: number;
+  QuantityOfVDO?: number;
+  QuantityOfSound?: number;
+}
+
+export interface OrderLine {
+  ID?: string | number;
+  Quantity?: number;
+  ApprovalStatus?: number;
+  ApprovedDate?: string | null;
+  IsFileDownloaded?: boolean | number;
+  FileDownloadedDate?: string | null;
+  StoredThumbnailPath?: string;
+  OrderingPriceSetting?: { Price_TH?: number } | null;
+  DigitalFile?: DigitalFileRecord | null;
+}
+
+export interface Order {
+  ID?: string | number;
+  SumaryPrice?: number;
+  Checkout_DatetimeTH?: string;
+  CheckOut_Datetime?: string;
+  ReferenceNO_1?: string | number;
+  ReferenceNO_2?: string | number;
+  OrderDetails?: OrderLine[];
+}
+
+export interface OrderCounts {
+  QuantityOfInBasketOrders?: number;
+  QuantityOfWaitingForApprovalOrders?: number;
+  QuantityOfReadyToPayOrders?: number;
+  QuantityOfPaidOrders?: number;
+}
+
+export interface ApprovalStep {
+  ID?: string | number;
+  ApprovalLevel?: number;
+  ApprovalLevelName?: string;
+  ApprovalStatus?: number;
+  ApprovalDueDate?: string | null;
+  ApprovedBy?: string | null;
+  ApprovedDate?: string | null;
+  UnApprovedDate?: string | null;
+}
+
+export interface StaffRecord {
+  ID?: string | number;
+  ApprovalStatus?: number;
+  ApprovalDueDate?: string | null;
+  ApprovedDate?: string | null;
+  UnApprovedDate?: string | null;
+  UnApprovedReason?: string | null;
+  Order?: {
+    ReceiptRequesterName?: string | null;
+    Member_Name?: string;
+    Member_SurName?: string;
+    Member_CardID?: string;
+    ReasonToCopy?: string;
+    Checkout_DatetimeTH?: string;
+    CheckOut_Datetime?: string;
+    PaymentStatus?: number;
+  } | null;
+  DigitalFile?: DigitalFileRecord | null;
+  OrderDetailApprovements?: ApprovalStep[];
+  /** Set on the device only: the row is selected in the approval queue. */
+  isCheck?: boolean;
+}
+
+export interface IsAllowedAnswer {
+  IsAllowed?: boolean | number;
+}
+
+export interface ReportEntry {
+  ReportName?: string;
+  Url?: string;
+}
+
+export interface TitleNameRow {
+  TitleID?: string | number;
+  TitleNameTH?: string;
+  TitleNameENG?: string;
+}
+
+export interface NationalityRow {
+  NatinalityID?: string | number;
+  NatinalityNameENG?: string;
+}
