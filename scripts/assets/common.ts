@@ -23,7 +23,7 @@ export function rng(seed: number): () => number {
   };
 }
 
-const FONT_DIR = join(process.cwd(), 'node_modules', '@expo-google-fonts', 'sarabun');
+const FONT_DIR = join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'sarabun');
 
 function fontFace(weight: number, folder: string, file: string): string {
   const data = readFileSync(join(FONT_DIR, folder, file)).toString('base64');

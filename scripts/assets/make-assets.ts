@@ -9,7 +9,7 @@ import { decodePng, encodeIndexedPng } from './png';
 import { pictures } from './pictures';
 import { quantize } from './quantize';
 
-const OUT_DIR = join(process.cwd(), 'src', 'assets');
+const OUT_DIR = join(__dirname, '..', '..', 'src', 'assets');
 const BROWSER = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function say(line: string): void {

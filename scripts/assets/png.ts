@@ -44,13 +44,14 @@ function paeth(a: number, b: number, c: number): number {
   return pb <= pc ? b : c;
 }
 
-/** Reads an 8-bit, non-interlaced RGB or RGBA PNG (what the browser's screenshots are). */
+/** Reads an 8-bit, non-interlaced RGB, RGBA or indexed PNG (screenshots and our own output). */
 export function decodePng(file: Uint8Array): Rgba {
   const buf = Buffer.from(file);
   if (!buf.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file');
   let width = 0;
   let height = 0;
   let channels = 0;
+  let palette: Uint8Array | undefined;
   const idat: Buffer[] = [];
   for (let at = 8; at < buf.length;) {
     const length = buf.readUInt32BE(at);
@@ -61,10 +62,15 @@ export function decodePng(file: Uint8Array): Rgba {
       height = body.readUInt32BE(4);
       const depth = body[8];
       const colorType = body[9];
-      if (depth !== 8 || body[12] !== 0 || (colorType !== 2 && colorType !== 6)) {
+      if (depth !== 8 || body[12] !== 0 || ![2, 3, 6].includes(colorType)) {
         throw new Error(`unsupported PNG: depth ${depth}, colour type ${colorType}`);
       }
-      channels = colorType === 6 ? 4 : 3;
+      channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 1;
+    } else if (type === 'PLTE') {
+      palette = new Uint8Array(256 * 4).fill(255);
+      for (let i = 0; i < length / 3; i++) palette.set(body.subarray(i * 3, i * 3 + 3), i * 4);
+    } else if (type === 'tRNS' && palette) {
+      for (let i = 0; i < length; i++) palette[i * 4 + 3] = body[i];
     } else if (type === 'IDAT') {
       idat.push(body);
     }
@@ -90,6 +96,12 @@ export function decodePng(file: Uint8Array): Rgba {
     }
   }
   const data = new Uint8Array(width * height * 4);
+  if (channels === 1) {
+    if (!palette) throw new Error('indexed PNG without a palette');
+    for (let i = 0; i < width * height; i++)
+      data.set(palette.subarray(rows[i] * 4, rows[i] * 4 + 4), i * 4);
+    return { width, height, data };
+  }
   for (let i = 0, j = 0; i < width * height; i++, j += channels) {
     data[i * 4] = rows[j];
     data[i * 4 + 1] = rows[j + 1];

@@ -283,7 +283,7 @@ function building(o: SceneOptions, cx: number, base: number, w: number, h: numbe
         const sy = top - h * 0.5 - i * h * 0.16;
         spire += `<rect x="${f(cx - sw / 2)}" y="${f(sy)}" width="${f(sw)}" height="${f(h * 0.16)}" rx="4" fill="${i % 2 ? '#E2B552' : '#C9952F'}"/>`;
       }
-      spire += `<path d="M${f(cx - 6)} ${f(top - h * 1.46)} L${f(cx)} ${f(top - h * 1.9)} L${f(cx + 6)} ${f(top - h * 1.46)} Z" fill="#E2B552"/>`;
+      spire += `<path d="M${f(cx - 7)} ${f(top - h * 1.28)} L${f(cx)} ${f(top - h * 1.8)} L${f(cx + 7)} ${f(top - h * 1.28)} Z" fill="#E2B552"/>`;
       out += spire;
       out += thaiRoof(cx, top + h * 0.05, hw, h * 0.5, o.roof, '#D9A441');
       out += body(cx - hw / 2, top + h * 0.05, hw, h * 0.95);
