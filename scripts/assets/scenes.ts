@@ -1,7 +1,8 @@
 // Photograph-like views of archive buildings: sky, backdrop, trees, ground and one building.
 import { emblem, rng } from './common';
 
-export type BuildingStyle = 'classical' | 'thai' | 'modern' | 'colonial' | 'memorial' | 'hall';
+export type BuildingStyle =
+  'classical' | 'domed' | 'thai' | 'modern' | 'colonial' | 'memorial' | 'hall';
 
 export interface SceneOptions {
   seed: number;
@@ -209,7 +210,8 @@ function building(o: SceneOptions, cx: number, base: number, w: number, h: numbe
   const shadow = `<ellipse cx="${f(cx + w * 0.06)}" cy="${f(base + 4)}" rx="${f(w * 0.62)}" ry="14" fill="#000" opacity="0.3" filter="url(#shadow)"/>`;
   let out = shadow;
   switch (o.building) {
-    case 'classical': {
+    case 'classical':
+    case 'domed': {
       out += body(x, top, w, h);
       out += `<rect x="${f(x - 6)}" y="${f(top - 12)}" width="${f(w + 12)}" height="14" fill="${o.roof}"/>`;
       const pw = w * 0.38;
@@ -220,8 +222,19 @@ function building(o: SceneOptions, cx: number, base: number, w: number, h: numbe
       out += `<rect x="${f(cx - pw / 2 + 8)}" y="${f(top + 8)}" width="${f(pw - 16)}" height="${f(h - 8)}" fill="#000" opacity="0.22"/>`;
       out += `<rect x="${f(cx - 16)}" y="${f(base - h * 0.42)}" width="32" height="${f(h * 0.42)}" fill="#3B2A22"/>`;
       out += columns(cx - pw / 2 + 12, top + 8, base - 10, pw - 24, 6, o.trim);
-      out += `<path d="M${f(cx - pw / 2 - 8)} ${f(top - 4)} L${f(cx)} ${f(top - h * 0.32)} L${f(cx + pw / 2 + 8)} ${f(top - 4)} Z" fill="${o.roof}" stroke="${o.trim}" stroke-width="4"/>`;
-      out += `<g transform="translate(${f(cx - 14)} ${f(top - h * 0.24)}) scale(0.14)">${emblem(o.trim, '#A75555', o.roof)}</g>`;
+      if (o.building === 'domed') {
+        // A drum and dome over the portico, crowned by a small lantern.
+        const dr = pw * 0.42;
+        out += `<rect x="${f(cx - dr)}" y="${f(top - h * 0.3)}" width="${f(dr * 2)}" height="${f(h * 0.3)}" fill="${o.wall}"/>`;
+        out += windowsGrid(cx - dr, top - h * 0.28, dr * 2, h * 0.26, 1, 5, true, o.trim);
+        out += `<path d="M${f(cx - dr - 6)} ${f(top - h * 0.3)} A${f(dr + 6)} ${f(h * 0.36)} 0 0 1 ${f(cx + dr + 6)} ${f(top - h * 0.3)} Z" fill="${o.roof}"/>`;
+        out += `<path d="M${f(cx - dr - 6)} ${f(top - h * 0.3)} A${f(dr + 6)} ${f(h * 0.36)} 0 0 1 ${f(cx + dr + 6)} ${f(top - h * 0.3)} Z" fill="url(#shade)"/>`;
+        out += `<rect x="${f(cx - 7)}" y="${f(top - h * 0.8)}" width="14" height="${f(h * 0.16)}" fill="${o.trim}"/>`;
+        out += `<rect x="${f(cx - pw / 2 - 8)}" y="${f(top - 8)}" width="${f(pw + 16)}" height="10" fill="${o.trim}"/>`;
+      } else {
+        out += `<path d="M${f(cx - pw / 2 - 8)} ${f(top - 4)} L${f(cx)} ${f(top - h * 0.32)} L${f(cx + pw / 2 + 8)} ${f(top - 4)} Z" fill="${o.roof}" stroke="${o.trim}" stroke-width="4"/>`;
+        out += `<g transform="translate(${f(cx - 14)} ${f(top - h * 0.24)}) scale(0.14)">${emblem(o.trim, '#A75555', o.roof)}</g>`;
+      }
       out += steps(cx, base, pw + 20, '#D8D2C4');
       break;
     }
