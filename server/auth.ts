@@ -1,0 +1,93 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { HttpError, forbidden } from './http';
+import { signJwt, verifyJwt } from './jwt';
+
+export interface UserRow {
+  username: string;
+  kind: 'member' | 'staff';
+  password_hash: string | null;
+  active: number;
+  token_gen: number;
+  title: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  nationality_id: number | null;
+  nationality_other: string | null;
+  gender: number | null;
+  birth_date: string | null;
+  religion: string | null;
+  race: string | null;
+  mobile: string | null;
+  address: string | null;
+  career: string | null;
+  education_level: string | null;
+  education_field: string | null;
+  research_purpose: string | null;
+  researching_detail: string | null;
+  photo: string | null;
+  branch_id: number | null;
+  level: number | null;
+}
+
+export function findUser(ctx: Ctx, username: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM app_user WHERE username = ?').get(username) as
+    UserRow | undefined;
+}
+
+export function displayName(u: UserRow): string {
+  return `${u.title}${u.first_name} ${u.last_name}`.trim();
+}
+
+/** Members carry the role "Member"; staff users the list ["Employee"]. */
+export function issueToken(ctx: Ctx, user: UserRow): string {
+  const iat = Math.floor(ctx.now() / 1000);
+  return signJwt(
+    {
+      Username: user.username,
+      Roles: user.kind === 'member' ? 'Member' : ['Employee'],
+      gen: user.token_gen,
+      iat,
+      exp: iat + ctx.settings.tokenTtlSeconds,
+    },
+    ctx.settings.jwtSecret,
+  );
+}
+
+const unauthorized = () => new HttpError(401, 'กรุณาเข้าสู่ระบบ หรือสิทธิ์การเข้าใช้หมดอายุ');
+
+/**
+ * The signed-in user of a request: a valid Bearer token whose user is still active and whose
+ * generation is current (a password change or a deactivation ends older tokens).
+ */
+export function authenticate(ctx: Ctx, req: FastifyRequest): UserRow {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header.trim()) : null;
+  if (!m) throw unauthorized();
+  const claims = verifyJwt(m[1], ctx.settings.jwtSecret, Math.floor(ctx.now() / 1000));
+  if (!claims) throw unauthorized();
+  const user = findUser(ctx, claims.Username);
+  if (!user || !user.active || user.token_gen !== claims.gen) throw unauthorized();
+  return user;
+}
+
+export function requireMember(ctx: Ctx, req: FastifyRequest): UserRow {
+  const user = authenticate(ctx, req);
+  if (user.kind !== 'member') throw forbidden('บริการนี้สำหรับสมาชิกเท่านั้น');
+  return user;
+}
+
+export function requireStaff(ctx: Ctx, req: FastifyRequest): UserRow {
+  const user = authenticate(ctx, req);
+  if (user.kind !== 'staff') throw forbidden('บริการนี้สำหรับเจ้าหน้าที่เท่านั้น');
+  return user;
+}
+
+/** A body that names another user than the token's is refused. */
+export function sameUser(user: UserRow, named: string | undefined): void {
+  if (named !== undefined && named !== user.username) {
+    throw forbidden('ไม่สามารถเข้าถึงข้อมูลของผู้ใช้งานอื่นได้');
+  }
+}

@@ -1,0 +1,89 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A refusal with its status and the Thai `Message` the caller sees. */
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export const bad = (message: string) => new HttpError(400, message);
+export const forbidden = (message = 'ไม่มีสิทธิ์เข้าถึงข้อมูลนี้') => new HttpError(403, message);
+export const notFound = (message = 'ไม่พบข้อมูล') => new HttpError(404, message);
+
+export type Body = Record<string, unknown>;
+
+/** The request body as a record; an absent body is an empty record. */
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body;
+  if (b === undefined || b === null || b === '') return {};
+  if (typeof b !== 'object' || Array.isArray(b)) throw bad('ข้อมูลที่ส่งมาต้องเป็นออบเจกต์ JSON');
+  return b as Body;
+}
+
+/** An optional text field; numbers are accepted as their decimal text. */
+export function optText(body: Body, key: string, max = 500): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string') throw bad(`ค่า ${key} ต้องเป็นข้อความ`);
+  if (v.length > max) throw bad(`ค่า ${key} ยาวเกินกำหนด`);
+  return v;
+}
+
+export function reqText(body: Body, key: string, max = 500): string {
+  const v = optText(body, key, max);
+  if (v === undefined || v.trim() === '') throw bad(`กรุณาระบุ ${key}`);
+  return v;
+}
+
+/** An optional whole number; digit texts are accepted. */
+export function optInt(body: Body, key: string, min: number, max: number): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw bad(`ค่า ${key} ต้องเป็นจำนวนเต็ม`);
+  if (n < min || n > max) throw bad(`ค่า ${key} ต้องอยู่ระหว่าง ${min} ถึง ${max}`);
+  return n;
+}
+
+export function reqInt(body: Body, key: string, min: number, max: number): number {
+  const v = optInt(body, key, min, max);
+  if (v === undefined) throw bad(`กรุณาระบุ ${key}`);
+  return v;
+}
+
+export function optBool(body: Body, key: string): boolean | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
+  if (v === 0 || v === 1) return v === 1;
+  if (v === 'true' || v === 'false') return v === 'true';
+  throw bad(`ค่า ${key} ต้องเป็นจริงหรือเท็จ`);
+}
+
+export interface Page {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+/** `PageNumber` (from 1) and `MaxRowPerPage` (10 when absent, at most 50). */
+export function pageOf(body: Body): Page {
+  const page = optInt(body, 'PageNumber', 1, 1_000_000) ?? 1;
+  const size = optInt(body, 'MaxRowPerPage', 1, 1000) ?? 10;
+  const bounded = Math.min(size, 50);
+  return { page, size: bounded, offset: (page - 1) * bounded };
+}
+
+export function slicePage<T>(rows: T[], p: Page): T[] {
+  return rows.slice(p.offset, p.offset + p.size);
+}
+
+/** The first address of a request as its own origin ("http://host:port"). */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? `${req.hostname}`;
+  return `${req.protocol}://${host}`;
+}

@@ -1,0 +1,344 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, displayName, findUser, issueToken, sameUser, type UserRow } from '../auth';
+import type { Ctx } from '../context';
+import { esc, page } from '../html';
+import { HttpError, bad, bodyOf, optInt, optText } from '../http';
+import { sendMail } from '../mail';
+import {
+  APPROVAL_LEVELS,
+  BANKS,
+  NATIONALITIES,
+  OTHER_ID,
+  PAYMENT_SOLUTIONS,
+  THAI_NATIONALITY_ID,
+  TITLE_NAMES,
+  branchName,
+} from '../masterData';
+import { hashPassword, verifyPassword } from '../passwords';
+import { DAY_MS } from '../thaiDate';
+
+/** A Thai national ID: 13 digits, the last a check digit over the first twelve. */
+export function isThaiId(id: string): boolean {
+  if (!/^\d{13}$/.test(id)) return false;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(id[i]) * (13 - i);
+  return (11 - (sum % 11)) % 10 === Number(id[12]);
+}
+
+const NAME_RE = /^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u;
+const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const PASSPORT_RE = /^[A-Za-z0-9]{6,9}$/;
+export const MIN_PASSWORD = 8;
+
+function memberProfile(u: UserRow) {
+  const rec = <K extends string>(key: K, v: string | null) =>
+    v ? ({ [key]: v } as Record<K, string>) : null;
+  const nat = NATIONALITIES.find((n) => n.NatinalityID === u.nationality_id);
+  const natName = nat?.NatinalityID === OTHER_ID ? u.nationality_other : nat?.NatinalityNameTH;
+  return {
+    Roles: ['member'],
+    DisplayName: displayName(u),
+    CardID: u.username,
+    Email: u.email,
+    Gender: u.gender,
+    BirthDate: u.birth_date ? `${u.birth_date}T00:00:00` : null,
+    Religion: rec('ReligionNameTH', u.religion),
+    Nationality: rec('NatinalityNameTH', natName ?? null),
+    Race: rec('RaceNameTH', u.race),
+    MobileNO: u.mobile ?? '',
+    FullAddress: u.address ?? '',
+    Career: rec('CareerNameTH', u.career),
+    EducationLevel: rec('EducationNameTH', u.education_level),
+    EducationField: rec('FieldNameTH', u.education_field),
+    ResearchPurpose: rec('PurposeName', u.research_purpose),
+    ResearchingDetail: u.researching_detail ?? '',
+  };
+}
+
+function staffProfile(u: UserRow) {
+  const level = APPROVAL_LEVELS.find((l) => l.level === u.level);
+  return {
+    Roles: ['employee'],
+    DisplayName: displayName(u),
+    Email: u.email,
+    OrderApprovementLevelName: level?.name ?? '',
+    OrderApprvementLevel: u.level ?? 0,
+    QAVBranch: { Branch_ID: u.branch_id ?? 0, BranchName_TH: branchName(u.branch_id ?? 0) },
+  };
+}
+
+/** Consecutive failed sign-ins per user name; a user name is locked for a while after too many. */
+class LoginGuard {
+  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+  constructor(private readonly ctx: Ctx) {}
+
+  check(name: string): void {
+    const f = this.failures.get(name);
+    const now = this.ctx.now();
+    if (f && f.lockedUntil > now) {
+      const wait = Math.ceil((f.lockedUntil - now) / 1000);
+      throw Object.assign(
+        new HttpError(429, `เข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอ ${wait} วินาทีแล้วลองใหม่`),
+        { retryAfter: wait },
+      );
+    }
+  }
+
+  fail(name: string): void {
+    const f = this.failures.get(name) ?? { count: 0, lockedUntil: 0 };
+    f.count++;
+    if (f.count >= this.ctx.settings.loginMaxFailures) {
+      f.lockedUntil = this.ctx.now() + this.ctx.settings.loginLockSeconds * 1000;
+      f.count = 0;
+    }
+    this.failures.set(name, f);
+    if (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value!);
+  }
+
+  succeed(name: string): void {
+    this.failures.delete(name);
+  }
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+interface SetPasswordRow {
+  token_hash: string;
+  username: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+function validSetPasswordToken(ctx: Ctx, token: unknown): SetPasswordRow | undefined {
+  if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM set_password WHERE token_hash = ?')
+    .get(tokenHash(token)) as SetPasswordRow | undefined;
+  if (!row || row.used_at !== null || row.expires_at < ctx.now()) return undefined;
+  return row;
+}
+
+function setPasswordForm(token: string, error = ''): string {
+  return page(
+    'ตั้งรหัสผ่านเพื่อเข้าใช้งาน',
+    `<div class="card">
+${error ? `<p class="error">${esc(error)}</p>` : ''}
+<form method="post" action="/Account/SetPassword">
+<input type="hidden" name="token" value="${esc(token)}">
+<label for="password">รหัสผ่านใหม่ (อย่างน้อย ${MIN_PASSWORD} ตัวอักษร)</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}">
+<label for="confirm">ยืนยันรหัสผ่านใหม่</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}">
+<button type="submit">บันทึกรหัสผ่าน</button>
+</form></div>`,
+  );
+}
+
+const INVALID_LINK = page(
+  'ลิงก์ไม่ถูกต้อง',
+  '<div class="card"><p class="error">ลิงก์สำหรับตั้งรหัสผ่านไม่ถูกต้อง ถูกใช้ไปแล้ว หรือหมดอายุ</p></div>',
+);
+
+export function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
+    throw bad(`รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`);
+  }
+  return password;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const guard = new LoginGuard(ctx);
+
+  app.post('/api/authen/authen', async (req) => {
+    const body = bodyOf(req);
+    const username = optText(body, 'Username', 100) ?? '';
+    const password = optText(body, 'Password', 200) ?? '';
+    const key = username.trim().toLowerCase();
+    guard.check(key);
+    const user = username ? findUser(ctx, username) : undefined;
+    const ok = await verifyPassword(password, user?.active ? user.password_hash : null);
+    if (!user || !ok) {
+      guard.fail(key);
+      throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
+    }
+    guard.succeed(key);
+    return { token: issueToken(ctx, user) };
+  });
+
+  app.post('/api/MemberProfile/GetMemberProfile', async (req) => {
+    const user = authenticate(ctx, req);
+    sameUser(user, optText(bodyOf(req), 'CardID', 100));
+    if (user.kind !== 'member') throw bad('ผู้ใช้งานนี้ไม่ใช่สมาชิก');
+    return memberProfile(user);
+  });
+
+  app.post('/api/Employee/GetEmployeeProfile', async (req) => {
+    const user = authenticate(ctx, req);
+    sameUser(user, optText(bodyOf(req), 'Username', 100));
+    if (user.kind !== 'staff') throw bad('ผู้ใช้งานนี้ไม่ใช่เจ้าหน้าที่');
+    return staffProfile(user);
+  });
+
+  // Users without a photo get an empty record.
+  app.post('/api/MemberProfile/GetMemberPhoto', async (req) => {
+    const user = authenticate(ctx, req);
+    sameUser(user, optText(bodyOf(req), 'CardID', 100));
+    return user.photo ? { Image: user.photo } : {};
+  });
+
+  app.post('/api/IdentityUser/DeActivateUser', async (req) => {
+    const user = authenticate(ctx, req);
+    sameUser(user, optText(bodyOf(req), 'Username', 100));
+    ctx.db
+      .prepare('UPDATE app_user SET active = 0, token_gen = token_gen + 1 WHERE username = ?')
+      .run(user.username);
+    return { Message: 'ยกเลิกการใช้งานบัญชีเรียบร้อยแล้ว' };
+  });
+
+  app.post('/api/IdentityUser/ChangePassword', async (req) => {
+    const user = authenticate(ctx, req);
+    const body = bodyOf(req);
+    sameUser(user, optText(body, 'Username', 100));
+    const current = optText(body, 'Password', 200) ?? '';
+    const next = checkNewPassword(body.NewPassword);
+    if (!(await verifyPassword(current, user.password_hash))) {
+      throw bad('รหัสผ่านเดิมไม่ถูกต้อง');
+    }
+    const hash = await hashPassword(next);
+    ctx.db
+      .prepare(
+        'UPDATE app_user SET password_hash = ?, token_gen = token_gen + 1 WHERE username = ?',
+      )
+      .run(hash, user.username);
+    // Older tokens stop working; the caller gets a fresh one.
+    const fresh = findUser(ctx, user.username)!;
+    return { Message: 'เปลี่ยนรหัสผ่านเรียบร้อยแล้ว', token: issueToken(ctx, fresh) };
+  });
+
+  app.get('/api/MasterData/TitleName', async () => TITLE_NAMES);
+  app.get('/api/MasterData/Nationality', async () =>
+    NATIONALITIES.map(({ NatinalityID, NatinalityNameENG }) => ({
+      NatinalityID,
+      NatinalityNameENG,
+    })),
+  );
+  app.get('/api/MasterData/BankInfo', async () => BANKS);
+  app.get('/api/MasterData/PaymentSolution', async () => PAYMENT_SOLUTIONS);
+
+  app.post('/api/MemberProfile/ShortMemberRegister', async (req, reply) => {
+    const body = bodyOf(req);
+    const titleId = optInt(body, 'TitleNameID', 0, 1_000_000);
+    const title = TITLE_NAMES.find((t) => t.TitleID === titleId);
+    if (!title) throw bad('กรุณาเลือกคำนำหน้าชื่อ');
+    const titleOther = (optText(body, 'TitleNameOther', 50) ?? '').trim();
+    if (title.TitleID === OTHER_ID && !titleOther) throw bad('กรุณาระบุคำนำหน้าชื่ออื่น ๆ');
+    const natId = optInt(body, 'NationalityID', 0, 1_000_000);
+    const nat = NATIONALITIES.find((n) => n.NatinalityID === natId);
+    if (!nat) throw bad('กรุณาเลือกสัญชาติ');
+    const natOther = (optText(body, 'NationaltityOther', 50) ?? '').trim();
+    if (nat.NatinalityID === OTHER_ID && !natOther) throw bad('กรุณาระบุสัญชาติอื่น ๆ');
+    const first = (optText(body, 'FirstName', 100) ?? '').trim();
+    const last = (optText(body, 'LastName', 100) ?? '').trim();
+    if (!first || !NAME_RE.test(first)) throw bad('กรุณาระบุชื่อให้ถูกต้อง');
+    if (!last || !NAME_RE.test(last)) throw bad('กรุณาระบุนามสกุลให้ถูกต้อง');
+    let cardId = (optText(body, 'CardID', 20) ?? '').trim();
+    if (nat.NatinalityID === THAI_NATIONALITY_ID) {
+      if (!isThaiId(cardId)) throw bad('หมายเลขประจำตัวประชาชนไม่ถูกต้อง');
+    } else {
+      if (!PASSPORT_RE.test(cardId)) throw bad('หมายเลขหนังสือเดินทางไม่ถูกต้อง (6-9 ตัวอักษรหรือตัวเลข)');
+      cardId = cardId.toUpperCase();
+    }
+    const email = (optText(body, 'Email', 254) ?? '').trim();
+    if (!EMAIL_RE.test(email)) throw bad('กรุณาระบุอีเมลให้ถูกต้อง');
+    if (findUser(ctx, cardId)) throw new HttpError(409, 'หมายเลขนี้ลงทะเบียนไว้แล้ว');
+
+    const token = randomBytes(32).toString('base64url');
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO app_user (username, kind, title, first_name, last_name, email, nationality_id,
+             nationality_other, created_at) VALUES (?, 'member', ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          cardId,
+          title.TitleID === OTHER_ID ? titleOther : title.TitleNameTH,
+          first,
+          last,
+          email,
+          nat.NatinalityID,
+          nat.NatinalityID === OTHER_ID ? natOther : null,
+          now,
+        );
+      ctx.db
+        .prepare('INSERT INTO set_password (token_hash, username, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), cardId, now + DAY_MS);
+    })();
+    const link = `${ctx.publicUrl()}/Account/SetPassword?token=${token}`;
+    sendMail(
+      ctx,
+      email,
+      'ยืนยันการลงทะเบียนและตั้งรหัสผ่าน',
+      [
+        `เรียน ${title.TitleID === OTHER_ID ? titleOther : title.TitleNameTH}${first} ${last}`,
+        '',
+        'ขอบคุณที่ลงทะเบียนใช้บริการระบบสืบค้นเอกสารจดหมายเหตุของสำนักMorvane',
+        `ชื่อผู้ใช้งานของท่านคือ ${cardId}`,
+        'กรุณาตั้งรหัสผ่านภายใน 24 ชั่วโมงที่ลิงก์ต่อไปนี้ (ใช้ได้ครั้งเดียว)',
+        link,
+        '',
+        'สำนักMorvane',
+      ].join('\r\n'),
+    );
+    reply.code(200);
+    return { Message: 'ลงทะเบียนสำเร็จ กรุณาตรวจสอบอีเมลเพื่อตั้งรหัสผ่าน' };
+  });
+
+  app.get('/Account/SetPassword', async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token;
+    reply.type('text/html; charset=utf-8');
+    if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(INVALID_LINK);
+    return setPasswordForm(token as string);
+  });
+
+  app.post('/Account/SetPassword', async (req, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const row = validSetPasswordToken(ctx, body.token);
+    if (!row) return reply.code(404).send(INVALID_LINK);
+    const token = body.token as string;
+    const password = body.password;
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
+      return reply
+        .code(400)
+        .send(setPasswordForm(token, `รหัสผ่านต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`));
+    }
+    if (password !== body.confirm) {
+      return reply.code(400).send(setPasswordForm(token, 'รหัสผ่านทั้งสองช่องไม่ตรงกัน'));
+    }
+    const hash = await hashPassword(password);
+    const done = ctx.db.transaction(() => {
+      const used = ctx.db
+        .prepare('UPDATE set_password SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+        .run(ctx.now(), row.token_hash);
+      if (used.changes !== 1) return false;
+      ctx.db
+        .prepare(
+          'UPDATE app_user SET password_hash = ?, token_gen = token_gen + 1 WHERE username = ?',
+        )
+        .run(hash, row.username);
+      return true;
+    })();
+    if (!done) return reply.code(404).send(INVALID_LINK);
+    return page(
+      'ตั้งรหัสผ่านเรียบร้อยแล้ว',
+      `<div class="card"><p class="ok">ตั้งรหัสผ่านเรียบร้อยแล้ว</p>
+<p>ท่านสามารถเข้าสู่ระบบด้วยชื่อผู้ใช้งาน <strong>${esc(row.username)}</strong> และรหัสผ่านที่ตั้งไว้</p></div>`,
+    );
+  });
+}

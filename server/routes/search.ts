@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Criteria } from '../catalogue';
+import type { Ctx } from '../context';
+import { type Body, bad, bodyOf, notFound, optInt, optText, pageOf, slicePage } from '../http';
+import { KIND, type Kind } from '../masterData';
+
+/** Era label → Gregorian year of an era year. */
+const ERAS: Record<string, (y: number) => number> = {
+  'พ.ศ.': (y) => y - 543,
+  'ร.ศ.': (y) => y + 1781,
+  'ค.ศ.': (y) => y,
+  'จ.ศ.': (y) => y + 638,
+};
+
+function yearOf(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return undefined;
+  const text = typeof v === 'number' ? String(v) : v;
+  if (typeof text !== 'string' || !/^\s*\d{1,4}\s*$/.test(text)) {
+    throw bad(`ค่า ${key} ต้องเป็นปีที่เขียนด้วยตัวเลข`);
+  }
+  return Number(text);
+}
+
+const trimmed = (body: Body, key: string) => {
+  const v = optText(body, key, 200)?.trim();
+  return v ? v : undefined;
+};
+
+/** The criteria of a basic search (keyword and condition) or of an advanced one (all keys). */
+export function criteriaOf(body: Body, advanced: boolean): Criteria {
+  const keywords = (optText(body, 'Keyword', 500) ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
+  const any = (optInt(body, 'KeywordConditionType', 0, 1) ?? 0) === 1;
+  const q: Criteria = { keywords, any };
+  if (!advanced) return q;
+  q.subject = trimmed(body, 'Subject_Keyword');
+  q.code = trimmed(body, 'FullContentCode_Keyword');
+  q.fileName = trimmed(body, 'DigitalFileName_Keyword');
+  q.owner = trimmed(body, 'OwnerDocumentName_Keyword');
+  const eraLabel = trimmed(body, 'YearType');
+  if (eraLabel !== undefined && !ERAS[eraLabel]) throw bad('ประเภทปีไม่ถูกต้อง');
+  const toGregorian = ERAS[eraLabel ?? 'พ.ศ.'];
+  const start = yearOf(body, 'StartYear');
+  const end = yearOf(body, 'EndYear');
+  // Stored years are Buddhist era.
+  if (start !== undefined) q.fromYear = toGregorian(start) + 543;
+  if (end !== undefined) q.toYear = toGregorian(end) + 543;
+  if (q.fromYear !== undefined && q.toYear !== undefined && q.fromYear > q.toYear) {
+    throw bad('ปีเริ่มต้นต้องไม่มากกว่าปีสิ้นสุด');
+  }
+  q.branchName = trimmed(body, 'BranchName');
+  return q;
+}
+
+const FILE_KINDS: Record<string, Kind> = {
+  image: KIND.image,
+  map: KIND.map,
+  sound: KIND.sound,
+  video: KIND.video,
+};
+
+export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const cat = ctx.catalogue;
+  for (const mode of ['basicsearch', 'advancesearch'] as const) {
+    const advanced = mode === 'advancesearch';
+    const base = `/api/searcher/${mode}`;
+
+    app.post(`${base}/getquantity`, async (req) => {
+      const q = criteriaOf(bodyOf(req), advanced);
+      return {
+        QuantityOfPaper: cat.searchPapers(q).length,
+        QuantityOfImage: cat.searchFiles(KIND.image, q).length,
+        QuantityOfMAP: cat.searchFiles(KIND.map, q).length,
+        QuantityOfVDO: cat.searchFiles(KIND.video, q).length,
+        QuantityOfSound: cat.searchFiles(KIND.sound, q).length,
+      };
+    });
+
+    app.post(
+      `${base}/countpaper`,
+      async (req) => cat.searchPapers(criteriaOf(bodyOf(req), advanced)).length,
+    );
+    app.post(`${base}/searchpaper`, async (req) => {
+      const body = bodyOf(req);
+      const page = pageOf(body);
+      return slicePage(cat.searchPapers(criteriaOf(body, advanced)), page);
+    });
+
+    for (const [word, kind] of Object.entries(FILE_KINDS)) {
+      app.post(
+        `${base}/count${word}`,
+        async (req) => cat.searchFiles(kind, criteriaOf(bodyOf(req), advanced)).length,
+      );
+      app.post(`${base}/search${word}`, async (req) => {
+        const body = bodyOf(req);
+        const page = pageOf(body);
+        return slicePage(cat.searchFiles(kind, criteriaOf(body, advanced)), page);
+      });
+    }
+  }
+
+  app.post<{ Params: { oid: string } }>('/api/searcher/GetNearestContents/:oid', async (req) => {
+    const list = cat.nearestContents(req.params.oid);
+    if (!list) throw notFound('ไม่พบเอกสาร');
+    return list;
+  });
+
+  app.post<{ Params: { oid: string } }>(
+    '/api/searcher/GetNearestDigitalFiles/:oid',
+    async (req) => {
+      const list = cat.nearestFiles(req.params.oid);
+      if (!list) throw notFound('ไม่พบไฟล์ดิจิทัล');
+      return list;
+    },
+  );
+}
