@@ -1,0 +1,3 @@
+import { placeholder } from '../shell/Placeholder';
+
+export const Login = placeholder('Login');

@@ -1,0 +1,79 @@
+import { useFonts } from 'expo-font';
+import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
+import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DrawerMenu } from '../shell/DrawerMenu';
+import { ScreenBoundary } from '../shell/ErrorBoundary';
+import { setThaiLocale } from '../shell/dates';
+import { colors } from '../shell/theme';
+import { makeStore } from '../store';
+import { initConfig } from './config';
+import { linkingScreens, ROUTES, type RootParamList } from './routes';
+import { SCREENS } from './screens';
+
+// Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
+initConfig();
+setThaiLocale();
+const store = makeStore();
+
+const Drawer = createDrawerNavigator<RootParamList>();
+
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: { screens: linkingScreens },
+};
+
+export function AppNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: '85%', backgroundColor: 'transparent' },
+      }}
+    >
+      {ROUTES.map((r) => (
+        <Drawer.Screen key={r.name} name={r.name} component={SCREENS[r.name]} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <Provider store={store}>
+            <StatusBar barStyle="light-content" backgroundColor={colors.green} />
+            {fontsLoaded || fontError ? (
+              <ScreenBoundary>
+                <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'qav' }}>
+                  <AppNavigator />
+                </NavigationContainer>
+              </ScreenBoundary>
+            ) : (
+              <View style={styles.splash}>
+                <ActivityIndicator color={colors.white} size="large" />
+              </View>
+            )}
+          </Provider>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+});

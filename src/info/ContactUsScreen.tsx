@@ -1,0 +1,3 @@
+import { placeholder } from '../shell/Placeholder';
+
+export const ContactUs = placeholder('ContactUs');

@@ -1,0 +1,2 @@
+export { Report } from './ReportScreen';
+export { ReportDetail } from './ReportDetailScreen';

@@ -1,0 +1,3 @@
+export { Search } from './SearchScreen';
+export { SImage, SMap, SPaper, SSound, SVideo } from './ResultLists';
+export { DetailPaper } from './DetailPaperScreen';

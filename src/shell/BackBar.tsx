@@ -1,0 +1,35 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { colors, fonts, type, TOUCH } from './theme';
+
+interface Props {
+  onNav: { goBack: () => void };
+}
+
+/** "ย้อนกลับ" at the top of a screen, on iOS only (Android has the system back action). */
+export function BackBar({ onNav }: Props) {
+  if (Platform.OS !== 'ios') return null;
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => onNav.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="ย้อนกลับ"
+    >
+      <MaterialCommunityIcons name="arrow-left" size={22} color={colors.white} />
+      <Text style={styles.text}>ย้อนกลับ</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.green,
+  },
+  text: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
+});

@@ -1,0 +1,48 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../net/log';
+import { colors, shared } from './theme';
+
+interface Props {
+  children: ReactNode;
+}
+
+/**
+ * Catches a screen that fails to draw: the user sees a Thai message and a button to try again
+ * instead of a blank app; the error goes to the diagnostic log (redacted).
+ */
+export class ScreenBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    log.error('Screen: ', `${error.message}${info.componentStack ? ` ${info.componentStack.split('\n')[1]?.trim() ?? ''}` : ''}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={shared.title}>ขออภัย เกิดข้อผิดพลาดในการแสดงหน้านี้</Text>
+        <Text style={[shared.text, styles.center]}>กรุณาลองใหม่อีกครั้ง</Text>
+        <Pressable
+          style={[shared.button, styles.retry]}
+          onPress={() => this.setState({ failed: false })}
+          accessibilityRole="button"
+        >
+          <Text style={shared.buttonText}>ลองใหม่</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { ...shared.card, alignItems: 'center', marginTop: 40 },
+  center: { textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: colors.green },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { colors, fonts, type, TOUCH } from './theme';
+
+interface Props {
+  onNav: unknown;
+}
+
+/** The browser has no edge swipe, so the web build opens the drawer with this button. */
+export function MenuButton({ onNav }: Props) {
+  const nav = onNav as { openDrawer?: () => void } | undefined;
+  if (!nav?.openDrawer) return null;
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={() => nav.openDrawer?.()}
+      accessibilityRole="button"
+      accessibilityLabel="เมนู"
+      testID="menu-button"
+    >
+      <MaterialCommunityIcons name="menu" size={26} color={colors.white} />
+      <Text style={styles.text}>เมนู</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.green,
+  },
+  text: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
+});
