@@ -1,0 +1,70 @@
+import type { ReactElement } from 'react';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { makeStore, type AppStore, type RootState } from '../store';
+import { initConfig } from './config';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders inside a fresh store (or the one given), as the app's root would. */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: { preloadedState?: Partial<RootState>; store?: AppStore } & RenderOptions = {},
+) {
+  const { preloadedState, store = makeStore(preloadedState), ...rest } = options;
+  initConfig({ url: 'http://127.0.0.1:9', openLink: 'http://127.0.0.1:9', pathFile: 'http://127.0.0.1:9/digitalfiles/' });
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>{ui}</Provider>
+    </SafeAreaProvider>,
+    rest,
+  );
+  return { store, ...utils };
+}
+
+type Listener = () => void;
+
+/**
+ * A navigation handle for screen tests: records navigate/goBack/reset calls and lets the test
+ * fire the screen's focus and blur events.
+ */
+export function fakeNavigation(focused = true) {
+  const listeners: Record<string, Set<Listener>> = { focus: new Set(), blur: new Set() };
+  let isFocusedNow = focused;
+  const calls: { op: string; args: unknown[] }[] = [];
+  const nav = {
+    calls,
+    navigate: (...args: unknown[]) => calls.push({ op: 'navigate', args }),
+    goBack: () => calls.push({ op: 'goBack', args: [] }),
+    reset: (...args: unknown[]) => calls.push({ op: 'reset', args }),
+    openDrawer: () => calls.push({ op: 'openDrawer', args: [] }),
+    setParams: (...args: unknown[]) => calls.push({ op: 'setParams', args }),
+    isFocused: () => isFocusedNow,
+    addListener: (event: string, cb: Listener) => {
+      (listeners[event] ??= new Set()).add(cb);
+      return () => listeners[event].delete(cb);
+    },
+    focus: () => {
+      isFocusedNow = true;
+      listeners.focus.forEach((l) => l());
+    },
+    blur: () => {
+      isFocusedNow = false;
+      listeners.blur.forEach((l) => l());
+    },
+    /** The route names passed to navigate, in order. */
+    navigatedTo: () => calls.filter((c) => c.op === 'navigate').map((c) => c.args[0]),
+  };
+  return nav;
+}
+
+/** Props of a screen under test; cast because tests need only part of a navigation handle. */
+export function screenProps(nav: ReturnType<typeof fakeNavigation>, params?: object) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { navigation: nav as any, route: { key: 'test', name: 'test', params } as any };
+}
