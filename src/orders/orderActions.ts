@@ -74,27 +74,26 @@ const notDownloaded = (order: Order) =>
     (line) => line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0,
   );
 
+interface StateList {
+  endpoint: string;
+  label: string;
+  store: (list: Order[]) => { type: string; payload: Order[] };
+  /** Which orders of an answer join the list (all when absent). */
+  keep?: (order: Order) => boolean;
+}
+
 /** The four lists of checked-out requests, each loaded page by page. */
-const STATE_LISTS = {
+const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
   waiting: { endpoint: 'WaitingForApprovalOrders', label: 'Waiting: ', store: sucWaiting },
   ready: { endpoint: 'ReadyToPayOrders', label: 'Ready: ', store: sucReady },
   paid: { endpoint: 'PaidOrders', label: 'Paid: ', store: sucPaid, keep: notDownloaded },
   comp: { endpoint: 'CompletedDownloadingOrders', label: 'Completed: ', store: sucComp },
-} as const satisfies Record<
-  string,
-  {
-    endpoint: string;
-    label: string;
-    store: (list: Order[]) => { type: string; payload: Order[] };
-    keep?: (order: Order) => boolean;
-  }
->;
+};
 
 const stateList =
   (kind: keyof typeof STATE_LISTS) =>
   (loading: boolean, cardId: string, token: string, held: Order[]) => {
-    const list: (typeof STATE_LISTS)[keyof typeof STATE_LISTS] = STATE_LISTS[kind];
-    const keep = 'keep' in list ? list.keep : undefined;
+    const list = STATE_LISTS[kind];
     return serviceCall({
       label: list.label,
       loading: setMBLoading,
@@ -110,7 +109,7 @@ const stateList =
           return;
         }
         const rows = answer as Order[];
-        const added = keep ? rows.filter(keep) : rows;
+        const added = list.keep ? rows.filter(list.keep) : rows;
         dispatch(list.store([...(Array.isArray(held) ? held : []), ...added]));
       },
     });
@@ -161,15 +160,8 @@ const quietCall =
       if (answered(failure)) log.warn(label, describeFailure(failure));
       onFailure(answered(failure));
     };
-    let pending: Promise<unknown>;
-    try {
-      const { send, ...request } = memberPost(path, token, body)();
-      pending = send({ url: config.url, ...request });
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    pending.then((answer) => {
+    const { send, ...request } = memberPost(path, token, body)();
+    send({ url: config.url, ...request }).then((answer) => {
       try {
         onAnswer(answer);
       } catch (e) {

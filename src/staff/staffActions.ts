@@ -1,0 +1,238 @@
+import { log } from '../net/log';
+import { bearer, Get, Post } from '../net/request';
+import { MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
+import {
+  SEP_TYPES,
+  type AppThunk,
+  type IsAllowedAnswer,
+  type RootState,
+  type StaffRecord,
+} from '../store';
+import { plain } from '../store/plain';
+
+// Plain actions of the staff review slice.
+export const setEPLoad = plain<'EP_LOAD', boolean>(SEP_TYPES.EP_LOAD);
+export const setEPModal = plain<'EP_MODAL', boolean>(SEP_TYPES.EP_MODAL);
+export const setEPDetail = plain<'EP_DETAIL', StaffRecord>(SEP_TYPES.EP_DETAIL);
+export const setEPReason = plain<'EP_REASON', string>(SEP_TYPES.EP_REASON);
+export const setEPAlert = plain<'EP_ALERT', boolean>(SEP_TYPES.EP_ALERT);
+export const setEPTAlert = plain<'EP_TALERT', number>(SEP_TYPES.EP_TALERT);
+export const sucEPAppr = plain<'EP_APPR', StaffRecord[]>(SEP_TYPES.EP_APPR);
+export const sucEPCons = plain<'EP_CONS', StaffRecord[]>(SEP_TYPES.EP_CONS);
+export const sucEPPaid = plain<'EP_PAID', StaffRecord[]>(SEP_TYPES.EP_PAID);
+
+export type BranchId = string | number;
+
+/** Decision values the staff send: approve or refuse. */
+export const APPROVE = 1;
+export const REFUSE = 2;
+
+const ORDERING = '/api/EmployeeOrdering/';
+
+/** What every staff call needs from the session: the branch, the token and the approval level. */
+export interface StaffContext {
+  branchId: BranchId;
+  branchName: string;
+  token: string;
+  level: number;
+}
+
+export function staffContext(state: RootState): StaffContext {
+  const profile = state.SLI.dataProfile as {
+    QAVBranch?: { Branch_ID?: BranchId; BranchName_TH?: string } | null;
+    OrderApprvementLevel?: number;
+  };
+  const token = (state.SLI.dataLogin as { token?: unknown }).token;
+  return {
+    branchId: profile?.QAVBranch?.Branch_ID ?? '',
+    branchName: profile?.QAVBranch?.BranchName_TH ?? '',
+    token: typeof token === 'string' ? token : '',
+    level: Number(profile?.OrderApprvementLevel ?? 0),
+  };
+}
+
+const listOf = (value: unknown): StaffRecord[] => (Array.isArray(value) ? value : []);
+
+/** The approval step of a record at a staff level (level 1 is the chain's first element). */
+export const stepAt = (record: StaffRecord | null | undefined, level: number) => {
+  const steps = record?.OrderDetailApprovements;
+  return Array.isArray(steps) && level >= 1 ? steps[level - 1] : undefined;
+};
+
+/** A row waits for this level when its own step there exists and is still undecided. */
+const waitsFor = (record: StaffRecord, level: number) => {
+  const step = stepAt(record, level);
+  return !!step && step.ApprovalLevel === level && step.ApprovalStatus === 0;
+};
+
+const branchPage =
+  (path: string, token: string, branchId: BranchId, branchName: string, held: unknown) => () => ({
+    send: Post,
+    endpoint: `${ORDERING}${path}`,
+    body: {
+      BranchID: branchId,
+      BranchName: branchName,
+      PageNumber: nextPage(held),
+      MaxRowPerPage: MAX_ROW_PER_PAGE,
+    },
+    headers: bearer(token),
+  });
+
+/**
+ * One is-allowed check: an allowed row joins the shared target list of its page; either way the
+ * list is stored, so the queue shows each answer as it arrives and the loading ends.
+ */
+export const fetcLAppr = (
+  token: string,
+  stepId: BranchId | undefined,
+  record: StaffRecord,
+  target: StaffRecord[],
+) =>
+  serviceCall({
+    label: 'IsAllowed: ',
+    request: () => ({
+      send: Get,
+      endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
+      headers: bearer(token),
+    }),
+    onAnswer: (answer, dispatch) => {
+      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      if (allowed === true || allowed === 1) target.push(record);
+      dispatch(sucEPAppr([...target]));
+    },
+    onFailure: (_failure, dispatch) => {
+      dispatch(setEPLoad(false));
+    },
+  });
+
+/** The next page of the approval queue: the rows this staff level may decide now. */
+export const fetcEPAppr = (
+  showLoading: boolean,
+  branchId: BranchId,
+  branchName: string,
+  token: string,
+  held: StaffRecord[],
+  level: number,
+) =>
+  serviceCall({
+    label: 'Approve: ',
+    loading: setEPLoad,
+    loadingValue: showLoading,
+    request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held),
+    onAnswer: (answer, dispatch) => {
+      const target = [...listOf(held)];
+      const waiting = listOf(answer).filter((row) => waitsFor(row, level));
+      if (waiting.length === 0) {
+        if (target.length === 0) dispatch(sucEPAppr(target));
+        else dispatch(setEPLoad(false));
+        return;
+      }
+      // All checks of the page go out together; each answer stores the list as it stands.
+      waiting.forEach((row) => dispatch(fetcLAppr(token, stepAt(row, level)?.ID, row, target)));
+    },
+  });
+
+interface StaffList {
+  path: string;
+  label: string;
+  store: (list: StaffRecord[]) => { type: string; payload: StaffRecord[] };
+  keep?: (record: StaffRecord) => boolean;
+}
+
+const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
+  // Considered files whose request is not paid yet; paid ones have their own list.
+  cons: {
+    path: 'ConsideredOrderDetails',
+    label: 'EPConsidered: ',
+    store: sucEPCons,
+    keep: (record) => record?.Order?.PaymentStatus === 0,
+  },
+  paid: { path: 'PaidOrderDetails', label: 'EPPaid: ', store: sucEPPaid },
+};
+
+const staffList =
+  (kind: keyof typeof STAFF_LISTS) =>
+  (
+    showLoading: boolean,
+    branchId: BranchId,
+    branchName: string,
+    token: string,
+    held: StaffRecord[],
+  ) => {
+    const list = STAFF_LISTS[kind];
+    return serviceCall({
+      label: list.label,
+      loading: setEPLoad,
+      loadingValue: showLoading,
+      request: branchPage(list.path, token, branchId, branchName, held),
+      onAnswer: (answer, dispatch) => {
+        const rows = listOf(answer);
+        if (rows.length === 0) {
+          dispatch(setEPLoad(false));
+          return;
+        }
+        dispatch(list.store([...listOf(held), ...(list.keep ? rows.filter(list.keep) : rows)]));
+      },
+    });
+  };
+
+export const fetcEPCons = staffList('cons');
+export const fetcEPPaid = staffList('paid');
+
+/** Sends one decision; on success the queue is rebuilt from its first page. */
+export const fetcEPPAppr = (
+  token: string,
+  stepId: BranchId | undefined,
+  decision: number,
+  reason: string,
+  branchId: BranchId,
+  branchName: string,
+  level: number,
+) =>
+  serviceCall({
+    label: 'Approvement: ',
+    request: () => ({
+      send: Post,
+      endpoint: `${ORDERING}ConsiderOrderDetailApprovement`,
+      body: {
+        OrderDetailApprovement_ID: stepId,
+        ApprovalStatus: decision,
+        UnApprovedReason: reason,
+      },
+      headers: bearer(token),
+    }),
+    onAnswer: (answer, dispatch) => {
+      log.info('Approvement: ', JSON.stringify(answer) ?? '');
+      dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+    },
+  });
+
+/** Flips the selection of the queue's rows with this identifier. */
+export const toggleSelection =
+  (id: BranchId | undefined): AppThunk =>
+  (dispatch, getState) => {
+    const rows = listOf(getState().SEP.dataAppr).map((row) =>
+      row?.ID === id ? { ...row, isCheck: row.isCheck !== true } : row,
+    );
+    dispatch(sucEPAppr(rows));
+  };
+
+/** Sends the decision on every selected row of the queue, or asks the user to choose one. */
+export const sendDecisions =
+  (decision: number): AppThunk =>
+  (dispatch, getState) => {
+    const state = getState();
+    const { branchId, branchName, token, level } = staffContext(state);
+    const { reason } = state.SEP;
+    const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
+    if (selected.length === 0) {
+      dispatch(setEPAlert(true));
+      dispatch(setEPTAlert(2));
+      return;
+    }
+    selected.forEach((row) =>
+      dispatch(
+        fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level),
+      ),
+    );
+  };
