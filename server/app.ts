@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -64,6 +64,10 @@ function buildApp(ctx: Ctx, webDir: string | undefined, corsOrigins: string[]): 
     logger: false,
     bodyLimit: ctx.settings.bodyLimit,
     routerOptions: { maxParamLength: 200 },
+    // Addresses the router cannot even decode.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ Message: 'ที่อยู่ที่เรียกไม่ถูกต้อง' });
+    },
   });
 
   // JSON bodies: an empty body is an empty record; the raw text is kept for signatures.

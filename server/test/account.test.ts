@@ -44,7 +44,10 @@ describe('sign-in', () => {
     // officer2 has failed once; two more reach the limit of 3.
     await s.post('/api/authen/authen', { Username: 'officer2', Password: 'x' });
     await s.post('/api/authen/authen', { Username: 'officer2', Password: 'y' });
-    const locked = await s.post('/api/authen/authen', { Username: 'officer2', Password: 'staff1234' });
+    const locked = await s.post('/api/authen/authen', {
+      Username: 'officer2',
+      Password: 'staff1234',
+    });
     assert.equal(locked.status, 429);
     assert.ok(locked.headers.get('retry-after'));
     assert.equal(typeof locked.body.Message, 'string');
@@ -55,7 +58,11 @@ describe('sign-in', () => {
 
 describe('profiles and photo', () => {
   it('answers the member profile with every field, empty ones for the second member', async () => {
-    const a = await s.post('/api/MemberProfile/GetMemberProfile', { CardID: MEMBER_A }, await s.login(MEMBER_A));
+    const a = await s.post(
+      '/api/MemberProfile/GetMemberProfile',
+      { CardID: MEMBER_A },
+      await s.login(MEMBER_A),
+    );
     assert.equal(a.status, 200);
     const p = a.body;
     assert.deepEqual(p.Roles, ['member']);
@@ -77,14 +84,24 @@ describe('profiles and photo', () => {
     for (const k of ['Email', 'MobileNO', 'FullAddress', 'ResearchingDetail']) {
       assert.ok(p[k].length > 0, k);
     }
-    const b = (await s.post('/api/MemberProfile/GetMemberProfile', { CardID: MEMBER_B }, await s.login(MEMBER_B))).body;
+    const b = (
+      await s.post(
+        '/api/MemberProfile/GetMemberProfile',
+        { CardID: MEMBER_B },
+        await s.login(MEMBER_B),
+      )
+    ).body;
     assert.deepEqual(b.Roles, ['member']);
     assert.equal(b.Religion, null);
     assert.equal(b.FullAddress, '');
   });
 
   it('answers the staff profile with level and branch', async () => {
-    const a = await s.post('/api/Employee/GetEmployeeProfile', { Username: 'director1' }, await s.login('director1'));
+    const a = await s.post(
+      '/api/Employee/GetEmployeeProfile',
+      { Username: 'director1' },
+      await s.login('director1'),
+    );
     assert.equal(a.status, 200);
     assert.deepEqual(a.body.Roles, ['employee']);
     assert.equal(a.body.OrderApprvementLevel, 2);
@@ -93,12 +110,24 @@ describe('profiles and photo', () => {
   });
 
   it('answers a photo as base64 JPEG, or an empty record for a user without one', async () => {
-    const a = await s.post('/api/MemberProfile/GetMemberPhoto', { CardID: MEMBER_A }, await s.login(MEMBER_A));
+    const a = await s.post(
+      '/api/MemberProfile/GetMemberPhoto',
+      { CardID: MEMBER_A },
+      await s.login(MEMBER_A),
+    );
     const jpeg = Buffer.from(a.body.Image, 'base64');
     assert.equal(jpeg.readUInt16BE(0), 0xffd8);
-    const staff = await s.post('/api/MemberProfile/GetMemberPhoto', { CardID: 'officer1' }, await s.login('officer1'));
+    const staff = await s.post(
+      '/api/MemberProfile/GetMemberPhoto',
+      { CardID: 'officer1' },
+      await s.login('officer1'),
+    );
     assert.ok(staff.body.Image.length > 100);
-    const none = await s.post('/api/MemberProfile/GetMemberPhoto', { CardID: MEMBER_B }, await s.login(MEMBER_B));
+    const none = await s.post(
+      '/api/MemberProfile/GetMemberPhoto',
+      { CardID: MEMBER_B },
+      await s.login(MEMBER_B),
+    );
     assert.deepEqual(none.body, {});
   });
 
@@ -110,7 +139,12 @@ describe('profiles and photo', () => {
       ['/api/Employee/GetEmployeeProfile', { Username: 'officer1' }, tokenA, 403],
       ['/api/MemberProfile/GetMemberProfile', { CardID: MEMBER_A }, undefined, 401],
       ['/api/IdentityUser/DeActivateUser', { Username: MEMBER_B }, tokenA, 403],
-      ['/api/IdentityUser/ChangePassword', { Username: MEMBER_B, Password: 'member1234', NewPassword: 'abcdefgh1' }, tokenA, 403],
+      [
+        '/api/IdentityUser/ChangePassword',
+        { Username: MEMBER_B, Password: 'member1234', NewPassword: 'abcdefgh1' },
+        tokenA,
+        403,
+      ],
     ];
     for (const [path, body, token, status] of cases) {
       const a = await s.post(path, body, token);
@@ -135,7 +169,11 @@ describe('profiles and photo', () => {
       assert.equal(a.status, 401, token);
     }
     // The well-made token of the same claims is accepted.
-    const ok = await s.post('/api/MemberOrdering/GetOrderingQuantyNumbers', undefined, signJwt(claims, JWT_SECRET));
+    const ok = await s.post(
+      '/api/MemberOrdering/GetOrderingQuantyNumbers',
+      undefined,
+      signJwt(claims, JWT_SECRET),
+    );
     assert.equal(ok.status, 200);
   });
 });
@@ -143,31 +181,60 @@ describe('profiles and photo', () => {
 describe('password change and deactivation', () => {
   it('checks the current password, ends older tokens and takes the new password', async () => {
     const old = await s.login(MEMBER_B);
-    const wrong = await s.post('/api/IdentityUser/ChangePassword', { Username: MEMBER_B, Password: 'nope', NewPassword: 'newpass123' }, old);
+    const wrong = await s.post(
+      '/api/IdentityUser/ChangePassword',
+      { Username: MEMBER_B, Password: 'nope', NewPassword: 'newpass123' },
+      old,
+    );
     assert.equal(wrong.status, 400);
-    const short = await s.post('/api/IdentityUser/ChangePassword', { Username: MEMBER_B, Password: 'member1234', NewPassword: '123' }, old);
+    const short = await s.post(
+      '/api/IdentityUser/ChangePassword',
+      { Username: MEMBER_B, Password: 'member1234', NewPassword: '123' },
+      old,
+    );
     assert.equal(short.status, 400);
-    const ok = await s.post('/api/IdentityUser/ChangePassword', { Username: MEMBER_B, Password: 'member1234', NewPassword: 'newpass123' }, old);
+    const ok = await s.post(
+      '/api/IdentityUser/ChangePassword',
+      { Username: MEMBER_B, Password: 'member1234', NewPassword: 'newpass123' },
+      old,
+    );
     assert.equal(ok.status, 200);
     const stale = await s.post('/api/MemberOrdering/DraftOrders', { CardID: MEMBER_B }, old);
     assert.equal(stale.status, 401);
-    const fresh = await s.post('/api/MemberOrdering/DraftOrders', { CardID: MEMBER_B }, ok.body.token);
+    const fresh = await s.post(
+      '/api/MemberOrdering/DraftOrders',
+      { CardID: MEMBER_B },
+      ok.body.token,
+    );
     assert.equal(fresh.status, 200);
-    assert.equal((await s.post('/api/authen/authen', { Username: MEMBER_B, Password: 'member1234' })).status, 401);
+    assert.equal(
+      (await s.post('/api/authen/authen', { Username: MEMBER_B, Password: 'member1234' })).status,
+      401,
+    );
     const token = await s.login(MEMBER_B, 'newpass123');
     // Deactivation ends the token and the account.
     const d = await s.post('/api/IdentityUser/DeActivateUser', { Username: MEMBER_B }, token);
     assert.equal(d.status, 200);
-    assert.equal((await s.post('/api/MemberOrdering/DraftOrders', { CardID: MEMBER_B }, token)).status, 401);
-    assert.equal((await s.post('/api/authen/authen', { Username: MEMBER_B, Password: 'newpass123' })).status, 401);
+    assert.equal(
+      (await s.post('/api/MemberOrdering/DraftOrders', { CardID: MEMBER_B }, token)).status,
+      401,
+    );
+    assert.equal(
+      (await s.post('/api/authen/authen', { Username: MEMBER_B, Password: 'newpass123' })).status,
+      401,
+    );
   });
 });
 
 describe('registration', () => {
   it('gives the master data with the "other" rows and Thai first', async () => {
     const titles = (await s.get('/api/MasterData/TitleName')).body;
-    assert.ok(titles.some((t: { TitleID: number; TitleNameTH: string; TitleNameENG: string }) =>
-      t.TitleID === 9999 && t.TitleNameTH === 'อื่น ๆ' && t.TitleNameENG));
+    assert.ok(
+      titles.some(
+        (t: { TitleID: number; TitleNameTH: string; TitleNameENG: string }) =>
+          t.TitleID === 9999 && t.TitleNameTH === 'อื่น ๆ' && t.TitleNameENG,
+      ),
+    );
     const nations = (await s.get('/api/MasterData/Nationality')).body;
     assert.deepEqual(nations[0], { NatinalityID: 1, NatinalityNameENG: 'Thai' });
     assert.ok(nations.some((n: { NatinalityID: number }) => n.NatinalityID === 9999));
@@ -224,7 +291,10 @@ describe('registration', () => {
     });
     assert.equal(f.status, 200);
     assert.equal((await s.post('/api/MemberProfile/ShortMemberRegister', good)).status, 409);
-    assert.equal((await s.post('/api/authen/authen', { Username: good.CardID, Password: '' })).status, 401);
+    assert.equal(
+      (await s.post('/api/authen/authen', { Username: good.CardID, Password: '' })).status,
+      401,
+    );
 
     const outbox = join(s.dataDir, 'outbox');
     const mails = readdirSync(outbox).map((n) => readFileSync(join(outbox, n), 'utf8'));
@@ -244,10 +314,19 @@ describe('registration', () => {
         body: new URLSearchParams(fields).toString(),
       });
     assert.equal((await submit({ token, password: 'short', confirm: 'short' })).status, 400);
-    assert.equal((await submit({ token, password: 'goodpass1', confirm: 'goodpass2' })).status, 400);
-    assert.equal((await submit({ token, password: 'goodpass1', confirm: 'goodpass1' })).status, 200);
+    assert.equal(
+      (await submit({ token, password: 'goodpass1', confirm: 'goodpass2' })).status,
+      400,
+    );
+    assert.equal(
+      (await submit({ token, password: 'goodpass1', confirm: 'goodpass1' })).status,
+      200,
+    );
     // One use only.
-    assert.equal((await submit({ token, password: 'another12', confirm: 'another12' })).status, 404);
+    assert.equal(
+      (await submit({ token, password: 'another12', confirm: 'another12' })).status,
+      404,
+    );
     assert.equal((await s.get(path)).status, 404);
     const t = await s.login(good.CardID, 'goodpass1');
     const p = await s.post('/api/MemberProfile/GetMemberProfile', { CardID: good.CardID }, t);

@@ -13,7 +13,7 @@ export const BANK_SECRET = 'test-bank-secret';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
   headers: Headers;
 }
@@ -58,7 +58,8 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
           ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
         },
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       }),
     );
   const get = async (path: string, headers: Record<string, string> = {}) =>

@@ -52,19 +52,35 @@ const list = async (name: string, token = tokenA, card = MEMBER_A) =>
 const counts = async (token = tokenA) =>
   (await s.post(`${M}/GetOrderingQuantyNumbers`, undefined, token)).body;
 const staffList = async (name: string, token: string, branchId = 1, branchName = B1) =>
-  s.post(`${E}/${name}`, { BranchID: branchId, BranchName: branchName, PageNumber: 1, MaxRowPerPage: 10 }, token);
+  s.post(
+    `${E}/${name}`,
+    { BranchID: branchId, BranchName: branchName, PageNumber: 1, MaxRowPerPage: 10 },
+    token,
+  );
 const allowed = async (stepId: number, token: string) =>
-  (await s.get(`${E}/IsAllowedToConsiderOrderDetail/${stepId}`, { Authorization: `Bearer ${token}` })).body.IsAllowed;
+  (
+    await s.get(`${E}/IsAllowedToConsiderOrderDetail/${stepId}`, {
+      Authorization: `Bearer ${token}`,
+    })
+  ).body.IsAllowed;
 const decide = (stepId: number, status: number, token: string, reason = '') =>
-  s.post(`${E}/ConsiderOrderDetailApprovement`, { OrderDetailApprovement_ID: stepId, ApprovalStatus: status, UnApprovedReason: reason }, token);
+  s.post(
+    `${E}/ConsiderOrderDetailApprovement`,
+    { OrderDetailApprovement_ID: stepId, ApprovalStatus: status, UnApprovedReason: reason },
+    token,
+  );
 const checkout = (orderId: string, token = tokenA) =>
-  s.post(`${M}/Checkout`, {
-    OrderID: orderId,
-    ReasonToCopy: 'ใช้ประกอบการวิจัย',
-    IsAskedForReceipt: true,
-    ReceiptRequesterName: 'บริษัท ตัวอย่าง จำกัด',
-    AddressToSendReceipt: '1 ถนนตัวอย่าง กรุงเทพฯ',
-  }, token);
+  s.post(
+    `${M}/Checkout`,
+    {
+      OrderID: orderId,
+      ReasonToCopy: 'ใช้ประกอบการวิจัย',
+      IsAskedForReceipt: true,
+      ReceiptRequesterName: 'บริษัท ตัวอย่าง จำกัด',
+      AddressToSendReceipt: '1 ถนนตัวอย่าง กรุงเทพฯ',
+    },
+    token,
+  );
 const payByForm = (ref1: string, ref2: string, amount: string) =>
   fetch(`${s.url}/dev/bank`, {
     method: 'POST',
@@ -93,15 +109,23 @@ describe('the life of a copy request', () => {
     assert.equal(order.OrderDetails.length, 3);
     assert.match(order.ID, /^[0-9a-f]{32}$/);
     assert.equal(order.SumaryPrice, 150);
-    const mapLine = order.OrderDetails.find((d: { DigitalFile: { Oid: string } }) => d.DigitalFile.Oid === m1);
+    const mapLine = order.OrderDetails.find(
+      (d: { DigitalFile: { Oid: string } }) => d.DigitalFile.Oid === m1,
+    );
     assert.equal(mapLine.OrderingPriceSetting.Price_TH, 50);
     assert.equal(mapLine.Quantity, 1);
     assert.equal(mapLine.ApprovalStatus, 0);
     assert.equal(mapLine.DigitalFile.Content.BranchName, B1);
     // Member B can neither remove A's line nor check out A's draft.
-    assert.equal((await s.post(`${M}/DeleteDraftOrderDetail`, { OrderDetailID: mapLine.ID }, tokenB)).status, 404);
+    assert.equal(
+      (await s.post(`${M}/DeleteDraftOrderDetail`, { OrderDetailID: mapLine.ID }, tokenB)).status,
+      404,
+    );
     assert.equal((await checkout(order.ID, tokenB)).status, 404);
-    assert.equal((await s.post(`${M}/DeleteDraftOrderDetail`, { OrderDetailID: mapLine.ID }, tokenA)).status, 200);
+    assert.equal(
+      (await s.post(`${M}/DeleteDraftOrderDetail`, { OrderDetailID: mapLine.ID }, tokenA)).status,
+      200,
+    );
     assert.equal((await add(p3)).status, 200);
     [order] = await draft();
     assert.equal(order.OrderDetails.length, 3);
@@ -119,7 +143,10 @@ describe('the life of a copy request', () => {
     assert.equal(waiting.ID, order.ID);
     assert.match(waiting.CheckOut_Datetime, ISO);
     assert.match(waiting.Checkout_DatetimeTH, /^\d{1,2} [\u0E00-\u0E7F]+ 25\d\d$/);
-    assert.deepEqual(waiting.OrderDetails.map((d: { ApprovalStatus: number }) => d.ApprovalStatus), [0, 0, 0]);
+    assert.deepEqual(
+      waiting.OrderDetails.map((d: { ApprovalStatus: number }) => d.ApprovalStatus),
+      [0, 0, 0],
+    );
 
     // Staff of branch 1, level 1, see the three files with a two-level chain.
     const queue = await staffList('OrderDetailsToApprove', officer1);
@@ -129,27 +156,45 @@ describe('the life of a copy request', () => {
     assert.equal(rec.ApprovalStatus, 0);
     assert.match(rec.ApprovalDueDate, ISO);
     assert.deepEqual(Object.keys(rec.Order).sort(), [
-      'CheckOut_Datetime', 'Checkout_DatetimeTH', 'Member_CardID', 'Member_Name',
-      'Member_SurName', 'PaymentStatus', 'ReasonToCopy', 'ReceiptRequesterName',
+      'CheckOut_Datetime',
+      'Checkout_DatetimeTH',
+      'Member_CardID',
+      'Member_Name',
+      'Member_SurName',
+      'PaymentStatus',
+      'ReasonToCopy',
+      'ReceiptRequesterName',
     ]);
     assert.equal(rec.Order.Member_CardID, MEMBER_A);
     assert.equal(rec.Order.Member_Name, 'สมชาย');
     assert.equal(rec.Order.ReceiptRequesterName, 'บริษัท ตัวอย่าง จำกัด');
     assert.equal(rec.Order.PaymentStatus, 0);
     assert.equal(rec.DigitalFile.BranchName, B1);
-    assert.deepEqual(rec.OrderDetailApprovements.map((x: { ApprovalLevel: number }) => x.ApprovalLevel), [1, 2]);
+    assert.deepEqual(
+      rec.OrderDetailApprovements.map((x: { ApprovalLevel: number }) => x.ApprovalLevel),
+      [1, 2],
+    );
     const step = rec.OrderDetailApprovements[0];
-    for (const k of ['ID', 'ApprovalLevelName', 'ApprovalStatus', 'ApprovalDueDate', 'ApprovedBy', 'ApprovedDate', 'UnApprovedDate']) {
+    for (const k of [
+      'ID',
+      'ApprovalLevelName',
+      'ApprovalStatus',
+      'ApprovalDueDate',
+      'ApprovedBy',
+      'ApprovedDate',
+      'UnApprovedDate',
+    ]) {
       assert.ok(k in step, k);
     }
-    const due = new Date(step.ApprovalDueDate).getTime() - new Date(rec.Order.CheckOut_Datetime).getTime();
+    const due =
+      new Date(step.ApprovalDueDate).getTime() - new Date(rec.Order.CheckOut_Datetime).getTime();
     assert.equal(Math.round(due / 86400000), 3);
 
     const [f1, f2, f3] = queue.body as { ID: number; OrderDetailApprovements: { ID: number }[] }[];
     const lvl = (r: typeof f1, level: number) => r.OrderDetailApprovements[level - 1].ID;
     assert.equal(await allowed(lvl(f1, 1), officer1), true);
     assert.equal(await allowed(lvl(f1, 2), director1), false, 'level 1 has not approved yet');
-    assert.equal(await allowed(lvl(f1, 1), director1), false, 'not the director\'s level');
+    assert.equal(await allowed(lvl(f1, 1), director1), false, "not the director's level");
     assert.equal(await allowed(lvl(f1, 1), officer2), false, 'another branch');
     assert.equal((await decide(lvl(f1, 2), 1, director1)).status, 403);
     assert.equal((await decide(lvl(f1, 1), 1, officer2)).status, 403);
@@ -188,12 +233,15 @@ describe('the life of a copy request', () => {
     assert.equal(ready.OrderDetails[0].ApprovalStatus, 1);
     assert.match(ready.OrderDetails[0].ApprovedDate, ISO);
     const payDue =
-      new Date(ready.PaymentDueDate).getTime() - new Date(ready.OrderDetails[0].ApprovedDate).getTime();
+      new Date(ready.PaymentDueDate).getTime() -
+      new Date(ready.OrderDetails[0].ApprovedDate).getTime();
     assert.ok(Math.abs(payDue - 7 * 86400000) < 5000);
     assert.equal((await counts()).QuantityOfReadyToPayOrders, 1);
     assert.equal((await counts()).QuantityOfWaitingForApprovalOrders, 0);
     const consideredNow = (await staffList('ConsideredOrderDetails', director1)).body;
-    assert.ok(consideredNow.every((r: { Order: { PaymentStatus: number } }) => r.Order.PaymentStatus === 1));
+    assert.ok(
+      consideredNow.every((r: { Order: { PaymentStatus: number } }) => r.Order.PaymentStatus === 1),
+    );
 
     const slip = await s.get(`/Ordering/DisplayPayinReport?OrderID=${order.ID}`);
     assert.equal(slip.status, 200);
@@ -201,7 +249,11 @@ describe('the life of a copy request', () => {
     const qr = await s.get(`/Ordering/DisplayOrderQRCodeForPayment?OrderID=${order.ID}`);
     assert.equal(qr.status, 200);
     assert.match(qr.text, /<svg/);
-    assert.equal((await s.get(`/Ordering/DisplayReceipt?OrderID=${order.ID}`)).status, 404, 'not paid yet');
+    assert.equal(
+      (await s.get(`/Ordering/DisplayReceipt?OrderID=${order.ID}`)).status,
+      404,
+      'not paid yet',
+    );
 
     // The test bank refuses wrong amounts and references, then takes the payment once.
     const r1 = String(ready.ReferenceNO_1);
@@ -250,8 +302,13 @@ describe('the life of a copy request', () => {
     const [order] = await draft(tokenB, MEMBER_B);
     assert.equal((await checkout(order.ID, tokenB)).status, 200);
     const queue = (await staffList('OrderDetailsToApprove', officer2, 2, B2)).body;
-    const rec = queue.find((r: { Order: { Member_CardID: string } }) => r.Order.Member_CardID === MEMBER_B);
-    assert.equal((await decide(rec.OrderDetailApprovements[0].ID, 2, officer2, 'ไม่เปิดให้บริการ')).status, 200);
+    const rec = queue.find(
+      (r: { Order: { Member_CardID: string } }) => r.Order.Member_CardID === MEMBER_B,
+    );
+    assert.equal(
+      (await decide(rec.OrderDetailApprovements[0].ID, 2, officer2, 'ไม่เปิดให้บริการ')).status,
+      200,
+    );
     const [w] = await list('WaitingForApprovalOrders', tokenB, MEMBER_B);
     assert.equal(w.ID, order.ID);
     assert.equal(w.OrderDetails[0].ApprovalStatus, 2);
@@ -267,7 +324,9 @@ describe('the life of a copy request', () => {
     const [order] = await draft(tokenB, MEMBER_B);
     await checkout(order.ID, tokenB);
     const queue = (await staffList('OrderDetailsToApprove', officer1)).body;
-    const rec = queue.find((r: { Order: { Member_CardID: string } }) => r.Order.Member_CardID === MEMBER_B);
+    const rec = queue.find(
+      (r: { Order: { Member_CardID: string } }) => r.Order.Member_CardID === MEMBER_B,
+    );
     assert.equal((await decide(rec.OrderDetailApprovements[0].ID, 1, officer1)).status, 200);
     assert.equal((await decide(rec.OrderDetailApprovements[1].ID, 1, director1)).status, 200);
     const [ready] = await list('ReadyToPayOrders', tokenB, MEMBER_B);
@@ -300,34 +359,80 @@ describe('access', () => {
   it('keeps members to their own data and staff to their own branch', async () => {
     const cases: [string, string, object, string | undefined, number][] = [
       ['A names B', `${M}/DraftOrders`, { CardID: MEMBER_B }, tokenA, 403],
-      ['A adds to B', `${M}/PostSelectedDigitalFile`, { CardID: MEMBER_B, DigitalFileOid: 'x' }, tokenA, 403],
-      ['A lists B', `${M}/PaidOrders`, { CardID: MEMBER_B, PageNumber: 1, MaxRowPerPage: 10 }, tokenA, 403],
+      [
+        'A adds to B',
+        `${M}/PostSelectedDigitalFile`,
+        { CardID: MEMBER_B, DigitalFileOid: 'x' },
+        tokenA,
+        403,
+      ],
+      [
+        'A lists B',
+        `${M}/PaidOrders`,
+        { CardID: MEMBER_B, PageNumber: 1, MaxRowPerPage: 10 },
+        tokenA,
+        403,
+      ],
       ['no token', `${M}/DraftOrders`, { CardID: MEMBER_A }, undefined, 401],
       ['no token, counts', `${M}/GetOrderingQuantyNumbers`, {}, undefined, 401],
       ['staff on member calls', `${M}/DraftOrders`, {}, officer1, 403],
-      ['member on staff calls', `${E}/OrderDetailsToApprove`, { BranchID: 1, BranchName: B1 }, tokenA, 403],
-      ['branch 2 asks branch 1', `${E}/OrderDetailsToApprove`, { BranchID: 1, BranchName: B1 }, officer2, 403],
-      ['branch 2 by name only', `${E}/PaidOrderDetails`, { BranchID: 2, BranchName: B1 }, officer2, 403],
+      [
+        'member on staff calls',
+        `${E}/OrderDetailsToApprove`,
+        { BranchID: 1, BranchName: B1 },
+        tokenA,
+        403,
+      ],
+      [
+        'branch 2 asks branch 1',
+        `${E}/OrderDetailsToApprove`,
+        { BranchID: 1, BranchName: B1 },
+        officer2,
+        403,
+      ],
+      [
+        'branch 2 by name only',
+        `${E}/PaidOrderDetails`,
+        { BranchID: 2, BranchName: B1 },
+        officer2,
+        403,
+      ],
       ['no token, staff', `${E}/ConsideredOrderDetails`, { BranchID: 1 }, undefined, 401],
-      ['member decides', `${E}/ConsiderOrderDetailApprovement`, { OrderDetailApprovement_ID: 1, ApprovalStatus: 1 }, tokenA, 403],
+      [
+        'member decides',
+        `${E}/ConsiderOrderDetailApprovement`,
+        { OrderDetailApprovement_ID: 1, ApprovalStatus: 1 },
+        tokenA,
+        403,
+      ],
     ];
     for (const [name, path, body, token, status] of cases) {
       const a = await s.post(path, body, token);
       assert.equal(a.status, status, name);
       assert.equal(typeof a.body.Message, 'string', name);
     }
-    const member = await s.get(`${E}/IsAllowedToConsiderOrderDetail/1`, { Authorization: `Bearer ${tokenA}` });
+    const member = await s.get(`${E}/IsAllowedToConsiderOrderDetail/1`, {
+      Authorization: `Bearer ${tokenA}`,
+    });
     assert.equal(member.status, 403);
     // Branch 2's own lists hold only branch 2 files.
     const own = (await staffList('ConsideredOrderDetails', officer2, 2, B2)).body;
-    assert.ok(own.length > 0 && own.every((r: { DigitalFile: { BranchName: string } }) => r.DigitalFile.BranchName === B2));
+    assert.ok(
+      own.length > 0 &&
+        own.every((r: { DigitalFile: { BranchName: string } }) => r.DigitalFile.BranchName === B2),
+    );
   });
 
   it('holds the 30-file limit when 35 adds arrive at once', async () => {
-    const oids = [...(await filesOf('image', undefined, 20)), ...(await filesOf('map', undefined, 15))];
+    const oids = [
+      ...(await filesOf('image', undefined, 20)),
+      ...(await filesOf('map', undefined, 15)),
+    ];
     const answers = await Promise.all(oids.map((oid) => add(oid)));
     assert.equal(answers.filter((a) => a.status === 200).length, 30);
-    assert.ok(answers.filter((a) => a.status !== 200).every((a) => a.status === 409 && a.body.Message));
+    assert.ok(
+      answers.filter((a) => a.status !== 200).every((a) => a.status === 409 && a.body.Message),
+    );
     const [order] = await draft();
     assert.equal(order.OrderDetails.length, 30);
     assert.equal((await counts()).QuantityOfInBasketOrders, 30);

@@ -24,7 +24,11 @@ const adv = (path: string, body: object) => s.post(`/api/searcher/advancesearch/
 const all = async (mode: 'basicsearch' | 'advancesearch', kind: string, body: object) => {
   const rows: Record<string, unknown>[] = [];
   for (let page = 1; ; page++) {
-    const a = await s.post(`/api/searcher/${mode}/search${kind}`, { ...body, PageNumber: page, MaxRowPerPage: 50 });
+    const a = await s.post(`/api/searcher/${mode}/search${kind}`, {
+      ...body,
+      PageNumber: page,
+      MaxRowPerPage: 50,
+    });
     rows.push(...a.body);
     if (a.body.length < 50) return rows;
   }
@@ -41,9 +45,18 @@ describe('catalogue search', () => {
     assert.equal(papers.length, q.QuantityOfPaper);
     assert.equal(new Set(papers.map((p) => p.BranchName)).size, 11);
     assert.ok(papers.every((p) => branches.some((b) => b.label === p.BranchName)));
-    assert.ok(papers.some((p) => p.StartYear !== '' && p.StartMonth === 0), 'a year alone');
-    assert.ok(papers.some((p) => p.StartYear !== '' && p.EndYear === ''), 'no end');
-    assert.ok(papers.some((p) => p.StartYear === ''), 'no period');
+    assert.ok(
+      papers.some((p) => p.StartYear !== '' && p.StartMonth === 0),
+      'a year alone',
+    );
+    assert.ok(
+      papers.some((p) => p.StartYear !== '' && p.EndYear === ''),
+      'no end',
+    );
+    assert.ok(
+      papers.some((p) => p.StartYear === ''),
+      'no period',
+    );
   });
 
   it('answers pages of 10 with the record shapes, and counts that agree', async () => {
@@ -53,32 +66,67 @@ describe('catalogue search', () => {
       const count = (await basic(`count${kind}`, body)).body;
       assert.equal(typeof count, 'number');
       assert.equal(count, q[QKEY[kind]], kind);
-      const page = (await basic(`search${kind}`, { ...body, PageNumber: 1, MaxRowPerPage: 10 })).body;
+      const page = (await basic(`search${kind}`, { ...body, PageNumber: 1, MaxRowPerPage: 10 }))
+        .body;
       assert.equal(page.length, Math.min(10, count), kind);
     }
-    const [paper] = (await basic('searchpaper', { ...body, PageNumber: 1, MaxRowPerPage: 10 })).body;
+    const [paper] = (await basic('searchpaper', { ...body, PageNumber: 1, MaxRowPerPage: 10 }))
+      .body;
     assert.deepEqual(Object.keys(paper).sort(), [
-      'ArchiveDocumentAccount', 'BranchName', 'EndDate', 'EndMonth', 'EndYear', 'FullContentCode',
-      'FullContentCodeToDisplay', 'Oid', 'StartDate', 'StartMonth', 'StartYear', 'Subject',
+      'ArchiveDocumentAccount',
+      'BranchName',
+      'EndDate',
+      'EndMonth',
+      'EndYear',
+      'FullContentCode',
+      'FullContentCodeToDisplay',
+      'Oid',
+      'StartDate',
+      'StartMonth',
+      'StartYear',
+      'Subject',
     ]);
-    assert.deepEqual(Object.keys(paper.ArchiveDocumentAccount).sort(), ['AccountName', 'AccountType', 'OwnerDocumentName']);
+    assert.deepEqual(Object.keys(paper.ArchiveDocumentAccount).sort(), [
+      'AccountName',
+      'AccountType',
+      'OwnerDocumentName',
+    ]);
     assert.equal(typeof paper.StartDate, 'number');
     assert.equal(typeof paper.StartYear, 'string');
-    const [video] = (await basic('searchvideo', { Keyword: '', PageNumber: 1, MaxRowPerPage: 10 })).body;
+    const [video] = (await basic('searchvideo', { Keyword: '', PageNumber: 1, MaxRowPerPage: 10 }))
+      .body;
     assert.deepEqual(Object.keys(video).sort(), [
-      'BranchName', 'Content', 'Description', 'DigitalFileName', 'Oid', 'StorePathTrailer', 'StoredPathThumbnail',
+      'BranchName',
+      'Content',
+      'Description',
+      'DigitalFileName',
+      'Oid',
+      'StorePathTrailer',
+      'StoredPathThumbnail',
     ]);
     assert.match(video.StoredPathThumbnail, /^thumbs\/[0-9a-f]{16}\.png$/);
     assert.match(video.StorePathTrailer, /^media\/video-\d\.mp4$/);
-    for (const k of ['Subject', 'FullContentCode', 'BranchName', 'StartYear', 'ArchiveDocumentAccount']) {
+    for (const k of [
+      'Subject',
+      'FullContentCode',
+      'BranchName',
+      'StartYear',
+      'ArchiveDocumentAccount',
+    ]) {
       assert.ok(k in video.Content, k);
     }
     // Paging: pages do not overlap; MaxRowPerPage is bounded at 50; a page past the end is empty.
     const p1 = (await basic('searchimage', { Keyword: '', PageNumber: 1, MaxRowPerPage: 10 })).body;
     const p2 = (await basic('searchimage', { Keyword: '', PageNumber: 2, MaxRowPerPage: 10 })).body;
     assert.equal(new Set([...p1, ...p2].map((r: { Oid: string }) => r.Oid)).size, 20);
-    assert.equal((await basic('searchpaper', { Keyword: '', PageNumber: 1, MaxRowPerPage: 500 })).body.length, 50);
-    assert.deepEqual((await basic('searchpaper', { Keyword: '', PageNumber: 999, MaxRowPerPage: 10 })).body, []);
+    assert.equal(
+      (await basic('searchpaper', { Keyword: '', PageNumber: 1, MaxRowPerPage: 500 })).body.length,
+      50,
+    );
+    assert.deepEqual(
+      (await basic('searchpaper', { Keyword: '', PageNumber: 999, MaxRowPerPage: 10 })).body,
+      [],
+    );
   });
 
   it('splits keywords at commas and combines them with and (0) or or (1)', async () => {
@@ -93,13 +141,25 @@ describe('catalogue search', () => {
     assert.ok(or > Math.max(a, b) && or < a + b);
     assert.equal(await count(',, ,'), await count(''));
     assert.equal(await count('ไม่มีคำนี้แน่นอน'), 0);
-    const rows = await all('basicsearch', 'paper', { Keyword: 'รายงาน,เชียงใหม่', KeywordConditionType: 0 });
-    assert.ok(rows.every((r) => JSON.stringify(r).includes('รายงาน') && JSON.stringify(r).includes('เชียงใหม่')));
+    const rows = await all('basicsearch', 'paper', {
+      Keyword: 'รายงาน,เชียงใหม่',
+      KeywordConditionType: 0,
+    });
+    assert.ok(
+      rows.every(
+        (r) => JSON.stringify(r).includes('รายงาน') && JSON.stringify(r).includes('เชียงใหม่'),
+      ),
+    );
   });
 
   it('applies the advanced criteria: eras, years, branch, code, owner, file name', async () => {
     const base = { Keyword: '', KeywordConditionType: 0 };
-    const inBE = await all('advancesearch', 'paper', { ...base, YearType: 'พ.ศ.', StartYear: '2450', EndYear: '2460' });
+    const inBE = await all('advancesearch', 'paper', {
+      ...base,
+      YearType: 'พ.ศ.',
+      StartYear: '2450',
+      EndYear: '2460',
+    });
     assert.ok(inBE.length > 0);
     for (const r of inBE) {
       const from = Number(r.StartYear);
@@ -112,7 +172,9 @@ describe('catalogue search', () => {
       ['ร.ศ.', '126', '136'],
       ['จ.ศ.', '1269', '1279'],
     ]) {
-      const c = (await adv('countpaper', { ...base, YearType: era, StartYear: start, EndYear: end })).body;
+      const c = (
+        await adv('countpaper', { ...base, YearType: era, StartYear: start, EndYear: end })
+      ).body;
       assert.equal(c, inBE.length, era);
     }
     const branch = branches[4].label;
@@ -120,13 +182,31 @@ describe('catalogue search', () => {
     assert.ok(inBranch.length > 0 && inBranch.every((r) => r.BranchName === branch));
     assert.equal((await adv('countimage', { ...base, BranchName: 'ไม่มีหน่วยงานนี้' })).body, 0);
     const [one] = (await adv('searchmap', { ...base, PageNumber: 1, MaxRowPerPage: 1 })).body;
-    const byName = await all('advancesearch', 'map', { ...base, DigitalFileName_Keyword: one.DigitalFileName });
-    assert.deepEqual(byName.map((r) => r.Oid), [one.Oid]);
-    const byCode = await all('advancesearch', 'map', { ...base, FullContentCode_Keyword: one.Content.FullContentCode });
+    const byName = await all('advancesearch', 'map', {
+      ...base,
+      DigitalFileName_Keyword: one.DigitalFileName,
+    });
+    assert.deepEqual(
+      byName.map((r) => r.Oid),
+      [one.Oid],
+    );
+    const byCode = await all('advancesearch', 'map', {
+      ...base,
+      FullContentCode_Keyword: one.Content.FullContentCode,
+    });
     assert.ok(byCode.some((r) => r.Oid === one.Oid));
     const owner = one.Content.ArchiveDocumentAccount.OwnerDocumentName;
-    const byOwner = await all('advancesearch', 'map', { ...base, OwnerDocumentName_Keyword: owner });
-    assert.ok(byOwner.every((r) => (r.Content as { ArchiveDocumentAccount: { OwnerDocumentName: string } }).ArchiveDocumentAccount.OwnerDocumentName === owner));
+    const byOwner = await all('advancesearch', 'map', {
+      ...base,
+      OwnerDocumentName_Keyword: owner,
+    });
+    assert.ok(
+      byOwner.every(
+        (r) =>
+          (r.Content as { ArchiveDocumentAccount: { OwnerDocumentName: string } })
+            .ArchiveDocumentAccount.OwnerDocumentName === owner,
+      ),
+    );
     const q = (await adv('getquantity', { ...base, BranchName: branch, YearType: 'พ.ศ.' })).body;
     assert.equal(q.QuantityOfImage, inBranch.length);
   });
@@ -139,7 +219,10 @@ describe('catalogue search', () => {
       ['basicsearch/countpaper', { Keyword: '', KeywordConditionType: 3 }],
       ['advancesearch/countpaper', { Keyword: '', YearType: 'AD' }],
       ['advancesearch/countpaper', { Keyword: '', YearType: 'พ.ศ.', StartYear: '25x0' }],
-      ['advancesearch/countpaper', { Keyword: '', YearType: 'พ.ศ.', StartYear: '2500', EndYear: '2400' }],
+      [
+        'advancesearch/countpaper',
+        { Keyword: '', YearType: 'พ.ศ.', StartYear: '2500', EndYear: '2400' },
+      ],
       ['advancesearch/getquantity', { Keyword: { $ne: 1 } }],
     ];
     for (const [path, body] of cases) {
@@ -152,17 +235,30 @@ describe('catalogue search', () => {
   });
 
   it('answers the nearest records of the same series', async () => {
-    const [doc] = (await basic('searchpaper', { Keyword: '', PageNumber: 3, MaxRowPerPage: 1 })).body;
+    const [doc] = (await basic('searchpaper', { Keyword: '', PageNumber: 3, MaxRowPerPage: 1 }))
+      .body;
     const near = await s.post(`/api/searcher/GetNearestContents/${doc.Oid}`);
     assert.equal(near.status, 200);
     assert.ok(near.body.length > 0 && near.body.length <= 10);
-    assert.ok(near.body.every((r: typeof doc) =>
-      r.Oid !== doc.Oid && r.ArchiveDocumentAccount.AccountName === doc.ArchiveDocumentAccount.AccountName));
-    const [img] = (await basic('searchimage', { Keyword: '', PageNumber: 1, MaxRowPerPage: 1 })).body;
+    assert.ok(
+      near.body.every(
+        (r: typeof doc) =>
+          r.Oid !== doc.Oid &&
+          r.ArchiveDocumentAccount.AccountName === doc.ArchiveDocumentAccount.AccountName,
+      ),
+    );
+    const [img] = (await basic('searchimage', { Keyword: '', PageNumber: 1, MaxRowPerPage: 1 }))
+      .body;
     const nearFiles = await s.post(`/api/searcher/GetNearestDigitalFiles/${img.Oid}`);
     assert.ok(nearFiles.body.length > 0);
-    assert.ok(nearFiles.body.every((r: typeof img) =>
-      r.Oid !== img.Oid && r.Content.ArchiveDocumentAccount.AccountName === img.Content.ArchiveDocumentAccount.AccountName));
+    assert.ok(
+      nearFiles.body.every(
+        (r: typeof img) =>
+          r.Oid !== img.Oid &&
+          r.Content.ArchiveDocumentAccount.AccountName ===
+            img.Content.ArchiveDocumentAccount.AccountName,
+      ),
+    );
     assert.equal((await s.post('/api/searcher/GetNearestContents/unknown')).status, 404);
   });
 });
