@@ -1,0 +1,458 @@
+import { capture, recordingNav } from '../../net/testing/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { makeStore, type RootState } from '../../store';
+import { initialSLI } from '../../store/slices';
+import {
+  ClearStore,
+  autoLogin,
+  fetcDProf,
+  fetcLogin,
+  fetcPass,
+  onLogout,
+  setPassword,
+  setStore,
+  setUsername,
+} from '../sessionActions';
+
+// The device's credential store, replaced by a vault in memory that records every operation and
+// can be told to fail one of them.
+const mockVault = {
+  items: new Map<string, string>(),
+  ops: [] as string[],
+  failOn: undefined as string | undefined,
+};
+jest.mock('../credentials', () => {
+  const run = async <T>(op: string, act: () => T): Promise<T> => {
+    mockVault.ops.push(op);
+    if (mockVault.failOn === op) throw new Error(`keychain refused ${op}`);
+    return act();
+  };
+  return {
+    getItem: (key: string) => run(`get ${key}`, () => mockVault.items.get(key) ?? null),
+    setItem: (key: string, value: string) =>
+      run(`set ${key}`, () => void mockVault.items.set(key, value)),
+    deleteItem: (key: string) => run(`delete ${key}`, () => void mockVault.items.delete(key)),
+  };
+});
+
+const AUTHEN = '/api/authen/authen';
+const COUNTS = '/api/MemberOrdering/GetOrderingQuantyNumbers';
+const MEMBER = '/api/MemberProfile/GetMemberProfile';
+const STAFF = '/api/Employee/GetEmployeeProfile';
+const PHOTO = '/api/MemberProfile/GetMemberPhoto';
+const DEACTIVATE = '/api/IdentityUser/DeActivateUser';
+const CHANGE = '/api/IdentityUser/ChangePassword';
+
+const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน กรุณาตรวจสอบอีกครั้ง';
+
+const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+/** A real JSON Web Token; the device never checks the signature. */
+const jwt = (payload: unknown) =>
+  `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.c2lnbmF0dXJlLW5vdC1jaGVja2Vk`;
+
+const CARD = '1101700203451';
+const PASS = 'Kl0ngToey#2569';
+const NEW_PASS = 'Chao-Phraya#88';
+const memberToken = jwt({ Username: CARD, Roles: 'Member' });
+const profile = { Roles: ['member'], DisplayName: 'สมชาย ใจดี', CardID: CARD };
+const photo = { Image: '/9j/4AAQSkZJRg==' };
+const counts = { QuantityOfInBasketOrders: 2, QuantityOfWaitingForApprovalOrders: 1 };
+
+/** Every secret a test hands to the app; none may reach a log line. */
+const secrets = new Set<string>([PASS, NEW_PASS, memberToken]);
+
+let server: FakeServer;
+let cap: ReturnType<typeof capture>;
+
+beforeEach(async () => {
+  mockVault.items.clear();
+  mockVault.ops.length = 0;
+  mockVault.failOn = undefined;
+  server = await startFakeServer({
+    [`POST ${AUTHEN}`]: { json: { token: memberToken } },
+    [`POST ${COUNTS}`]: { json: counts },
+    [`POST ${MEMBER}`]: { json: profile },
+    [`POST ${STAFF}`]: { json: { Roles: ['employee'], DisplayName: 'วิไล ศรีสุข' } },
+    [`POST ${PHOTO}`]: { json: photo },
+  });
+  cap = capture();
+});
+
+afterEach(async () => {
+  const leaked = cap.lines.filter((l) => [...secrets].some((s) => l.line.includes(s)));
+  cap.stop();
+  await server.close();
+  expect(leaked).toEqual([]);
+});
+
+const signedIn = (): Partial<RootState> => ({
+  SLI: {
+    ...initialSLI,
+    isLoading: true,
+    dataLogin: { token: memberToken },
+    loginType: 'member',
+    dataProfile: profile,
+    dataProfImg: photo,
+  },
+});
+
+describe('fetcLogin', () => {
+  test.each([
+    ['the text "Member"', MEMBER, 'CardID', 'Member'],
+    ['a list of only "Member"', MEMBER, 'CardID', ['Member']],
+    ['"Member" with another role', STAFF, 'Username', ['Member', 'Employee']],
+    ['a staff role', STAFF, 'Username', ['Employee']],
+    ['"member" in lower case', STAFF, 'Username', 'member'],
+  ])(
+    'roles as %s ask %s by %s, load the photo and reset a typed sign-in to Home',
+    async (_, path, key, roles) => {
+      const name = key === 'CardID' ? CARD : 'wilai.s';
+      const token = jwt({ Username: name, Roles: roles });
+      secrets.add(token);
+      server.on(`POST ${AUTHEN}`, { json: { token } });
+      const other = path === MEMBER ? STAFF : MEMBER;
+      const store = makeStore();
+      const nav = recordingNav();
+      // Texts go out as typed, spaces included.
+      store.dispatch(fetcLogin(` ${name} `, PASS, nav));
+      expect(store.getState().SLI.isLoading).toBe(true);
+      await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
+      await until(() => mockVault.items.has('PASSWORD'));
+
+      const [authen] = server.to(AUTHEN);
+      expect(authen.json).toEqual({ Username: ` ${name} `, Password: PASS });
+      expect(authen.headers.authorization).toBeUndefined();
+      const [count] = server.to(COUNTS);
+      expect(count.headers.authorization).toBe(`Bearer ${token}`);
+      expect(count.raw).toBe('');
+      const [prof] = server.to(path);
+      expect(prof.json).toEqual({ [key]: name });
+      expect(prof.headers.authorization).toBe(`Bearer ${token}`);
+      expect(server.to(other)).toHaveLength(0);
+      const [pic] = server.to(PHOTO);
+      expect(pic.json).toEqual({ CardID: name });
+      expect(pic.headers.authorization).toBe(`Bearer ${token}`);
+
+      const s = store.getState();
+      expect(s.SLI.dataLogin).toEqual({ token });
+      expect(s.SLI.dataProfImg).toEqual(photo);
+      expect(s.SLI.loginType).toBe(path === MEMBER ? 'member' : 'employee');
+      await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
+      expect(store.getState().SMB.oNumber).toEqual(counts);
+      expect(nav.calls).toEqual([
+        { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
+      ]);
+      expect(mockVault.ops).toEqual(['set USERNAME', 'set PASSWORD']);
+      expect(Object.fromEntries(mockVault.items)).toEqual({
+        USERNAME: ` ${name} `,
+        PASSWORD: PASS,
+      });
+      expect(cap.lines).toEqual([]);
+      expect(cap.toasts).toEqual([]);
+    },
+  );
+
+  test('a refused sign-in toasts, logs "Authen: ", remembers nothing and keeps the typed fields', async () => {
+    server.on(`POST ${AUTHEN}`, { status: 401, json: { Message: 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง' } });
+    const store = makeStore();
+    store.dispatch(setUsername(CARD));
+    store.dispatch(setPassword(PASS));
+    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    await until(() => cap.toasts.length > 0);
+    await settle();
+    expect(store.getState().SLI).toMatchObject({
+      isLoading: false,
+      username: CARD,
+      password: PASS,
+      dataLogin: [],
+    });
+    expect(cap.labelled('Authen: ')).toEqual([
+      'Authen: Request failed with status code 401 | status 401 | {"Message":"ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง"}',
+    ]);
+    expect(cap.lines).toHaveLength(1);
+    expect(cap.toasts).toEqual([{ text: NOT_FOUND, kind: 'error' }]);
+    expect(server.to(COUNTS)).toHaveLength(0);
+    expect(mockVault.ops).toEqual([]);
+  });
+
+  const bad = 'eyJhbGciOiJIUzI1NiJ9.%%%not-base64%%%.sig';
+  test.each([
+    [
+      'a token whose payload cannot be decoded',
+      { token: bad },
+      1,
+      'the access token payload cannot be read',
+    ],
+    [
+      'a token whose payload is not a record',
+      { token: jwt(7) },
+      1,
+      'the access token payload is not a record',
+    ],
+    ['an answer without a token', { Message: 'ok' }, 0, 'the sign-in answer holds no access token'],
+  ])(
+    '%s: toast, wait ended, the steps before keep their effect',
+    async (_, answer, countCalls, why) => {
+      secrets.add(String((answer as { token?: string }).token ?? PASS));
+      server.on(`POST ${AUTHEN}`, { json: answer });
+      const store = makeStore();
+      const nav = recordingNav();
+      store.dispatch(fetcLogin(CARD, PASS, nav));
+      await until(() => cap.toasts.length > 0);
+      await settle();
+      expect(store.getState().SLI.isLoading).toBe(false);
+      expect(store.getState().SLI.dataLogin).toEqual(answer);
+      expect(server.to(COUNTS)).toHaveLength(countCalls);
+      expect(server.to(MEMBER).length + server.to(STAFF).length).toBe(0);
+      expect(cap.lines.map((l) => l.line)).toEqual([`Authen: ${why}`]);
+      expect(cap.toasts).toEqual([{ text: NOT_FOUND, kind: 'error' }]);
+      expect(mockVault.ops).toEqual([]);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
+  test('a failed profile toasts and logs "Profile: "; the sign-in answer and credentials stay', async () => {
+    server.on(`POST ${MEMBER}`, { status: 500, text: 'upstream down' });
+    const store = makeStore();
+    const nav = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, nav));
+    await until(() => cap.toasts.length > 0 && mockVault.items.has('PASSWORD'));
+    await settle();
+    expect(store.getState().SLI).toMatchObject({
+      isLoading: false,
+      dataLogin: { token: memberToken },
+      dataProfile: [],
+      loginType: '',
+    });
+    expect(cap.lines.map((l) => l.line)).toEqual([
+      'Profile: Request failed with status code 500 | status 500 | upstream down',
+    ]);
+    expect(cap.toasts).toEqual([{ text: NOT_FOUND, kind: 'error' }]);
+    expect(server.to(PHOTO)).toHaveLength(0);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('a failed photo ends the wait and logs "Photo: " without a toast; the profile stays', async () => {
+    server.on(`POST ${PHOTO}`, { destroy: true });
+    const store = makeStore();
+    const nav = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, nav));
+    await until(() => cap.labelled('Photo: ').length > 0);
+    expect(store.getState().SLI).toMatchObject({
+      isLoading: false,
+      dataProfile: profile,
+      dataProfImg: [],
+    });
+    expect(cap.toasts).toEqual([]);
+    expect(nav.calls.map((c) => c.op)).toEqual(['reset']);
+  });
+
+  test('a failed storage write is logged as "setStore: " and the sign-in still completes', async () => {
+    mockVault.failOn = 'set USERNAME';
+    const store = makeStore();
+    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
+    await until(() => cap.lines.length > 0);
+    expect(cap.lines.map((l) => l.line)).toEqual(['setStore: keychain refused set USERNAME']);
+    expect(mockVault.ops).toEqual(['set USERNAME']);
+    expect(store.getState().SLI.dataProfile).toEqual(profile);
+    expect(cap.toasts).toEqual([]);
+  });
+});
+
+describe('setStore', () => {
+  test('a failed second write is logged and leaves the first', async () => {
+    mockVault.failOn = 'set PASSWORD';
+    const store = makeStore();
+    const before = store.getState();
+    expect(store.dispatch(setStore(CARD, PASS))).toBeUndefined();
+    await until(() => cap.lines.length > 0);
+    expect(mockVault.ops).toEqual(['set USERNAME', 'set PASSWORD']);
+    expect(Object.fromEntries(mockVault.items)).toEqual({ USERNAME: CARD });
+    expect(cap.lines.map((l) => l.line)).toEqual(['setStore: keychain refused set PASSWORD']);
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('autoLogin', () => {
+  test('signs in with the remembered credentials and moves nobody', async () => {
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore();
+    store.dispatch(autoLogin());
+    await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
+    expect(server.to(AUTHEN)[0].json).toEqual({ Username: CARD, Password: PASS });
+    expect(store.getState().SLI.dataProfile).toEqual(profile);
+    expect(mockVault.ops.slice(0, 2)).toEqual(['get USERNAME', 'get PASSWORD']);
+  });
+
+  test.each([
+    ['no user name', {}, ['get USERNAME']],
+    ['an empty user name, a password', { USERNAME: '', PASSWORD: PASS }, ['get USERNAME']],
+    ['no password', { USERNAME: CARD }, ['get USERNAME', 'get PASSWORD']],
+    ['an empty password', { USERNAME: CARD, PASSWORD: '' }, ['get USERNAME', 'get PASSWORD']],
+  ])('with %s makes no attempt', async (_, items, reads) => {
+    Object.entries(items).forEach(([k, v]) => mockVault.items.set(k, v));
+    makeStore().dispatch(autoLogin());
+    await settle();
+    expect(mockVault.ops).toEqual(reads);
+    expect(server.received).toEqual([]);
+    expect(cap.lines).toEqual([]);
+  });
+
+  test.each(['get USERNAME', 'get PASSWORD'])(
+    'a failed read (%s) logs "getStore: " and nothing else',
+    async (op) => {
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      mockVault.failOn = op;
+      const store = makeStore();
+      const before = store.getState();
+      store.dispatch(autoLogin());
+      await until(() => cap.lines.length > 0);
+      await settle();
+      expect(cap.lines.map((l) => l.line)).toEqual([`getStore: keychain refused ${op}`]);
+      expect(cap.toasts).toEqual([]);
+      expect(server.received).toEqual([]);
+      expect(store.getState()).toBe(before);
+    },
+  );
+});
+
+describe('forgetting the credentials', () => {
+  test.each([
+    ['ClearStore', ClearStore, false],
+    ['onLogout', onLogout, true],
+  ])(
+    '%s removes USERNAME then PASSWORD, signs out and resets to Home',
+    async (_, action, waitStays) => {
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      const store = makeStore(signedIn());
+      const nav = recordingNav();
+      store.dispatch(action(nav));
+      await until(() => nav.calls.length > 0);
+      expect(mockVault.ops).toEqual(['delete USERNAME', 'delete PASSWORD']);
+      expect(mockVault.items.size).toBe(0);
+      expect(store.getState().SLI).toEqual({ ...initialSLI, isLoading: waitStays });
+      expect(nav.calls).toEqual([
+        { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
+      ]);
+    },
+  );
+
+  test.each([
+    ['ClearStore', 'delete USERNAME', ['delete USERNAME'], ClearStore],
+    ['ClearStore', 'delete PASSWORD', ['delete USERNAME', 'delete PASSWORD'], ClearStore],
+    ['onLogout', 'delete USERNAME', ['delete USERNAME'], onLogout],
+    ['onLogout', 'delete PASSWORD', ['delete USERNAME', 'delete PASSWORD'], onLogout],
+  ])(
+    '%s stops at a failed %s: logged, still signed in, no move',
+    async (label, op, ops, action) => {
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      mockVault.failOn = op;
+      const store = makeStore(signedIn());
+      const before = store.getState();
+      const nav = recordingNav();
+      store.dispatch(action(nav));
+      await until(() => cap.lines.length > 0);
+      await settle();
+      expect(cap.lines.map((l) => l.line)).toEqual([`${label}: keychain refused ${op}`]);
+      expect(mockVault.ops).toEqual(ops);
+      expect(store.getState()).toBe(before);
+      expect(nav.calls).toEqual([]);
+      expect(cap.toasts).toEqual([]);
+    },
+  );
+});
+
+describe('fetcDProf', () => {
+  test('an accepted deactivation forgets the credentials, signs out and goes Home', async () => {
+    server.on(`POST ${DEACTIVATE}`, { json: { Message: 'ยกเลิกการใช้งานบัญชีเรียบร้อยแล้ว' } });
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore({ ...signedIn(), SLI: { ...signedIn().SLI!, isLoading: false } });
+    const nav = recordingNav();
+    store.dispatch(fetcDProf(memberToken, CARD, nav));
+    expect(store.getState().SLI.isLoading).toBe(true);
+    await until(() => nav.calls.length > 0);
+    const [req] = server.to(DEACTIVATE);
+    expect(req.json).toEqual({ Username: CARD });
+    expect(req.headers.authorization).toBe(`Bearer ${memberToken}`);
+    expect(mockVault.items.size).toBe(0);
+    expect(store.getState().SLI).toEqual(initialSLI);
+    expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] }]);
+    expect(cap.toasts).toEqual([]);
+  });
+
+  test('a refused deactivation ends the wait, logs "DeActivateUser: " and keeps everything', async () => {
+    server.on(`POST ${DEACTIVATE}`, { status: 403, json: { Message: 'ไม่มีสิทธิ์' } });
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore(signedIn());
+    const nav = recordingNav();
+    store.dispatch(fetcDProf(memberToken, CARD, nav));
+    await until(() => cap.lines.length > 0);
+    await settle();
+    expect(store.getState().SLI).toEqual({ ...signedIn().SLI, isLoading: false });
+    expect(cap.labelled('DeActivateUser: ')).toEqual([
+      'DeActivateUser: Request failed with status code 403 | status 403 | {"Message":"ไม่มีสิทธิ์"}',
+    ]);
+    expect(mockVault.ops).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(cap.toasts).toEqual([]);
+  });
+});
+
+describe('fetcPass', () => {
+  test('a change remembers the new password, then 50 ms later toasts and goes back', async () => {
+    server.on(`POST ${CHANGE}`, { json: { Message: 'เปลี่ยนรหัสผ่านเรียบร้อยแล้ว' } });
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore(signedIn());
+    const nav = recordingNav();
+    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, nav));
+    expect(store.getState().SLI.loadPass).toBe(true);
+    await until(() => !store.getState().SLI.loadPass);
+    const ended = Date.now();
+    expect(cap.toasts).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    await until(() => nav.calls.length > 0);
+    expect(Date.now() - ended).toBeGreaterThanOrEqual(40);
+    expect(cap.toasts).toEqual([{ text: 'ดำเนินการสำเร็จ', kind: 'success' }]);
+    expect(nav.calls).toEqual([{ op: 'goBack', args: [] }]);
+
+    const [req] = server.to(CHANGE);
+    expect(req.json).toEqual({ Username: CARD, Password: PASS, NewPassword: NEW_PASS });
+    expect(req.headers.authorization).toBe(`Bearer ${memberToken}`);
+    expect(mockVault.ops).toEqual(['set USERNAME', 'set PASSWORD']);
+
+    // The next automatic sign-in uses the new password.
+    store.dispatch(autoLogin());
+    await until(() => server.to(AUTHEN).length === 1);
+    expect(server.to(AUTHEN)[0].json).toEqual({ Username: CARD, Password: NEW_PASS });
+    await until(() => server.to(PHOTO).length === 1);
+  });
+
+  test('a refused change toasts, ends the wait, logs "ChangePassword: " and keeps the session', async () => {
+    server.on(`POST ${CHANGE}`, { status: 400, json: { Message: 'รหัสผ่านเดิมไม่ถูกต้อง' } });
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore({ SLI: { ...signedIn().SLI!, oPass: PASS, nPass: NEW_PASS } });
+    const nav = recordingNav();
+    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, nav));
+    await until(() => cap.toasts.length > 0);
+    await settle();
+    expect(store.getState().SLI).toMatchObject({
+      loadPass: false,
+      oPass: PASS,
+      nPass: NEW_PASS,
+      dataProfile: profile,
+    });
+    expect(cap.toasts).toEqual([{ text: 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง', kind: 'error' }]);
+    expect(cap.labelled('ChangePassword: ')).toHaveLength(1);
+    expect(cap.lines).toHaveLength(1);
+    expect(mockVault.ops).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+});
