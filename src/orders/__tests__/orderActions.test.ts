@@ -1,0 +1,487 @@
+import { startFakeServer, settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { capture, recordingNav } from '../../net/testing/capture';
+import { makeStore, type Order, type RootState } from '../../store';
+import { initialSMB } from '../../store/slices';
+import {
+  fetcBank,
+  fetcCheckOut,
+  fetcComp,
+  fetcDDraft,
+  fetcDraft,
+  fetcONumber,
+  fetcPaid,
+  fetcPayment,
+  fetcReady,
+  fetcSDraft,
+  fetcSelected,
+  fetcWaiting,
+  setBill,
+  setCBill,
+  setDComp,
+  setDPaid,
+  setDReady,
+  setDWaiting,
+  setMBLoading,
+  setModal,
+  setOBill,
+  setRBill,
+  setReason,
+  setTModal,
+  sucBank,
+  sucCheckOut,
+  sucComp,
+  sucDraft,
+  sucONumber,
+  sucPaid,
+  sucPayment,
+  sucReady,
+  sucWaiting,
+} from '../orderActions';
+
+const API = '/api/MemberOrdering/';
+const DRAFT = `${API}DraftOrders`;
+const SELECTED = `${API}PostSelectedDigitalFile`;
+const CHECKOUT = `${API}Checkout`;
+const DELETE = `${API}DeleteDraftOrderDetail`;
+const COUNTS = `${API}GetOrderingQuantyNumbers`;
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtZW1iZXIifQ.c2lnbmF0dXJl';
+const CARD = '1103700012345';
+const COUNT_ANSWER = { QuantityOfInBasketOrders: 2, QuantityOfWaitingForApprovalOrders: 1 };
+
+let server: FakeServer;
+let cap: ReturnType<typeof capture>;
+
+beforeEach(async () => {
+  server = await startFakeServer({ [`POST ${COUNTS}`]: { json: COUNT_ANSWER } });
+  cap = capture();
+});
+afterEach(async () => {
+  cap.stop();
+  await server.close();
+});
+
+const storeWith = (smb: Partial<RootState['SMB']> = {}) =>
+  makeStore({ SMB: { ...initialSMB, ...smb } });
+
+const orders = (n: number, from = 1): Order[] =>
+  Array.from({ length: n }, (_, i) => ({
+    ID: from + i,
+    SumaryPrice: 50,
+    OrderDetails: [{ ID: `d${from + i}`, IsFileDownloaded: false }],
+  }));
+
+const draftOf = (files: number): Order[] => [
+  { ID: 'draft', OrderDetails: Array.from({ length: files }, (_, i) => ({ ID: i + 1 })) },
+];
+
+const expectBearer = (path: string) => {
+  expect(server.to(path).length).toBeGreaterThan(0);
+  for (const r of server.to(path)) expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`);
+};
+
+const hasCounts = (store: ReturnType<typeof makeStore>) =>
+  JSON.stringify(store.getState().SMB.oNumber) === JSON.stringify(COUNT_ANSWER);
+
+const noTokenInLog = () => {
+  for (const { line } of cap.lines) expect(line).not.toContain(TOKEN);
+};
+
+describe('plain actions', () => {
+  test.each([
+    ['setMBLoading', () => setMBLoading(true), { isLoading: true }],
+    ['sucDraft', () => sucDraft(orders(1)), { dataDraft: orders(1), isLoading: false }],
+    ['sucWaiting', () => sucWaiting(orders(2)), { dataWaiting: orders(2), isLoading: false }],
+    ['sucReady', () => sucReady(orders(1)), { dataReady: orders(1), isLoading: false }],
+    ['sucPaid', () => sucPaid(orders(1)), { dataPaid: orders(1), isLoading: false }],
+    ['sucComp', () => sucComp(orders(1)), { dataComp: orders(1), isLoading: false }],
+    ['setDWaiting', () => setDWaiting({ ID: 1 }), { detailWaiting: { ID: 1 } }],
+    ['setDReady', () => setDReady({ ID: 2 }), { detailReady: { ID: 2 } }],
+    ['setDPaid', () => setDPaid({ ID: 3 }), { detailPaid: { ID: 3 } }],
+    ['setDComp', () => setDComp({ ID: 4 }), { detailComp: { ID: 4 } }],
+    ['setModal', () => setModal(true), { isModal: true }],
+    ['setTModal', () => setTModal(3), { typeModal: 3 }],
+    [
+      'sucBank',
+      () => sucBank([{ BankName: 'ธนาคารออมสิน' }]),
+      { dataBank: [{ BankName: 'ธนาคารออมสิน' }] },
+    ],
+    ['sucPayment', () => sucPayment({ a: 1 }), { dataPayment: { a: 1 } }],
+    ['setReason', () => setReason('เพื่อการศึกษา'), { reason: 'เพื่อการศึกษา' }],
+    ['setBill', () => setBill('นายมอร์ เวน'), { bill: 'นายมอร์ เวน' }],
+    ['setRBill', () => setRBill(1), { rBill: 1 }],
+    ['setOBill', () => setOBill('12 ถนนราชดำเนิน'), { oBill: '12 ถนนราชดำเนิน' }],
+    ['setCBill', () => setCBill(true), { cBill: true }],
+    ['sucCheckOut', () => sucCheckOut({ ok: 1 }), { isModal: false }],
+    ['sucONumber', () => sucONumber(COUNT_ANSWER), { oNumber: COUNT_ANSWER }],
+  ])('%s', (_name, make, expected) => {
+    const store = storeWith({ isLoading: true, isModal: true });
+    store.dispatch(make());
+    expect(store.getState().SMB).toMatchObject(expected);
+  });
+
+  test('sucCheckOut keeps nothing of its answer', () => {
+    const store = storeWith({ isModal: true });
+    store.dispatch(sucCheckOut({ ID: 'x' }));
+    expect(store.getState().SMB).toEqual({ ...initialSMB, isModal: false });
+  });
+});
+
+describe('fetcDraft', () => {
+  test('stores the draft with the Bearer token and opens Draft when given a handle', async () => {
+    const draft = draftOf(2);
+    server.on(`POST ${DRAFT}`, { json: draft });
+    const store = storeWith();
+    const nav = recordingNav();
+    store.dispatch(fetcDraft(true, CARD, TOKEN, nav));
+    expect(store.getState().SMB.isLoading).toBe(true);
+    await until(() => nav.calls.length > 0);
+    expect(store.getState().SMB).toMatchObject({ dataDraft: draft, isLoading: false });
+    expect(server.to(DRAFT)[0].json).toEqual({ CardID: CARD });
+    expectBearer(DRAFT);
+    expect(nav.calls).toEqual([{ op: 'navigate', args: ['Draft', undefined] }]);
+  });
+
+  test('without a handle it stays put and passes the loading value through', async () => {
+    server.on(`POST ${DRAFT}`, { json: [] });
+    const store = storeWith({ dataDraft: draftOf(1) });
+    store.dispatch(fetcDraft(false, CARD, TOKEN));
+    expect(store.getState().SMB.isLoading).toBe(false);
+    await until(() => store.getState().SMB.dataDraft.length === 0);
+  });
+
+  test('a failure keeps the draft, clears loading and logs "Draft: " without the token', async () => {
+    server.on(`POST ${DRAFT}`, { status: 500, json: { Message: 'ขัดข้อง' } });
+    const store = storeWith({ dataDraft: draftOf(1) });
+    const nav = recordingNav();
+    store.dispatch(fetcDraft(true, CARD, TOKEN, nav));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SMB).toMatchObject({ dataDraft: draftOf(1), isLoading: false });
+    expect(cap.labelled('Draft: ')).toEqual([
+      'Draft: Request failed with status code 500 | status 500 | {"Message":"ขัดข้อง"}',
+    ]);
+    expect(nav.calls).toEqual([]);
+    expect(cap.toasts).toEqual([]);
+    noTokenInLog();
+  });
+});
+
+const LISTS = [
+  {
+    name: 'fetcWaiting',
+    call: fetcWaiting,
+    path: 'WaitingForApprovalOrders',
+    field: 'dataWaiting',
+    label: 'Waiting: ',
+  },
+  {
+    name: 'fetcReady',
+    call: fetcReady,
+    path: 'ReadyToPayOrders',
+    field: 'dataReady',
+    label: 'Ready: ',
+  },
+  { name: 'fetcPaid', call: fetcPaid, path: 'PaidOrders', field: 'dataPaid', label: 'Paid: ' },
+  {
+    name: 'fetcComp',
+    call: fetcComp,
+    path: 'CompletedDownloadingOrders',
+    field: 'dataComp',
+    label: 'Completed: ',
+  },
+] as const;
+
+describe.each(LISTS)('$name', ({ call, path, field, label }) => {
+  const endpoint = `${API}${path}`;
+
+  test.each([
+    [0, 1],
+    [7, 2],
+    [10, 2],
+    [15, 3],
+  ])('with %i orders held asks for page %i and appends the answer', async (n, page) => {
+    const held = orders(n);
+    const answer = orders(2, 100);
+    server.on(`POST ${endpoint}`, { json: answer });
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(true, CARD, TOKEN, held));
+    expect(store.getState().SMB.isLoading).toBe(true);
+    await until(() => !store.getState().SMB.isLoading);
+    expect(server.to(endpoint).map((r) => r.json)).toEqual([
+      { CardID: CARD, PageNumber: page, MaxRowPerPage: 10 },
+    ]);
+    expectBearer(endpoint);
+    expect(store.getState().SMB[field]).toEqual([...held, ...answer]);
+  });
+
+  test.each([
+    ['an empty list', { json: [] }],
+    ['no list', { json: { Message: 'none' } }],
+  ])('%s as answer keeps the held orders and clears loading', async (_what, reply) => {
+    const held = orders(10);
+    server.on(`POST ${endpoint}`, reply);
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(true, CARD, TOKEN, held));
+    await until(() => !store.getState().SMB.isLoading);
+    expect(store.getState().SMB[field]).toBe(held);
+    expect(cap.lines).toEqual([]);
+  });
+
+  test(`a failure keeps the list and logs "${label}"`, async () => {
+    const held = orders(3);
+    server.on(`POST ${endpoint}`, {
+      status: 401,
+      json: { Message: 'Authorization has been denied' },
+    });
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(true, CARD, TOKEN, held));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SMB).toMatchObject({ isLoading: false, [field]: held });
+    expect(cap.labelled(label)).toHaveLength(1);
+    expect(cap.lines).toHaveLength(1);
+    noTokenInLog();
+  });
+});
+
+test('the paid list keeps only orders with a file still to download, each once', async () => {
+  const pending: Order = {
+    ID: 'p1',
+    OrderDetails: [
+      { ID: 1, IsFileDownloaded: true },
+      { ID: 2, IsFileDownloaded: false },
+      { ID: 3, IsFileDownloaded: 0 },
+    ],
+  };
+  const done: Order = {
+    ID: 'p2',
+    OrderDetails: [
+      { ID: 4, IsFileDownloaded: true },
+      { ID: 5, IsFileDownloaded: 1 },
+    ],
+  };
+  const odd = [{ ID: 'p3' }, { ID: 'p4', OrderDetails: 'x' }, null] as unknown as Order[];
+  server.on(`POST ${API}PaidOrders`, { json: [pending, done, ...odd] });
+  const held = orders(1);
+  const store = storeWith({ dataPaid: held });
+  store.dispatch(fetcPaid(false, CARD, TOKEN, held));
+  await until(() => store.getState().SMB.dataPaid.length > 1);
+  expect(store.getState().SMB.dataPaid).toEqual([...held, pending]);
+});
+
+describe.each([
+  {
+    name: 'fetcBank',
+    call: fetcBank,
+    path: '/api/MasterData/BankInfo',
+    field: 'dataBank',
+    label: 'Bank: ',
+  },
+  {
+    name: 'fetcPayment',
+    call: fetcPayment,
+    path: '/api/MasterData/PaymentSolution',
+    field: 'dataPayment',
+    label: 'Payment: ',
+  },
+] as const)('$name', ({ call, path, field, label }) => {
+  test('a GET without token, stored whole; loading and dialog untouched', async () => {
+    const answer = [{ ID: 1, Name: 'ธนาคารกรุงไทย' }];
+    server.on(`GET ${path}`, { json: answer });
+    const store = storeWith({ isLoading: true, isModal: true });
+    store.dispatch(call());
+    await until(() => store.getState().SMB[field] !== initialSMB[field]);
+    expect(store.getState().SMB).toMatchObject({ [field]: answer, isLoading: true, isModal: true });
+    const [req] = server.to(path);
+    expect(req.method).toBe('GET');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  test(`a failure logs "${label}" and changes nothing`, async () => {
+    server.on(`GET ${path}`, { destroy: true });
+    const store = storeWith({ isLoading: true });
+    const before = store.getState().SMB;
+    store.dispatch(call());
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SMB).toBe(before);
+    expect(cap.labelled(label)).toHaveLength(1);
+  });
+});
+
+describe('fetcSDraft: the 30-file limit', () => {
+  test.each([
+    ['an empty draft', true, { json: [] }],
+    ['a draft of 29 files', true, { json: draftOf(29) }],
+    ['a draft of 30 files', false, { json: draftOf(30) }],
+    ['a draft of 31 files', false, { json: draftOf(31) }],
+    ['a draft without lines', true, { json: [{ ID: 'draft' }] }],
+    ['a failed draft request', true, { status: 500, json: { Message: 'x' } }],
+  ])('%s: adds the file = %s', async (_what, adds, reply) => {
+    server.on(`POST ${DRAFT}`, reply);
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const held = draftOf(3);
+    const store = storeWith({ isModal: true, dataDraft: held });
+    store.dispatch(fetcSDraft(CARD, 'oid-77', TOKEN));
+    expect(store.getState().SMB.isLoading).toBe(false);
+    await until(() => store.getState().SMB.typeModal !== 1);
+    expect(store.getState().SMB.typeModal).toBe(adds ? 2 : 4);
+    expect(server.to(DRAFT).map((r) => r.json)).toEqual([{ CardID: CARD }]);
+    expectBearer(DRAFT);
+    if (adds) {
+      expect(server.to(SELECTED).map((r) => r.json)).toEqual([
+        { CardID: CARD, DigitalFileOid: 'oid-77' },
+      ]);
+      expectBearer(SELECTED);
+    } else {
+      await settle();
+      expect(server.to(SELECTED)).toEqual([]);
+    }
+    // The draft request leaves the stored draft and the loading flag alone.
+    expect(store.getState().SMB).toMatchObject({
+      dataDraft: held,
+      isLoading: false,
+      isModal: true,
+    });
+    expect(cap.labelled('SDraft: ')).toHaveLength('status' in reply ? 1 : 0);
+  });
+});
+
+describe('fetcSelected', () => {
+  test.each([
+    ['the exact JSON string', 2, { json: 'Saved order successfully.' }],
+    ['the exact plain text', 2, { text: 'Saved order successfully.' }],
+    ['another letter case', 1, { text: 'saved order successfully.' }],
+    ['the text without its full stop', 1, { json: 'Saved order successfully' }],
+    ['the text inside a record', 1, { json: { Message: 'Saved order successfully.' } }],
+    ['an error status', 3, { status: 400, json: { Message: 'Already selected' } }],
+  ])('%s gives dialog kind %i', async (_what, kind, reply) => {
+    server.on(`POST ${SELECTED}`, reply);
+    const store = storeWith({ isModal: true });
+    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    await until(() => server.to(SELECTED).length > 0);
+    await settle();
+    expect(store.getState().SMB.typeModal).toBe(kind);
+    if (kind === 2) {
+      await until(() => hasCounts(store));
+      expectBearer(COUNTS);
+      expect(server.to(COUNTS)[0].raw).toBe('');
+    } else {
+      expect(server.to(COUNTS)).toEqual([]);
+    }
+    expect(cap.labelled('Selected: ')).toHaveLength(kind === 3 ? 1 : 0);
+    noTokenInLog();
+  });
+
+  test('no answer at all changes nothing and logs nothing', async () => {
+    server.on(`POST ${SELECTED}`, { destroy: true });
+    const store = storeWith({ isModal: true });
+    const before = store.getState().SMB;
+    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    await until(() => server.to(SELECTED).length > 0);
+    await settle();
+    expect(store.getState().SMB).toBe(before);
+    expect(cap.lines).toEqual([]);
+  });
+});
+
+describe('fetcCheckOut', () => {
+  const send = () => fetcCheckOut(TOKEN, 42, 'เพื่อการวิจัย', true, 'นายมอร์ เวน', '99 ถนนหน้าพระลาน');
+
+  test('posts the checkout, closes the dialog, refreshes the counts and clears loading', async () => {
+    server.on(`POST ${CHECKOUT}`, { json: { Message: 'Checked out' } });
+    const draft = draftOf(2);
+    const store = storeWith({ isModal: true, dataDraft: draft });
+    store.dispatch(send());
+    expect(store.getState().SMB.isLoading).toBe(true);
+    await until(() => hasCounts(store));
+    expect(store.getState().SMB).toMatchObject({
+      isModal: false,
+      isLoading: false,
+      dataDraft: draft,
+    });
+    expect(server.to(CHECKOUT).map((r) => r.json)).toEqual([
+      {
+        OrderID: 42,
+        ReasonToCopy: 'เพื่อการวิจัย',
+        IsAskedForReceipt: true,
+        ReceiptRequesterName: 'นายมอร์ เวน',
+        AddressToSendReceipt: '99 ถนนหน้าพระลาน',
+      },
+    ]);
+    expectBearer(CHECKOUT);
+    expectBearer(COUNTS);
+    await settle();
+    // Neither the draft nor the waiting list is asked for again.
+    expect(server.received.map((r) => r.path).sort()).toEqual([CHECKOUT, COUNTS].sort());
+    expect(cap.lines).toEqual([]);
+  });
+
+  test.each([
+    ['an error status', 1, { status: 400, json: { Message: 'Invalid order' } }],
+    ['no answer', 0, { destroy: true }],
+  ] as const)(
+    '%s clears loading, keeps the dialog and logs %i line(s)',
+    async (_w, lines, reply) => {
+      server.on(`POST ${CHECKOUT}`, reply);
+      const store = storeWith({ isModal: true });
+      store.dispatch(send());
+      await until(() => !store.getState().SMB.isLoading);
+      await settle();
+      expect(store.getState().SMB.isModal).toBe(true);
+      expect(cap.labelled('Checkout: ')).toHaveLength(lines);
+      expect(cap.lines).toHaveLength(lines);
+      expect(server.to(COUNTS)).toEqual([]);
+      expect(cap.toasts).toEqual([]);
+      noTokenInLog();
+    },
+  );
+});
+
+describe('fetcDDraft', () => {
+  test('removes the file, then reloads the draft in place and the counts at once', async () => {
+    const after = draftOf(1);
+    server.on(`POST ${DELETE}`, { json: 'Deleted' });
+    server.on(`POST ${DRAFT}`, { json: after });
+    const store = storeWith({ dataDraft: draftOf(2) });
+    store.dispatch(fetcDDraft(true, CARD, 'd-9', TOKEN));
+    expect(store.getState().SMB.isLoading).toBe(true);
+    await until(() => hasCounts(store) && store.getState().SMB.dataDraft.length === 1);
+    expect(server.to(DELETE).map((r) => r.json)).toEqual([{ OrderDetailID: 'd-9' }]);
+    expect(server.to(DRAFT).map((r) => r.json)).toEqual([{ CardID: CARD }]);
+    expect(server.to(COUNTS)).toHaveLength(1);
+    [DELETE, DRAFT, COUNTS].forEach(expectBearer);
+    expect(store.getState().SMB).toMatchObject({ dataDraft: after, isLoading: false });
+  });
+
+  test('a failed removal logs "DeleteDraft: " and reloads nothing', async () => {
+    server.on(`POST ${DELETE}`, { status: 404, json: { Message: 'No such line' } });
+    const store = storeWith({ dataDraft: draftOf(2) });
+    store.dispatch(fetcDDraft(false, CARD, 'd-9', TOKEN));
+    await until(() => cap.lines.length > 0);
+    await settle();
+    expect(cap.labelled('DeleteDraft: ')).toHaveLength(1);
+    expect(server.to(DRAFT)).toEqual([]);
+    expect(server.to(COUNTS)).toEqual([]);
+    expect(store.getState().SMB.dataDraft).toEqual(draftOf(2));
+  });
+});
+
+describe('fetcONumber', () => {
+  test('an empty POST with the Bearer token; the counts are stored', async () => {
+    const store = storeWith();
+    store.dispatch(fetcONumber(TOKEN));
+    await until(() => hasCounts(store));
+    const [req] = server.to(COUNTS);
+    expect(req.method).toBe('POST');
+    expect(req.raw).toBe('');
+    expectBearer(COUNTS);
+  });
+
+  test('a failure keeps the counts and logs "QuantyNumbers: "', async () => {
+    server.on(`POST ${COUNTS}`, { status: 500, json: { Message: 'x' } });
+    const store = storeWith({ oNumber: { QuantityOfPaidOrders: 4 } });
+    store.dispatch(fetcONumber(TOKEN));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SMB.oNumber).toEqual({ QuantityOfPaidOrders: 4 });
+    expect(cap.labelled('QuantyNumbers: ')).toHaveLength(1);
+    noTokenInLog();
+  });
+});
