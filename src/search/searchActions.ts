@@ -1,0 +1,541 @@
+// Catalogue search: the setters that keep the criteria in the search slice, and the calls of the
+// search service (quantity, count and page per kind, basic and advanced, nearest look-ups). The
+// search service takes no token. The five kinds are one family: `KIND_DEFS` says where they differ.
+
+import { config } from '../app/config';
+import type { RouteName } from '../app/routes';
+import { log } from '../net/log';
+import { navigateTo, type NavLike } from '../net/navigation';
+import { Post } from '../net/request';
+import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
+import {
+  SSC_TYPES,
+  type AppThunk,
+  type DigitalFileRecord,
+  type Option,
+  type PaperRecord,
+  type Quantity,
+  type RootState,
+} from '../store';
+import { plain } from '../store/plain';
+
+// ---- plain setters -------------------------------------------------------------------------
+
+export const setSCTab = plain<'SC_TAB', number>(SSC_TYPES.SC_TAB);
+export const setSCRadio = plain<'SC_RADIO', number>(SSC_TYPES.SC_RADIO);
+export const setSCKeyword = plain<'SC_KEYWORD', string>(SSC_TYPES.SC_KEYWORD);
+export const setSCLoading = plain<'SC_LOADING', boolean>(SSC_TYPES.SC_LOADING);
+export const setSCSubject = plain<'SC_SUBJECT', string>(SSC_TYPES.SC_SUBJECT);
+export const setSCContentCode = plain<'SC_CONTENTCODE', string>(SSC_TYPES.SC_CONTENTCODE);
+export const setSCDigitalFile = plain<'SC_DIGITALFILE', string>(SSC_TYPES.SC_DIGITALFILE);
+export const setSCOwnerDoc = plain<'SC_OWNERDOC', string>(SSC_TYPES.SC_OWNERDOC);
+export const setSCYearType = plain<'SC_YEARTYPE', Option>(SSC_TYPES.SC_YEARTYPE);
+export const setSCStartYear = plain<'SC_STARTYEAR', Option>(SSC_TYPES.SC_STARTYEAR);
+export const setSCEndYear = plain<'SC_ENDYEAR', Option>(SSC_TYPES.SC_ENDYEAR);
+export const setSCBranchName = plain<'SC_BRANCHNAME', Option>(SSC_TYPES.SC_BRANCHNAME);
+export const setSCDYear = plain<'SC_DATAYEAR', Option[]>(SSC_TYPES.SC_DATAYEAR);
+export const setSCTDetail = plain<'SC_TYPEDETAIL', number>(SSC_TYPES.SC_TYPEDETAIL);
+export const setSCDDetail = plain<'SC_DATADETAIL', DigitalFileRecord>(SSC_TYPES.SC_DATADETAIL);
+export const setSCPDetail = plain<'SC_PDETAIL', PaperRecord>(SSC_TYPES.SC_PDETAIL);
+export const sucNearest = plain<'SC_NEAREST', (PaperRecord | DigitalFileRecord)[]>(
+  SSC_TYPES.SC_NEAREST,
+);
+export const sucQuantity = plain<'SC_QUANTITY', Quantity>(SSC_TYPES.SC_QUANTITY);
+
+export const sucCPaper = plain<'SC_COUNTPAPER', number>(SSC_TYPES.SC_COUNTPAPER);
+export const sucCImg = plain<'SC_COUNTIMG', number>(SSC_TYPES.SC_COUNTIMG);
+export const sucCMap = plain<'SC_COUNTMAP', number>(SSC_TYPES.SC_COUNTMAP);
+export const sucCSound = plain<'SC_COUNTSOUND', number>(SSC_TYPES.SC_COUNTSOUND);
+export const sucCVdo = plain<'SC_COUNTVDO', number>(SSC_TYPES.SC_COUNTVDO);
+
+export const sucPaper = plain<'SC_DATAPAPER', PaperRecord[]>(SSC_TYPES.SC_DATAPAPER);
+export const sucImg = plain<'SC_DATAIMG', DigitalFileRecord[]>(SSC_TYPES.SC_DATAIMG);
+export const sucMap = plain<'SC_DATAMAP', DigitalFileRecord[]>(SSC_TYPES.SC_DATAMAP);
+export const sucSound = plain<'SC_DATASOUND', DigitalFileRecord[]>(SSC_TYPES.SC_DATASOUND);
+export const sucVdo = plain<'SC_DATAVDO', DigitalFileRecord[]>(SSC_TYPES.SC_DATAVDO);
+
+// ---- criteria ------------------------------------------------------------------------------
+
+/** The label of a chosen option; undefined (or empty) when nothing is chosen. */
+export type OptionLabel = string | undefined;
+
+/** The ten criteria of the advanced search, in the order the calls take them. */
+export type AdvancedCriteria = [
+  keyword: string,
+  condition: number,
+  subject: string,
+  contentCode: string,
+  digitalFile: string,
+  ownerDocument: string,
+  yearType: OptionLabel,
+  startYear: OptionLabel,
+  endYear: OptionLabel,
+  branchName: OptionLabel,
+];
+
+/** The advanced criteria as the search slice holds them, options by their labels. */
+export function advancedCriteria(ssc: RootState['SSC']): AdvancedCriteria {
+  return [
+    ssc.keyword,
+    ssc.isRadio,
+    ssc.subject,
+    ssc.contentCode,
+    ssc.digitalFile,
+    ssc.ownerDocument,
+    ssc.yearType?.label,
+    ssc.startYear?.label,
+    ssc.endYear?.label,
+    ssc.branchName?.label,
+  ];
+}
+
+const chosen = (label: unknown): label is string | number =>
+  (typeof label === 'string' && label !== '') || typeof label === 'number';
+
+/**
+ * The advanced body, keys in the service's order. An option not chosen leaves its key out; the
+ * years go as texts of their digits. `page` adds the paging keys after the condition.
+ */
+function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
+  const [keyword, condition, subject, contentCode, digitalFile, ownerDocument, ...options] =
+    criteria;
+  const body: Record<string, unknown> = { Keyword: keyword, KeywordConditionType: condition };
+  if (page !== undefined) {
+    body.PageNumber = page;
+    body.MaxRowPerPage = MAX_ROW_PER_PAGE;
+  }
+  body.Subject_Keyword = subject;
+  body.FullContentCode_Keyword = contentCode;
+  body.DigitalFileName_Keyword = digitalFile;
+  body.OwnerDocumentName_Keyword = ownerDocument;
+  (['YearType', 'StartYear', 'EndYear', 'BranchName'] as const).forEach((key, i) => {
+    const label: unknown = options[i];
+    if (chosen(label)) body[key] = String(label);
+  });
+  return body;
+}
+
+const basicBody = (keyword: string, condition: number, page?: number): Record<string, unknown> =>
+  page === undefined
+    ? { Keyword: keyword, KeywordConditionType: condition }
+    : {
+        Keyword: keyword,
+        KeywordConditionType: condition,
+        PageNumber: page,
+        MaxRowPerPage: MAX_ROW_PER_PAGE,
+      };
+
+// ---- the five kinds ------------------------------------------------------------------------
+
+type StoreAction = { type: string; payload?: unknown };
+
+interface KindDef<R> {
+  /** The kind's word in the service's paths. */
+  path: string;
+  /** The result list screen a search opens. */
+  route: RouteName;
+  /** Store fields of the kind's list and count. */
+  list: keyof RootState['SSC'];
+  count: keyof RootState['SSC'];
+  sucList: (list: R[]) => StoreAction;
+  sucCount: (count: number) => StoreAction;
+  /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
+  detailCode?: 1 | 2 | 3 | 4;
+  labels: {
+    count: string;
+    search: string;
+    aCount: string;
+    aSearch: string;
+    /** Label of a failure before the advanced request is sent, where it differs. */
+    aSearchBefore?: string;
+  };
+  /** The advanced search writes its whole request to the log before sending. */
+  logRequest?: boolean;
+}
+
+const KIND_DEFS = {
+  paper: {
+    path: 'paper',
+    route: 'SPaper',
+    list: 'dataPaper',
+    count: 'countPaper',
+    sucList: sucPaper,
+    sucCount: sucCPaper,
+    labels: {
+      count: 'BCountpaper: ',
+      search: 'BSearchpaper: ',
+      aCount: 'ACountpaper: ',
+      aSearch: 'ASearchpaper: ',
+    },
+  },
+  image: {
+    path: 'image',
+    route: 'SImage',
+    list: 'dataImg',
+    count: 'countImg',
+    sucList: sucImg,
+    sucCount: sucCImg,
+    detailCode: 1,
+    labels: {
+      count: 'BCountimage: ',
+      search: 'BSearchimage: ',
+      aCount: 'ACountimage: ',
+      aSearch: 'ASearchimageT: ',
+      aSearchBefore: 'ASearchimageB: ',
+    },
+    logRequest: true,
+  },
+  map: {
+    path: 'map',
+    route: 'SMap',
+    list: 'dataMap',
+    count: 'countMap',
+    sucList: sucMap,
+    sucCount: sucCMap,
+    detailCode: 2,
+    labels: {
+      count: 'BCountmap: ',
+      search: 'BSearchmap: ',
+      aCount: 'ACountmap: ',
+      aSearch: 'ASearchmap: ',
+    },
+  },
+  sound: {
+    path: 'sound',
+    route: 'SSound',
+    list: 'dataSound',
+    count: 'countSound',
+    sucList: sucSound,
+    sucCount: sucCSound,
+    detailCode: 3,
+    labels: {
+      count: 'BCountsound: ',
+      search: 'BSearchsound: ',
+      aCount: 'ACountsound: ',
+      aSearch: 'ASearchsound: ',
+    },
+  },
+  video: {
+    path: 'video',
+    route: 'SVideo',
+    list: 'dataVdo',
+    count: 'countVdo',
+    sucList: sucVdo,
+    sucCount: sucCVdo,
+    detailCode: 4,
+    labels: {
+      count: 'BCountvideo: ',
+      search: 'BSearchvideo: ',
+      aCount: 'ACountvideo: ',
+      aSearch: 'ASearchvideo: ',
+    },
+  },
+} as const satisfies { paper: KindDef<PaperRecord> } & Record<
+  'image' | 'map' | 'sound' | 'video',
+  KindDef<DigitalFileRecord>
+>;
+
+export type SearchKind = keyof typeof KIND_DEFS;
+export type RecordOf<K extends SearchKind> = K extends 'paper' ? PaperRecord : DigitalFileRecord;
+
+const endpoint = (mode: 'basicsearch' | 'advancesearch', op: 'count' | 'search', path: string) =>
+  `/api/searcher/${mode}/${op}${path}`;
+
+/** Pause between storing a page and clearing the loading flag, so the list draws first. */
+const LOADING_PAUSE_MS = 100;
+
+/** The number a count call answered, or undefined when the answer is not one. */
+function countOf(answer: unknown): number | undefined {
+  const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+function countCall(
+  label: string,
+  path: string,
+  body: Record<string, unknown>,
+  sucCount: (count: number) => StoreAction,
+) {
+  return serviceCall({
+    label,
+    request: () => ({ send: Post, endpoint: path, body }),
+    onAnswer: (answer, dispatch) => {
+      const n = countOf(answer);
+      if (n === undefined) throw new Error('answer is not a number');
+      dispatch(sucCount(n));
+    },
+  });
+}
+
+/** One page of a kind: appended to the list the call started from, then the result list opens. */
+function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
+  return (answer: unknown, dispatch: (a: StoreAction) => unknown) => {
+    if (!Array.isArray(answer)) throw new Error('answer is not a list');
+    dispatch(def.sucList([...(Array.isArray(held) ? held : []), ...(answer as R[])]));
+    setTimeout(() => dispatch(setSCLoading(false)), LOADING_PAUSE_MS);
+    navigateTo(nav, def.route);
+  };
+}
+
+const defOf = <K extends SearchKind>(kind: K) => KIND_DEFS[kind] as KindDef<RecordOf<K>>;
+
+function basicCount<K extends SearchKind>(kind: K) {
+  const def = defOf(kind);
+  return (keyword: string, condition: number): AppThunk =>
+    countCall(
+      def.labels.count,
+      endpoint('basicsearch', 'count', def.path),
+      basicBody(keyword, condition),
+      def.sucCount,
+    );
+}
+
+function advancedCount<K extends SearchKind>(kind: K) {
+  const def = defOf(kind);
+  return (...criteria: AdvancedCriteria): AppThunk =>
+    countCall(
+      def.labels.aCount,
+      endpoint('advancesearch', 'count', def.path),
+      advancedBody(criteria),
+      def.sucCount,
+    );
+}
+
+function basicSearch<K extends SearchKind>(kind: K) {
+  const def = defOf(kind);
+  return (
+    loading: boolean,
+    keyword: string,
+    condition: number,
+    held: RecordOf<K>[],
+    nav?: NavLike,
+  ): AppThunk =>
+    serviceCall({
+      label: def.labels.search,
+      loading: setSCLoading,
+      loadingValue: loading,
+      request: () => ({
+        send: Post,
+        endpoint: endpoint('basicsearch', 'search', def.path),
+        body: basicBody(keyword, condition, nextPage(held)),
+      }),
+      onAnswer: pageAnswer(def, held, nav),
+    });
+}
+
+type AdvancedSearchArgs<R> = [
+  loading: boolean,
+  ...criteria: AdvancedCriteria,
+  held: R[],
+  nav?: NavLike,
+];
+
+function advancedSearch<K extends SearchKind>(kind: K) {
+  const def = defOf(kind);
+  const path = endpoint('advancesearch', 'search', def.path);
+  return (...args: AdvancedSearchArgs<RecordOf<K>>): AppThunk =>
+    (dispatch, getState) => {
+      const [loading, ...rest] = args;
+      const criteria = rest.slice(0, 10) as AdvancedCriteria;
+      const held = rest[10] as RecordOf<K>[];
+      const nav = rest[11] as NavLike;
+      let body: Record<string, unknown>;
+      try {
+        body = advancedBody(criteria, nextPage(held));
+        if (def.logRequest) log.info(JSON.stringify({ url: config.url, endpoint: path, body }));
+      } catch (e) {
+        dispatch(setSCLoading(false));
+        log.warn(def.labels.aSearchBefore ?? def.labels.aSearch, describeFailure(e));
+        return;
+      }
+      serviceCall({
+        label: def.labels.aSearch,
+        loading: setSCLoading,
+        loadingValue: loading,
+        request: () => ({ send: Post, endpoint: path, body }),
+        onAnswer: pageAnswer(def, held, nav),
+      })(dispatch, getState);
+    };
+}
+
+function family<K extends SearchKind>(kind: K) {
+  const { path, route, list, count, detailCode } = KIND_DEFS[kind] as (typeof KIND_DEFS)[K] & {
+    detailCode?: 1 | 2 | 3 | 4;
+  };
+  return {
+    path,
+    route,
+    list,
+    count,
+    detailCode,
+    search: basicSearch(kind),
+    countCall: basicCount(kind),
+    aSearch: advancedSearch(kind),
+    aCountCall: advancedCount(kind),
+  };
+}
+
+/** The five kinds for the screens: store fields, route, detail code and the four calls of each. */
+export const SEARCH_KINDS = {
+  paper: family('paper'),
+  image: family('image'),
+  map: family('map'),
+  sound: family('sound'),
+  video: family('video'),
+};
+
+export const {
+  search: fetcPaper,
+  countCall: fetcCPaper,
+  aSearch: fetcAPaper,
+  aCountCall: fetcACPaper,
+} = SEARCH_KINDS.paper;
+export const {
+  search: fetcImg,
+  countCall: fetcCImg,
+  aSearch: fetcAImg,
+  aCountCall: fetcACImg,
+} = SEARCH_KINDS.image;
+export const {
+  search: fetcMap,
+  countCall: fetcCMap,
+  aSearch: fetcAMap,
+  aCountCall: fetcACMap,
+} = SEARCH_KINDS.map;
+export const {
+  search: fetcSound,
+  countCall: fetcCSound,
+  aSearch: fetcASound,
+  aCountCall: fetcACSound,
+} = SEARCH_KINDS.sound;
+export const {
+  search: fetcVdo,
+  countCall: fetcCVdo,
+  aSearch: fetcAVdo,
+  aCountCall: fetcACVdo,
+} = SEARCH_KINDS.video;
+
+// ---- quantity ------------------------------------------------------------------------------
+
+const isRecord = (v: unknown): v is Quantity =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function quantityCall(
+  label: string,
+  path: string,
+  loading: boolean,
+  body: Record<string, unknown>,
+) {
+  return serviceCall({
+    label,
+    loading: setSCLoading,
+    loadingValue: loading,
+    request: () => ({ send: Post, endpoint: path, body }),
+    onAnswer: (answer, dispatch) => {
+      if (!isRecord(answer)) throw new Error('answer is not a record');
+      dispatch(sucQuantity(answer));
+    },
+  });
+}
+
+/** Matches per kind for the basic criteria. */
+export const fetcQuantity = (loading: boolean, keyword: string, condition: number): AppThunk =>
+  quantityCall(
+    'Quantity: ',
+    '/api/searcher/basicsearch/getquantity',
+    loading,
+    basicBody(keyword, condition),
+  );
+
+/** Matches per kind for the advanced criteria. */
+export const fetcAQuantity = (loading: boolean, ...criteria: AdvancedCriteria): AppThunk =>
+  quantityCall(
+    'AQuantity: ',
+    '/api/searcher/advancesearch/getquantity',
+    loading,
+    advancedBody(criteria),
+  );
+
+// ---- nearest look-ups ----------------------------------------------------------------------
+
+/** The look-up path of a record; its identifier is encoded so it stays one path segment. */
+function nearestPath(base: string, record: { Oid?: unknown } | null | undefined): string {
+  const oid = record?.Oid;
+  if (oid === undefined || oid === null || oid === '') throw new Error('record has no Oid');
+  return base + encodeURIComponent(String(oid));
+}
+
+/**
+ * One nearest look-up: the related records replace `dataNearest`; the detail screen opens whether
+ * or not they came, since it draws the record that was tapped.
+ */
+function nearestCall(
+  label: string,
+  base: string,
+  route: RouteName,
+  record: { Oid?: unknown },
+  nav: NavLike,
+) {
+  return serviceCall({
+    label,
+    request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
+    onAnswer: (answer, dispatch) => {
+      if (!Array.isArray(answer)) throw new Error('answer is not a list');
+      dispatch(sucNearest(answer as (PaperRecord | DigitalFileRecord)[]));
+      navigateTo(nav, route);
+    },
+    onFailure: (_failure, dispatch) => {
+      dispatch(setSCLoading(false));
+      navigateTo(nav, route);
+    },
+  });
+}
+
+/** Looks up the documents filed with a written document, then opens its detail. */
+export const fetcCNearest =
+  (record: PaperRecord, nav?: NavLike): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(setSCLoading(true));
+    dispatch(setSCPDetail(record));
+    nearestCall(
+      'NearestContents: ',
+      '/api/searcher/GetNearestContents/',
+      'DetailPaper',
+      record,
+      nav,
+    )(dispatch, getState);
+  };
+
+/** Looks up the files near a digital file of kind `code` (1 to 4), then opens the file detail. */
+export const fetcDNearest =
+  (record: DigitalFileRecord, code: 1 | 2 | 3 | 4, nav: NavLike): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(setSCLoading(true));
+    dispatch(setSCDDetail(record));
+    dispatch(setSCTDetail(code));
+    nearestCall(
+      'NearestDigitalFiles: ',
+      '/api/searcher/GetNearestDigitalFiles/',
+      'DetailSearch',
+      record,
+      nav,
+    )(dispatch, getState);
+  };
+
+// ---- year choices --------------------------------------------------------------------------
+
+/** Years added to a Gregorian year to write it in each era, by the era's code. */
+const ERA_OFFSET: Record<string, number> = { '1': 543, '2': -1781, '3': 0, '4': -638 };
+const FIRST_YEAR = 1857;
+
+/** The year choices of an era: every year from 1857 to this year, written in that era. */
+export function yearChoices(code: string | number | null | undefined, now = new Date()): Option[] {
+  const offset = code === null || code === undefined ? undefined : ERA_OFFSET[String(code)];
+  if (offset === undefined) return [];
+  const choices: Option[] = [];
+  for (let g = FIRST_YEAR; g <= now.getFullYear(); g += 1) {
+    const text = String(g + offset);
+    choices.push({ value: text, label: text });
+  }
+  return choices;
+}
