@@ -1,0 +1,136 @@
+import { navigateTo, resetTo, type NavLike } from '../net/navigation';
+import { Get, Post, RequestFailure } from '../net/request';
+import { serviceCall } from '../net/serviceCall';
+import { showError, showSuccess } from '../shell/toast';
+import { SRG_TYPES, type Option } from '../store';
+import { bare, plain } from '../store/plain';
+
+export const setRGUseform = plain<'RG_USEFORM', number>(SRG_TYPES.RG_USEFORM);
+export const setRGIDCard = plain<'RG_IDCARD', string>(SRG_TYPES.RG_IDCARD);
+export const setRGFName = plain<'RG_FNAME', string>(SRG_TYPES.RG_FNAME);
+export const setRGLName = plain<'RG_LNAME', string>(SRG_TYPES.RG_LNAME);
+export const setRGEmail = plain<'RG_EMAIL', string>(SRG_TYPES.RG_EMAIL);
+export const setRGPrefix = plain<'RG_PREFIX', Option>(SRG_TYPES.RG_PREFIX);
+export const setRGNation = plain<'RG_NATION', Option>(SRG_TYPES.RG_NATION);
+export const setRGPrefixBox = plain<'RG_PREFIXBOX', string>(SRG_TYPES.RG_PREFIXBOX);
+export const setRGNationBox = plain<'RG_NATIONBOX', string>(SRG_TYPES.RG_NATIONBOX);
+export const sucPrefix = plain<'RG_DATAPREFIX', Option[]>(SRG_TYPES.RG_DATAPREFIX);
+export const sucNation = plain<'RG_DATANATION', Option[]>(SRG_TYPES.RG_DATANATION);
+export const setRGLoading = plain<'RG_LOADING', boolean>(SRG_TYPES.RG_LOADING);
+export const setRGClear = bare(SRG_TYPES.RG_CLEAR);
+
+/** Form kind 1 is the Thai citizen form; any other kind is the foreigner form. */
+const THAI_FORM = 1;
+/** The nationality that the foreigner's picker never lists. */
+const THAI_NATIONALITY_ID = 1;
+
+interface TitleRow {
+  TitleID?: string | number;
+  TitleNameTH?: string;
+  TitleNameENG?: string;
+}
+
+interface NationalityRow {
+  NatinalityID?: string | number;
+  NatinalityNameENG?: string;
+}
+
+/** The rows of a master-data answer; anything but a list is a failed load. */
+function rowsOf<T>(answer: unknown, what: string): T[] {
+  if (!Array.isArray(answer)) throw new Error(`the ${what} answer is not a list`);
+  return answer.map((row: unknown) => (row !== null && typeof row === 'object' ? row : {}) as T);
+}
+
+const nationOption = (row: NationalityRow): Option => ({
+  label: row.NatinalityNameENG,
+  value: row.NatinalityID,
+});
+
+/** Smallest value first: by number when both are numbers, otherwise by text. */
+function byValue(a: Option, b: Option): number {
+  const x = Number(a.value);
+  const y = Number(b.value);
+  if (a.value !== '' && b.value !== '' && Number.isFinite(x) && Number.isFinite(y)) return x - y;
+  return String(a.value ?? '').localeCompare(String(b.value ?? ''));
+}
+
+const isChosen = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Loads the title names for the chosen form, then the nationalities, and opens the form. */
+export const fetcPrefix = (kind: number, nav: NavLike) =>
+  serviceCall({
+    label: 'Prefix: ',
+    request: () => ({ send: Get, endpoint: '/api/MasterData/TitleName' }),
+    onAnswer: (answer, dispatch) => {
+      const options = rowsOf<TitleRow>(answer, 'title name').map((row): Option => ({
+        label: kind === THAI_FORM ? row.TitleNameTH : row.TitleNameENG,
+        value: row.TitleID,
+      }));
+      dispatch(sucPrefix(options));
+      dispatch(fetcNation(kind));
+      dispatch(setRGUseform(kind));
+      navigateTo(nav, 'FormRegister');
+    },
+  });
+
+/**
+ * Loads the nationality choices. A Thai citizen's nationality is the answer's first row, set
+ * without a choice; a foreigner must choose.
+ */
+export const fetcNation = (kind: number) =>
+  serviceCall({
+    label: 'Nationality: ',
+    request: () => ({ send: Get, endpoint: '/api/MasterData/Nationality' }),
+    onAnswer: (answer, dispatch) => {
+      const rows = rowsOf<NationalityRow>(answer, 'nationality');
+      const options = rows
+        .filter((row) => Number(row.NatinalityID) !== THAI_NATIONALITY_ID)
+        .map(nationOption)
+        .sort(byValue);
+      dispatch(sucNation(options));
+      const first = rows[0];
+      dispatch(setRGNation(kind === THAI_FORM && first ? nationOption(first) : {}));
+    },
+  });
+
+/** The short member registration; the server checks every field. */
+export const fetcRegister = (
+  titleValue: Option['value'] | null,
+  otherTitle: string,
+  nationValue: Option['value'] | null,
+  otherNation: string,
+  firstName: string,
+  lastName: string,
+  cardId: string,
+  email: string,
+  nav: NavLike,
+) =>
+  serviceCall({
+    label: 'Register: ',
+    loading: setRGLoading,
+    request: () => ({
+      send: Post,
+      endpoint: '/api/MemberProfile/ShortMemberRegister',
+      body: {
+        ...(isChosen(titleValue) ? { TitleNameID: titleValue } : {}),
+        TitleNameOther: otherTitle ?? '',
+        ...(isChosen(nationValue) ? { NationalityID: nationValue } : {}),
+        NationaltityOther: otherNation ?? '',
+        FirstName: firstName,
+        LastName: lastName,
+        CardID: cardId,
+        Email: email,
+      },
+    }),
+    onAnswer: (_answer, dispatch) => {
+      dispatch(setRGClear());
+      showSuccess('ลงทะเบียนสำเร็จ');
+      resetTo(nav, 'Login');
+    },
+    onFailure: (failure, _dispatch, answered) => {
+      // The server's refusal says what to correct; without an answer there is nothing to show.
+      if (!answered || !(failure instanceof RequestFailure)) return;
+      const message = (failure.body as { Message?: unknown } | null | undefined)?.Message;
+      if (typeof message === 'string' && message !== '') showError(message);
+    },
+  });
