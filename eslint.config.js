@@ -13,4 +13,14 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not a hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // The service, scripts and benchmarks run in Node and write to the console on purpose.
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-console': 'off' },
+  },
 ]);

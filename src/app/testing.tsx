@@ -17,7 +17,11 @@ export function renderWithProviders(
   options: { preloadedState?: Partial<RootState>; store?: AppStore } & RenderOptions = {},
 ) {
   const { preloadedState, store = makeStore(preloadedState), ...rest } = options;
-  initConfig({ url: 'http://127.0.0.1:9', openLink: 'http://127.0.0.1:9', pathFile: 'http://127.0.0.1:9/digitalfiles/' });
+  initConfig({
+    url: 'http://127.0.0.1:9',
+    openLink: 'http://127.0.0.1:9',
+    pathFile: 'http://127.0.0.1:9/digitalfiles/',
+  });
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>{ui}</Provider>
@@ -65,6 +69,5 @@ export function fakeNavigation(focused = true) {
 
 /** Props of a screen under test; cast because tests need only part of a navigation handle. */
 export function screenProps(nav: ReturnType<typeof fakeNavigation>, params?: object) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { navigation: nav as any, route: { key: 'test', name: 'test', params } as any };
 }

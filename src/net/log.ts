@@ -24,7 +24,10 @@ const SECRET_KEYS =
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
 
 export function redact(text: string): string {
-  return text.replace(JWT, '[token]').replace(BEARER, 'Bearer [token]').replace(SECRET_KEYS, '$1"[hidden]"');
+  return text
+    .replace(JWT, '[token]')
+    .replace(BEARER, 'Bearer [token]')
+    .replace(SECRET_KEYS, '$1"[hidden]"');
 }
 
 function write(level: LogLevel, label: string, detail: string): void {

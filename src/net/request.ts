@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import { create, type AxiosResponse } from 'axios';
 
 import { config } from '../app/config';
 
@@ -34,7 +34,7 @@ export function decodeBody(raw: unknown): unknown {
   }
 }
 
-const client = axios.create({
+const client = create({
   responseType: 'text',
   transformResponse: [(data: unknown) => data],
   validateStatus: () => true,
@@ -49,7 +49,9 @@ async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown
       params: method === 'GET' ? req.body : undefined,
       data: method === 'POST' ? req.body : undefined,
       headers: {
-        ...(method === 'POST' && req.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(method === 'POST' && req.body !== undefined
+          ? { 'Content-Type': 'application/json' }
+          : {}),
         ...req.headers,
       },
       timeout: config.requestTimeoutMs,
@@ -63,7 +65,11 @@ async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown
   }
   const body = decodeBody(response.data);
   if (response.status < 200 || response.status > 299) {
-    throw new RequestFailure(`Request failed with status code ${response.status}`, response.status, body);
+    throw new RequestFailure(
+      `Request failed with status code ${response.status}`,
+      response.status,
+      body,
+    );
   }
   return body;
 }

@@ -62,7 +62,11 @@ export function serviceCall(call: ServiceCall): AppThunk {
         if (call.loading) dispatch(call.loading(false));
         log.warn(call.label, describeFailure(failure));
         if (call.errorToast && (started || call.toastBeforeStart)) showError(call.errorToast);
-        call.onFailure?.(failure, dispatch, failure instanceof RequestFailure && failure.status !== undefined);
+        call.onFailure?.(
+          failure,
+          dispatch,
+          failure instanceof RequestFailure && failure.status !== undefined,
+        );
       } catch (inner) {
         log.error(call.label, describeFailure(inner));
       }

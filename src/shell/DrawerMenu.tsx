@@ -1,16 +1,233 @@
+import { useState } from 'react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { colors, shared } from './theme';
+import type { RouteName } from '../app/routes';
+import { onLogout } from '../account/sessionActions';
+import { navigateTo, type NavLike } from '../net/navigation';
+import { fetcDraft } from '../orders/orderActions';
+import { hasContent, useAppDispatch, useAppSelector, type OrderCounts } from '../store';
+import { plainText } from './format';
+import { ProfilePhoto } from './ProfilePhoto';
+import { colors, fonts, type, TOUCH } from './theme';
 
-/** The drawer's content: who is signed in and the entries of the app's areas. */
-export function DrawerMenu(props: DrawerContentComponentProps) {
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface EntryProps {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  /** A count shown as a badge after the text when it is greater than 0. */
+  badge?: unknown;
+  /** An entry of a copy-request group, indented under it. */
+  inGroup?: boolean;
+  /** For a group's own entry: whether the group is open. */
+  expanded?: boolean;
+}
+
+function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryProps) {
+  const count = typeof badge === 'number' && Number.isFinite(badge) && badge > 0 ? badge : 0;
   return (
-    <DrawerContentScrollView {...props} style={styles.panel}>
-      <Text style={shared.title}>qav</Text>
+    <Pressable
+      style={({ pressed }) => [styles.entry, inGroup && styles.inGroup, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={
+        count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' ')
+      }
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colors.green} style={styles.icon} />
+      <View style={styles.textRow}>
+        <Text style={styles.text}>{text}</Text>
+        {count > 0 && (
+          <View style={styles.badge} testID="badge">
+            <Text style={styles.badgeText}>{String(count)}</Text>
+          </View>
+        )}
+      </View>
+      {expanded !== undefined && (
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={colors.muted}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The drawer's content: who is signed in, and the entries of the app's areas for a guest, a
+ * member or a staff user. The two copy-request groups keep their open state for as long as the
+ * drawer exists, across sign-out and sign-in.
+ */
+export function DrawerMenu(props: DrawerContentComponentProps) {
+  const nav = props.navigation as unknown as NavLike;
+  const dispatch = useAppDispatch();
+  const { dataProfile, dataProfImg, isLoading, loginType, dataLogin } = useAppSelector(
+    (s) => s.SLI,
+  );
+  const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
+  const [memberOpen, setMemberOpen] = useState(false);
+  const [staffOpen, setStaffOpen] = useState(false);
+
+  const go = (route: RouteName) => () => navigateTo(nav, route);
+  const signOut = () => dispatch(onLogout(nav));
+  const signedIn = hasContent(dataProfile);
+  const kind = loginType === '' ? 'guest' : loginType === 'member' ? 'member' : 'staff';
+  const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;
+
+  const info = (
+    <>
+      <Entry icon="bank" text={'Morvaneและ\nการให้บริการเอกสารจดหมายเหตุ'} onPress={go('AboutUs')} />
+      <Entry
+        icon="book-open-variant"
+        text={'การทำสำเนาเอกสารจดหมายเหตุ\n(ออนไลน์)'}
+        onPress={go('Proviso')}
+      />
+      <Entry icon="map" text="ติดต่อMorvane" onPress={go('ContactUs')} />
+    </>
+  );
+
+  return (
+    <DrawerContentScrollView {...props} style={styles.panel} testID="drawer-menu">
+      {signedIn ? (
+        <View style={styles.header}>
+          {!isLoading && <ProfilePhoto photo={dataProfImg} size={90} />}
+          {isLoading && <View style={styles.photoSpace} />}
+          <Text style={styles.name}>{plainText(dataProfile.DisplayName)}</Text>
+          {kind === 'member' && <Text style={styles.card}>{plainText(dataProfile.CardID)}</Text>}
+        </View>
+      ) : (
+        <Entry icon="login" text="เข้าสู่ระบบ" onPress={go('Login')} />
+      )}
+
+      {kind === 'staff' ? (
+        <>
+          <Entry
+            icon="cart"
+            text="รายการขอทำสำเนา"
+            onPress={() => setStaffOpen((open) => !open)}
+            expanded={staffOpen}
+          />
+          {staffOpen && (
+            <>
+              <Entry icon="history" text="รออนุมัติ" onPress={go('Approve')} inGroup />
+              <Entry icon="check" text="อนุมัติเรียบร้อยแล้ว" onPress={go('Considered')} inGroup />
+              <Entry icon="credit-card" text="รายการชำระเงินแล้ว" onPress={go('EPaid')} inGroup />
+            </>
+          )}
+          <Entry icon="exit-to-app" text="ออกจากระบบ" onPress={signOut} />
+        </>
+      ) : (
+        <>
+          <Entry icon="home" text="หน้าหลัก" onPress={go('Home')} />
+          {kind === 'member' && (
+            <>
+              <Entry icon="magnify" text="สืบค้นเอกสาร" onPress={go('Search')} />
+              <Entry
+                icon="cart-plus"
+                text="รายการที่เลือก"
+                badge={counts.QuantityOfInBasketOrders}
+                onPress={() =>
+                  dispatch(
+                    fetcDraft(
+                      true,
+                      plainText(dataProfile.CardID),
+                      plainText((dataLogin as { token?: unknown }).token),
+                      nav,
+                    ),
+                  )
+                }
+              />
+              <Entry
+                icon="cart"
+                text="รายการขอทำสำเนา"
+                onPress={() => setMemberOpen((open) => !open)}
+                expanded={memberOpen}
+              />
+              {memberOpen && (
+                <>
+                  <Entry
+                    icon="history"
+                    text="รายการที่รออนุมัติ"
+                    badge={counts.QuantityOfWaitingForApprovalOrders}
+                    onPress={go('Waiting')}
+                    inGroup
+                  />
+                  <Entry
+                    icon="credit-card"
+                    text="รายการที่พร้อมชำระเงิน"
+                    badge={counts.QuantityOfReadyToPayOrders}
+                    onPress={go('Ready')}
+                    inGroup
+                  />
+                  <Entry
+                    icon="download"
+                    text={'รายการที่ชำระเงินเรียบร้อย\n(พร้อมสำหรับการดาวน์โหลด)'}
+                    badge={counts.QuantityOfPaidOrders}
+                    onPress={go('MPaid')}
+                    inGroup
+                  />
+                  <Entry
+                    icon="check"
+                    text={'รายการที่ดาวน์โหลดไฟล์\nเรียบร้อยแล้ว'}
+                    onPress={go('Completed')}
+                    inGroup
+                  />
+                </>
+              )}
+              <Entry icon="account-circle" text="ข้อมูลสมาชิก" onPress={go('Profile')} />
+            </>
+          )}
+          {info}
+          {kind === 'member' && <Entry icon="exit-to-app" text="ออกจากระบบ" onPress={signOut} />}
+        </>
+      )}
     </DrawerContentScrollView>
   );
 }
 
-const styles = StyleSheet.create({ panel: { backgroundColor: colors.white } });
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white },
+  header: {
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.muted,
+    marginBottom: 6,
+  },
+  photoSpace: { width: 90, height: 90 },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.text,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  card: { fontFamily: fonts.regular, fontSize: type.body, color: colors.muted, marginTop: 2 },
+  entry: {
+    minHeight: TOUCH + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  inGroup: { paddingLeft: 44 },
+  pressed: { backgroundColor: colors.rule },
+  icon: { width: 32 },
+  textRow: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  text: { fontFamily: fonts.regular, fontSize: type.body, color: colors.text, flexShrink: 1 },
+  badge: {
+    backgroundColor: colors.badge,
+    borderRadius: 4,
+    minWidth: 22,
+    paddingHorizontal: 5,
+    marginLeft: 8,
+    alignItems: 'center',
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: type.small, color: colors.white },
+});

@@ -20,7 +20,10 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    log.error('Screen: ', `${error.message}${info.componentStack ? ` ${info.componentStack.split('\n')[1]?.trim() ?? ''}` : ''}`);
+    log.error(
+      'Screen: ',
+      `${error.message}${info.componentStack ? ` ${info.componentStack.split('\n')[1]?.trim() ?? ''}` : ''}`,
+    );
   }
 
   override render() {

@@ -16,7 +16,9 @@ export function FieldRow({ label, value, labelWidth = 0.4, bold = false, valueSt
   return (
     <View style={styles.row}>
       <Text style={[bold ? shared.bold : shared.text, { flex: labelWidth }]}>{label}</Text>
-      <Text style={[bold ? shared.bold : shared.text, { flex: 1 - labelWidth }, valueStyle]}>{value}</Text>
+      <Text style={[bold ? shared.bold : shared.text, { flex: 1 - labelWidth }, valueStyle]}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -31,7 +31,15 @@ interface Props {
 type Row = { kind: 'placeholder' } | { kind: 'option'; option: Option };
 
 /** A drop-down choice: a field that opens a list of the options under a placeholder row. */
-export function OptionPicker({ data, placeholder, value, onSelect, textStyle, contentStyle, testID }: Props) {
+export function OptionPicker({
+  data,
+  placeholder,
+  value,
+  onSelect,
+  textStyle,
+  contentStyle,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
   const hasValue = typeof value === 'string' && value !== '';
@@ -67,14 +75,18 @@ export function OptionPicker({ data, placeholder, value, onSelect, textStyle, co
               data={rows}
               initialNumToRender={10}
               showsVerticalScrollIndicator={false}
-              keyExtractor={(row, i) => (row.kind === 'placeholder' ? '__placeholder' : `${String(row.option.value)}#${i}`)}
+              keyExtractor={(row, i) =>
+                row.kind === 'placeholder' ? '__placeholder' : `${String(row.option.value)}#${i}`
+              }
               renderItem={({ item }) => (
                 <Pressable
                   style={styles.row}
                   accessibilityRole="button"
                   onPress={() => choose(item.kind === 'placeholder' ? {} : item.option)}
                 >
-                  <Text style={[styles.rowText, item.kind === 'placeholder' && styles.placeholderRow]}>
+                  <Text
+                    style={[styles.rowText, item.kind === 'placeholder' && styles.placeholderRow]}
+                  >
                     {item.kind === 'placeholder' ? placeholder : (item.option.label ?? '')}
                   </Text>
                 </Pressable>

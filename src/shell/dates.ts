@@ -11,13 +11,16 @@ export function setThaiLocale(): void {
   dayjs.locale('th');
 }
 
-const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const ISO_LOCAL =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
 /** An ISO 8601 date-time text read as local time, or null when it is not a valid date. */
 function parse(value: unknown): dayjs.Dayjs | null {
   if (typeof value !== 'string' || !ISO_LOCAL.test(value.trim())) return null;
-  const d = dayjs(value.trim());
-  return d.isValid() ? d : null;
+  const text = value.trim();
+  const d = dayjs(text);
+  // dayjs rolls 30 February over into March; a date that does not exist is not a date.
+  return d.isValid() && d.format('YYYY-MM-DD') === text.slice(0, 10) ? d : null;
 }
 
 function format(value: unknown, pattern: string): string {
@@ -40,5 +43,7 @@ export const buddhistDate = (value: unknown) => format(value, 'D MMMM BBBB');
 /** "05 พฤศจิกายน 2564 14:30 น.": a decision time of the approval chain. */
 export const stepTime = (value: unknown) => {
   const d = parse(value);
-  return d ? `${d.locale('th').format('DD MMMM BBBB')} ${String(value).substring(11, 16)} น.` : DASH;
+  return d
+    ? `${d.locale('th').format('DD MMMM BBBB')} ${String(value).substring(11, 16)} น.`
+    : DASH;
 };

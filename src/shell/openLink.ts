@@ -27,7 +27,10 @@ async function browserAvailable(): Promise<boolean> {
  */
 export async function openLink(address: string): Promise<void> {
   if (!isWebAddress(address)) {
-    log.warn('openLink: ', `refused an address that is not http(s): ${JSON.stringify(String(address).slice(0, 80))}`);
+    log.warn(
+      'openLink: ',
+      `refused an address that is not http(s): ${JSON.stringify(String(address).slice(0, 80))}`,
+    );
     return;
   }
   try {

@@ -14,8 +14,7 @@ export function makeStore(preloadedState?: Partial<RootState>) {
     preloadedState: preloadedState as RootState | undefined,
     // Records from the API are stored as received (the checkout answer, master data, ...), and the
     // navigation handles passed to the service calls are not serialisable either.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 

@@ -56,7 +56,9 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
       received.push(entry);
       const route = table[`${entry.method} ${entry.path}`];
       const reply: Reply =
-        typeof route === 'function' ? route(entry) : (route ?? { status: 404, json: { Message: 'not found' } });
+        typeof route === 'function'
+          ? route(entry)
+          : (route ?? { status: 404, json: { Message: 'not found' } });
       if ('hang' in reply) {
         hanging.add(res);
         return;
@@ -103,7 +105,11 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
 export type FakeServer = Awaited<ReturnType<typeof startFakeServer>>;
 
 /** Waits until `check` holds (polled), or fails after `timeoutMs`. */
-export async function until(check: () => boolean, timeoutMs = 3000, what = 'condition'): Promise<void> {
+export async function until(
+  check: () => boolean,
+  timeoutMs = 3000,
+  what = 'condition',
+): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);

@@ -31,5 +31,7 @@ test.each([
     const after = nav.navigatedTo();
     expect(after.length > before ? after[after.length - 1] : null).toBe(expected[i]);
   });
-  expect(screen.getByLabelText('หน้าหลัก').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByLabelText('หน้าหลัก').props.accessibilityState).toMatchObject({
+    selected: true,
+  });
 });

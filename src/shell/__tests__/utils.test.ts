@@ -1,0 +1,120 @@
+import { setThaiLocale, buddhistDate, stepTime, thaiDate, thaiDateTime } from '../dates';
+import { money, requesterName, show, timeOf } from '../format';
+import { periodText } from '../period';
+import { getMonth, isCloseToBottom } from '../utils';
+
+beforeAll(() => setThaiLocale());
+
+test.each([
+  [1, 'ม.ค.'],
+  [12, 'ธ.ค.'],
+  ['3', 'มี.ค.'],
+  [13, ''],
+  [0, ''],
+  ['', ''],
+  [undefined, ''],
+  ['1.5', ''],
+  [null, ''],
+])('getMonth(%p) is %p', (month, text) => {
+  expect(getMonth(month)).toBe(text);
+});
+
+test.each([
+  [500, 480, 1000, true],
+  [500, 479, 1000, false],
+  [800, 0, 300, true],
+])('isCloseToBottom(visible %d, offset %d, content %d) is %p', (h, y, c, expected) => {
+  expect(
+    isCloseToBottom({
+      layoutMeasurement: { height: h },
+      contentOffset: { y },
+      contentSize: { height: c },
+    }),
+  ).toBe(expected);
+});
+
+describe('Thai dates', () => {
+  test.each([
+    ['2021-03-04T09:05:00', '04 มีนาคม 2564 เวลา 09:05 น.'],
+    ['2020-12-31T23:59:00', '31 ธันวาคม 2563 เวลา 23:59 น.'],
+    ['not a date', '-'],
+    ['', '-'],
+    [null, '-'],
+    [20210304, '-'],
+    ['2021-02-30T10:00:00', '-'],
+  ])('full date and time of %p', (value, text) => {
+    expect(thaiDateTime(value)).toBe(text);
+  });
+
+  test('the birth date, the staff date and the decision time', () => {
+    expect(thaiDate('1990-01-05T00:00:00')).toBe('05 มกราคม 2533');
+    expect(buddhistDate('2021-11-05T00:00:00')).toBe('5 พฤศจิกายน 2564');
+    expect(stepTime('2021-11-05T14:30:00')).toBe('05 พฤศจิกายน 2564 14:30 น.');
+    expect(buddhistDate(undefined)).toBe('-');
+  });
+});
+
+describe('the period of a document', () => {
+  const full = {
+    StartDate: 12,
+    StartMonth: 1,
+    StartYear: '2480',
+    EndDate: 5,
+    EndMonth: 2,
+    EndYear: '2481',
+  };
+  test.each([
+    ['a full range', full, '12 ม.ค. 2480- 5 ก.พ. 2481', '12 ม.ค. 2480 -5 ก.พ. 2481'],
+    [
+      'a start year only',
+      { StartDate: 0, StartMonth: 0, StartYear: '2480', EndDate: 0, EndMonth: 0, EndYear: '' },
+      '  2480   ',
+      '  2480  ',
+    ],
+    [
+      'an end year without day and month',
+      { StartDate: 0, StartMonth: 0, StartYear: '2480', EndDate: 0, EndMonth: 0, EndYear: '2485' },
+      '  2480-   2485',
+      '  2480 -  2485',
+    ],
+    [
+      'a whole year',
+      {
+        StartDate: 1,
+        StartMonth: 1,
+        StartYear: '2480',
+        EndDate: 31,
+        EndMonth: 12,
+        EndYear: '2480',
+      },
+      '1 ม.ค. 2480- 31 ธ.ค. 2480',
+      '1 ม.ค. 2480 -31 ธ.ค. 2480',
+    ],
+    ['no fields at all', {}, '     ', '    '],
+  ])('%s', (_name, record, list, review) => {
+    expect(periodText(record, 'list')).toBe(list);
+    expect(periodText(record, 'review')).toBe(review);
+  });
+
+  test('a missing record does not break the text', () => {
+    expect(periodText(null)).toBe('     ');
+  });
+});
+
+test('display helpers', () => {
+  expect(money(150)).toBe('150.00');
+  expect(money('50')).toBe('50.00');
+  expect(money(undefined)).toBe('-');
+  expect(show('')).toBe('-');
+  expect(show(null)).toBe('-');
+  expect(show(0)).toBe('0');
+  expect(timeOf('2021-03-04T09:05:00')).toBe('09:05');
+  expect(timeOf(undefined)).toBe('');
+  expect(
+    requesterName({ ReceiptRequesterName: 'ร้าน ก', Member_Name: 'ก', Member_SurName: 'ข' }),
+  ).toBe('ร้าน ก');
+  expect(requesterName({ ReceiptRequesterName: '', Member_Name: 'ก', Member_SurName: 'ข' })).toBe(
+    'ก ข',
+  );
+  expect(requesterName(null)).toBe(' ');
+});
