@@ -38,6 +38,8 @@ interface ContentEntry {
   seq: number;
   branchId: number;
   summary: string;
+  /** Lower-cased texts that keywords are looked for in. */
+  texts: string[];
   /** Covered years, Buddhist era; null when the record gives none. */
   from: number | null;
   to: number | null;
@@ -48,6 +50,7 @@ interface FileEntry {
   kind: Kind;
   content: ContentEntry;
   seq: number;
+  texts: string[];
 }
 
 /** What a search asks for, already checked and normalised. */
@@ -134,6 +137,7 @@ export class Catalogue {
         seq: c.seq,
         branchId: c.branch_id,
         summary: c.summary,
+        texts: [c.subject, c.code, c.code_display, s.name, s.owner].map((t) => t.toLowerCase()),
         from,
         to: c.ey ? Number(c.ey) : from,
       };
@@ -167,6 +171,7 @@ export class Catalogue {
         kind: f.kind,
         content,
         seq: f.seq,
+        texts: [...content.texts, f.name.toLowerCase(), f.description.toLowerCase()],
       };
       this.files.push(entry);
       this.fileByOid.set(f.oid, entry);
@@ -186,17 +191,9 @@ export class Catalogue {
     return this.contentByOid.get(oid);
   }
 
-  private matchContent(c: ContentEntry, q: Criteria, fileText: string[], fileName?: string) {
+  private matchContent(c: ContentEntry, q: Criteria, texts: string[], fileName?: string) {
     if (q.keywords.length) {
-      const texts = [
-        c.record.Subject,
-        c.record.FullContentCode,
-        c.record.FullContentCodeToDisplay,
-        c.record.ArchiveDocumentAccount.AccountName,
-        c.record.ArchiveDocumentAccount.OwnerDocumentName,
-        ...fileText,
-      ];
-      const hit = (k: string) => texts.some((t) => has(t, k));
+      const hit = (k: string) => texts.some((t) => t.includes(k));
       if (q.any ? !q.keywords.some(hit) : !q.keywords.every(hit)) return false;
     }
     if (q.subject && !has(c.record.Subject, q.subject) && !has(c.summary, q.subject)) return false;
@@ -218,23 +215,34 @@ export class Catalogue {
     return true;
   }
 
+  /** Recent answers by kind and criteria: paging asks the same search again and again. */
+  private readonly recent = new Map<string, unknown[]>();
+
+  private cached<T>(kind: Kind, q: Criteria, run: (lq: Criteria) => T[]): T[] {
+    const key = `${kind}|${JSON.stringify(q)}`;
+    const hit = this.recent.get(key);
+    if (hit) return hit as T[];
+    const rows = run({ ...q, keywords: q.keywords.map((k) => k.toLowerCase()) });
+    if (this.recent.size >= 500) this.recent.delete(this.recent.keys().next().value!);
+    this.recent.set(key, rows);
+    return rows;
+  }
+
   searchPapers(q: Criteria): PaperRecord[] {
-    return this.papers.filter((c) => this.matchContent(c, q, [])).map((c) => c.record);
+    return this.cached(KIND.paper, q, (lq) =>
+      this.papers.filter((c) => this.matchContent(c, lq, c.texts)).map((c) => c.record),
+    );
   }
 
   searchFiles(kind: Kind, q: Criteria): FileRecord[] {
-    return this.files
-      .filter(
-        (f) =>
-          f.kind === kind &&
-          this.matchContent(
-            f.content,
-            q,
-            [f.record.DigitalFileName, f.record.Description],
-            f.record.DigitalFileName,
-          ),
-      )
-      .map((f) => f.record);
+    return this.cached(kind, q, (lq) =>
+      this.files
+        .filter(
+          (f) =>
+            f.kind === kind && this.matchContent(f.content, lq, f.texts, f.record.DigitalFileName),
+        )
+        .map((f) => f.record),
+    );
   }
 
   /** Documents filed with the given one: same folder first, then the rest of its series. */
