@@ -1,0 +1,414 @@
+import { startFakeServer, settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { capture } from '../../net/testing/capture';
+import { makeStore, type RootState, type StaffRecord } from '../../store';
+import { initialSEP, initialSLI } from '../../store/slices';
+import {
+  fetcEPAppr,
+  fetcEPCons,
+  fetcEPPAppr,
+  fetcEPPaid,
+  fetcLAppr,
+  sendDecisions,
+  setEPAlert,
+  setEPDetail,
+  setEPLoad,
+  setEPModal,
+  setEPReason,
+  setEPTAlert,
+  staffContext,
+  sucEPAppr,
+  sucEPCons,
+  sucEPPaid,
+  toggleSelection,
+} from '../staffActions';
+
+const API = '/api/EmployeeOrdering/';
+const QUEUE = `${API}OrderDetailsToApprove`;
+const ALLOWED = `${API}IsAllowedToConsiderOrderDetail/`;
+const DECIDE = `${API}ConsiderOrderDetailApprovement`;
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzdGFmZiJ9.c2lnbmF0dXJl';
+const BRANCH_ID = 3;
+const BRANCH = 'หอจดหมายเหตุมอร์เวน เฉลิมพระเกียรติ เชียงใหม่';
+const LEVEL = 2;
+
+let server: FakeServer;
+let cap: ReturnType<typeof capture>;
+
+beforeEach(async () => {
+  server = await startFakeServer();
+  cap = capture();
+});
+afterEach(async () => {
+  cap.stop();
+  await server.close();
+});
+
+const storeWith = (sep: Partial<RootState['SEP']> = {}) =>
+  makeStore({
+    SEP: { ...initialSEP, ...sep },
+    SLI: {
+      ...initialSLI,
+      dataLogin: { token: TOKEN },
+      dataProfile: {
+        Roles: ['employee'],
+        OrderApprvementLevel: LEVEL,
+        QAVBranch: { Branch_ID: BRANCH_ID, BranchName_TH: BRANCH },
+      },
+    },
+  });
+
+/** A requested file whose chain has one step per given status (levels 1, 2, ...). */
+const row = (id: string, statuses: number[], extra: Partial<StaffRecord> = {}): StaffRecord => ({
+  ID: id,
+  ApprovalStatus: 0,
+  OrderDetailApprovements: statuses.map((status, i) => ({
+    ID: `${id}-s${i + 1}`,
+    ApprovalLevel: i + 1,
+    ApprovalStatus: status,
+  })),
+  ...extra,
+});
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => row(`h${i}`, [1, 0]));
+
+const allow = (stepId: string, IsAllowed: unknown, delayMs = 0) =>
+  server.on(`GET ${ALLOWED}${stepId}`, { json: { IsAllowed }, delayMs });
+
+const checked = () => server.received.filter((r) => r.path.startsWith(ALLOWED)).map((r) => r.path);
+
+const expectBearer = () => {
+  expect(server.received.length).toBeGreaterThan(0);
+  for (const r of server.received) expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`);
+};
+
+const noTokenInLog = () => {
+  for (const { line } of cap.lines) expect(line).not.toContain(TOKEN);
+};
+
+const queue = (held: StaffRecord[], showLoading = true) =>
+  fetcEPAppr(showLoading, BRANCH_ID, BRANCH, TOKEN, held, LEVEL);
+
+describe('plain actions', () => {
+  test.each([
+    ['setEPLoad', () => setEPLoad(false), { isLoading: false }],
+    ['setEPModal', () => setEPModal(true), { isModal: true }],
+    ['setEPDetail', () => setEPDetail(row('a', [0])), { dataDetail: row('a', [0]) }],
+    ['setEPReason', () => setEPReason('ไฟล์ไม่ชัด'), { reason: 'ไฟล์ไม่ชัด' }],
+    ['setEPAlert', () => setEPAlert(true), { isAlert: true }],
+    ['setEPTAlert', () => setEPTAlert(2), { tAlert: 2 }],
+    ['sucEPCons', () => sucEPCons(rows(1)), { dataCons: rows(1), isLoading: false }],
+    ['sucEPPaid', () => sucEPPaid(rows(2)), { dataPaid: rows(2), isLoading: false }],
+    [
+      'sucEPAppr',
+      () => sucEPAppr(rows(1)),
+      { dataAppr: rows(1), isLoading: false, reason: '', isAlert: false, tAlert: 1, isModal: true },
+    ],
+  ])('%s', (_name, make, expected) => {
+    const store = storeWith({ isModal: true, isAlert: true, tAlert: 2, reason: 'เดิม' });
+    store.dispatch(make());
+    expect(store.getState().SEP).toMatchObject(expected);
+  });
+});
+
+test.each([
+  [
+    'a staff profile',
+    storeWith().getState(),
+    { branchId: BRANCH_ID, branchName: BRANCH, token: TOKEN, level: LEVEL },
+  ],
+  ['no profile', makeStore().getState(), { branchId: '', branchName: '', token: '', level: 0 }],
+])('staffContext from %s', (_what, state, expected) => {
+  expect(staffContext(state)).toEqual(expected);
+});
+
+describe.each([
+  { name: 'fetcEPAppr', path: QUEUE, field: 'dataAppr', call: queue },
+  {
+    name: 'fetcEPCons',
+    path: `${API}ConsideredOrderDetails`,
+    field: 'dataCons',
+    call: (held: StaffRecord[]) => fetcEPCons(true, BRANCH_ID, BRANCH, TOKEN, held),
+  },
+  {
+    name: 'fetcEPPaid',
+    path: `${API}PaidOrderDetails`,
+    field: 'dataPaid',
+    call: (held: StaffRecord[]) => fetcEPPaid(true, BRANCH_ID, BRANCH, TOKEN, held),
+  },
+] as const)('$name', ({ path, field, call }) => {
+  test.each([
+    [0, 1],
+    [10, 2],
+    [13, 3],
+  ])('with %i rows held asks for page %i and appends the new row', async (n, page) => {
+    const fresh = row('n1', [1, 0], { Order: { PaymentStatus: 0 } });
+    server.on(`POST ${path}`, { json: [fresh] });
+    allow('n1-s2', true);
+    const held = rows(n);
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(held));
+    expect(store.getState().SEP.isLoading).toBe(true);
+    await until(() => store.getState().SEP[field].length === n + 1);
+    expect(store.getState().SEP[field]).toEqual([...held, fresh]);
+    expect(store.getState().SEP.isLoading).toBe(false);
+    expect(server.to(path).map((r) => r.json)).toEqual([
+      { BranchID: BRANCH_ID, BranchName: BRANCH, PageNumber: page, MaxRowPerPage: 10 },
+    ]);
+    expectBearer();
+  });
+
+  test('an empty page keeps the held rows and ends the loading', async () => {
+    server.on(`POST ${path}`, { json: [] });
+    const held = rows(4);
+    const store = storeWith({ [field]: held, isAlert: true });
+    store.dispatch(call(held));
+    await until(() => !store.getState().SEP.isLoading);
+    await settle();
+    expect(store.getState().SEP).toMatchObject({ [field]: held, isAlert: true });
+    expect(store.getState().SEP[field]).toBe(held);
+  });
+
+  test('a failed page keeps the list, ends the loading and logs its label', async () => {
+    server.on(`POST ${path}`, { status: 500, json: { Message: 'ขัดข้อง' } });
+    const held = rows(2);
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(held));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SEP).toMatchObject({ [field]: held, isLoading: false });
+    const label = { dataAppr: 'Approve: ', dataCons: 'EPConsidered: ', dataPaid: 'EPPaid: ' }[
+      field
+    ];
+    expect(cap.labelled(label)).toHaveLength(1);
+    expect(cap.lines).toHaveLength(1);
+    expect(cap.toasts).toEqual([]);
+    noTokenInLog();
+  });
+});
+
+describe('approval queue', () => {
+  test('only rows whose own step waits at this level are checked; allowed ones join', async () => {
+    const waiting = row('a', [1, 0]);
+    const refused = row('e', [1, 0]);
+    server.on(`POST ${QUEUE}`, {
+      json: [
+        waiting,
+        row('b', [1, 1]), // decided at this level
+        row('c', [1, 2]), // refused at this level
+        {
+          ...row('d', [1, 0]),
+          OrderDetailApprovements: [
+            { ID: 'd-x', ApprovalLevel: 3, ApprovalStatus: 0 },
+            { ID: 'd-y', ApprovalLevel: 3, ApprovalStatus: 0 },
+          ],
+        }, // other level
+        row('f', [0]), // no step at this level
+        { ID: 'g' }, // no chain at all
+        null,
+        refused,
+      ],
+    });
+    allow('a-s2', true);
+    allow('e-s2', false);
+    const held = rows(1);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(queue(held));
+    await until(() => checked().length === 2);
+    await settle();
+    expect(checked().sort()).toEqual([`${ALLOWED}a-s2`, `${ALLOWED}e-s2`]);
+    expect(store.getState().SEP).toMatchObject({ dataAppr: [...held, waiting], isLoading: false });
+    expectBearer();
+  });
+
+  test('new rows stand in the order their checks answered, after the held ones', async () => {
+    const slow = row('slow', [1, 0]);
+    const quick = row('quick', [1, 0]);
+    server.on(`POST ${QUEUE}`, { json: [slow, quick] });
+    allow('slow-s2', 1, 80);
+    allow('quick-s2', true);
+    const held = rows(2);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(queue(held, false));
+    await until(() => store.getState().SEP.dataAppr.length === 3);
+    expect(store.getState().SEP.dataAppr).toEqual([...held, quick]);
+    await until(() => store.getState().SEP.dataAppr.length === 4);
+    expect(store.getState().SEP.dataAppr).toEqual([...held, quick, slow]);
+  });
+
+  test.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['true', false],
+    [undefined, false],
+  ])('IsAllowed %p admits the row: %p; the queue is stored either way', async (value, admitted) => {
+    const candidate = row('a', [1, 0]);
+    server.on(`POST ${QUEUE}`, { json: [candidate] });
+    allow('a-s2', value);
+    const store = storeWith({ dataAppr: [], isAlert: true, reason: 'ร่าง' });
+    store.dispatch(queue([]));
+    await until(() => !store.getState().SEP.isLoading);
+    expect(store.getState().SEP).toMatchObject({
+      dataAppr: admitted ? [candidate] : [],
+      isAlert: false,
+      reason: '',
+    });
+  });
+
+  test.each([
+    ['an empty page', []],
+    ['a page with no row for this level', [row('b', [1, 1])]],
+  ])(
+    '%s from an empty held list stores the empty queue and closes the notice',
+    async (_w, answer) => {
+      server.on(`POST ${QUEUE}`, { json: answer });
+      const store = storeWith({ dataAppr: [], isAlert: true, tAlert: 2, reason: 'ร่าง' });
+      const before = store.getState().SEP.dataAppr;
+      store.dispatch(queue([]));
+      await until(() => store.getState().SEP.dataAppr !== before);
+      expect(store.getState().SEP).toMatchObject({
+        dataAppr: [],
+        isLoading: false,
+        isAlert: false,
+        tAlert: 1,
+        reason: '',
+      });
+      expect(checked()).toEqual([]);
+    },
+  );
+
+  test('a failed check ends the loading, adds nothing and logs "IsAllowed: "', async () => {
+    server.on(`POST ${QUEUE}`, { json: [row('a', [1, 0])] });
+    server.on(`GET ${ALLOWED}a-s2`, { status: 403, json: { Message: 'Forbidden' } });
+    const held = rows(1);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(queue(held));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SEP).toMatchObject({ dataAppr: held, isLoading: false });
+    expect(cap.labelled('IsAllowed: ')).toHaveLength(1);
+    noTokenInLog();
+  });
+
+  test('fetcLAppr puts the step identifier in the path, escaped', async () => {
+    server.on(`GET ${ALLOWED}a%2F1`, { json: { IsAllowed: true } });
+    const store = storeWith();
+    const target: StaffRecord[] = [];
+    store.dispatch(fetcLAppr(TOKEN, 'a/1', row('a', [0]), target));
+    await until(() => store.getState().SEP.dataAppr.length === 1);
+    expect(server.received.map((r) => r.path)).toEqual([`${ALLOWED}a%2F1`]);
+  });
+});
+
+test('the considered list keeps only rows whose request is unpaid', async () => {
+  const unpaid = row('u', [1, 1], { Order: { PaymentStatus: 0 } });
+  server.on(`POST ${API}ConsideredOrderDetails`, {
+    json: [
+      row('p1', [1, 1], { Order: { PaymentStatus: 1 } }),
+      unpaid,
+      row('p2', [1, 2], { Order: { PaymentStatus: 2 } }),
+      row('x', [1]),
+      null,
+    ],
+  });
+  const held = rows(2);
+  const store = storeWith({ dataCons: held });
+  store.dispatch(fetcEPCons(false, BRANCH_ID, BRANCH, TOKEN, held));
+  await until(() => store.getState().SEP.dataCons.length === 3);
+  expect(store.getState().SEP.dataCons).toEqual([...held, unpaid]);
+});
+
+test('a considered page of paid rows only stores the held list and ends the loading', async () => {
+  server.on(`POST ${API}ConsideredOrderDetails`, {
+    json: [row('p1', [1], { Order: { PaymentStatus: 1 } })],
+  });
+  const held = rows(3);
+  const store = storeWith({ dataCons: held });
+  store.dispatch(fetcEPCons(true, BRANCH_ID, BRANCH, TOKEN, held));
+  await until(() => !store.getState().SEP.isLoading);
+  expect(store.getState().SEP.dataCons).toEqual(held);
+});
+
+test('the paid list appends every row of the page', async () => {
+  const page = [row('p1', [1], { Order: { PaymentStatus: 1 } }), row('p2', [1])];
+  server.on(`POST ${API}PaidOrderDetails`, { json: page });
+  const store = storeWith();
+  store.dispatch(fetcEPPaid(true, BRANCH_ID, BRANCH, TOKEN, []));
+  await until(() => !store.getState().SEP.isLoading);
+  expect(store.getState().SEP.dataPaid).toEqual(page);
+});
+
+describe('fetcEPPAppr', () => {
+  const decide = () => fetcEPPAppr(TOKEN, 'a-s2', 2, 'สำเนาซ้ำ', BRANCH_ID, BRANCH, LEVEL);
+
+  test('a decision is logged as JSON text and the queue is rebuilt from page 1', async () => {
+    server.on(`POST ${DECIDE}`, { json: { Message: 'บันทึกแล้ว', ID: 7 } });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const store = storeWith({ dataAppr: rows(12), isAlert: true, reason: 'สำเนาซ้ำ' });
+    store.dispatch(decide());
+    await until(() => store.getState().SEP.dataAppr.length === 0);
+    expect(server.to(DECIDE).map((r) => r.json)).toEqual([
+      { OrderDetailApprovement_ID: 'a-s2', ApprovalStatus: 2, UnApprovedReason: 'สำเนาซ้ำ' },
+    ]);
+    expect(server.to(QUEUE).map((r) => (r.json as { PageNumber: number }).PageNumber)).toEqual([1]);
+    expect(cap.labelled('Approvement: ')).toEqual(['Approvement: {"Message":"บันทึกแล้ว","ID":7}']);
+    expect(store.getState().SEP).toMatchObject({ isAlert: false, reason: '', isLoading: false });
+    expectBearer();
+  });
+
+  test('a refused decision only logs: no reload, nothing changes', async () => {
+    server.on(`POST ${DECIDE}`, { status: 400, json: { Message: 'Already considered' } });
+    const store = storeWith({ dataAppr: rows(2), isAlert: true, isLoading: false });
+    const before = store.getState().SEP;
+    store.dispatch(decide());
+    await until(() => cap.lines.length > 0);
+    await settle();
+    expect(store.getState().SEP).toBe(before);
+    expect(server.to(QUEUE)).toEqual([]);
+    expect(cap.labelled('Approvement: ')).toEqual([
+      'Approvement: Request failed with status code 400 | status 400 | {"Message":"Already considered"}',
+    ]);
+    expect(cap.toasts).toEqual([]);
+  });
+});
+
+describe('selection and decisions', () => {
+  test('toggleSelection flips the row with that ID, stores the queue and clears the reason', () => {
+    const store = storeWith({ dataAppr: [row('a', [1, 0]), row('b', [1, 0])], reason: 'ร่าง' });
+    store.dispatch(toggleSelection('b'));
+    expect(store.getState().SEP.dataAppr.map((r) => r.isCheck)).toEqual([undefined, true]);
+    expect(store.getState().SEP.reason).toBe('');
+    store.dispatch(toggleSelection('b'));
+    expect(store.getState().SEP.dataAppr.map((r) => r.isCheck)).toEqual([undefined, false]);
+  });
+
+  test('with nothing selected the notice asks to choose an item and nothing is sent', async () => {
+    const store = storeWith({ dataAppr: [row('a', [1, 0])], isAlert: false });
+    store.dispatch(sendDecisions(1));
+    expect(store.getState().SEP).toMatchObject({ isAlert: true, tAlert: 2 });
+    await settle();
+    expect(server.received).toEqual([]);
+  });
+
+  test('three selected rows send three decisions with their own steps and the same reason', async () => {
+    server.on(`POST ${DECIDE}`, { json: 'OK' });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const queueRows = ['a', 'b', 'c', 'd'].map((id) => ({
+      ...row(id, [1, 0]),
+      isCheck: id !== 'c',
+    }));
+    const store = storeWith({ dataAppr: queueRows, reason: 'ภาพไม่ชัด' });
+    store.dispatch(sendDecisions(2));
+    await until(() => server.to(DECIDE).length === 3);
+    expect(server.to(DECIDE).map((r) => r.json)).toEqual(
+      expect.arrayContaining(
+        ['a', 'b', 'd'].map((id) => ({
+          OrderDetailApprovement_ID: `${id}-s2`,
+          ApprovalStatus: 2,
+          UnApprovedReason: 'ภาพไม่ชัด',
+        })),
+      ),
+    );
+    await until(() => server.to(QUEUE).length === 3);
+    expectBearer();
+  });
+});
