@@ -178,8 +178,12 @@ export const fetcPass = (
       body: { Username: cardId, Password: password, NewPassword: newPassword },
       headers: bearer(token),
     }),
-    onAnswer: (_answer, dispatch) => {
+    onAnswer: (answer, dispatch, getState) => {
       dispatch(setStore(cardId, newPassword));
+      // A service that retires the old tokens on a password change answers with a fresh one; the
+      // session carries on with it.
+      const fresh = tokenOf(answer);
+      if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
       dispatch(setPWLoad(false));
       setTimeout(() => {
         try {

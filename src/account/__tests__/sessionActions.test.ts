@@ -435,6 +435,19 @@ describe('fetcPass', () => {
     await until(() => server.to(PHOTO).length === 1);
   });
 
+  test.each([
+    ['a fresh token in the answer replaces the old one', true],
+    ['an answer without a token keeps the old one', false],
+  ])('%s', async (_, withToken) => {
+    const fresh = jwt({ Username: CARD, Roles: 'Member', gen: 2 });
+    secrets.add(fresh);
+    server.on(`POST ${CHANGE}`, { json: withToken ? { Message: 'ok', token: fresh } : 'ok' });
+    const store = makeStore(signedIn());
+    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+    await until(() => cap.toasts.length > 0);
+    expect(store.getState().SLI.dataLogin).toEqual({ token: withToken ? fresh : memberToken });
+  });
+
   test('a refused change toasts, ends the wait, logs "ChangePassword: " and keeps the session', async () => {
     server.on(`POST ${CHANGE}`, { status: 400, json: { Message: 'รหัสผ่านเดิมไม่ถูกต้อง' } });
     mockVault.items.set('PASSWORD', PASS);
