@@ -1,3 +1,70 @@
-import { placeholder } from '../shell/Placeholder';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const Login = placeholder('Login');
+import type { ScreenProps } from '../app/navigationTypes';
+import { images } from '../assets';
+import { navigateTo } from '../net/navigation';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Screen } from '../shell/Screen';
+import { shared } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { useAppDispatch, useAppSelector } from '../store';
+import { IconField, SecretField, WideButton } from './AccountFields';
+import { fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
+
+/** Sign-in for members and staff; the typed fields live in the store. */
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const { username, password, isHidden, isLoading } = useAppSelector((s) => s.SLI);
+  const focused = useFocusFlag(navigation, false);
+
+  return (
+    <Screen nav={navigation}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[shared.card, styles.column]}>
+          <Image
+            source={images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="ตราMorvane"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={shared.title}>ระบบสืบค้นเอกสารจดหมายเหตุ</Text>
+          <IconField
+            icon="email-outline"
+            value={username}
+            onChangeText={(text) => dispatch(setUsername(text))}
+            placeholder="ชื่อผู้ใช้งาน"
+            name="ชื่อผู้ใช้งาน"
+          />
+          <SecretField
+            icon="lock-outline"
+            value={password}
+            onChangeText={(text) => dispatch(setPassword(text))}
+            hidden={isHidden}
+            onToggle={() => dispatch(setEyes(!isHidden))}
+            placeholder="รหัสผ่าน"
+            name="รหัสผ่าน"
+          />
+          <WideButton
+            text="เข้าสู่ระบบ"
+            icon="login"
+            onPress={() => dispatch(fetcLogin(username, password, navigation))}
+          />
+          <WideButton
+            text="ลงทะเบียน"
+            icon="account-plus-outline"
+            secondary
+            onPress={() => navigateTo(navigation, 'Register')}
+          />
+        </View>
+      </ScrollView>
+      {focused && <LoadingOverlay isType="modal" isTitle="ตรวจสอบข้อมูล" isLoad={isLoading} />}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  column: { width: '90%', alignSelf: 'center', marginHorizontal: 0 },
+  logo: { width: '95%', height: 100, alignSelf: 'center' },
+});

@@ -1,3 +1,72 @@
-import { placeholder } from '../shell/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const Password = placeholder('Password');
+import type { ScreenProps } from '../app/navigationTypes';
+import { asRecord, plainText } from '../shell/format';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Screen } from '../shell/Screen';
+import { shared } from '../shell/theme';
+import { showError } from '../shell/toast';
+import { useAppDispatch, useAppSelector, type Profile } from '../store';
+import { Labelled, SecretField, TextField, WideButton } from './AccountFields';
+import { fetcPass, setNPass, setOPass } from './sessionActions';
+
+/** The member's own password change. */
+export function Password({ navigation }: ScreenProps<'Password'>) {
+  const dispatch = useAppDispatch();
+  const { dataProfile, dataLogin, oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
+  const [hideOld, setHideOld] = useState(true);
+  const [hideNew, setHideNew] = useState(true);
+  const cardId = plainText(asRecord<Profile>(dataProfile).CardID);
+
+  const confirm = () => {
+    if (oPass.trim() === '' || nPass.trim() === '') {
+      showError('กรุณาตรวจสอบข้อมูลอีกครั้ง');
+      return;
+    }
+    dispatch(
+      fetcPass(
+        plainText((dataLogin as { token?: unknown }).token),
+        cardId,
+        oPass,
+        nPass,
+        navigation,
+      ),
+    );
+  };
+
+  return (
+    <Screen nav={navigation} back tab={null}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={shared.card}>
+          <Text style={shared.title}>กำหนดรหัสผ่านสำหรับเข้าใช้งานระบบใหม่</Text>
+          <TextField label="ชื่อผู้ใช้งาน" value={cardId} editable={false} />
+          <Labelled label="รหัสผ่าน (ปัจจุบัน)">
+            <SecretField
+              name="รหัสผ่าน (ปัจจุบัน)"
+              value={oPass}
+              onChangeText={(text) => dispatch(setOPass(text))}
+              hidden={hideOld}
+              onToggle={() => setHideOld((h) => !h)}
+              style={styles.tight}
+            />
+          </Labelled>
+          <Labelled label="รหัสผ่าน (ใหม่)">
+            <SecretField
+              name="รหัสผ่าน (ใหม่)"
+              value={nPass}
+              onChangeText={(text) => dispatch(setNPass(text))}
+              hidden={hideNew}
+              onToggle={() => setHideNew((h) => !h)}
+              style={styles.tight}
+            />
+          </Labelled>
+          <WideButton text="ยืนยัน" icon="check" onPress={confirm} />
+        </View>
+      </ScrollView>
+      <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={loadPass} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ scroll: { paddingVertical: 12 }, tight: { marginVertical: 0 } });

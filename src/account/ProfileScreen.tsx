@@ -1,3 +1,209 @@
-import { placeholder } from '../shell/Placeholder';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const Profile = placeholder('Profile');
+import type { ScreenProps } from '../app/navigationTypes';
+import { navigateTo } from '../net/navigation';
+import { thaiDate } from '../shell/dates';
+import { asRecord, plainText, show } from '../shell/format';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { ProfilePhoto } from '../shell/ProfilePhoto';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import {
+  hasContent,
+  useAppDispatch,
+  useAppSelector,
+  type Profile as ProfileRecord,
+} from '../store';
+import { WideButton } from './AccountFields';
+import { fetcDProf, setPFOpen } from './sessionActions';
+
+/** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
+export function genderText(gender: unknown): string {
+  if (gender === null || gender === undefined) return '-';
+  return gender === 1 ? 'ชาย' : 'หญิง';
+}
+
+/** A field of a nested record (e.g. `Religion.ReligionNameTH`), or "-". */
+const nested = (record: unknown, field: string) =>
+  show(asRecord<Record<string, unknown>>(record)[field]);
+
+interface SectionProps {
+  number: number;
+  title: string;
+  open: number;
+  onToggle: (number: number) => void;
+  lines: string[];
+}
+
+function Section({ number, title, open, onToggle, lines }: SectionProps) {
+  const expanded = open === number;
+  return (
+    <View style={styles.section}>
+      <Pressable
+        style={({ pressed }) => [styles.sectionButton, pressed && styles.pressed]}
+        onPress={() => onToggle(expanded ? 0 : number)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded }}
+      >
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={colors.white}
+        />
+      </Pressable>
+      {expanded && (
+        <View style={styles.sectionBody}>
+          {lines.map((line, i) => (
+            <Text key={i} style={[shared.text, styles.line]}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function memberSections(p: Partial<ProfileRecord>): { title: string; lines: string[] }[] {
+  return [
+    {
+      title: 'ข้อมูลส่วนตัว',
+      lines: [
+        `ชื่อ-นามสกุล : ${show(p.DisplayName)}`,
+        `เพศ : ${genderText(p.Gender)}`,
+        `วัน / เดือน / ปี เกิด : ${thaiDate(p.BirthDate)}`,
+        `ศาสนา : ${nested(p.Religion, 'ReligionNameTH')}`,
+        `เชื้อชาติ : ${nested(p.Nationality, 'NatinalityNameTH')}`,
+        `สัญชาติ : ${nested(p.Race, 'RaceNameTH')}`,
+        `โทรศัพท์ / โทรศัพท์มือถือ : ${show(p.MobileNO)}`,
+        `E-mail : ${show(p.Email)}`,
+      ],
+    },
+    { title: 'ที่อยู่', lines: [show(p.FullAddress)] },
+    {
+      title: 'อาชีพและการศึกษา',
+      lines: [
+        `อาชีพ : ${nested(p.Career, 'CareerNameTH')}`,
+        `การศึกษาขั้นสูงสุด : ${nested(p.EducationLevel, 'EducationNameTH')}`,
+        `สาขา : ${nested(p.EducationField, 'FieldNameTH')}`,
+      ],
+    },
+    {
+      title: 'วัตถุประสงค์ในการสืบค้น',
+      lines: [
+        `วัตถุประสงค์ในการนำไปใช้ : ${nested(p.ResearchPurpose, 'PurposeName')}`,
+        `รายละเอียดเกี่ยวกับเรื่องที่ค้นคว้า : ${show(p.ResearchingDetail)}`,
+      ],
+    },
+  ];
+}
+
+/** The signed-in user's own profile: four sections for a member, one for a staff user. */
+export function Profile({ navigation }: ScreenProps<'Profile'>) {
+  const dispatch = useAppDispatch();
+  const { dataProfile, dataProfImg, dataLogin, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const focused = useFocusFlag(navigation, true);
+  const profile = asRecord<ProfileRecord>(dataProfile);
+  const roles = Array.isArray(profile.Roles) ? profile.Roles : [];
+  const member = roles[0] === 'member';
+  const toggle = (n: number) => dispatch(setPFOpen(n));
+  const cardId = plainText(profile.CardID);
+
+  return (
+    <Screen nav={navigation} tab="Profile">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {focused && (
+          <View style={shared.card}>
+            <Text style={shared.title}>ข้อมูลสมาชิก</Text>
+            <ProfilePhoto photo={dataProfImg} size={100} />
+            <Text style={styles.name}>{plainText(profile.DisplayName)}</Text>
+            {cardId !== '' && <Text style={styles.cardId}>{cardId}</Text>}
+            {hasContent(dataProfile) &&
+              (member ? (
+                <>
+                  {memberSections(profile).map((s, i) => (
+                    <Section
+                      key={s.title}
+                      number={i + 1}
+                      title={s.title}
+                      open={isOpen}
+                      onToggle={toggle}
+                      lines={s.lines}
+                    />
+                  ))}
+                  <WideButton
+                    text="เปลี่ยนรหัสผ่าน"
+                    icon="lock-reset"
+                    secondary
+                    onPress={() => navigateTo(navigation, 'Password')}
+                  />
+                  <WideButton
+                    text="ลบบัญชีผู้ใช้"
+                    icon="account-remove-outline"
+                    danger
+                    onPress={() =>
+                      dispatch(
+                        fetcDProf(
+                          plainText((dataLogin as { token?: unknown }).token),
+                          cardId,
+                          navigation,
+                        ),
+                      )
+                    }
+                  />
+                </>
+              ) : (
+                <Section
+                  number={1}
+                  title="ข้อมูลส่วนตัว"
+                  open={isOpen}
+                  onToggle={toggle}
+                  lines={[
+                    `ชื่อ-นามสกุล : ${show(profile.DisplayName)}`,
+                    `E-mail : ${show(profile.Email)}`,
+                    `ระดับการพิจารณา : ${show(profile.OrderApprovementLevelName)}`,
+                  ]}
+                />
+              ))}
+          </View>
+        )}
+      </ScrollView>
+      {focused && <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={isLoading} />}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingVertical: 12 },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  cardId: {
+    fontFamily: fonts.regular,
+    fontSize: type.body,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  section: { marginTop: 10 },
+  sectionButton: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: colors.green,
+  },
+  pressed: { opacity: 0.85 },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white },
+  sectionBody: { paddingHorizontal: 8, paddingVertical: 6 },
+  line: { paddingVertical: 3 },
+});

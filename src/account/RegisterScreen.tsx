@@ -1,3 +1,36 @@
-import { placeholder } from '../shell/Placeholder';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const Register = placeholder('Register');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Screen } from '../shell/Screen';
+import { shared } from '../shell/theme';
+import { useAppDispatch } from '../store';
+import { WideButton } from './AccountFields';
+import { fetcPrefix } from './registerActions';
+
+/** The first step of registration: a Thai citizen or a foreigner. */
+export function Register({ navigation }: ScreenProps<'Register'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <Screen nav={navigation} back>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={shared.card}>
+          <Text style={shared.title}>เลือกประเภทการลงทะเบียน</Text>
+          <WideButton
+            text="ชาวไทย / Thai"
+            icon="card-account-details-outline"
+            onPress={() => dispatch(fetcPrefix(1, navigation))}
+          />
+          <WideButton
+            text="ชาวต่างชาติ / Foreigner"
+            icon="passport"
+            onPress={() => dispatch(fetcPrefix(2, navigation))}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+});

@@ -1,3 +1,88 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const Home = placeholder('Home');
+import type { ScreenProps } from '../app/navigationTypes';
+import type { RouteName } from '../app/routes';
+import { autoLogin } from '../account/sessionActions';
+import { images } from '../assets';
+import { navigateTo } from '../net/navigation';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type } from '../shell/theme';
+import { hasContent, useAppDispatch, useAppSelector } from '../store';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const CARDS: { title: string; icon: IconName; route: RouteName }[] = [
+  { title: 'ติดต่อMorvane', icon: 'map', route: 'ContactUs' },
+  { title: 'Morvaneและการให้บริการเอกสารจดหมายเหตุ', icon: 'bank', route: 'AboutUs' },
+  { title: 'การทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)', icon: 'book-open-variant', route: 'Proviso' },
+];
+
+/** Width over height of the banner picture. */
+const BANNER_RATIO = 1200 / 500;
+
+/** The landing page: signs in silently with the remembered credentials when it is created. */
+export function Home({ navigation }: ScreenProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const guest = !hasContent(useAppSelector((s) => s.SLI.dataProfile));
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    dispatch(autoLogin());
+  }, [dispatch]);
+
+  const banner = (
+    <Image
+      source={images.banner}
+      style={{ width, height: width / BANNER_RATIO }}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+      accessible={!guest}
+      accessibilityLabel={guest ? undefined : 'ภาพหน้าหลัก'}
+    />
+  );
+
+  return (
+    <Screen nav={navigation} tab="Home">
+      <ScrollView contentContainerStyle={styles.content}>
+        {guest ? (
+          <Pressable
+            onPress={() => navigateTo(navigation, 'Login')}
+            accessibilityRole="button"
+            accessibilityLabel="เข้าสู่ระบบ"
+          >
+            {banner}
+          </Pressable>
+        ) : (
+          banner
+        )}
+        {CARDS.map((c) => (
+          <Pressable
+            key={c.route}
+            style={({ pressed }) => [shared.card, styles.card, pressed && styles.pressed]}
+            onPress={() => navigateTo(navigation, c.route)}
+            accessibilityRole="button"
+            accessibilityLabel={c.title}
+          >
+            <MaterialCommunityIcons name={c.icon} size={36} color={colors.green} />
+            <Text style={styles.title}>{c.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
+  pressed: { opacity: 0.85 },
+  title: {
+    flex: 1,
+    marginLeft: 14,
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.text,
+  },
+});

@@ -70,7 +70,11 @@ export function OptionPicker({
       </Pressable>
       <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="ปิด">
-          <View style={[styles.box, { width: width * 0.8, height: height * 0.8 }]}>
+          {/* A tap on the box between rows is not a tap on the backdrop. */}
+          <View
+            style={[styles.box, { width: width * 0.8, height: height * 0.8 }]}
+            onStartShouldSetResponder={() => true}
+          >
             <FlatList
               data={rows}
               initialNumToRender={10}
