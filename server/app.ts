@@ -47,6 +47,8 @@ export interface RunningServer {
   port: number;
   settings: Settings;
   db: DB;
+  /** Where the service writes its mails, one .eml file each (set-password links). */
+  outboxDir: string;
   close(): Promise<void>;
 }
 
@@ -197,6 +199,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     port,
     settings,
     db,
+    outboxDir: join(settings.dataDir, 'outbox'),
     async close() {
       if (closed) return;
       closed = true;

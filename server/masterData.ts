@@ -76,11 +76,19 @@ export const PAYMENT_SOLUTIONS = [
   },
 ];
 
-/** The approval chain every requested file passes, per branch. */
+/** The levels of approval and their titles. */
 export const APPROVAL_LEVELS = [
   { level: 1, name: 'ผู้พิจารณาระดับที่ 1' },
   { level: 2, name: 'ผู้พิจารณาระดับที่ 2' },
 ];
+
+/**
+ * The approval chain of a branch's files. The head office decides in two levels; branch 2 (the
+ * memorial archive, a small office with one reviewer) in one; the regional archives in two.
+ */
+export function approvalLevelsOf(branchId: number): typeof APPROVAL_LEVELS {
+  return branchId === 2 ? APPROVAL_LEVELS.slice(0, 1) : APPROVAL_LEVELS;
+}
 
 export const KIND = { paper: 0, image: 1, map: 2, sound: 3, video: 4 } as const;
 export type Kind = (typeof KIND)[keyof typeof KIND];

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DB } from './db';
-import { APPROVAL_LEVELS, BRANCHES, KIND, type Kind } from './masterData';
+import { BRANCHES, KIND, approvalLevelsOf, type Kind } from './masterData';
 import { hashPassword } from './passwords';
 import type { Settings } from './settings';
 
@@ -414,7 +414,7 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
     );
     for (const b of BRANCHES) {
       insBranch.run(b.id, b.name);
-      for (const l of APPROVAL_LEVELS) insLevel.run(b.id, l.level, l.name);
+      for (const l of approvalLevelsOf(b.id)) insLevel.run(b.id, l.level, l.name);
     }
     seedCatalogue(db);
   });

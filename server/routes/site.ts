@@ -85,7 +85,12 @@ ${rows([
 </div>
 <div class="card"><p>ชำระได้ที่เคาน์เตอร์ธนาคารหรือแอปพลิเคชันของธนาคารต่อไปนี้</p>
 <ul>${BANKS.map((b) => `<li>${esc(b.BankNameTH)} (รหัส ${esc(b.BankCode)})</li>`).join('')}</ul>
-<p><a href="/Ordering/DisplayOrderQRCodeForPayment?OrderID=${esc(o.id)}">ชำระด้วย QR Code</a></p></div>`,
+<p><a href="/Ordering/DisplayOrderQRCodeForPayment?OrderID=${esc(o.id)}">ชำระด้วย QR Code</a></p>
+${
+  ctx.settings.demo && !paid
+    ? `<p><a href="/dev/bank?${esc(new URLSearchParams({ ref1: o.ref1 ?? '', ref2: o.ref2 ?? '', amount: o.sum.toFixed(2) }).toString())}">ชำระผ่านธนาคารทดสอบ (โหมดสาธิต)</a></p>`
+    : ''
+}</div>`,
     );
   });
 
