@@ -212,7 +212,7 @@ export const toggleSelection =
   (id: BranchId | undefined): AppThunk =>
   (dispatch, getState) => {
     const rows = listOf(getState().SEP.dataAppr).map((row) =>
-      row?.ID === id ? { ...row, isCheck: row.isCheck !== true } : row,
+      row && row.ID === id ? { ...row, isCheck: row.isCheck !== true } : row,
     );
     dispatch(sucEPAppr(rows));
   };
