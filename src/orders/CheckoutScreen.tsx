@@ -1,3 +1,196 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const DraftDetial = placeholder('DraftDetial');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Dialog } from '../shell/Dialog';
+import { plainText } from '../shell/format';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { useAppDispatch, useAppSelector } from '../store';
+import {
+  fetcBank,
+  fetcCheckOut,
+  fetcPayment,
+  setBill,
+  setCBill,
+  setModal,
+  setOBill,
+  setRBill,
+  setReason,
+} from './orderActions';
+import { OrderButton, OrderHeading, orderStyles } from './OrderPieces';
+import { baht, firstOrder, linesOf } from './OrderText';
+
+const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
+const PAYMENT_FEES =
+  'ค่าธรรมเนียมไม่เกิน 5 บาท ต่อรายการในช่องทางอิเล็กทรอนิกส์ และไม่เกิน 15 บาทต่อรายการในช่องทางสาข';
+
+interface ChoiceProps {
+  lines: string[];
+  chosen: boolean;
+  onPress: () => void;
+  role: 'radio' | 'checkbox';
+}
+
+/** A small box, filled when chosen, with its label on one or more lines. */
+function OrderChoice({ lines, chosen, onPress, role }: ChoiceProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.choice}
+      accessibilityRole={role}
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={lines.join(' ')}
+    >
+      <MaterialCommunityIcons
+        name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={22}
+        color={chosen ? colors.green : colors.grey}
+      />
+      <View style={styles.choiceText}>
+        {lines.map((line) => (
+          <Text key={line} style={shared.text}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Sends the member's draft as a copy request, with the purpose and the receipt details. */
+export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
+  const dispatch = useAppDispatch();
+  const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
+  const reason = useAppSelector((s) => s.SMB.reason);
+  const rBill = useAppSelector((s) => s.SMB.rBill);
+  const bill = useAppSelector((s) => s.SMB.bill);
+  const cBill = useAppSelector((s) => s.SMB.cBill);
+  const oBill = useAppSelector((s) => s.SMB.oBill);
+  const isModal = useAppSelector((s) => s.SMB.isModal);
+  const token = useAppSelector((s) => s.SLI.dataLogin.token);
+  const fullAddress = useAppSelector((s) => s.SLI.dataProfile.FullAddress);
+  const focused = useFocusFlag(navigation);
+
+  useEffect(() => {
+    dispatch(fetcBank());
+    dispatch(fetcPayment());
+  }, [dispatch]);
+
+  const order = firstOrder(dataDraft);
+  const newName = rBill === 1;
+
+  const send = () => {
+    // Without a loaded draft there is nothing to check out.
+    if (typeof order.ID === 'string' || typeof order.ID === 'number') {
+      dispatch(
+        fetcCheckOut(
+          token ?? '',
+          order.ID,
+          reason,
+          cBill === true,
+          newName ? bill : plainText(fullAddress),
+          oBill,
+        ),
+      );
+    }
+    dispatch(setModal(false));
+  };
+
+  return (
+    <Screen nav={navigation} back tab="Cart">
+      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={shared.card}>
+          <OrderHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
+          <Text style={shared.text}>
+            <Text style={orderStyles.label}>จำนวน : </Text>
+            {`${linesOf(order).length} รายการ`}
+          </Text>
+          <Text style={shared.text}>
+            <Text style={orderStyles.label}>จำนวนเงิน : </Text>
+            {baht(order.SumaryPrice)}
+          </Text>
+          <View style={shared.rule} />
+
+          <Text style={[orderStyles.label, styles.section]}>
+            วัตถุประสงค์ในการนำสำเนาไปใช้<Text style={styles.required}>{' *'}</Text>
+          </Text>
+          <TextInput
+            style={shared.input}
+            value={reason}
+            onChangeText={(text) => dispatch(setReason(text))}
+            accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
+          />
+
+          <Text style={[orderStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
+          <OrderChoice
+            role="radio"
+            lines={['ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก']}
+            chosen={rBill === 0}
+            onPress={() => dispatch(setRBill(0))}
+          />
+          <OrderChoice
+            role="radio"
+            lines={['ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)']}
+            chosen={newName}
+            onPress={() => dispatch(setRBill(1))}
+          />
+          <TextInput
+            style={[shared.input, styles.multi, !newName && styles.locked]}
+            value={bill}
+            onChangeText={(text) => dispatch(setBill(text))}
+            editable={newName}
+            multiline
+            accessibilityLabel="ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน"
+          />
+
+          <Text style={[orderStyles.label, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
+          <OrderChoice
+            role="checkbox"
+            lines={['รับใบเสร็จรับเงิน (ฉบับจริง)', 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน']}
+            chosen={cBill === true}
+            onPress={() => dispatch(setCBill(!cBill))}
+          />
+          <TextInput
+            style={[shared.input, styles.multi, !cBill && styles.locked]}
+            value={oBill}
+            onChangeText={(text) => dispatch(setOBill(text))}
+            editable={cBill === true}
+            multiline
+            accessibilityLabel="ชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง"
+          />
+
+          <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
+          <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
+          <View style={shared.rule} />
+          <OrderButton label="ยืนยัน" icon="check" onPress={() => dispatch(setModal(true))} />
+        </View>
+      </ScrollView>
+
+      <Dialog
+        visible={isModal && focused}
+        onClose={() => dispatch(setModal(false))}
+        testID="checkout-dialog"
+      >
+        <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
+        <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
+        <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
+        <OrderButton label="ตกลง" icon="check" onPress={send} style={styles.ok} />
+      </Dialog>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 12, marginBottom: 6 },
+  required: { color: colors.danger },
+  choice: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  choiceText: { flex: 1, marginLeft: 8 },
+  multi: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top', marginBottom: 4 },
+  locked: { backgroundColor: '#F2F3F2', color: colors.muted },
+  note: { fontSize: type.small, color: colors.muted, fontFamily: fonts.regular, marginBottom: 4 },
+  center: { textAlign: 'center' },
+  ok: { marginTop: 16 },
+});

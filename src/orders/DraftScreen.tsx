@@ -1,3 +1,164 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export const Draft = placeholder('Draft');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Dialog } from '../shell/Dialog';
+import { asRecord, show } from '../shell/format';
+import { Picture } from '../shell/Picture';
+import { Screen } from '../shell/Screen';
+import { colors, shared, TOUCH } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine } from '../store';
+import { fetcDDraft, MAX_DRAFT_FILES } from './orderActions';
+import { OrderButton, OrderEmpty, OrderHeading, orderStyles } from './OrderPieces';
+import { baht, firstOrder, linesOf } from './OrderText';
+
+const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
+const EMPTY = ['ไม่มีรายการที่เลือกไว้'];
+
+type Id = string | number;
+
+function DraftRow({ line, onRemove }: { line: Partial<OrderLine>; onRemove: () => void }) {
+  const file = asRecord<DigitalFileRecord>(line.DigitalFile);
+  const content = asRecord<NonNullable<DigitalFileRecord['Content']>>(file.Content);
+  const rows: [string, string][] = [
+    ['ชื่อเรื่อง : ', show(content.Subject)],
+    ['รหัสเอกสาร : ', show(content.FullContentCode)],
+    ['ชื่อไฟล์ : ', show(file.DigitalFileName)],
+    ['หน่วยงาน : ', show(file.BranchName)],
+    ['ราคา : ', baht(asRecord<{ Price_TH: number }>(line.OrderingPriceSetting).Price_TH)],
+  ];
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowBody}>
+        <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
+        <View style={styles.lines}>
+          {rows.map(([label, value]) => (
+            <Text key={label} style={shared.text}>
+              <Text style={orderStyles.label}>{label}</Text>
+              {value}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <OrderButton
+        label="ลบ"
+        icon="trash-can-outline"
+        tone="red"
+        onPress={onRemove}
+        style={styles.remove}
+      />
+      <View style={shared.rule} />
+    </View>
+  );
+}
+
+/** The files of the member's draft request, their removal and the way to checkout. */
+export function Draft({ navigation }: ScreenProps<'Draft'>) {
+  const dispatch = useAppDispatch();
+  const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
+  const isLoading = useAppSelector((s) => s.SMB.isLoading);
+  const cardId = useAppSelector((s) => s.SLI.dataProfile.CardID);
+  const token = useAppSelector((s) => s.SLI.dataLogin.token);
+  const focused = useFocusFlag(navigation);
+
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [chosen, setChosen] = useState<Id | null>(null);
+  // Set by "ยืนยัน": the removal starts once the dialog has closed.
+  const confirmed = useRef<Id | null>(null);
+
+  useEffect(() => {
+    const id = confirmed.current;
+    if (dialogOpen || id === null) return;
+    confirmed.current = null;
+    dispatch(fetcDDraft(true, cardId ?? '', id, token ?? ''));
+  }, [dialogOpen, dispatch, cardId, token]);
+
+  const ask = (id: Id | undefined) => {
+    if (id === undefined) return;
+    setChosen(id);
+    setDialogOpen(true);
+  };
+  const close = () => setDialogOpen(false);
+  const confirm = () => {
+    confirmed.current = chosen;
+    setDialogOpen(false);
+  };
+
+  const loaded = Array.isArray(dataDraft) && dataDraft.length > 0;
+  const lines = linesOf(firstOrder(dataDraft));
+
+  return (
+    <Screen nav={navigation} tab="Cart">
+      {!loaded ? (
+        <View style={shared.card}>
+          <OrderHeading lines={TITLE} />
+          <OrderEmpty loading={isLoading} lines={EMPTY} />
+        </View>
+      ) : (
+        <FlatList
+          data={lines}
+          keyExtractor={(line, index) => (line.ID === undefined ? `row-${index}` : String(line.ID))}
+          initialNumToRender={10}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[shared.card, styles.list]}
+          ListHeaderComponent={
+            <View>
+              <OrderHeading lines={TITLE} />
+              <Text
+                style={[shared.text, styles.count]}
+                accessibilityLabel={`เลือกไว้ ${lines.length} จาก ${MAX_DRAFT_FILES} ไฟล์`}
+              >
+                {`${lines.length} / ${MAX_DRAFT_FILES}`}
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <DraftRow
+              line={item}
+              onRemove={() =>
+                ask(
+                  typeof item.ID === 'string' || typeof item.ID === 'number' ? item.ID : undefined,
+                )
+              }
+            />
+          )}
+          ListEmptyComponent={<OrderEmpty loading={isLoading} lines={EMPTY} />}
+          ListFooterComponent={
+            lines.length > 0 ? (
+              <OrderButton
+                label="ยืนยันรายการขอทำสำเนา"
+                icon="check"
+                onPress={() => navigation.navigate('DraftDetial')}
+                style={styles.confirm}
+              />
+            ) : (
+              <View style={styles.footerSpace} />
+            )
+          }
+        />
+      )}
+      <Dialog visible={dialogOpen && focused} onClose={close} testID="remove-dialog">
+        <Text style={shared.title}>แจ้งเตือน</Text>
+        <Text style={[shared.text, styles.center]}>ยืนยันการลบใช่หรือไม่ ?</Text>
+        <View style={styles.dialogButtons}>
+          <OrderButton label="ยืนยัน" onPress={confirm} style={orderStyles.half} />
+          <OrderButton label="ยกเลิก" tone="grey" onPress={close} style={orderStyles.half} />
+        </View>
+      </Dialog>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 20 },
+  count: { textAlign: 'right', color: colors.muted },
+  row: { paddingTop: 8 },
+  rowBody: { flexDirection: 'row' },
+  lines: { flex: 1, marginLeft: 10 },
+  remove: { alignSelf: 'flex-end', marginTop: 8, minWidth: 96 },
+  confirm: { marginTop: 12 },
+  footerSpace: { height: TOUCH },
+  center: { textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
+});

@@ -1,6 +1,213 @@
-import { placeholder } from '../shell/Placeholder';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const WaitingDetial = placeholder('WaitingDetial');
-export const ReadyDetial = placeholder('ReadyDetial');
-export const MPaidDetial = placeholder('MPaidDetial');
-export const CompletedDetial = placeholder('CompletedDetial');
+import type { ScreenProps } from '../app/navigationTypes';
+import { thaiDateTime } from '../shell/dates';
+import { asRecord, show } from '../shell/format';
+import { openLink } from '../shell/openLink';
+import { Picture } from '../shell/Picture';
+import { Screen } from '../shell/Screen';
+import { colors, shared } from '../shell/theme';
+import {
+  useAppSelector,
+  type DigitalFileRecord,
+  type Order,
+  type OrderLine,
+  type RootState,
+} from '../store';
+import {
+  OrderButton,
+  OrderButtonRow,
+  OrderHeading,
+  OrderSummary,
+  orderStyles,
+  routeScreen,
+} from './OrderPieces';
+import { fileAddress, linesOf, payInAddress, qrAddress } from './OrderText';
+
+type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
+
+type Line = Partial<OrderLine>;
+
+interface DetailKind {
+  title: string[];
+  order: (s: RootState) => Order;
+  refs: boolean;
+  /** The pay and QR-code buttons under the summary. */
+  payment: boolean;
+  /** The path of a block's picture. */
+  picture: (line: Line) => unknown;
+  /** The lines of a file block that tell its state. */
+  state: (line: Line) => ReactNode;
+}
+
+const fileOf = (line: Line) => asRecord<DigitalFileRecord>(line.DigitalFile);
+
+function Coloured({ text, color }: { text: string; color: string }) {
+  return <Text style={[shared.text, { color }]}>{text}</Text>;
+}
+
+const APPROVAL_HEADING = <Coloured text="สถานะการอนุมัติรายการ" color={colors.approvedGreen} />;
+
+/** Waiting for approval: 0 waiting, 1 approved, anything else refused. */
+function approvalLines(line: Line) {
+  const status = line.ApprovalStatus;
+  const [text, color] =
+    status === 0
+      ? ['รอการอนุมัติ', colors.waitingBlue]
+      : status === 1
+        ? ['อนุมัติ', colors.approvedGreen]
+        : ['ไม่อนุมัติ', colors.refusedRed];
+  return (
+    <>
+      {APPROVAL_HEADING}
+      <Coloured text={text} color={color} />
+    </>
+  );
+}
+
+/** Ready to pay: still waiting, or approved with the date of approval. */
+function approvedLines(line: Line) {
+  return (
+    <>
+      {APPROVAL_HEADING}
+      {line.ApprovalStatus === 0 ? (
+        <Coloured text="รอการอนุมัติ" color={colors.waitingBlue} />
+      ) : (
+        <Coloured
+          text={` อนุมัติเรียบร้อย วันที่อนุมัติ ${thaiDateTime(line.ApprovedDate)}`}
+          color={colors.approvedGreen}
+        />
+      )}
+    </>
+  );
+}
+
+function downloadLines(line: Line) {
+  return (
+    <OrderButton
+      label="ดาวน์โหลด"
+      icon="download"
+      onPress={() => void openLink(fileAddress(line.StoredThumbnailPath))}
+      style={styles.download}
+    />
+  );
+}
+
+function downloadedLines(line: Line) {
+  const done = line.IsFileDownloaded === true || line.IsFileDownloaded === 1;
+  return (
+    <>
+      <Text style={shared.text}>
+        {`สถานะ : ${done ? 'ไฟล์ถูกดาวน์โหลดแล้ว' : 'ไฟล์ยังไม่ถูกดาวน์โหลด'}`}
+      </Text>
+      <Text style={shared.text}>{`วันที่ดาวน์โหลดไฟล์ : ${thaiDateTime(line.FileDownloadedDate)}`}</Text>
+    </>
+  );
+}
+
+const REQUEST_TITLE = ['รายละเอียดรายการขอทำสำเนา'];
+
+/** The four detail screens of a checked-out request: one design, these differences. */
+export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
+  WaitingDetial: {
+    title: REQUEST_TITLE,
+    order: (s) => s.SMB.detailWaiting,
+    refs: false,
+    payment: false,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
+    state: approvalLines,
+  },
+  ReadyDetial: {
+    title: REQUEST_TITLE,
+    order: (s) => s.SMB.detailReady,
+    refs: true,
+    payment: true,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
+    state: approvedLines,
+  },
+  MPaidDetial: {
+    title: ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    order: (s) => s.SMB.detailPaid,
+    refs: true,
+    payment: false,
+    picture: (line) => line.StoredThumbnailPath,
+    state: downloadLines,
+  },
+  CompletedDetial: {
+    title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    order: (s) => s.SMB.detailComp,
+    refs: true,
+    payment: false,
+    picture: (line) => line.StoredThumbnailPath,
+    state: downloadedLines,
+  },
+};
+
+function StatusDetail({
+  route,
+  navigation,
+}: {
+  route: DetailRoute;
+  navigation: ScreenProps['navigation'];
+}) {
+  const kind = STATUS_DETAILS[route];
+  const order = asRecord<Order>(useAppSelector(kind.order));
+  const lines = linesOf(order);
+
+  return (
+    <Screen nav={navigation} back tab={null}>
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <View style={shared.card}>
+          <OrderHeading lines={kind.title} />
+          <OrderSummary order={order} refs={kind.refs} />
+          {kind.payment && (
+            <OrderButtonRow>
+              <OrderButton
+                label="ชำระเงิน"
+                onPress={() => void openLink(payInAddress(order.ID))}
+                style={orderStyles.half}
+              />
+              <OrderButton
+                label="บันทีก QR Code"
+                icon="qrcode"
+                tone="blue"
+                onPress={() => void openLink(qrAddress(order.ID))}
+                style={orderStyles.half}
+              />
+            </OrderButtonRow>
+          )}
+          {lines.map((line, index) => {
+            const file = fileOf(line);
+            return (
+              <View key={line.ID === undefined ? `line-${index}` : String(line.ID)}>
+                <View style={shared.rule} />
+                <View style={styles.block} testID="file-block">
+                  <Picture path={kind.picture(line)} label={show(file.DigitalFileName)} />
+                  <View style={styles.blockText}>
+                    <Text style={orderStyles.label}>{show(file.DigitalFileName)}</Text>
+                    <Text style={shared.text}>{show(file.BranchName)}</Text>
+                    {kind.state(line)}
+                  </View>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const screen = (route: DetailRoute) => routeScreen(StatusDetail, route);
+
+export const WaitingDetial = screen('WaitingDetial');
+export const ReadyDetial = screen('ReadyDetial');
+export const MPaidDetial = screen('MPaidDetial');
+export const CompletedDetial = screen('CompletedDetial');
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', paddingVertical: 4 },
+  blockText: { flex: 1, marginLeft: 10 },
+  download: { alignSelf: 'flex-start', marginTop: 8, minWidth: 120 },
+});

@@ -1,6 +1,214 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-export const Waiting = placeholder('Waiting');
-export const Ready = placeholder('Ready');
-export const MPaid = placeholder('MPaid');
-export const Completed = placeholder('Completed');
+import type { ScreenProps } from '../app/navigationTypes';
+import type { RouteName } from '../app/routes';
+import { navigateTo } from '../net/navigation';
+import { asList, asRecord } from '../shell/format';
+import { openLink } from '../shell/openLink';
+import { Screen } from '../shell/Screen';
+import { shared, TOUCH } from '../shell/theme';
+import { isCloseToBottom } from '../shell/utils';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type AppThunk,
+  type Order,
+  type RootState,
+} from '../store';
+import {
+  fetcComp,
+  fetcPaid,
+  fetcReady,
+  fetcWaiting,
+  setDComp,
+  setDPaid,
+  setDReady,
+  setDWaiting,
+} from './orderActions';
+import {
+  OrderButton,
+  OrderButtonRow,
+  OrderEmpty,
+  OrderHeading,
+  OrderSummary,
+  orderStyles,
+  routeScreen,
+} from './OrderPieces';
+import { payInAddress, receiptAddress } from './OrderText';
+
+type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
+
+interface ListKind {
+  title: string[];
+  empty: string[];
+  held: (s: RootState) => Order[];
+  load: (loading: boolean, cardId: string, token: string, held: Order[]) => AppThunk;
+  refs: boolean;
+  /** A second button of each row, beside "แสดงรายละเอียด". */
+  extra?: { label: string; address: (id: unknown) => string };
+  choose: (order: Order) => { type: string; payload: Order };
+  detail: Extract<RouteName, `${string}Detial`>;
+  /** Ask for the next page when scrolled to the end. */
+  pages: boolean;
+}
+
+const PAID_TITLE = ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'];
+
+/** The four lists of checked-out requests: one design, these differences. */
+export const STATUS_LISTS: Record<ListRoute, ListKind> = {
+  Waiting: {
+    title: ['รายการที่รอการอนุมัติ'],
+    empty: ['ไม่มีรายการที่รอการอนุมัติ'],
+    held: (s) => s.SMB.dataWaiting,
+    load: fetcWaiting,
+    refs: false,
+    choose: setDWaiting,
+    detail: 'WaitingDetial',
+    pages: false,
+  },
+  Ready: {
+    title: ['รายการที่พร้อมชำระเงิน'],
+    empty: ['ไม่มีรายการที่พร้อมชำระเงิน'],
+    held: (s) => s.SMB.dataReady,
+    load: fetcReady,
+    refs: true,
+    extra: { label: 'ชำระเงิน', address: payInAddress },
+    choose: setDReady,
+    detail: 'ReadyDetial',
+    pages: true,
+  },
+  MPaid: {
+    title: PAID_TITLE,
+    empty: ['ไม่มีรายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    held: (s) => s.SMB.dataPaid,
+    load: fetcPaid,
+    refs: true,
+    choose: setDPaid,
+    detail: 'MPaidDetial',
+    pages: false,
+  },
+  Completed: {
+    title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    empty: ['ไม่มีรายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    held: (s) => s.SMB.dataComp,
+    load: fetcComp,
+    refs: true,
+    extra: { label: 'ใบเสร็จรับเงิน', address: receiptAddress },
+    choose: setDComp,
+    detail: 'CompletedDetial',
+    pages: false,
+  },
+};
+
+/** Asks for the page after the orders the store holds for this list, at the time it runs. */
+const nextPageOf =
+  (kind: ListKind, loading: boolean): AppThunk =>
+  (dispatch, getState) => {
+    const state = getState();
+    dispatch(
+      kind.load(
+        loading,
+        state.SLI.dataProfile.CardID ?? '',
+        state.SLI.dataLogin.token ?? '',
+        asList<Order>(kind.held(state)),
+      ),
+    );
+  };
+
+function StatusList({
+  route,
+  navigation,
+}: {
+  route: ListRoute;
+  navigation: ScreenProps['navigation'];
+}) {
+  const kind = STATUS_LISTS[route];
+  const dispatch = useAppDispatch();
+  const list = useAppSelector(kind.held);
+  const isLoading = useAppSelector((s) => s.SMB.isLoading);
+
+  // Once per creation: the navigator keeps the screen, later visits show what the store holds.
+  useEffect(() => {
+    dispatch(nextPageOf(kind, true));
+  }, [dispatch, kind]);
+
+  const onScroll = kind.pages
+    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (isCloseToBottom(e.nativeEvent)) dispatch(nextPageOf(kind, false));
+      }
+    : undefined;
+
+  const open = (order: Order) => {
+    dispatch(kind.choose(order));
+    navigateTo(navigation, kind.detail);
+  };
+
+  return (
+    <Screen nav={navigation} tab={null}>
+      <FlatList
+        data={asList<Order>(list)}
+        keyExtractor={(order, index) => {
+          const id = asRecord<Order>(order).ID;
+          return id === undefined ? `row-${index}` : String(id);
+        }}
+        initialNumToRender={10}
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        ListHeaderComponent={
+          <View style={[shared.card, styles.header]}>
+            <OrderHeading lines={kind.title} />
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={shared.card}>
+            <OrderEmpty loading={isLoading} lines={kind.empty} />
+          </View>
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        renderItem={({ item }) => {
+          const order = asRecord<Order>(item);
+          return (
+            <View style={shared.card}>
+              <OrderSummary order={order} refs={kind.refs} />
+              <OrderButtonRow>
+                <OrderButton
+                  label="แสดงรายละเอียด"
+                  onPress={() => open(item)}
+                  style={orderStyles.half}
+                />
+                {kind.extra && (
+                  <OrderButton
+                    label={kind.extra.label}
+                    tone="blue"
+                    onPress={() => void openLink(kind.extra!.address(order.ID))}
+                    style={orderStyles.half}
+                  />
+                )}
+              </OrderButtonRow>
+            </View>
+          );
+        }}
+      />
+    </Screen>
+  );
+}
+
+const screen = (route: ListRoute) => routeScreen(StatusList, route);
+
+export const Waiting = screen('Waiting');
+export const Ready = screen('Ready');
+export const MPaid = screen('MPaid');
+export const Completed = screen('Completed');
+
+const styles = StyleSheet.create({
+  header: { paddingBottom: 4 },
+  footer: { height: TOUCH },
+});

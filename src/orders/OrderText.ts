@@ -1,0 +1,43 @@
+import { config } from '../app/config';
+import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
+import type { Order, OrderLine } from '../store';
+
+/** A value followed by its unit ("150.00 บาท"), or "-" alone when the value is missing. */
+export function withUnit(text: string, unit: string): string {
+  return text === DASH ? DASH : `${text}${unit}`;
+}
+
+/** Money with two decimals and " บาท". */
+export const baht = (value: unknown) => withUnit(money(value), ' บาท');
+
+/** The first order of a list answer (the draft), or an empty record. */
+export const firstOrder = (list: unknown): Partial<Order> => asRecord<Order>(asList(list)[0]);
+
+/** The order lines of an order record of any shape. */
+export const linesOf = (order: unknown): Partial<OrderLine>[] =>
+  asList<unknown>(asRecord<Order>(order).OrderDetails).map((line) => asRecord<OrderLine>(line));
+
+/** "<checkout date in Thai> เวลา <hh:mm>", the request's date as the lists and details show it. */
+export function requestDate(order: Partial<Order>): string {
+  const time = timeOf(order.CheckOut_Datetime);
+  return `${show(order.Checkout_DatetimeTH)} เวลา ${time === '' ? DASH : time}`;
+}
+
+/** The order's number of items: the first line's quantity. */
+export const itemCount = (order: Partial<Order>) =>
+  withUnit(show(linesOf(order)[0]?.Quantity), ' รายการ');
+
+const orderPage = (page: string, id: unknown) =>
+  `${config.openLink}/Ordering/${page}?OrderID=${encodeURIComponent(plainText(id))}`;
+
+/** The archive web site's pay-in slip of an order. */
+export const payInAddress = (id: unknown) => orderPage('DisplayPayinReport', id);
+
+/** The page with the order's payment QR code. */
+export const qrAddress = (id: unknown) => orderPage('DisplayOrderQRCodeForPayment', id);
+
+/** The receipt of a paid order. */
+export const receiptAddress = (id: unknown) => orderPage('DisplayReceipt', id);
+
+/** A file of the digital-file store (the file-store base alone when the path is empty). */
+export const fileAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;
