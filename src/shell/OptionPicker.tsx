@@ -69,7 +69,12 @@ export function OptionPicker({
         <MaterialCommunityIcons name="chevron-down" size={22} color={colors.muted} />
       </Pressable>
       <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="ปิด">
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="ปิด"
+          testID="picker-backdrop"
+        >
           {/* A tap on the box between rows is not a tap on the backdrop. */}
           <View
             style={[styles.box, { width: width * 0.8, height: height * 0.8 }]}
@@ -85,6 +90,7 @@ export function OptionPicker({
               renderItem={({ item }) => (
                 <Pressable
                   style={styles.row}
+                  testID="picker-row"
                   accessibilityRole="button"
                   onPress={() => choose(item.kind === 'placeholder' ? {} : item.option)}
                 >
