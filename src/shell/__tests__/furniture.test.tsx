@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Modal, Platform } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeNavigation } from '../../app/testing';
@@ -53,11 +53,7 @@ describe('option picker', () => {
     ['an option row', () => fireEvent.press(screen.getAllByTestId('picker-row')[2]), [TITLES[1]]],
     ['the placeholder row', () => fireEvent.press(screen.getAllByTestId('picker-row')[0]), [{}]],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('picker-backdrop')), []],
-    [
-      'the system back action',
-      () => fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose'),
-      [],
-    ],
+    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), []],
   ])('%s closes the list', (_how, close, expected) => {
     const chosen = renderPicker(TITLES, 'นาย');
     fireEvent.press(screen.getByLabelText('เลือก: นาย'));
@@ -80,7 +76,7 @@ describe('loading overlay', () => {
     [false, 0],
   ])('the modal form with isLoad %s', (isLoad, count) => {
     render(<LoadingOverlay isType="modal" isTitle="ตรวจสอบข้อมูล" isLoad={isLoad} />);
-    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props.visible).toBe(isLoad);
     expect(modal.props.transparent).toBe(true);
     expect(modal.props.animationType).toBe('fade');
