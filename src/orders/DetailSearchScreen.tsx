@@ -1,3 +1,248 @@
-import { placeholder } from '../shell/Placeholder';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const DetailSearch = placeholder('DetailSearch');
+import { config } from '../app/config';
+import type { ScreenProps } from '../app/navigationTypes';
+import { Dialog } from '../shell/Dialog';
+import { FieldRow } from '../shell/FieldRow';
+import { asRecord, plainText, show } from '../shell/format';
+import { periodText } from '../shell/period';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import {
+  hasContent,
+  useAppDispatch,
+  useAppSelector,
+  type ContentRecord,
+  type DigitalFileRecord,
+  type DocumentAccount,
+  type LoginAnswer,
+  type Profile,
+} from '../store';
+import { MediaAudio } from './MediaAudio';
+import { MediaVideo } from './MediaVideo';
+import { fetcSDraft, setModal, setTModal } from './orderActions';
+import { ZoomablePicture } from './ZoomablePicture';
+
+type Kind = 'photo' | 'map' | 'sound' | 'video';
+
+/** What the detail shows for its kind code: 1 photograph, 2 map, 3 sound, anything else video. */
+export function kindOf(typeDetail: unknown): Kind {
+  const code = Number(typeDetail);
+  if (code === 1) return 'photo';
+  if (code === 2) return 'map';
+  if (code === 3) return 'sound';
+  return 'video';
+}
+
+/** The media address of a stored path: the file store's base followed directly by the path. */
+const mediaAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;
+
+interface CopyDialogProps {
+  file: Partial<DigitalFileRecord>;
+  typeModal: number;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[shared.button, styles.dialogButton]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <MaterialCommunityIcons name="cart-plus" size={20} color={colors.white} />
+      <Text style={[shared.buttonText, styles.iconText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
+function CopyDialogBody({ file, typeModal, onConfirm, onClose }: CopyDialogProps) {
+  if (typeModal === 1) {
+    return (
+      <View>
+        <Text style={shared.title}>ยืนยันการขอทำสำเนา</Text>
+        <View style={shared.rule} />
+        <FieldRow label="ชื่อไฟล์ : " value={show(file.DigitalFileName)} />
+        <FieldRow label="ประเภทการขอทำสำเนา : " value="Link สำหรับ Download file" />
+        <FieldRow label="ราคา : " value="50.00 บาท" />
+        <DialogButton text="ยืนยัน" onPress={onConfirm} />
+      </View>
+    );
+  }
+  const lines =
+    typeModal === 2
+      ? ['เพิ่มรายการเรียบร้อยแล้ว']
+      : typeModal === 3
+        ? ['มีดิจิทัลไฟล์นี้อยู่ในรายการแล้ว']
+        : ['สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ', '/ 1 รายการขอทำสำเนา'];
+  return (
+    <View>
+      {lines.map((line) => (
+        <Text key={line} style={shared.title}>
+          {line}
+        </Text>
+      ))}
+      <DialogButton text="ตกลง" onPress={onClose} />
+    </View>
+  );
+}
+
+/** One digital file: its picture or player, its fields, and for pictures the copy request. */
+export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
+  const dispatch = useAppDispatch();
+  const focused = useFocusFlag(navigation);
+  const { width } = useWindowDimensions();
+  const rawDetail = useAppSelector((s) => s.SSC.dataDetail);
+  const typeDetail = useAppSelector((s) => s.SSC.typeDetail);
+  const isModal = useAppSelector((s) => s.SMB.isModal);
+  const typeModal = useAppSelector((s) => s.SMB.typeModal);
+  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
+  const login = asRecord<LoginAnswer>(useAppSelector((s) => s.SLI.dataLogin));
+
+  const file = asRecord<DigitalFileRecord>(rawDetail);
+  const content = asRecord<ContentRecord>(file.Content);
+  const acc = asRecord<DocumentAccount>(content.ArchiveDocumentAccount);
+  const kind = kindOf(typeDetail);
+  const frame = { width: Math.min(width - 56, 480), height: Math.min(width - 56, 480) * 0.75 };
+
+  const closeDialog = () => {
+    dispatch(setModal(false));
+    dispatch(setTModal(1));
+  };
+  const confirm = () =>
+    dispatch(fetcSDraft(plainText(profile.CardID), plainText(file.Oid), plainText(login.token)));
+
+  const code = show(content.FullContentCode);
+  const fileName = show(file.DigitalFileName);
+  const reference = (
+    <Text style={styles.reference}>{`รหัสเอกสาร : ${code} | ชื่อไฟล์ดิจิทัล : ${fileName}`}</Text>
+  );
+  const rows: { label: string; value: string; bold?: boolean }[] = {
+    photo: [
+      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
+      { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) },
+      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
+      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
+      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
+      { label: 'รหัสเอกสาร : ', value: code },
+      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
+    ],
+    map: [
+      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
+      { label: 'รายละเอียด : ', value: show(file.Description) },
+      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
+      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
+      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
+      { label: 'รหัสเอกสาร : ', value: code },
+      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
+    ],
+    sound: [
+      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
+      { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) },
+      { label: 'ประเภทเอกสาร : ', value: show(acc.AccountType) },
+      { label: 'หน่วยงาน : ', value: show(file.BranchName) },
+      { label: 'รหัสเอกสาร : ', value: code },
+      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
+    ],
+    video: [
+      { label: 'รหัสเอกสาร : ', value: code },
+      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
+      { label: 'ชื่อเรื่อง : ', value: show(content.Subject) },
+      { label: 'รายละเอียด : ', value: show(file.Description) },
+      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
+      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
+      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
+    ],
+  }[kind];
+
+  const picture = kind === 'photo' || kind === 'map';
+
+  return (
+    <Screen nav={navigation} back tab="Search">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="detail-search"
+      >
+        <View style={shared.card}>
+          {hasContent(rawDetail) && (
+            <View>
+              {kind !== 'video' && (
+                <Text style={shared.title} accessibilityRole="header">
+                  {show(content.Subject)}
+                </Text>
+              )}
+              {picture && (
+                <View style={styles.media}>
+                  <ZoomablePicture path={file.StoredPathThumbnail} style={frame} label={fileName} />
+                </View>
+              )}
+              {kind === 'sound' && focused && (
+                <MediaAudio uri={mediaAddress(file.StorePathTrailer)} />
+              )}
+              {kind === 'video' && focused && (
+                <View style={styles.media}>
+                  <MediaVideo uri={mediaAddress(file.StorePathTrailer)} style={frame} />
+                </View>
+              )}
+              {kind === 'video' ? (
+                <>
+                  <Text style={shared.title} accessibilityRole="header">
+                    รายละเอียด
+                  </Text>
+                  <View style={shared.rule} />
+                </>
+              ) : (
+                reference
+              )}
+              {rows.map((r) => (
+                <FieldRow key={r.label} label={r.label} value={r.value} bold={r.bold} />
+              ))}
+              {picture && (
+                <Pressable
+                  style={[shared.button, styles.copy]}
+                  onPress={() => dispatch(setModal(true))}
+                  accessibilityRole="button"
+                  accessibilityLabel="ทำสำเนา"
+                >
+                  <MaterialCommunityIcons name="cart-plus" size={20} color={colors.white} />
+                  <Text style={[shared.buttonText, styles.iconText]}>ทำสำเนา</Text>
+                </Pressable>
+              )}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      {focused && (
+        <Dialog visible={isModal} onClose={closeDialog} testID="copy-dialog">
+          <CopyDialogBody
+            file={file}
+            typeModal={typeModal}
+            onConfirm={confirm}
+            onClose={closeDialog}
+          />
+        </Dialog>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  media: { alignItems: 'center', marginVertical: 8 },
+  reference: {
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  copy: { marginTop: 14, alignSelf: 'center', minWidth: 180 },
+  dialogButton: { marginTop: 14 },
+  iconText: { marginLeft: 6 },
+});

@@ -1,3 +1,85 @@
-import { placeholder } from '../shell/Placeholder';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const DetailPaper = placeholder('DetailPaper');
+import type { ScreenProps } from '../app/navigationTypes';
+import { FieldRow } from '../shell/FieldRow';
+import { asRecord, show } from '../shell/format';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Screen } from '../shell/Screen';
+import { shared } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
+import { fetcCNearest } from './searchActions';
+
+const keyOf = (doc: Partial<PaperRecord>, index: number) =>
+  typeof doc.Oid === 'string' && doc.Oid !== '' ? `${doc.Oid}#${index}` : `doc-${index}`;
+
+/** One written document in full, with the documents filed with it. */
+export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
+  const dispatch = useAppDispatch();
+  const focused = useFocusFlag(navigation, true);
+  const scroll = useRef<ScrollView>(null);
+  const isLoading = useAppSelector((s) => s.SSC.isLoading);
+  const doc = asRecord<PaperRecord>(useAppSelector((s) => s.SSC.dataPDetail));
+  const nearest = useAppSelector((s) => s.SSC.dataNearest);
+  const related = (Array.isArray(nearest) ? nearest : []).map((r) => asRecord<PaperRecord>(r));
+  const acc = asRecord<DocumentAccount>(doc.ArchiveDocumentAccount);
+
+  // Another document of the same file takes this one's place: back to the top, then its details.
+  const openRelated = (entry: Partial<PaperRecord>) => {
+    scroll.current?.scrollTo({ y: 0, animated: true });
+    dispatch(fetcCNearest(entry as PaperRecord));
+  };
+
+  return (
+    <Screen nav={navigation} back tab="Search">
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="detail-paper">
+        {focused && (
+          <View style={shared.card}>
+            {isLoading ? (
+              <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+            ) : (
+              <View>
+                <Text style={shared.title} accessibilityRole="header">
+                  รายละเอียด
+                </Text>
+                <View style={shared.rule} />
+                <FieldRow label="ชื่อเรื่อง : " value={show(doc.Subject)} bold />
+                <FieldRow label="ชื่อชุดเอกสาร : " value={show(acc.AccountName)} />
+                <FieldRow label="แหล่งที่มาเอกสาร : " value={show(acc.OwnerDocumentName)} />
+                <FieldRow label="ประเภทเอกสาร : " value={show(acc.AccountType)} />
+                <FieldRow label="หน่วยงาน : " value={show(doc.BranchName)} />
+                <FieldRow label="รหัสเอกสาร : " value={show(doc.FullContentCode)} />
+                <View style={shared.rule} />
+                <Text style={shared.title} accessibilityRole="header">
+                  รายการเอกสารที่อยู่ในเรื่องเดียวกัน
+                </Text>
+                <View style={shared.thinRule} />
+                {related.map((entry, i) => (
+                  <View key={keyOf(entry, i)} testID="related-entry">
+                    <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
+                    <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
+                    <Pressable
+                      style={[shared.button, styles.button]}
+                      onPress={() => openRelated(entry)}
+                      accessibilityRole="button"
+                      accessibilityLabel="แสดงรายละเอียด"
+                    >
+                      <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
+                    </Pressable>
+                    <View style={shared.thinRule} />
+                  </View>
+                ))}
+              </View>
+            )}
+          </View>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  button: { marginTop: 6, alignSelf: 'center', minWidth: 180 },
+});

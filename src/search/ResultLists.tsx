@@ -1,7 +1,290 @@
-import { placeholder } from '../shell/Placeholder';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-export const SImage = placeholder('SImage');
-export const SMap = placeholder('SMap');
-export const SPaper = placeholder('SPaper');
-export const SSound = placeholder('SSound');
-export const SVideo = placeholder('SVideo');
+import type { ScreenNavigation, ScreenProps } from '../app/navigationTypes';
+import { FieldRow } from '../shell/FieldRow';
+import { asRecord, show } from '../shell/format';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { periodText } from '../shell/period';
+import { Picture } from '../shell/Picture';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { isCloseToBottom } from '../shell/utils';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type ContentRecord,
+  type DigitalFileRecord,
+  type DocumentAccount,
+  type PaperRecord,
+} from '../store';
+import { KIND_TITLES } from './catalogueKinds';
+import { SearchTabs } from './SearchTabs';
+import {
+  advancedCriteria,
+  fetcCNearest,
+  fetcDNearest,
+  SEARCH_KINDS,
+  setSCTab,
+  type SearchKind,
+} from './searchActions';
+
+/** How a kind's rows look: written documents, files with a thumbnail, or sound (text only). */
+type RowLook = 'paper' | 'thumbnail' | 'lines';
+
+const ROW_LOOK: Record<SearchKind, RowLook> = {
+  paper: 'paper',
+  image: 'thumbnail',
+  map: 'thumbnail',
+  sound: 'lines',
+  video: 'thumbnail',
+};
+
+type AnyRecord = PaperRecord | DigitalFileRecord;
+
+const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
+  asRecord<DocumentAccount>(r.ArchiveDocumentAccount);
+
+function DetailButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={[shared.button, styles.detailButton]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="แสดงรายละเอียด"
+    >
+      <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
+    </Pressable>
+  );
+}
+
+/** The six lines of a digital file: title, series, type, unit, code and file name. */
+function fileLines(file: Partial<DigitalFileRecord>): [string, string][] {
+  const content = asRecord<ContentRecord>(file.Content);
+  const acc = account(content);
+  return [
+    ['ชื่อเรื่อง : ', show(content.Subject)],
+    ['ชื่อชุดเอกสาร : ', show(acc.AccountName)],
+    ['ประเภทเอกสาร : ', show(acc.AccountType)],
+    ['หน่วยงาน : ', show(content.BranchName)],
+    ['รหัสเอกสาร : ', show(content.FullContentCode)],
+    ['ชื่อไฟล์ : ', show(file.DigitalFileName)],
+  ];
+}
+
+function paperLines(doc: Partial<PaperRecord>): [string, string][] {
+  const acc = account(doc);
+  return [
+    ['ชื่อเรื่อง : ', show(doc.Subject)],
+    ['ระยะเวลาเอกสาร : ', periodText(doc, 'list')],
+    ['รหัสเอกสาร : ', show(doc.FullContentCodeToDisplay)],
+    ['ชื่อชุดเอกสาร : ', show(acc.AccountName)],
+    ['แหล่งที่มาเอกสาร : ', show(acc.OwnerDocumentName)],
+    ['หน่วยงาน : ', show(doc.BranchName)],
+    ['ประเภทเอกสาร : ', show(acc.AccountType)],
+  ];
+}
+
+interface RowProps {
+  record: unknown;
+  look: RowLook;
+  onDetail: (record: AnyRecord) => void;
+}
+
+/** One result: its lines (and thumbnail), the details button and the closing rule. */
+const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) {
+  const r = asRecord<PaperRecord & DigitalFileRecord>(record);
+  const press = () => onDetail(r as AnyRecord);
+  if (look === 'thumbnail') {
+    return (
+      <View style={styles.row}>
+        <View style={styles.thumbRow}>
+          <Picture
+            path={r.StoredPathThumbnail}
+            style={styles.thumb}
+            label={show(r.DigitalFileName)}
+          />
+          <View style={styles.thumbLines}>
+            {fileLines(r).map(([label, value]) => (
+              <Text key={label} style={shared.text}>
+                <Text style={shared.bold}>{label}</Text>
+                {value}
+              </Text>
+            ))}
+          </View>
+        </View>
+        <DetailButton onPress={press} />
+        <View style={shared.rule} />
+      </View>
+    );
+  }
+  const lines = look === 'paper' ? paperLines(r) : fileLines(r);
+  return (
+    <View style={styles.row}>
+      {lines.map(([label, value]) => (
+        <FieldRow key={label} label={label} value={value} labelWidth={0.42} />
+      ))}
+      <DetailButton onPress={press} />
+      <View style={shared.rule} />
+    </View>
+  );
+});
+
+interface ListProps {
+  kind: SearchKind;
+  navigation: ScreenNavigation;
+  /** Written documents only: whether the screen has focus (for its modal overlay). */
+  focused?: boolean;
+}
+
+const keyOf = (item: unknown, index: number) => {
+  const oid = asRecord<{ Oid: unknown }>(item).Oid;
+  return typeof oid === 'string' || typeof oid === 'number' ? String(oid) : `row-${index}`;
+};
+
+/** The result list of one kind of holding: header, rows paged on scroll, footer and tab bar. */
+function ResultList({ kind, navigation, focused = false }: ListProps) {
+  const dispatch = useAppDispatch();
+  const ssc = useAppSelector((s) => s.SSC);
+  const k = SEARCH_KINDS[kind];
+  const held = ssc[k.list];
+  const rows: unknown[] = Array.isArray(held) ? held : [];
+  const count = Number(ssc[k.count]);
+  const isPaper = kind === 'paper';
+  const look = ROW_LOOK[kind];
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isCloseToBottom(e.nativeEvent) || !(rows.length < count)) return;
+    if (ssc.isTab === 1) {
+      dispatch(k.search(false, ssc.keyword, ssc.isRadio, rows as never[]));
+    } else {
+      dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));
+    }
+  };
+
+  const detailCode = k.detailCode;
+  const onDetail = useCallback(
+    (record: AnyRecord) => {
+      if (detailCode === undefined) dispatch(fetcCNearest(record as PaperRecord, navigation));
+      else dispatch(fetcDNearest(record as DigitalFileRecord, detailCode, navigation));
+    },
+    [dispatch, navigation, detailCode],
+  );
+
+  const renderItem: ListRenderItem<unknown> = ({ item }) => (
+    <ResultRow record={item} look={look} onDetail={onDetail} />
+  );
+
+  const toTab = (tab: 1 | 2) => {
+    dispatch(setSCTab(tab));
+    navigation.goBack();
+  };
+
+  const header = (
+    <View>
+      <SearchTabs isTab={ssc.isTab} onTab={toTab} />
+      <View style={styles.cardTop}>
+        <Text style={shared.title} accessibilityRole="header">
+          {KIND_TITLES[kind]}
+        </Text>
+        <View style={shared.rule} />
+      </View>
+    </View>
+  );
+
+  const empty = isPaper ? (
+    <View style={styles.row}>
+      {ssc.isLoading ? (
+        <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+      ) : (
+        <Text style={[shared.text, styles.none]}>ไม่พบเอกสารที่ตรงกับคำค้น</Text>
+      )}
+    </View>
+  ) : null;
+
+  return (
+    <Screen nav={navigation} tab="Search">
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.cardBottom} />}
+        ListEmptyComponent={empty}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={10}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+        testID={`list-${kind}`}
+      />
+      {isPaper && focused && Platform.OS !== 'ios' && (
+        <LoadingOverlay isType="modal" isTitle="เตรียมข้อมูล" isLoad={ssc.isLoading} />
+      )}
+    </Screen>
+  );
+}
+
+export function SPaper({ navigation }: ScreenProps<'SPaper'>) {
+  const focused = useFocusFlag(navigation);
+  return <ResultList kind="paper" navigation={navigation} focused={focused} />;
+}
+
+export function SImage({ navigation }: ScreenProps<'SImage'>) {
+  return <ResultList kind="image" navigation={navigation} />;
+}
+
+export function SMap({ navigation }: ScreenProps<'SMap'>) {
+  return <ResultList kind="map" navigation={navigation} />;
+}
+
+export function SSound({ navigation }: ScreenProps<'SSound'>) {
+  return <ResultList kind="sound" navigation={navigation} />;
+}
+
+export function SVideo({ navigation }: ScreenProps<'SVideo'>) {
+  return <ResultList kind="video" navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  cardTop: {
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    marginTop: 8,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 14,
+    paddingTop: 6,
+  },
+  row: { backgroundColor: colors.white, marginHorizontal: 12, paddingHorizontal: 14 },
+  thumbRow: { flexDirection: 'row' },
+  thumb: { width: 110, height: 110, marginRight: 10, backgroundColor: colors.rule },
+  thumbLines: { flex: 1 },
+  detailButton: { marginTop: 8, alignSelf: 'center', minWidth: 180 },
+  none: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    fontFamily: fonts.regular,
+    fontSize: type.body,
+  },
+  cardBottom: {
+    height: 16,
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    minHeight: TOUCH / 3,
+  },
+});

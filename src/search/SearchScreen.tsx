@@ -1,3 +1,271 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const Search = placeholder('Search');
+import type { ScreenProps } from '../app/navigationTypes';
+import { show } from '../shell/format';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { OptionPicker } from '../shell/OptionPicker';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { hasContent, useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
+import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
+import { SearchTabs } from './SearchTabs';
+import {
+  advancedCriteria,
+  fetcAQuantity,
+  fetcQuantity,
+  SEARCH_KINDS,
+  setSCBranchName,
+  setSCContentCode,
+  setSCDigitalFile,
+  setSCDYear,
+  setSCEndYear,
+  setSCKeyword,
+  setSCOwnerDoc,
+  setSCRadio,
+  setSCStartYear,
+  setSCSubject,
+  setSCTab,
+  setSCYearType,
+  yearChoices,
+  type SearchKind,
+} from './searchActions';
+
+const PLACEHOLDER = 'กรอกคำค้น';
+export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';
+export const HELP_SECOND = '"บุคคลสำคัญ, ประเทศไทย, รัตนโกสินทร์"';
+
+function BasicForm() {
+  const dispatch = useAppDispatch();
+  const keyword = useAppSelector((s) => s.SSC.keyword);
+  const isRadio = useAppSelector((s) => s.SSC.isRadio);
+  return (
+    <View>
+      <TextInput
+        style={shared.input}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={colors.silver}
+        value={keyword}
+        onChangeText={(t) => dispatch(setSCKeyword(t))}
+        accessibilityLabel="คำค้น"
+        returnKeyType="search"
+      />
+      <View style={styles.radioRow}>
+        <Text style={shared.bold}>เงื่อนไขการสืบค้น</Text>
+        {(['และ', 'หรือ'] as const).map((label, value) => {
+          const checked = isRadio === value;
+          return (
+            <Pressable
+              key={label}
+              style={styles.radio}
+              onPress={() => dispatch(setSCRadio(value))}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked }}
+            >
+              <MaterialCommunityIcons
+                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                size={22}
+                color={checked ? colors.accent : colors.muted}
+              />
+              <Text style={[shared.text, styles.radioText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[shared.text, styles.help]}>{HELP_FIRST}</Text>
+      <Text style={[shared.text, styles.help]}>{HELP_SECOND}</Text>
+    </View>
+  );
+}
+
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={[shared.bold, styles.fieldLabel]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const TEXT_FIELDS = [
+  { label: 'ชื่อเรื่อง', field: 'keyword', set: setSCKeyword },
+  { label: 'สาระสังเขป', field: 'subject', set: setSCSubject },
+  { label: 'รหัสเอกสาร', field: 'contentCode', set: setSCContentCode },
+  { label: 'ชื่อดิจิทัลไฟล์', field: 'digitalFile', set: setSCDigitalFile },
+  { label: 'หน่วยงานเจ้าของเอกสาร', field: 'ownerDocument', set: setSCOwnerDoc },
+] as const;
+
+/** "From" and "to" stand side by side, over the same year choices. */
+const YEAR_FIELDS = [
+  { label: 'ตั้งแต่', field: 'startYear', set: setSCStartYear, id: 'start' },
+  { label: 'ถึง', field: 'endYear', set: setSCEndYear, id: 'end' },
+] as const;
+
+function AdvancedForm() {
+  const dispatch = useAppDispatch();
+  const ssc = useAppSelector((s) => s.SSC);
+  const chooseEra = (option: Option) => {
+    dispatch(setSCDYear(yearChoices(option.value)));
+    dispatch(setSCYearType(option));
+  };
+  return (
+    <View>
+      {TEXT_FIELDS.map(({ label, field, set }) => (
+        <Labelled key={field} label={label}>
+          <TextInput
+            style={shared.input}
+            placeholder={PLACEHOLDER}
+            placeholderTextColor={colors.silver}
+            value={ssc[field]}
+            onChangeText={(t) => dispatch(set(t))}
+            accessibilityLabel={label}
+          />
+        </Labelled>
+      ))}
+      <Labelled label="รูปแบบปี">
+        <OptionPicker
+          data={ssc.dataTYear}
+          placeholder="รูปแบบปี"
+          value={ssc.yearType?.label}
+          onSelect={chooseEra}
+          testID="picker-era"
+        />
+      </Labelled>
+      <View style={styles.pair}>
+        {YEAR_FIELDS.map(({ label, field, set, id }) => (
+          <View key={id} style={styles.half}>
+            <Labelled label={label}>
+              <OptionPicker
+                data={ssc.dataYear}
+                placeholder="ไม่ระบุ"
+                value={ssc[field]?.label}
+                onSelect={(o) => dispatch(set(o))}
+                testID={`picker-${id}`}
+              />
+            </Labelled>
+          </View>
+        ))}
+      </View>
+      <Labelled label="หน่วยงาน">
+        <OptionPicker
+          data={ssc.dataBranch}
+          placeholder="------------ทั้งหมด-----------"
+          value={ssc.branchName?.label}
+          onSelect={(o) => dispatch(setSCBranchName(o))}
+          testID="picker-branch"
+        />
+      </Labelled>
+    </View>
+  );
+}
+
+function CountCard({ onOpen }: { onOpen: (kind: SearchKind) => void }) {
+  const quantity = useAppSelector((s) => s.SSC.dataQuantity) as Quantity;
+  if (!hasContent(quantity)) return null;
+  return (
+    <View style={shared.card} testID="count-card">
+      <Text style={shared.title}>จำนวนเอกสารในระบบ</Text>
+      <View style={shared.rule} />
+      {COUNT_ROWS.map(({ kind, quantity: key }) => (
+        <Pressable
+          key={kind}
+          style={styles.countRow}
+          onPress={() => onOpen(kind)}
+          accessibilityRole="button"
+          accessibilityLabel={`${KIND_TITLES[kind]} ${show(quantity[key])}`}
+          testID={`count-${kind}`}
+        >
+          <Text style={[shared.text, styles.countTitle]}>{KIND_TITLES[kind]}</Text>
+          <Text style={[shared.bold, styles.countNumber]}>{show(quantity[key])}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Basic and detailed search with the number of matching holdings of each kind. */
+export function Search({ navigation }: ScreenProps<'Search'>) {
+  const dispatch = useAppDispatch();
+  const focused = useFocusFlag(navigation);
+  const ssc = useAppSelector((s) => s.SSC);
+  const isBasic = ssc.isTab === 1;
+
+  // Once per creation: the counts of the criteria in force, without the overlay.
+  useEffect(() => {
+    dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const search = () => {
+    if (isBasic) dispatch(fetcQuantity(true, ssc.keyword, ssc.isRadio));
+    else dispatch(fetcAQuantity(true, ...advancedCriteria(ssc)));
+  };
+
+  const open = (kind: SearchKind) => {
+    const k = SEARCH_KINDS[kind];
+    if (isBasic) {
+      dispatch(k.search(true, ssc.keyword, ssc.isRadio, [], navigation));
+      dispatch(k.countCall(ssc.keyword, ssc.isRadio));
+    } else {
+      const criteria = advancedCriteria(ssc);
+      dispatch(k.aSearch(true, ...criteria, [], navigation));
+      dispatch(k.aCountCall(...criteria));
+    }
+  };
+
+  return (
+    <Screen nav={navigation} tab="Search">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <SearchTabs isTab={ssc.isTab} onTab={(t) => dispatch(setSCTab(t))} />
+        <View style={shared.card}>
+          {isBasic ? <BasicForm /> : <AdvancedForm />}
+          <Pressable
+            style={[shared.button, styles.searchButton]}
+            onPress={search}
+            accessibilityRole="button"
+            accessibilityLabel="ค้นหา"
+          >
+            <MaterialCommunityIcons name="magnify" size={20} color={colors.white} />
+            <Text style={[shared.buttonText, styles.searchText]}>ค้นหา</Text>
+          </Pressable>
+        </View>
+        <CountCard onOpen={open} />
+      </ScrollView>
+      {focused && <LoadingOverlay isType="modal" isTitle="ค้นหาข้อมูล" isLoad={ssc.isLoading} />}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 10 },
+  radio: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 14,
+  },
+  radioText: { marginLeft: 4 },
+  help: { fontSize: type.small, color: colors.muted },
+  field: { marginBottom: 8 },
+  fieldLabel: { marginBottom: 4 },
+  pair: { flexDirection: 'row', marginHorizontal: -4 },
+  half: { flex: 1, paddingHorizontal: 4 },
+  searchButton: { marginTop: 12 },
+  searchText: { marginLeft: 6 },
+  countRow: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  countTitle: { flex: 1, paddingRight: 8 },
+  countNumber: { fontFamily: fonts.bold, color: colors.accent, marginRight: 4 },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { colors, fonts, type, TOUCH } from '../shell/theme';
+import { mediaTime } from './MediaTime';
+
+interface Props {
+  playing: boolean;
+  /** Position and length in seconds. */
+  position: number;
+  duration: number;
+  onToggle: () => void;
+  onSeek: (seconds: number) => void;
+}
+
+/** The sound player's face: play/pause, elapsed and total time and a seek slider, in a dark box. */
+export function MediaAudioControls({ playing, position, duration, onToggle, onSeek }: Props) {
+  // While the thumb is dragged the slider shows the dragged position, not the player's.
+  const [dragging, setDragging] = useState<number | null>(null);
+  const shown = dragging ?? position;
+  const length = duration > 0 ? duration : 0;
+  return (
+    <View style={styles.box} testID="audio-player">
+      <Pressable
+        style={styles.play}
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'หยุดชั่วคราว' : 'เล่นเสียง'}
+      >
+        <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={30} color={colors.white} />
+      </Pressable>
+      <Text style={styles.time} accessibilityLabel="เวลาที่เล่นไป">
+        {mediaTime(shown)}
+      </Text>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={length || 1}
+        value={Math.min(shown, length || 1)}
+        disabled={length === 0}
+        minimumTrackTintColor={colors.white}
+        maximumTrackTintColor={colors.grey}
+        thumbTintColor={colors.white}
+        onValueChange={(v) => setDragging(v)}
+        onSlidingComplete={(v) => {
+          setDragging(null);
+          onSeek(v);
+        }}
+        accessibilityLabel="ตำแหน่งเสียง"
+      />
+      <Text style={styles.time} accessibilityLabel="ความยาวทั้งหมด">
+        {mediaTime(length)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#263238',
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginVertical: 10,
+  },
+  play: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
+  time: {
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    color: colors.white,
+    minWidth: 40,
+    textAlign: 'center',
+  },
+  slider: { flex: 1, height: TOUCH },
+});

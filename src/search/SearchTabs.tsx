@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { colors, fonts, type, TOUCH } from '../shell/theme';
+import { SUBTITLE } from './catalogueKinds';
+
+const TABS = [
+  { tab: 1, label: 'สืบค้น', icon: 'magnify' },
+  { tab: 2, label: 'สืบค้นแบบละเอียด', icon: 'magnify-plus-outline' },
+] as const;
+
+interface Props {
+  /** The active tab: 1 basic, anything else advanced. */
+  isTab: number;
+  onTab: (tab: 1 | 2) => void;
+}
+
+/** The two search tabs and the subtitle under them, as the search screen and its lists show them. */
+export function SearchTabs({ isTab, onTab }: Props) {
+  return (
+    <View>
+      <View style={styles.row} accessibilityRole="tablist">
+        {TABS.map(({ tab, label, icon }) => {
+          const active = tab === 1 ? isTab === 1 : isTab === 2;
+          return (
+            <Pressable
+              key={tab}
+              style={[styles.tab, active && styles.active]}
+              onPress={() => onTab(tab)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+            >
+              <MaterialCommunityIcons
+                name={icon}
+                size={20}
+                color={active ? colors.accent : colors.muted}
+              />
+              <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.subtitle}>{SUBTITLE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  tab: {
+    flex: 1,
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+    paddingHorizontal: 6,
+  },
+  active: { borderBottomColor: colors.accent },
+  label: { fontFamily: fonts.regular, fontSize: type.body, color: colors.muted, marginLeft: 4 },
+  activeLabel: { fontFamily: fonts.bold, color: colors.accent },
+  subtitle: {
+    fontFamily: fonts.bold,
+    fontSize: type.heading,
+    color: colors.white,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 4,
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+});
