@@ -1,3 +1,67 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export const ServiceAdd = placeholder('ServiceAdd');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Screen } from '../shell/Screen';
+import { colors, shared, type } from '../shell/theme';
+import { HelpDeskCard, helpText } from './HelpDeskCard';
+import { topicNumber, topicOf } from './sampleContent';
+
+/**
+ * The help desk's message form. Its topic is set anew from the route parameter each time the
+ * screen gains focus. The form keeps no text and sends nothing: the help desk has no service yet.
+ */
+export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
+  const param = route.params?.useForm;
+  const [useForm, setUseForm] = useState(() => topicNumber(param));
+  const paramRef = useRef(param);
+
+  useEffect(() => {
+    paramRef.current = param;
+  }, [param]);
+
+  useEffect(
+    () => navigation.addListener('focus', () => setUseForm(topicNumber(paramRef.current))),
+    [navigation],
+  );
+
+  const topic = topicOf(useForm);
+  return (
+    <Screen nav={navigation} back tab={null}>
+      <HelpDeskCard>
+        <Text style={[helpText.bold, styles.topic]}>{topic.name}</Text>
+        <TextInput
+          style={[shared.input, styles.message]}
+          multiline
+          textAlignVertical="top"
+          accessibilityLabel="ข้อความ"
+        />
+        <Text style={[helpText.text, styles.hint]}>{topic.hint}</Text>
+        <Pressable
+          style={({ pressed }) => [shared.button, styles.send, pressed && styles.pressed]}
+          onPress={() => undefined}
+          accessibilityRole="button"
+        >
+          <MaterialCommunityIcons name="check" size={20} color={colors.white} />
+          <Text style={[shared.buttonText, styles.sendText]}>ส่งข้อความ</Text>
+        </Pressable>
+      </HelpDeskCard>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  topic: { marginBottom: 8 },
+  message: { minHeight: 140, paddingTop: 10 },
+  hint: {
+    fontSize: type.small,
+    lineHeight: 20,
+    color: colors.muted,
+    marginTop: 6,
+    marginBottom: 12,
+  },
+  send: { alignSelf: 'center', marginBottom: 8 },
+  sendText: { marginLeft: 6 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,3 +1,38 @@
-import { placeholder } from '../shell/Placeholder';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const ServiceDetail = placeholder('ServiceDetail');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Screen } from '../shell/Screen';
+import { shared, type } from '../shell/theme';
+import { HelpDeskCard, helpText } from './HelpDeskCard';
+import { sampleDate, sampleMember, sampleMessages, topics } from './sampleContent';
+
+/** One help-desk message in detail (placeholder content; the button has no service yet). */
+export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
+  return (
+    <Screen nav={navigation} back tab={null}>
+      <HelpDeskCard>
+        <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
+        <Text style={helpText.text}>{sampleMessages[0].txt}</Text>
+        <View style={shared.rule} />
+        <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
+        <Text style={helpText.text}>{topics.payment.name}</Text>
+        <Text style={helpText.text}>{`ข้อมูลสมาชิก  :  ${sampleMember.name}`}</Text>
+        <Text style={helpText.text}>{`เลขประจำตัวประชาชน : ${sampleMember.cardId}`}</Text>
+        <Text style={helpText.text}>{`วันที่ : ${sampleDate}`}</Text>
+        <Pressable
+          style={({ pressed }) => [shared.button, styles.done, pressed && styles.pressed]}
+          onPress={() => undefined}
+          accessibilityRole="button"
+        >
+          <Text style={shared.buttonText}>ดำเนินการเรียบร้อยแล้ว</Text>
+        </Pressable>
+      </HelpDeskCard>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: type.title, marginTop: 4, marginBottom: 4 },
+  done: { alignSelf: 'center', marginTop: 14, marginBottom: 8 },
+  pressed: { opacity: 0.85 },
+});

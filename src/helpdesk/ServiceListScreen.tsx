@@ -1,3 +1,57 @@
-import { placeholder } from '../shell/Placeholder';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const ServiceList = placeholder('ServiceList');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Screen } from '../shell/Screen';
+import { colors, shared } from '../shell/theme';
+import { helpText } from './HelpDeskCard';
+import { HelpDeskTitle } from './HelpDeskTitle';
+import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
+
+const PENDING = '#FF4500';
+
+/** The member's help-desk messages with their state (placeholder rows for now). */
+export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
+  const renderItem = ({ item }: { item: SampleMessage }) => (
+    <View style={[shared.card, styles.row]}>
+      <Text style={helpText.bold}>{item.txt}</Text>
+      <Text style={[helpText.text, styles.line]}>
+        {`วันที่ : ${sampleDate}  `}
+        {'สถานะ : '}
+        <Text style={{ color: item.status === 1 ? PENDING : colors.approvedGreen }}>
+          {statusLabel(item.status)}
+        </Text>
+      </Text>
+      <Pressable
+        style={({ pressed }) => [shared.button, styles.details, pressed && styles.pressed]}
+        onPress={() => navigation.navigate('ServiceDetail')}
+        accessibilityRole="button"
+      >
+        <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
+      </Pressable>
+    </View>
+  );
+  return (
+    <Screen nav={navigation} tab={null}>
+      <FlatList
+        data={sampleMessages}
+        keyExtractor={(item) => item.id}
+        initialNumToRender={10}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={shared.card}>
+            <HelpDeskTitle />
+          </View>
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginVertical: 6 },
+  line: { marginTop: 4 },
+  details: { alignSelf: 'flex-end', marginTop: 8 },
+  pressed: { opacity: 0.85 },
+  footer: { height: 16 },
+});

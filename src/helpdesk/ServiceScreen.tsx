@@ -1,3 +1,59 @@
-import { placeholder } from '../shell/Placeholder';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-export const Service = placeholder('Service');
+import type { ScreenProps } from '../app/navigationTypes';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { HELP_DESK_TITLE, topics } from './sampleContent';
+
+const choices = [
+  { useForm: 1, lines: topics.payment.button },
+  { useForm: 2, lines: topics.receiving.button },
+] as const;
+
+/** The help desk's topic choice: paying for online copies, or receiving them. */
+export function Service({ navigation }: ScreenProps<'Service'>) {
+  return (
+    <Screen nav={navigation} tab={null}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.title} accessibilityRole="header">
+          {HELP_DESK_TITLE}
+        </Text>
+        {choices.map((c) => (
+          <Pressable
+            key={c.useForm}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => navigation.navigate('ServiceAdd', { useForm: c.useForm })}
+            accessibilityRole="button"
+            accessibilityLabel={c.lines.join('')}
+          >
+            <Text style={styles.buttonText}>{`${c.lines[0]}\n${c.lines[1]}`}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, paddingTop: 24 },
+  title: {
+    ...StyleSheet.flatten(shared.title),
+    fontSize: type.heading,
+    marginBottom: 16,
+  },
+  button: {
+    ...StyleSheet.flatten(shared.button),
+    minHeight: TOUCH * 2,
+    marginVertical: 10,
+    borderRadius: 12,
+    paddingVertical: 16,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.white,
+    textAlign: 'center',
+    lineHeight: 28,
+  },
+});

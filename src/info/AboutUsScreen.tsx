@@ -1,3 +1,86 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const AboutUs = placeholder('AboutUs');
+import type { ScreenProps } from '../app/navigationTypes';
+import { images } from '../assets';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type } from '../shell/theme';
+import { useAppDispatch, useAppSelector } from '../store';
+import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
+import { setAULoading, setAUOpen } from './aboutActions';
+import { Section, toggled } from './Section';
+
+/** Time the page shows its preparing indicator when it is first created. */
+export const ABOUT_PREPARE_MS = 100;
+
+/** The about page: the archive, its holdings, and one section per archive, opened one at a time. */
+export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((s) => s.SAU.isLoading);
+  const isOpen = useAppSelector((s) => s.SAU.isOpen);
+
+  useEffect(() => {
+    const timer = setTimeout(() => dispatch(setAULoading(false)), ABOUT_PREPARE_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  return (
+    <Screen nav={navigation} tab={null}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={shared.card}>
+          {isLoading ? (
+            <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+          ) : (
+            <>
+              <Text style={styles.title} accessibilityRole="header">
+                {aboutTitle}
+              </Text>
+              <Text style={styles.subtitle}>{aboutSubtitle}</Text>
+              <Image
+                source={images.about}
+                style={styles.picture}
+                resizeMode="cover"
+                accessibilityLabel="อาคารสำนักMorvane"
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.intro}>{aboutIntro}</Text>
+              {aboutSections.map((s) => (
+                <Section
+                  key={s.key}
+                  heading={s.heading}
+                  open={isOpen === s.key}
+                  onPress={() => dispatch(setAUOpen(toggled(isOpen, s.key)))}
+                >
+                  <Text style={styles.paragraph}>{s.text}</Text>
+                </Section>
+              ))}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingVertical: 8 },
+  title: { ...StyleSheet.flatten(shared.title), fontSize: type.heading, marginBottom: 0 },
+  subtitle: {
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  picture: { width: '100%', aspectRatio: 5 / 3, borderRadius: 8 },
+  intro: {
+    fontFamily: fonts.regular,
+    fontSize: type.body,
+    color: colors.text,
+    lineHeight: 24,
+    marginTop: 10,
+    marginBottom: 4,
+  },
+  paragraph: { fontFamily: fonts.regular, fontSize: type.body, color: colors.text, lineHeight: 24 },
+});

@@ -1,3 +1,33 @@
-import { placeholder } from '../shell/Placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export const ReportDetail = placeholder('ReportDetail');
+import type { ScreenProps } from '../app/navigationTypes';
+import { show } from '../shell/format';
+import { Screen } from '../shell/Screen';
+import { colors } from '../shell/theme';
+import { useAppSelector } from '../store';
+import { ReportView } from './ReportView';
+import { reportAddress } from './ReportViewGate';
+
+/** The chosen report's web page; a new choice loads its page afresh. */
+export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
+  const entry = useAppSelector((s) => s.SRP.detailReport);
+  const url = reportAddress(entry);
+  const title = show((entry as { ReportName?: unknown }).ReportName);
+  return (
+    <Screen nav={navigation} back tab="Cart">
+      <View style={styles.card}>
+        <ReportView key={url ?? 'none'} url={url} title={title} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    margin: 8,
+    overflow: 'hidden',
+  },
+});

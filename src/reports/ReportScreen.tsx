@@ -1,3 +1,61 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-export const Report = placeholder('Report');
+import type { ScreenProps } from '../app/navigationTypes';
+import { asList, show } from '../shell/format';
+import { Screen } from '../shell/Screen';
+import { colors, fonts, shared, type } from '../shell/theme';
+import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
+import { fetcRPData, setRPDetail } from './reportActions';
+
+/** The list of statistical reports, fetched once when the screen is created. */
+export function Report({ navigation }: ScreenProps<'Report'>) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((s) => s.SRP.isLoading);
+  const dataReport = useAppSelector((s) => s.SRP.dataReport);
+
+  useEffect(() => {
+    dispatch(fetcRPData());
+  }, [dispatch]);
+
+  const entries = asList<ReportEntry>(dataReport);
+  return (
+    <Screen nav={navigation} tab={null}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.title} accessibilityRole="header">
+          รายงาน
+        </Text>
+        {!isLoading &&
+          entries.map((entry, i) => (
+            <Pressable
+              key={i}
+              style={({ pressed }) => [shared.button, styles.button, pressed && styles.pressed]}
+              onPress={() => {
+                dispatch(setRPDetail(entry));
+                navigation.navigate('ReportDetail');
+              }}
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonText}>
+                {show(entry !== null && typeof entry === 'object' ? entry.ReportName : undefined)}
+              </Text>
+            </Pressable>
+          ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 12 },
+  title: { ...StyleSheet.flatten(shared.title), fontSize: type.heading, marginBottom: 12 },
+  button: { width: '100%', marginVertical: 6 },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    fontFamily: fonts.bold,
+    fontSize: type.body,
+    color: colors.white,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+});

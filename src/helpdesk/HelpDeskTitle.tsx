@@ -1,0 +1,16 @@
+import { Text, View } from 'react-native';
+
+import { shared } from '../shell/theme';
+import { HELP_DESK_TITLE } from './sampleContent';
+
+/** "ฝ่ายบริการช่วยเหลือ" and a rule: the head of the help desk's cards. */
+export function HelpDeskTitle() {
+  return (
+    <>
+      <Text style={shared.title} accessibilityRole="header">
+        {HELP_DESK_TITLE}
+      </Text>
+      <View style={shared.rule} />
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import type { ContactEntry } from './contacts';
+
+interface Props {
+  entry: ContactEntry;
+  onMap: (lat: number, lng: number) => void;
+}
+
+const filled = (text: unknown): text is string => typeof text === 'string' && text !== '';
+
+/** One archive of the contact directory: its picture, then the lines that have content. */
+export function ContactEntryCard({ entry, onMap }: Props) {
+  return (
+    <View style={styles.box} testID={`contact-${entry.code}`}>
+      <Image
+        source={entry.img}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel={entry.name}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.lines}>
+        <Text style={[shared.bold, styles.line]}>{entry.name}</Text>
+        {filled(entry.responsible) && (
+          <Text style={styles.line}>{`พื้นที่รับผิดชอบ : ${entry.responsible}`}</Text>
+        )}
+        <Text style={styles.line}>{`สถานที่ตั้ง : ${entry.location}`}</Text>
+        <Text style={styles.line}>{`โทรศัพท์ : ${entry.phone}`}</Text>
+        <Text style={styles.line}>{`โทรสาร : ${entry.fax}`}</Text>
+        {filled(entry.email) && <Text style={styles.line}>{`อีเมล : ${entry.email}`}</Text>}
+        {filled(entry.facebook) && (
+          <Text style={styles.line}>{`Facebook : ${entry.facebook}`}</Text>
+        )}
+        {entry.isMap === true && (
+          <Pressable
+            style={styles.mapLink}
+            onPress={() => onMap(entry.lat, entry.lng)}
+            accessibilityRole="link"
+            accessibilityLabel={`แผนที่ ${entry.name}`}
+          >
+            <Text style={styles.mapText}>แผนที่</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: colors.rule,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 12,
+    backgroundColor: colors.white,
+  },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  lines: { padding: 10 },
+  line: {
+    fontFamily: fonts.regular,
+    fontSize: type.body,
+    color: colors.text,
+    lineHeight: 23,
+    marginVertical: 1,
+  },
+  mapLink: { minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
+  mapText: {
+    fontFamily: fonts.bold,
+    fontSize: type.body,
+    color: colors.green,
+    textDecorationLine: 'underline',
+  },
+});
