@@ -37,6 +37,8 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The repository's tsconfig.json is kept by hand; Expo must not rewrite it.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || base,
       EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL || base,
       EXPO_PUBLIC_FILES_URL: process.env.EXPO_PUBLIC_FILES_URL || `${base}/digitalfiles/`,

@@ -9,7 +9,8 @@ async function main(): Promise<void> {
   const webDir = ensureWebBuild();
   const server = await startServer({ dataDir: settings.dataDir, webDir });
   const out = process.stdout;
-  out.write(`\nMorvane archive service: ${server.url}/\n`);
+  const shown = server.url.replace('//127.0.0.1:', '//localhost:');
+  out.write(`\nMorvane archive service: ${shown}/\n`);
   out.write(`Data folder: ${settings.dataDir}\n`);
   out.write(`Demo members (password from ARCHIVE_MEMBER_PASSWORD, default member1234):\n`);
   for (const m of DEMO_ACCOUNTS.members) out.write(`  ${m}\n`);
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   for (const s of DEMO_ACCOUNTS.staff) {
     out.write(`  ${s.username.padEnd(10)} branch ${s.branch}, level ${s.level}\n`);
   }
-  if (server.settings.demo) out.write(`Test bank: ${server.url}/dev/bank\n`);
+  if (server.settings.demo) out.write(`Test bank: ${shown}/dev/bank\n`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
