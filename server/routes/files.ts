@@ -38,9 +38,14 @@ export function storePath(rawUrl: string): string {
 
 /**
  * A browser navigation (the member opening the download) as opposed to drawing the same address
- * as a picture: Sec-Fetch-Dest "document", or, without that header, an Accept that asks for HTML.
+ * as a picture: a GET with Sec-Fetch-Dest "document", or, without that header, an Accept that asks
+ * for HTML.
  */
 export function isNavigation(req: FastifyRequest): boolean {
+  if (req.method !== 'GET') return false;
+  // Speculative loads (prefetch, prerender) are not the member opening the file.
+  const purpose = `${req.headers['sec-purpose'] ?? ''}${req.headers.purpose ?? ''}`;
+  if (/prefetch|prerender/i.test(purpose)) return false;
   const dest = req.headers['sec-fetch-dest'];
   if (typeof dest === 'string' && dest !== '') return dest === 'document';
   const accept = req.headers.accept ?? '';

@@ -280,7 +280,19 @@ describe('the life of a copy request', () => {
     });
     assert.equal(pic.status, 200);
     assert.equal(pic.headers.get('content-type'), 'image/png');
-    assert.equal((await list('PaidOrders')).length, 1);
+    const loads: RequestInit[] = [
+      { headers: { Accept: 'image/png' } },
+      { method: 'HEAD', headers: { Accept: 'text/html' } },
+      { headers: { Accept: 'text/html', 'Sec-Purpose': 'prefetch' } },
+      { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } },
+    ];
+    for (const init of loads) {
+      assert.equal(
+        (await fetch(`${s.url}/digitalfiles/${line.StoredThumbnailPath}`, init)).status,
+        200,
+      );
+    }
+    assert.equal((await list('PaidOrders')).length, 1, 'not marked by picture loads');
     const nav = await fetch(`${s.url}/digitalfiles/${line.StoredThumbnailPath}`, {
       headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
     });

@@ -214,3 +214,36 @@ describe('web app and demo mode', () => {
     }
   });
 });
+
+describe('request log', () => {
+  it('writes one line per request without bodies, queries, tokens or passwords', async () => {
+    const lines: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    const w = await startTestServer({ log: true });
+    process.stdout.write = ((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    }) as typeof process.stdout.write;
+    try {
+      const token = await w.login('officer1', 'staff1234');
+      await w.post('/api/Employee/GetEmployeeProfile', { Username: 'officer1' }, token);
+      await w.get('/Account/SetPassword?token=secret-capability-value-0001');
+      await w.get('/Ordering/DisplayReceipt?OrderID=0123456789abcdef0123456789abcdef');
+    } finally {
+      process.stdout.write = write;
+      await w.close();
+    }
+    const log = lines.join('');
+    assert.match(log, /POST \/api\/authen\/authen 200/);
+    assert.match(log, /GET \/Account\/SetPassword 404/);
+    for (const secret of [
+      'staff1234',
+      'secret-capability',
+      '0123456789abcdef',
+      'Bearer',
+      'Username',
+    ]) {
+      assert.ok(!log.includes(secret), secret);
+    }
+  });
+});
