@@ -1,3 +1,142 @@
-import { placeholder } from '../shell/Placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export const Approve = placeholder('Approve');
+import type { ScreenProps } from '../app/navigationTypes';
+import { OrderButton, OrderHeading, orderStyles } from '../orders/OrderPieces';
+import { Dialog } from '../shell/Dialog';
+import { asList } from '../shell/format';
+import { Screen } from '../shell/Screen';
+import { colors, shared } from '../shell/theme';
+import { useFocusFlag } from '../shell/useFocus';
+import { useAppDispatch, useAppSelector, type AppThunk } from '../store';
+import {
+  APPROVE,
+  fetcEPAppr,
+  REFUSE,
+  sendDecisions,
+  setEPAlert,
+  setEPModal,
+  setEPReason,
+  setEPTAlert,
+  staffContext,
+  toggleSelection,
+} from './staffActions';
+import { StaffListView } from './StaffListView';
+
+const TITLE = ['รายการขอทำสำเนา'];
+const EMPTY = 'ไม่มีรายการขอทำสำเนา';
+const REFUSAL_TITLE = 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา';
+
+/** The next page of the queue, after the records the store holds when it runs. */
+const queuePage =
+  (showLoading: boolean): AppThunk =>
+  (dispatch, getState) => {
+    const state = getState();
+    const { branchId, branchName, token, level } = staffContext(state);
+    dispatch(
+      fetcEPAppr(showLoading, branchId, branchName, token, asList(state.SEP.dataAppr), level),
+    );
+  };
+
+/** The files of the branch that wait for this staff member's decision. */
+export function Approve({ navigation }: ScreenProps<'Approve'>) {
+  const dispatch = useAppDispatch();
+  const dataAppr = useAppSelector((s) => s.SEP.dataAppr);
+  const isModal = useAppSelector((s) => s.SEP.isModal);
+  const reason = useAppSelector((s) => s.SEP.reason);
+  const isAlert = useAppSelector((s) => s.SEP.isAlert);
+  const tAlert = useAppSelector((s) => s.SEP.tAlert);
+  const isFocus = useFocusFlag(navigation);
+
+  // Once per creation; the navigator keeps the screen, later visits show what the store holds.
+  useEffect(() => {
+    dispatch(queuePage(true));
+  }, [dispatch]);
+
+  const askApproval = () => {
+    dispatch(setEPAlert(true));
+    dispatch(setEPTAlert(1));
+  };
+  const closeAlert = () => dispatch(setEPAlert(false));
+  const closeRefusal = () => dispatch(setEPModal(false));
+  const refuse = () => {
+    dispatch(setEPModal(false));
+    dispatch(sendDecisions(REFUSE));
+  };
+  // Any kind but the confirmation only tells the user to choose, so it can never send.
+  const confirming = tAlert === 1;
+
+  return (
+    <Screen nav={navigation} tab="Search">
+      <StaffListView
+        records={dataAppr}
+        navigation={navigation}
+        header={
+          <View>
+            <OrderHeading lines={TITLE} />
+            <View style={styles.buttons}>
+              <OrderButton
+                label="อนุมัติรายการ"
+                icon="check"
+                onPress={askApproval}
+                style={orderStyles.half}
+              />
+              <OrderButton
+                label="ไม่อนุมัติรายการ"
+                icon="close"
+                tone="red"
+                onPress={() => dispatch(setEPModal(true))}
+                style={orderStyles.half}
+              />
+            </View>
+            <View style={shared.rule} />
+          </View>
+        }
+        empty={EMPTY}
+        onNearEnd={() => dispatch(queuePage(false))}
+        onToggle={(record) => dispatch(toggleSelection(record?.ID))}
+      />
+
+      <Dialog visible={isFocus && isAlert} onClose={closeAlert} testID="notice-dialog">
+        <Text style={shared.title}>แจ้งเตือน</Text>
+        <Text style={[shared.text, styles.center]}>
+          {confirming ? 'ยืนยันการทำรายการ' : 'กรุณาเลือกรายการที่ต้องการอนุมัติ'}
+        </Text>
+        <View style={styles.dialogButtons}>
+          {confirming ? (
+            <OrderButton
+              label="ยืนยัน"
+              onPress={() => dispatch(sendDecisions(APPROVE))}
+              style={orderStyles.half}
+            />
+          ) : (
+            <OrderButton label="ตกลง" onPress={closeAlert} style={orderStyles.half} />
+          )}
+        </View>
+      </Dialog>
+
+      <Dialog visible={isFocus && isModal} onClose={closeRefusal} testID="refusal-dialog">
+        <Text style={shared.title}>{REFUSAL_TITLE}</Text>
+        <TextInput
+          value={reason}
+          onChangeText={(text) => dispatch(setEPReason(text))}
+          multiline
+          textAlignVertical="top"
+          style={[shared.input, styles.reason]}
+          accessibilityLabel="เหตุผลในการไม่อนุมัติ"
+          placeholderTextColor={colors.silver}
+        />
+        <View style={styles.dialogButtons}>
+          <OrderButton label="ยืนยัน" tone="red" onPress={refuse} style={orderStyles.half} />
+        </View>
+      </Dialog>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', marginHorizontal: -4, marginBottom: 4 },
+  center: { textAlign: 'center' },
+  reason: { minHeight: 110, paddingTop: 10, marginTop: 8 },
+  dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
+});

@@ -1,3 +1,172 @@
-import { placeholder } from '../shell/Placeholder';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const EDetail = placeholder('EDetail');
+import type { ScreenProps } from '../app/navigationTypes';
+import { OrderHeading } from '../orders/OrderPieces';
+import { buddhistDate, stepTime } from '../shell/dates';
+import { FieldRow } from '../shell/FieldRow';
+import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
+import { periodText } from '../shell/period';
+import { Picture } from '../shell/Picture';
+import { Screen } from '../shell/Screen';
+import { colors, shared } from '../shell/theme';
+import {
+  useAppSelector,
+  type ApprovalStep,
+  type ContentRecord,
+  type DigitalFileRecord,
+  type StaffRecord,
+} from '../store';
+import { paymentLabel, statusColour, statusLabel } from './staffText';
+
+type OrderOf = NonNullable<StaffRecord['Order']>;
+
+/** Label widths of the three sections. */
+const FILE_LABEL = 2 / 5;
+const REQUESTER_LABEL = 1 / 2;
+const RESULT_LABEL = 1 / 3;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <OrderHeading lines={[title]} />
+      {children}
+    </View>
+  );
+}
+
+/** The overall decision, with the date it was taken. */
+function decisionText(record: Partial<StaffRecord>): string {
+  const status = record.ApprovalStatus;
+  if (status === 0) return statusLabel(status);
+  if (status === 1) return `${statusLabel(status)} | ${buddhistDate(record.ApprovedDate)}`;
+  return `${statusLabel(status)} | ${buddhistDate(record.UnApprovedDate)}`;
+}
+
+/** One level of the approval chain: who decided it and when. */
+function StepBox({ step }: { step: Partial<ApprovalStep> }) {
+  const status = step.ApprovalStatus;
+  const decidedAt =
+    status === 0 ? '-' : stepTime(status === 1 ? step.ApprovedDate : step.UnApprovedDate);
+  return (
+    <View style={styles.step} testID="approval-step">
+      <Text style={[shared.bold, styles.center, styles.blue]}>{show(step.ApprovalLevelName)}</Text>
+      <Text style={[shared.text, styles.center]}>
+        ภายในวันที่ <Text style={styles.blue}>{buddhistDate(step.ApprovalDueDate)}</Text>
+      </Text>
+      <FieldRow
+        label="ผลการพิจารณา : "
+        value={statusLabel(status)}
+        labelWidth={RESULT_LABEL}
+        valueStyle={{ color: statusColour(status) }}
+      />
+      <FieldRow label="พิจารณาโดย : " value={show(step.ApprovedBy)} labelWidth={RESULT_LABEL} />
+      <FieldRow label="วันที่ทำการอนุมัติ : " value={decidedAt} labelWidth={RESULT_LABEL} />
+    </View>
+  );
+}
+
+/** One requested file in full: the file, the requester, the decision and the approval chain. */
+export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
+  const detail = useAppSelector((s) => s.SEP.dataDetail);
+  const record = asRecord<StaffRecord>(detail);
+  const file = asRecord<DigitalFileRecord>(record.DigitalFile);
+  const content = asRecord<ContentRecord>(file.Content);
+  const account = asRecord<NonNullable<ContentRecord['ArchiveDocumentAccount']>>(
+    content.ArchiveDocumentAccount,
+  );
+  const order = asRecord<OrderOf>(record.Order);
+  const status = record.ApprovalStatus;
+  const steps = asList<ApprovalStep>(record.OrderDetailApprovements);
+
+  const fileRows: [string, string][] = [
+    ['รายละเอียด : ', show(file.Description)],
+    ['รหัสเอกสาร : ', show(content.FullContentCode)],
+    ['ชื่อไฟล์ดิจิทัล : ', show(file.DigitalFileName)],
+    ['ระยะเวลา : ', periodText(content, 'review')],
+    ['แหล่งที่มาเอกสาร : ', show(account.OwnerDocumentName)],
+    ['หน่วยงาน : ', show(file.BranchName)],
+  ];
+  const requesterRows: [string, string][] = [
+    ['ชื่อ-นามสกุล : ', requesterName(order)],
+    ['เลขที่บัตรประจำตัว : ', show(order.Member_CardID)],
+    ['เหตุผลในการขอทำสำเนา : ', show(order.ReasonToCopy)],
+  ];
+
+  return (
+    <Screen nav={navigation} back tab="Search">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={shared.card}>
+          <Section title="ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา">
+            <Picture
+              path={file.StoredPathThumbnail}
+              style={styles.picture}
+              label={plainText(file.DigitalFileName)}
+            />
+            <FieldRow
+              label="ชื่อเรื่อง : "
+              value={show(content.Subject)}
+              labelWidth={FILE_LABEL}
+              valueStyle={styles.green}
+            />
+            {fileRows.map(([label, value]) => (
+              <FieldRow key={label} label={label} value={value} labelWidth={FILE_LABEL} />
+            ))}
+          </Section>
+
+          <Section title="รายละเอียดผู้ขอทำสำเนา">
+            {requesterRows.map(([label, value]) => (
+              <FieldRow key={label} label={label} value={value} labelWidth={REQUESTER_LABEL} />
+            ))}
+          </Section>
+
+          <Section title="ผลการพิจารณา">
+            <FieldRow
+              label="ผลการพิจารณา : "
+              value={decisionText(record)}
+              labelWidth={RESULT_LABEL}
+              valueStyle={{ color: statusColour(status) }}
+            />
+            {status === 1 && (
+              <FieldRow
+                label="การชำระเงิน : "
+                value={paymentLabel(order.PaymentStatus)}
+                labelWidth={RESULT_LABEL}
+                valueStyle={styles.green}
+              />
+            )}
+            {status === 2 && (
+              <FieldRow
+                label="เหตุผลในการพิจารณาไม่อนุมัติ : "
+                value={show(record.UnApprovedReason)}
+                labelWidth={RESULT_LABEL}
+              />
+            )}
+            {steps.map((step, index) => (
+              <StepBox
+                key={`${index}-${plainText(asRecord<ApprovalStep>(step).ID)}`}
+                step={asRecord(step)}
+              />
+            ))}
+          </Section>
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 12 },
+  section: { marginBottom: 8 },
+  picture: { width: '100%', height: 200, alignSelf: 'center', marginBottom: 8 },
+  center: { textAlign: 'center' },
+  blue: { color: colors.reviewBlue },
+  green: { color: colors.reviewApproved },
+  step: {
+    borderWidth: 1,
+    borderColor: colors.rule,
+    borderRadius: 8,
+    padding: 10,
+    marginTop: 10,
+  },
+});

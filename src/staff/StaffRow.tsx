@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { OrderButton, orderStyles } from '../orders/OrderPieces';
+import { buddhistDate } from '../shell/dates';
+import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
+import { Picture } from '../shell/Picture';
+import { colors, shared, TOUCH } from '../shell/theme';
+import type { DigitalFileRecord, StaffRecord } from '../store';
+import { statusLabel } from './staffText';
+
+type OrderOf = NonNullable<StaffRecord['Order']>;
+
+interface Props {
+  record: StaffRecord;
+  /** The approval queue's check box; the considered and paid lists leave its place blank. */
+  onToggle?: () => void;
+  onOpen: () => void;
+}
+
+/** One requested file in the staff lists: requester, reason, dates, decision, picture, name. */
+export const StaffRow = memo(function StaffRow({ record, onToggle, onOpen }: Props) {
+  const row = asRecord<StaffRecord>(record);
+  const order = asRecord<OrderOf>(row.Order);
+  const file = asRecord<DigitalFileRecord>(row.DigitalFile);
+  const name = show(file.DigitalFileName);
+  const checked = row.isCheck === true;
+  const lines: [string, string][] = [
+    ['ผู้ขอทำสำเนา : ', requesterName(order)],
+    ['เหตุผลในการขอทำสำเนา : ', plainText(order.ReasonToCopy)],
+    [
+      'วันที่ขอทำสำเนา : ',
+      `${plainText(order.Checkout_DatetimeTH)} เวลา ${timeOf(order.CheckOut_Datetime)}`,
+    ],
+    ['อนุมัติภายในวันที่ : ', buddhistDate(row.ApprovalDueDate)],
+    ['ผลการพิจารณา : ', statusLabel(row.ApprovalStatus)],
+  ];
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.top}>
+        {onToggle ? (
+          <Pressable
+            onPress={onToggle}
+            style={styles.check}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked }}
+            accessibilityLabel={`เลือกรายการ ${name}`}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons
+              name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={28}
+              color={checked ? colors.green : colors.grey}
+            />
+          </Pressable>
+        ) : (
+          <View style={styles.blank} />
+        )}
+        <View style={styles.lines}>
+          {lines.map(([label, value]) => (
+            <Text key={label} style={shared.text}>
+              <Text style={orderStyles.label}>{label}</Text>
+              {value}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <Picture path={file.StoredPathThumbnail} style={styles.picture} label={name} />
+      <Text style={[shared.bold, styles.center]}>{name}</Text>
+      <OrderButton label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
+      <View style={shared.rule} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 8 },
+  top: { flexDirection: 'row' },
+  check: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
+  blank: { width: TOUCH },
+  lines: { flex: 1, marginLeft: 4 },
+  picture: { width: '100%', height: 160, marginTop: 10, alignSelf: 'center' },
+  center: { textAlign: 'center', marginTop: 6 },
+  open: { marginTop: 10 },
+});

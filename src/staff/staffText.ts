@@ -1,0 +1,31 @@
+import { colors } from '../shell/theme';
+import type { StaffRecord } from '../store';
+
+/** The label of a decision: 0 waiting, 1 approved, any other value refused. */
+export function statusLabel(status: unknown): string {
+  if (status === 0) return 'รอพิจารณา';
+  if (status === 1) return 'อนุมัติ';
+  return 'ไม่อนุมัติ';
+}
+
+/** The colour of a decision, for the record and for each step of its chain. */
+export function statusColour(status: unknown): string {
+  if (status === 0) return colors.reviewWaiting;
+  if (status === 1) return colors.reviewApproved;
+  return colors.reviewRefused;
+}
+
+/**
+ * The payment state of an approved file's request. The service counts 0 as still under
+ * consideration (nothing billed yet), 1 as awaiting payment and 2 as paid, so only 2 and above
+ * read as paid.
+ */
+export function paymentLabel(paymentStatus: unknown): string {
+  return typeof paymentStatus === 'number' && paymentStatus >= 2 ? 'ชำระเงินแล้ว' : 'รอชำระเงิน';
+}
+
+/** The row key of a staff review record: its identifier, or its place when it has none. */
+export function staffKey(record: StaffRecord | null | undefined, index: number): string {
+  const id = record?.ID;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `row-${index}`;
+}
