@@ -247,3 +247,49 @@ describe('request log', () => {
     }
   });
 });
+
+describe('robustness', () => {
+  it('answers every endpoint with a 2xx or a 4xx and a Message for odd bodies', async () => {
+    const member = await s.login('1101700203450', 'member1234');
+    const staff = await s.login('officer1', 'staff1234');
+    const paths = [
+      '/api/authen/authen',
+      '/api/MemberProfile/GetMemberProfile',
+      '/api/Employee/GetEmployeeProfile',
+      '/api/MemberProfile/GetMemberPhoto',
+      '/api/MemberProfile/ShortMemberRegister',
+      '/api/searcher/basicsearch/searchmap',
+      '/api/searcher/advancesearch/getquantity',
+      '/api/searcher/advancesearch/searchvideo',
+      '/api/searcher/GetNearestDigitalFiles/%00',
+      '/api/MemberOrdering/DraftOrders',
+      '/api/MemberOrdering/PostSelectedDigitalFile',
+      '/api/MemberOrdering/DeleteDraftOrderDetail',
+      '/api/MemberOrdering/Checkout',
+      '/api/MemberOrdering/WaitingForApprovalOrders',
+      '/api/MemberOrdering/GetOrderingQuantyNumbers',
+      '/api/EmployeeOrdering/OrderDetailsToApprove',
+      '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
+      '/api/Payment/BillPaymentNotify',
+    ];
+    const bodies: unknown[] = [
+      {},
+      { PageNumber: -1, MaxRowPerPage: 1e12 },
+      { CardID: {}, Username: [], Password: null, BranchID: { $gt: 0 } },
+      { OrderID: "' OR 1=1 --", OrderDetailID: '1; DROP TABLE orders', DigitalFileOid: 7 },
+      { OrderDetailApprovement_ID: 1.5, ApprovalStatus: '1', Keyword: '%_\\' },
+      { IsAskedForReceipt: 'maybe', StartYear: 2500, YearType: 'พ.ศ.', __proto__: { x: 1 } },
+    ];
+    for (const path of paths) {
+      for (const token of [undefined, member, staff]) {
+        for (const body of bodies) {
+          const a = await s.post(path, body, token);
+          assert.ok(a.status < 500, `${path} ${JSON.stringify(body)} gave ${a.status}`);
+          if (a.status >= 400) assert.equal(typeof a.body.Message, 'string', path);
+        }
+      }
+    }
+    // Everything still works afterwards.
+    assert.equal((await s.post('/api/searcher/basicsearch/countpaper', { Keyword: '' })).body, 500);
+  });
+});
