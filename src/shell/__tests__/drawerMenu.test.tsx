@@ -1,3 +1,4 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
@@ -48,7 +49,11 @@ const STAFF_GROUP = ['รออนุมัติ', 'อนุมัติเร
 
 function renderDrawer(sli: Partial<typeof initialSLI> = {}, smb: Partial<typeof initialSMB> = {}) {
   const nav = fakeNavigation();
-  const props = { navigation: nav, state: { routes: [], index: 0 }, descriptors: {} } as never;
+  const props = {
+    navigation: nav,
+    state: { routes: [], index: 0 },
+    descriptors: {},
+  } as unknown as DrawerContentComponentProps;
   const utils = renderWithProviders(<DrawerMenu {...props} />, {
     preloadedState: { SLI: { ...initialSLI, ...sli }, SMB: { ...initialSMB, ...smb } },
   });
