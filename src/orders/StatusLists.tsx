@@ -160,6 +160,7 @@ function StatusList({
         }}
         initialNumToRender={10}
         showsVerticalScrollIndicator={false}
+        testID="status-list"
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListHeaderComponent={

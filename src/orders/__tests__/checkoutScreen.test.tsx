@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { capture } from '../../net/testing/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { DraftDetial } from '../CheckoutScreen';
+import { ADDRESS, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+
+let server: FakeServer;
+// Keeps the log lines of the screens' calls out of the test output.
+let logged: ReturnType<typeof capture>;
+beforeEach(async () => {
+  logged = capture();
+  server = await startFakeServer({
+    'GET /api/MasterData/BankInfo': { json: [{ BankCode: '002' }] },
+    'GET /api/MasterData/PaymentSolution': { json: [{ PaymentSolutionID: 1 }] },
+    'POST /api/MemberOrdering/Checkout': { json: { Message: 'ok' } },
+    'POST /api/MemberOrdering/GetOrderingQuantyNumbers': {
+      json: { QuantityOfWaitingForApprovalOrders: 1 },
+    },
+  });
+});
+afterEach(async () => {
+  await server.close();
+  await settle();
+  logged.stop();
+});
+
+const draft = [order('7f3a', [line(1), line(2), line(3)], { SumaryPrice: 150 })];
+
+const renderCheckout = (smb: Parameters<typeof memberState>[0] = {}, focused = true) =>
+  renderMemberScreen(server, DraftDetial as never, { dataDraft: draft, ...smb }, focused);
+
+const field = (label: string) => screen.getByLabelText(label);
+const REASON = 'วัตถุประสงค์ในการนำสำเนาไปใช้';
+const NEW_NAME = 'ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน';
+const PAPER = 'ชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง';
+const press = (name: string) => fireEvent.press(screen.getByRole(/radio|checkbox/, { name }));
+const OWN = 'ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก';
+const NEW = 'ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)';
+const PAPER_CHOICE = 'รับใบเสร็จรับเงิน (ฉบับจริง) ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน';
+
+test('the request summary, the texts of the form and the master data asked on creation', async () => {
+  renderCheckout();
+  expect(screen.getByText('จำนวน : 3 รายการ')).toBeTruthy();
+  expect(screen.getByText('จำนวนเงิน : 150.00 บาท')).toBeTruthy();
+  expect(screen.getByText('วัตถุประสงค์ในการนำสำเนาไปใช้ *')).toBeTruthy();
+  expect(screen.getByText('รายละเอียดการออกใบเสร็จรับเงิน')).toBeTruthy();
+  expect(screen.getByText('รายละเอียดการจัดส่งใบเสร็จฉบับจริง')).toBeTruthy();
+  expect(screen.getByText('รับใบเสร็จรับเงิน (ฉบับจริง)')).toBeTruthy();
+  expect(screen.getByText('รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'ค่าธรรมเนียมไม่เกิน 5 บาท ต่อรายการในช่องทางอิเล็กทรอนิกส์ และไม่เกิน 15 บาทต่อรายการในช่องทางสาข',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByRole('radio', { name: OWN }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  await act(() => until(() => server.received.length === 2));
+  expect(server.received.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'GET /api/MasterData/BankInfo',
+    'GET /api/MasterData/PaymentSolution',
+  ]);
+});
+
+test('the receipt fields take typing only while their choice is made, and keep their text', () => {
+  const { store } = renderCheckout();
+  expect(field(NEW_NAME).props.editable).toBe(false);
+  expect(field(PAPER).props.editable).toBe(false);
+  fireEvent.changeText(field(NEW_NAME), 'ignored');
+  expect(store.getState().SMB.bill).toBe('');
+
+  press(NEW);
+  expect(field(NEW_NAME).props.editable).toBe(true);
+  fireEvent.changeText(field(NEW_NAME), 'นายสมชาย ใจดี');
+  press(OWN);
+  expect(field(NEW_NAME).props.editable).toBe(false);
+  expect(field(NEW_NAME).props.value).toBe('นายสมชาย ใจดี');
+
+  press(PAPER_CHOICE);
+  expect(
+    screen.getByRole('checkbox', { name: PAPER_CHOICE }).props.accessibilityState,
+  ).toMatchObject({
+    checked: true,
+  });
+  fireEvent.changeText(field(PAPER), 'ตู้ ปณ. 10');
+  press(PAPER_CHOICE);
+  expect(field(PAPER).props.editable).toBe(false);
+  expect(field(PAPER).props.value).toBe('ตู้ ปณ. 10');
+  expect(store.getState().SMB).toMatchObject({
+    rBill: 0,
+    bill: 'นายสมชาย ใจดี',
+    cBill: false,
+    oBill: 'ตู้ ปณ. 10',
+  });
+});
+
+type Step = () => void;
+const type =
+  (label: string, text: string): Step =>
+  () =>
+    fireEvent.changeText(field(label), text);
+const choose =
+  (name: string): Step =>
+  () =>
+    press(name);
+
+test.each<[string, Step[], Record<string, unknown>]>([
+  [
+    "nothing typed, the member's own details: the profile address is sent",
+    [],
+    {
+      ReasonToCopy: '',
+      IsAskedForReceipt: false,
+      ReceiptRequesterName: ADDRESS,
+      AddressToSendReceipt: '',
+    },
+  ],
+  [
+    'a new name chosen and left empty',
+    [type(REASON, 'ใช้ประกอบงานวิจัย'), choose(NEW)],
+    {
+      ReasonToCopy: 'ใช้ประกอบงานวิจัย',
+      IsAskedForReceipt: false,
+      ReceiptRequesterName: '',
+      AddressToSendReceipt: '',
+    },
+  ],
+  [
+    'a new name typed',
+    [
+      choose(NEW),
+      type(NEW_NAME, 'บริษัท ตัวอย่าง จำกัด'),
+      choose(PAPER_CHOICE),
+      type(PAPER, 'ตู้ ปณ. 10'),
+    ],
+    {
+      ReasonToCopy: '',
+      IsAskedForReceipt: true,
+      ReceiptRequesterName: 'บริษัท ตัวอย่าง จำกัด',
+      AddressToSendReceipt: 'ตู้ ปณ. 10',
+    },
+  ],
+  [
+    'the paper-receipt address typed, then the choice switched off',
+    [choose(PAPER_CHOICE), type(PAPER, 'ตู้ ปณ. 10'), choose(PAPER_CHOICE)],
+    {
+      ReasonToCopy: '',
+      IsAskedForReceipt: false,
+      ReceiptRequesterName: ADDRESS,
+      AddressToSendReceipt: 'ตู้ ปณ. 10',
+    },
+  ],
+  [
+    "a new name typed, then back to the member's own details",
+    [choose(NEW), type(NEW_NAME, 'บริษัท ตัวอย่าง จำกัด'), choose(OWN)],
+    {
+      ReasonToCopy: '',
+      IsAskedForReceipt: false,
+      ReceiptRequesterName: ADDRESS,
+      AddressToSendReceipt: '',
+    },
+  ],
+])('%s', async (_case, steps, sent) => {
+  const { store } = renderCheckout();
+  steps.forEach((step) => step());
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  const dialog = screen.getByTestId('checkout-dialog');
+  expect(within(dialog).getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeTruthy();
+  expect(within(dialog).getByText('สามารถติดตามสถานะรายการขอทำสำเนา')).toBeTruthy();
+  expect(within(dialog).getByText('ได้ที่ เมนู รายการขอทำสำเนา')).toBeTruthy();
+  fireEvent.press(within(dialog).getByRole('button', { name: 'ตกลง' }));
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+
+  await act(() =>
+    until(() => server.to('/api/MemberOrdering/GetOrderingQuantyNumbers').length === 1),
+  );
+  const checkouts = server.to('/api/MemberOrdering/Checkout');
+  expect(checkouts).toHaveLength(1);
+  expect(checkouts[0].json).toEqual({ OrderID: '7f3a', ...sent });
+  expect(checkouts[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(store.getState().SMB).toMatchObject({ isModal: false, isLoading: false });
+  expect(store.getState().SMB.oNumber).toEqual({ QuantityOfWaitingForApprovalOrders: 1 });
+});
+
+test.each([
+  ['a tap on the dimmed area', 'checkout-dialog-backdrop'],
+  ['a tap on the box', 'checkout-dialog'],
+])('%s closes the dialog and sends nothing', async (_case, target) => {
+  const { store } = renderCheckout();
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  fireEvent.press(screen.getByTestId(target));
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  expect(store.getState().SMB.isModal).toBe(false);
+  await act(() => settle());
+  expect(server.to('/api/MemberOrdering/Checkout')).toEqual([]);
+});
+
+test('the dialog shows only while the screen has focus', () => {
+  const { nav } = renderCheckout({ isModal: true }, false);
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  act(() => nav.focus());
+  expect(screen.getByTestId('checkout-dialog')).toBeTruthy();
+  act(() => nav.blur());
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { capture } from '../../net/testing/capture';
+import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { Draft } from '../DraftScreen';
+import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+
+let server: FakeServer;
+// Keeps the log lines of the screens' calls out of the test output.
+let logged: ReturnType<typeof capture>;
+beforeEach(async () => {
+  logged = capture();
+  server = await startFakeServer();
+});
+afterEach(async () => {
+  logged.stop();
+  await server.close();
+});
+
+const renderDraft = (smb: Parameters<typeof memberState>[0]) =>
+  renderMemberScreen(server, Draft as never, smb);
+
+test('each selected file shows its picture, texts and price, and the count of the 30', () => {
+  const noThumb = line(2, {
+    OrderingPriceSetting: { Price_TH: 120.5 },
+    DigitalFile: { ...line(2).DigitalFile, StoredPathThumbnail: '' },
+  });
+  renderDraft({ dataDraft: [order('o1', [line(1), noThumb])] });
+
+  expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
+  expect(screen.getByText('2 / 30')).toBeTruthy();
+  for (const text of [
+    'ชื่อเรื่อง : งานวัดประจำปี 1',
+    'รหัสเอกสาร : มว ภ 1/2500',
+    'ชื่อไฟล์ : ภาพถ่าย-1.jpg',
+    'ราคา : 50.00 บาท',
+    'ราคา : 120.50 บาท',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getAllByText('หน่วยงาน : หอจดหมายเหตุมอร์เวนภาคเหนือ')).toHaveLength(2);
+  // One real picture and the no-image picture for the empty path.
+  expect(screen.getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
+  });
+  expect(screen.getAllByTestId('no-image')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'ลบ' })).toHaveLength(2);
+});
+
+test('the confirm button leads to checkout', () => {
+  const { nav } = renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' }));
+  expect(nav.navigatedTo()).toEqual(['DraftDetial']);
+});
+
+test.each([
+  ['no draft, not loading', [], false, 'ไม่มีรายการที่เลือกไว้'],
+  ['no draft, loading', [], true, 'กำลังจัดเตรียมข้อมูล'],
+  ['a draft without files', [order('o1', [])], false, 'ไม่มีรายการที่เลือกไว้'],
+  ['a draft without files, loading', [order('o1', [])], true, 'กำลังจัดเตรียมข้อมูล'],
+  ['a draft of the wrong shape', [{ ID: 'o1', OrderDetails: 'x' }], false, 'ไม่มีรายการที่เลือกไว้'],
+])('%s: the empty view and no confirm button', (_case, dataDraft, isLoading, shown) => {
+  renderDraft({ dataDraft: dataDraft as never, isLoading });
+  expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
+});
+
+test('cancelling, then removing another row, removes that other row and reloads the draft', async () => {
+  const rest = order('o1', [line(1), line(3)]);
+  server.on('POST /api/MemberOrdering/DeleteDraftOrderDetail', { json: { Message: 'ok' } });
+  server.on('POST /api/MemberOrdering/DraftOrders', { json: [rest] });
+  server.on('POST /api/MemberOrdering/GetOrderingQuantyNumbers', {
+    json: { QuantityOfInBasketOrders: 2 },
+  });
+  const { store } = renderDraft({ dataDraft: [order('o1', [line(1), line(2), line(3)])] });
+  const removeButtons = screen.getAllByRole('button', { name: 'ลบ' });
+
+  fireEvent.press(removeButtons[0]);
+  const dialog = screen.getByTestId('remove-dialog');
+  expect(within(dialog).getByText('แจ้งเตือน')).toBeTruthy();
+  expect(within(dialog).getByText('ยืนยันการลบใช่หรือไม่ ?')).toBeTruthy();
+  fireEvent.press(within(dialog).getByRole('button', { name: 'ยกเลิก' }));
+  expect(screen.queryByTestId('remove-dialog')).toBeNull();
+
+  fireEvent.press(removeButtons[1]);
+  fireEvent.press(
+    within(screen.getByTestId('remove-dialog')).getByRole('button', { name: 'ยืนยัน' }),
+  );
+  expect(screen.queryByTestId('remove-dialog')).toBeNull();
+
+  await act(() => until(() => server.to('/api/MemberOrdering/DraftOrders').length === 1));
+  const removals = server.to('/api/MemberOrdering/DeleteDraftOrderDetail');
+  expect(removals.map((r) => r.json)).toEqual([{ OrderDetailID: 102 }]);
+  expect(removals[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(server.to('/api/MemberOrdering/DraftOrders')[0].json).toEqual({ CardID: CARD });
+  await act(() => until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 2));
+  expect(screen.queryByText('ชื่อไฟล์ : ภาพถ่าย-2.jpg')).toBeNull();
+  expect(screen.getByText('ชื่อไฟล์ : ภาพถ่าย-3.jpg')).toBeTruthy();
+  expect(screen.getByText('2 / 30')).toBeTruthy();
+});
+
+test.each([
+  ['no draft', []],
+  ['a draft without files', [order('o1', [])]],
+])('removing the last file, answered with %s, shows the empty text', async (_case, answer) => {
+  server.on('POST /api/MemberOrdering/DeleteDraftOrderDetail', { json: { Message: 'ok' } });
+  server.on('POST /api/MemberOrdering/DraftOrders', { json: answer });
+  server.on('POST /api/MemberOrdering/GetOrderingQuantyNumbers', { json: {} });
+  renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  await act(() => until(() => screen.queryByText('ไม่มีรายการที่เลือกไว้') !== null));
+  expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
+});
+
+test('a tap outside the buttons closes the dialog and removes nothing', async () => {
+  renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
+  fireEvent.press(screen.getByTestId('remove-dialog-backdrop'));
+  expect(screen.queryByTestId('remove-dialog')).toBeNull();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(server.received).toEqual([]);
+});
+
+test('the dialog is not drawn while the screen has no focus', () => {
+  const { nav } = renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
+  act(() => nav.blur());
+  expect(screen.queryByTestId('remove-dialog')).toBeNull();
+  act(() => nav.focus());
+  expect(screen.getByTestId('remove-dialog')).toBeTruthy();
+});

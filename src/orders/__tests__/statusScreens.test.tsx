@@ -1,0 +1,261 @@
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { capture } from '../../net/testing/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { colors } from '../../shell/theme';
+import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
+import { Completed, MPaid, Ready, Waiting } from '../StatusLists';
+import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+
+let server: FakeServer;
+// Keeps the log lines of the screens' calls out of the test output.
+let logged: ReturnType<typeof capture>;
+let opened: string[];
+beforeEach(async () => {
+  logged = capture();
+  server = await startFakeServer();
+  opened = [];
+  jest.spyOn(WebBrowser, 'openBrowserAsync').mockImplementation(async (address) => {
+    opened.push(address);
+    return { type: WebBrowser.WebBrowserResultType.DISMISS };
+  });
+});
+afterEach(async () => {
+  logged.stop();
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const renderScreen = (Screen: ComponentType<never>, smb: Parameters<typeof memberState>[0]) =>
+  renderMemberScreen(server, Screen, smb);
+
+const tenOrders = Array.from({ length: 10 }, (_, i) => order(`held-${i}`, [line(i)]));
+
+const LISTS = [
+  {
+    name: 'Waiting',
+    Screen: Waiting,
+    field: 'dataWaiting',
+    path: 'WaitingForApprovalOrders',
+    title: ['รายการที่รอการอนุมัติ'],
+    empty: ['ไม่มีรายการที่รอการอนุมัติ'],
+    refs: false,
+    extra: undefined,
+    detail: ['detailWaiting', 'WaitingDetial'],
+    pages: false,
+  },
+  {
+    name: 'Ready',
+    Screen: Ready,
+    field: 'dataReady',
+    path: 'ReadyToPayOrders',
+    title: ['รายการที่พร้อมชำระเงิน'],
+    empty: ['ไม่มีรายการที่พร้อมชำระเงิน'],
+    refs: true,
+    extra: ['ชำระเงิน', '/Ordering/DisplayPayinReport?OrderID=123'],
+    detail: ['detailReady', 'ReadyDetial'],
+    pages: true,
+  },
+  {
+    name: 'MPaid',
+    Screen: MPaid,
+    field: 'dataPaid',
+    path: 'PaidOrders',
+    title: ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    empty: ['ไม่มีรายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    refs: true,
+    extra: undefined,
+    detail: ['detailPaid', 'MPaidDetial'],
+    pages: false,
+  },
+  {
+    name: 'Completed',
+    Screen: Completed,
+    field: 'dataComp',
+    path: 'CompletedDownloadingOrders',
+    title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    empty: ['ไม่มีรายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    refs: true,
+    extra: ['ใบเสร็จรับเงิน', '/Ordering/DisplayReceipt?OrderID=123'],
+    detail: ['detailComp', 'CompletedDetial'],
+    pages: false,
+  },
+] as const;
+
+const listPath = (path: string) => `/api/MemberOrdering/${path}`;
+
+describe.each(LISTS)('the $name list', (kind) => {
+  test('an empty store asks for page 1 and shows the empty text once loaded', async () => {
+    server.on(`POST ${listPath(kind.path)}`, { json: [], delayMs: 30 });
+    const { nav, store } = renderScreen(kind.Screen as never, {});
+    kind.title.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
+    expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
+    await act(() => until(() => store.getState().SMB.isLoading === false));
+    kind.empty.forEach((t) => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
+    // Later visits bring only focus events: nothing is asked again.
+    act(() => nav.blur());
+    act(() => nav.focus());
+    await act(() => settle());
+    const asked = server.to(listPath(kind.path));
+    expect(asked.map((r) => r.json)).toEqual([{ CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 }]);
+    expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  test('a stored list asks for the page after it; scrolling asks again only where the list pages', async () => {
+    const extra = order('new', [line(1, { IsFileDownloaded: false })]);
+    server.on(`POST ${listPath(kind.path)}`, { json: [extra] });
+    const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders });
+    await act(() => until(() => store.getState().SMB[kind.field].length === 11));
+    expect(server.to(listPath(kind.path))[0].json).toMatchObject({ PageNumber: 2 });
+    // The first ten rows are laid out at once, the rest as the list scrolls.
+    expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(10);
+
+    fireEvent.scroll(screen.getByTestId('status-list'), {
+      nativeEvent: {
+        layoutMeasurement: { height: 500 },
+        contentOffset: { y: 480 },
+        contentSize: { height: 1000 },
+      },
+    });
+    await act(() => settle());
+    const asked = server.to(listPath(kind.path));
+    expect(asked).toHaveLength(kind.pages ? 2 : 1);
+    if (kind.pages) expect(asked[1].json).toMatchObject({ PageNumber: 3 });
+  });
+
+  test('a row shows the summary and its buttons', async () => {
+    server.on(`POST ${listPath(kind.path)}`, { json: [] });
+    const row = order(123, [line(1, { Quantity: 3 })], { SumaryPrice: 150 });
+    const { nav, store } = renderScreen(kind.Screen as never, { [kind.field]: [row] });
+    await act(() => settle());
+    for (const text of [': 4 มีนาคม 2564 เวลา 09:05', ': 3 รายการ', ': 150.00 บาท']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryAllByText('เลขอ้างอิง 1')).toHaveLength(kind.refs ? 1 : 0);
+    expect(screen.queryAllByText(': 640304000017')).toHaveLength(kind.refs ? 1 : 0);
+    expect(screen.queryAllByText(': 1101700203450')).toHaveLength(kind.refs ? 1 : 0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'แสดงรายละเอียด' }));
+    expect(store.getState().SMB[kind.detail[0]]).toBe(store.getState().SMB[kind.field][0]);
+    expect(nav.navigatedTo()).toEqual([kind.detail[1]]);
+
+    const others = ['ชำระเงิน', 'ใบเสร็จรับเงิน'].filter((l) => l !== kind.extra?.[0]);
+    others.forEach((l) => expect(screen.queryByRole('button', { name: l })).toBeNull());
+    if (kind.extra) {
+      fireEvent.press(screen.getByRole('button', { name: kind.extra[0] }));
+      await act(() => until(() => opened.length === 1));
+      expect(opened).toEqual([`${server.url}${kind.extra[1]}`]);
+    }
+  });
+});
+
+test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
+  server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [] });
+  renderScreen(Ready as never, {
+    dataReady: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' } as never, null as never],
+  });
+  await act(() => settle());
+  expect(screen.getAllByText(': - เวลา -')).toHaveLength(2);
+  expect(screen.getAllByText(': -').length).toBeGreaterThanOrEqual(6);
+});
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+test('waiting detail: the status line of each file by its approval status', () => {
+  renderScreen(WaitingDetial as never, {
+    detailWaiting: order(1, [
+      line(1, { ApprovalStatus: 0 }),
+      line(2, { ApprovalStatus: 1 }),
+      line(3, { ApprovalStatus: 2 }),
+    ]),
+  });
+  expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
+  expect(screen.getByText(': 4 มีนาคม 2564 เวลา 09:05')).toBeTruthy();
+  expect(screen.queryByText('เลขอ้างอิง 1')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
+  const headings = screen.getAllByText('สถานะการอนุมัติรายการ');
+  expect(headings).toHaveLength(3);
+  headings.forEach((h) =>
+    expect(StyleSheet.flatten(h.props.style).color).toBe(colors.approvedGreen),
+  );
+  expect(colourOf('รอการอนุมัติ')).toBe('#5FA3F3');
+  expect(colourOf('อนุมัติ')).toBe('#0C9359');
+  expect(colourOf('ไม่อนุมัติ')).toBe('#dc3545');
+  const blocks = screen.getAllByTestId('file-block');
+  expect(within(blocks[0]).getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
+  });
+});
+
+test('ready detail: approval dates, an invalid date, and the pay-in slip and QR code pages', async () => {
+  renderScreen(ReadyDetial as never, {
+    detailReady: order(123, [
+      line(1, { ApprovalStatus: 1, ApprovedDate: '2021-03-04T09:05:00' }),
+      line(2, { ApprovalStatus: 1, ApprovedDate: '2020-12-15T13:40:00' }),
+      line(3, { ApprovalStatus: 1, ApprovedDate: 'not a date' }),
+      line(4, { ApprovalStatus: 0 }),
+    ]),
+  });
+  expect(screen.getByText(' อนุมัติเรียบร้อย วันที่อนุมัติ 04 มีนาคม 2564 เวลา 09:05 น.')).toBeTruthy();
+  expect(screen.getByText(' อนุมัติเรียบร้อย วันที่อนุมัติ 15 ธันวาคม 2563 เวลา 13:40 น.')).toBeTruthy();
+  expect(colourOf(' อนุมัติเรียบร้อย วันที่อนุมัติ -')).toBe(colors.approvedGreen);
+  expect(screen.getByText('ภาพถ่าย-3.jpg')).toBeTruthy();
+  expect(colourOf('รอการอนุมัติ')).toBe(colors.waitingBlue);
+  expect(screen.getByText(': 640304000017')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'ชำระเงิน' }));
+  fireEvent.press(screen.getByRole('button', { name: 'บันทีก QR Code' }));
+  await act(() => until(() => opened.length === 2));
+  expect(opened).toEqual([
+    `${server.url}/Ordering/DisplayPayinReport?OrderID=123`,
+    `${server.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=123`,
+  ]);
+});
+
+test('paid detail: pictures and downloads from the stored path, the store base alone for none', async () => {
+  renderScreen(MPaidDetial as never, {
+    detailPaid: order(5, [line(1), line(2, { StoredThumbnailPath: '' })]),
+  });
+  expect(screen.getByText('รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
+  expect(screen.getByText('(พร้อมสำหรับการดาวน์โหลด)')).toBeTruthy();
+  const blocks = screen.getAllByTestId('file-block');
+  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/downloads/file-1.png`,
+  });
+  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
+  fireEvent.press(within(blocks[0]).getByRole('button', { name: 'ดาวน์โหลด' }));
+  fireEvent.press(within(blocks[1]).getByRole('button', { name: 'ดาวน์โหลด' }));
+  await act(() => until(() => opened.length === 2));
+  expect(opened).toEqual([
+    `${server.url}/digitalfiles/downloads/file-1.png`,
+    `${server.url}/digitalfiles/`,
+  ]);
+});
+
+test('completed detail: the download state and date, "-" for a missing date', () => {
+  renderScreen(CompletedDetial as never, {
+    detailComp: order(6, [
+      line(1, { IsFileDownloaded: true, FileDownloadedDate: '2020-12-31T23:59:00' }),
+      line(2, { IsFileDownloaded: 0, FileDownloadedDate: null, StoredThumbnailPath: '' }),
+    ]),
+  });
+  expect(screen.getByText('รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว')).toBeTruthy();
+  expect(screen.getByText('สถานะ : ไฟล์ถูกดาวน์โหลดแล้ว')).toBeTruthy();
+  expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : 31 ธันวาคม 2563 เวลา 23:59 น.')).toBeTruthy();
+  expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();
+  expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : -')).toBeTruthy();
+  const blocks = screen.getAllByTestId('file-block');
+  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
+  expect(within(blocks[1]).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
+});
+
+test('a detail screen with nothing chosen shows its frame and dashes', () => {
+  renderScreen(ReadyDetial as never, {});
+  expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
+  expect(screen.getByText(': - เวลา -')).toBeTruthy();
+  expect(screen.queryAllByTestId('file-block')).toHaveLength(0);
+});
