@@ -39,7 +39,10 @@ export function barChart(data: { label: string; value: number }[], colour: strin
     .map((d, i) => {
       const y = i * rowH * 2;
       const w = Math.round(((width - 60) * d.value) / max);
-      return `<text x="0" y="${y + 18}" font-size="14" fill="#41564b">${esc(d.label)}</text>
+      // Long names are squeezed into the chart's width rather than cut off.
+      const fit =
+        d.label.length > 40 ? ` textLength="${width - 4}" lengthAdjust="spacingAndGlyphs"` : '';
+      return `<text x="0" y="${y + 18}" font-size="14" fill="#41564b"${fit}>${esc(d.label)}</text>
 <rect x="${labelW}" y="${y + 26}" width="${Math.max(w, 2)}" height="${rowH - 8}" rx="4" fill="${colour}"/>
 <text x="${labelW + Math.max(w, 2) + 6}" y="${y + 46}" font-size="14" fill="#1d2b24">${d.value.toLocaleString('en-US')}</text>`;
     })
