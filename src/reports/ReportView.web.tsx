@@ -9,8 +9,6 @@ interface Props {
   title: string;
 }
 
-const appOrigin = typeof window !== 'undefined' ? window.location.origin : undefined;
-
 /** The report's web page in a sandboxed frame (web build). */
 export function ReportView({ url, title }: Props) {
   if (url === undefined) {
@@ -20,7 +18,7 @@ export function ReportView({ url, title }: Props) {
     <iframe
       src={url}
       title={title}
-      sandbox={frameSandbox(url, appOrigin)}
+      sandbox={frameSandbox(url, globalThis.location?.origin)}
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
     />
