@@ -26,9 +26,17 @@ const FILE_LABEL = 2 / 5;
 const REQUESTER_LABEL = 1 / 2;
 const RESULT_LABEL = 1 / 3;
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={testID}>
       <OrderHeading lines={[title]} />
       {children}
     </View>
@@ -120,7 +128,7 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
             ))}
           </Section>
 
-          <Section title="ผลการพิจารณา">
+          <Section title="ผลการพิจารณา" testID="review-result">
             <FieldRow
               label="ผลการพิจารณา : "
               value={decisionText(record)}

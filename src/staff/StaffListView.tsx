@@ -49,6 +49,7 @@ export function StaffListView({ records, navigation, header, empty, onNearEnd, o
 
   return (
     <FlatList
+      testID="staff-list"
       data={asList<StaffRecord>(records)}
       keyExtractor={staffKey}
       initialNumToRender={10}

@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { capture } from '../../net/testing/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { WithService } from '../../orders/__tests__/orderFixtures';
+import type { RootState } from '../../store';
+import { Approve } from '../ApproveScreen';
+import {
+  BRANCH,
+  BRANCH_ID,
+  DECIDE,
+  LEVEL,
+  QUEUE,
+  review,
+  staffState,
+  TOKEN,
+} from './staffFixtures';
+
+let server: FakeServer;
+let cap: ReturnType<typeof capture>;
+beforeEach(async () => {
+  cap = capture();
+  server = await startFakeServer();
+  server.on(`POST ${QUEUE}`, { json: [] });
+  server.on(`POST ${DECIDE}`, { json: { Message: 'บันทึกผลการพิจารณาเรียบร้อยแล้ว' } });
+});
+afterEach(async () => {
+  cap.stop();
+  await server.close();
+});
+
+function renderQueue(sep: Partial<RootState['SEP']> = {}, focused = true) {
+  const nav = fakeNavigation(focused);
+  const utils = renderWithProviders(
+    <WithService server={server}>
+      <Approve {...screenProps(nav)} />
+    </WithService>,
+    { preloadedState: staffState(sep) },
+  );
+  return { nav, ...utils };
+}
+
+const box = (n: number) => screen.getByRole('checkbox', { name: `เลือกรายการ ภาพถ่าย-${n}.jpg` });
+const notice = () => screen.getByTestId('notice-dialog');
+const refusal = () => screen.getByTestId('refusal-dialog');
+const decisions = () => server.to(DECIDE).map((r) => r.json);
+
+test('a row shows its requester, reason, dates, decision, picture and name, and a check box', async () => {
+  const named = review(2, {
+    Order: { ...review(2).Order, ReceiptRequesterName: 'บริษัท จดหมายเหตุ จำกัด' },
+    DigitalFile: { ...review(2).DigitalFile, StoredPathThumbnail: '' },
+  });
+  renderQueue({ dataAppr: [review(1), named] });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+
+  expect(screen.getByText('รายการขอทำสำเนา')).toBeTruthy();
+  expect(screen.getByText('ผู้ขอทำสำเนา : สมชาย ใจดี')).toBeTruthy();
+  expect(screen.getByText('ผู้ขอทำสำเนา : บริษัท จดหมายเหตุ จำกัด')).toBeTruthy();
+  expect(screen.getAllByText('เหตุผลในการขอทำสำเนา : ใช้ประกอบงานวิจัย')).toHaveLength(2);
+  expect(screen.getAllByText('วันที่ขอทำสำเนา : 2 พฤศจิกายน 2564 เวลา 09:05')).toHaveLength(2);
+  expect(screen.getAllByText('อนุมัติภายในวันที่ : 5 พฤศจิกายน 2564')).toHaveLength(2);
+  expect(screen.getAllByText('ผลการพิจารณา : รอพิจารณา')).toHaveLength(2);
+  expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(screen.getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
+  });
+  expect(screen.getAllByTestId('no-image')).toHaveLength(1);
+  expect(box(1).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })).toHaveLength(2);
+});
+
+test('a row of the wrong shape shows dashes and blanks instead of breaking the queue', async () => {
+  renderQueue({ dataAppr: [{ ID: 9, Order: 'x', DigitalFile: 7 } as never, review(1)] });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  expect(screen.getByText('อนุมัติภายในวันที่ : -')).toBeTruthy();
+  expect(screen.getByText('ผลการพิจารณา : ไม่อนุมัติ')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'เลือกรายการ -' })).toBeTruthy();
+  expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
+});
+
+test('creation asks once for the page after the held rows; focus changes ask nothing', async () => {
+  const { nav } = renderQueue({ dataAppr: Array.from({ length: 10 }, (_, i) => review(i)) });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  act(() => {
+    nav.blur();
+    nav.focus();
+  });
+  await act(() => settle());
+  const asked = server.to(QUEUE);
+  expect(asked).toHaveLength(1);
+  expect(asked[0].json).toEqual({
+    BranchID: BRANCH_ID,
+    BranchName: BRANCH,
+    PageNumber: 2,
+    MaxRowPerPage: 10,
+  });
+  expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+});
+
+test('a first showing goes from the inline wait block to the empty text', async () => {
+  server.on(`POST ${QUEUE}`, { json: [], delayMs: 150 });
+  renderQueue({ isLoading: true });
+  expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
+  expect(screen.queryByText('ไม่มีรายการขอทำสำเนา')).toBeNull();
+  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  expect(screen.queryByText('กำลังจัดเตรียมข้อมูล')).toBeNull();
+  // The buttons stay in the header card.
+  expect(screen.getByRole('button', { name: 'อนุมัติรายการ' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' })).toBeTruthy();
+});
+
+test('confirming an approval with nothing selected asks to choose an item; OK closes it', async () => {
+  renderQueue({ dataAppr: [review(1)] });
+  fireEvent.press(screen.getByRole('button', { name: 'อนุมัติรายการ' }));
+  expect(within(notice()).getByText('แจ้งเตือน')).toBeTruthy();
+  expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
+
+  fireEvent.press(within(notice()).getByRole('button', { name: 'ยืนยัน' }));
+  expect(within(notice()).getByText('แจ้งเตือน')).toBeTruthy();
+  expect(within(notice()).getByText('กรุณาเลือกรายการที่ต้องการอนุมัติ')).toBeTruthy();
+  expect(within(notice()).queryByRole('button', { name: 'ยืนยัน' })).toBeNull();
+
+  fireEvent.press(within(notice()).getByRole('button', { name: 'ตกลง' }));
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  await act(() => settle());
+  expect(decisions()).toEqual([]);
+});
+
+test('confirming a refusal with nothing selected closes it and asks to choose an item', async () => {
+  const { store } = renderQueue({ dataAppr: [review(1)] });
+  fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
+  expect(within(refusal()).getByText('ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา')).toBeTruthy();
+  fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพไม่ชัด');
+  expect(store.getState().SEP.reason).toBe('ภาพไม่ชัด');
+
+  fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
+  expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+  expect(within(notice()).getByText('กรุณาเลือกรายการที่ต้องการอนุมัติ')).toBeTruthy();
+  expect(within(notice()).getByRole('button', { name: 'ตกลง' })).toBeTruthy();
+  await act(() => settle());
+  expect(decisions()).toEqual([]);
+});
+
+test('three selected rows send three refusals, each with its own step and the same reason', async () => {
+  const rows = [review(1), review(2), review(3), review(4)];
+  const { store } = renderQueue({ dataAppr: rows });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  for (const n of [1, 3, 4]) fireEvent.press(box(n));
+  expect(box(3).props.accessibilityState).toMatchObject({ checked: true });
+  expect(box(2).props.accessibilityState).toMatchObject({ checked: false });
+
+  fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
+  fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพไม่ชัด');
+  fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
+  expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+
+  await act(() => until(() => decisions().length === 3));
+  // Level 2's step of each selected row.
+  expect(decisions()).toEqual(
+    expect.arrayContaining(
+      [201, 203, 204].map((id) => ({
+        OrderDetailApprovement_ID: id * 10 + LEVEL,
+        ApprovalStatus: 2,
+        UnApprovedReason: 'ภาพไม่ชัด',
+      })),
+    ),
+  );
+  server.to(DECIDE).forEach((r) => expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`));
+
+  // Each decision rebuilds the queue from page 1; the empty answer leaves no dialog and no reason.
+  await act(() => until(() => server.to(QUEUE).filter((r) => pageOf(r.json) === 1).length === 3));
+  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(store.getState().SEP.reason).toBe('');
+});
+
+const pageOf = (body: unknown) => (body as { PageNumber?: number }).PageNumber;
+
+test.each([
+  ['no selection change', false, 'เอกสารชำรุด'],
+  ['a selection change in between', true, ''],
+])(
+  'an approval after an abandoned refusal reason, with %s, carries the reason as it stands',
+  async (_case, changeSelection, sent) => {
+    renderQueue({ dataAppr: [review(1), review(2)] });
+    await act(() => until(() => server.to(QUEUE).length === 1));
+    fireEvent.press(box(1));
+    fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
+    fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'เอกสารชำรุด');
+    fireEvent.press(screen.getByTestId('refusal-dialog-backdrop'));
+    expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+    await act(() => settle());
+    expect(decisions()).toEqual([]);
+    if (changeSelection) {
+      fireEvent.press(box(2));
+      fireEvent.press(box(2));
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'อนุมัติรายการ' }));
+    fireEvent.press(within(notice()).getByRole('button', { name: 'ยืนยัน' }));
+    // The confirmation stays open until the rebuilt queue is stored.
+    expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
+    await act(() => until(() => decisions().length === 1));
+    expect(decisions()[0]).toEqual({
+      OrderDetailApprovement_ID: 201 * 10 + LEVEL,
+      ApprovalStatus: 1,
+      UnApprovedReason: sent,
+    });
+    await act(() => until(() => screen.queryByTestId('notice-dialog') === null));
+  },
+);
+
+test('a refused decision leaves the confirmation open and the selection as it was', async () => {
+  server.on(`POST ${DECIDE}`, { status: 400, json: { Message: 'ไม่มีสิทธิ์พิจารณา' } });
+  renderQueue({ dataAppr: [review(1)] });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  fireEvent.press(box(1));
+  fireEvent.press(screen.getByRole('button', { name: 'อนุมัติรายการ' }));
+  fireEvent.press(within(notice()).getByRole('button', { name: 'ยืนยัน' }));
+  await act(() => until(() => decisions().length === 1));
+  await act(() => settle());
+  expect(server.to(QUEUE)).toHaveLength(1);
+  expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
+  expect(box(1).props.accessibilityState).toMatchObject({ checked: true });
+  // A tap outside the button closes it without sending again.
+  fireEvent.press(screen.getByTestId('notice-dialog-backdrop'));
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(decisions()).toHaveLength(1);
+  expect(cap.labelled('Approvement: ')).toHaveLength(1);
+});
+
+test('dialogs are drawn only while the screen has focus, and come back with it', async () => {
+  const { nav } = renderQueue({ dataAppr: [review(1)], isAlert: true, isModal: true }, false);
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+  act(() => nav.focus());
+  expect(screen.getByTestId('notice-dialog')).toBeTruthy();
+  expect(screen.getByTestId('refusal-dialog')).toBeTruthy();
+  act(() => nav.blur());
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+});
+
+test('"แสดงรายละเอียด" puts the row into the detail and opens it', () => {
+  const { nav, store } = renderQueue({ dataAppr: [review(1), review(2)] });
+  fireEvent.press(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })[1]);
+  expect(store.getState().SEP.dataDetail).toEqual(review(2));
+  expect(nav.navigatedTo()).toEqual(['EDetail']);
+});
+
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('staff-list'), {
+    nativeEvent: {
+      layoutMeasurement: { height: 500 },
+      contentOffset: { y: offset },
+      contentSize: { height: 1000 },
+    },
+  });
+
+test('a scroll near the end asks for the next page; one further up asks nothing', async () => {
+  renderQueue({ dataAppr: Array.from({ length: 10 }, (_, i) => review(i)) });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  scrollTo(479);
+  await act(() => settle());
+  expect(server.to(QUEUE)).toHaveLength(1);
+  scrollTo(480);
+  await act(() => until(() => server.to(QUEUE).length === 2));
+  expect(pageOf(server.to(QUEUE)[1].json)).toBe(2);
+});
+
+test('the tab bar marks the second tab', () => {
+  renderQueue();
+  expect(screen.getByLabelText('รออนุมัติ').props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+});
