@@ -56,6 +56,8 @@ interface FileEntry {
 /** What a search asks for, already checked and normalised. */
 export interface Criteria {
   keywords: string[];
+  /** The advanced search looks for its keywords in titles only. */
+  titleOnly?: boolean;
   /** 0: every keyword must match; 1: any keyword. */
   any: boolean;
   subject?: string;
@@ -193,7 +195,10 @@ export class Catalogue {
 
   private matchContent(c: ContentEntry, q: Criteria, texts: string[], fileName?: string) {
     if (q.keywords.length) {
-      const hit = (k: string) => texts.some((t) => t.includes(k));
+      // texts[0] is the title.
+      const hit = q.titleOnly
+        ? (k: string) => texts[0].includes(k)
+        : (k: string) => texts.some((t) => t.includes(k));
       if (q.any ? !q.keywords.some(hit) : !q.keywords.every(hit)) return false;
     }
     if (q.subject && !has(c.record.Subject, q.subject) && !has(c.summary, q.subject)) return false;

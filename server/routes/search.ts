@@ -28,7 +28,11 @@ const trimmed = (body: Body, key: string) => {
   return v ? v : undefined;
 };
 
-/** The criteria of a basic search (keyword and condition) or of an advanced one (all keys). */
+/**
+ * The criteria of a basic search (keyword and condition, looked for in titles, codes, series,
+ * owners, file names and descriptions) or of an advanced one (the keyword is the title; the other
+ * keys each narrow one field).
+ */
 export function criteriaOf(body: Body, advanced: boolean): Criteria {
   const keywords = (optText(body, 'Keyword', 500) ?? '')
     .split(',')
@@ -37,6 +41,7 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
   const any = (optInt(body, 'KeywordConditionType', 0, 1) ?? 0) === 1;
   const q: Criteria = { keywords, any };
   if (!advanced) return q;
+  q.titleOnly = true;
   q.subject = trimmed(body, 'Subject_Keyword');
   q.code = trimmed(body, 'FullContentCode_Keyword');
   q.fileName = trimmed(body, 'DigitalFileName_Keyword');

@@ -207,6 +207,17 @@ describe('catalogue search', () => {
             .ArchiveDocumentAccount.OwnerDocumentName === owner,
       ),
     );
+    // The advanced keyword is the title: a code text is no title.
+    assert.ok((await basic('countpaper', { Keyword: 'มว 1.' })).body > 0);
+    assert.equal((await adv('countpaper', { Keyword: 'มว 1.' })).body, 0);
+    const titled = await all('advancesearch', 'paper', {
+      Keyword: 'รายงาน,คลอง',
+      KeywordConditionType: 0,
+    });
+    assert.ok(
+      titled.length > 0 &&
+        titled.every((r) => /รายงาน/.test(String(r.Subject)) && /คลอง/.test(String(r.Subject))),
+    );
     const q = (await adv('getquantity', { ...base, BranchName: branch, YearType: 'พ.ศ.' })).body;
     assert.equal(q.QuantityOfImage, inBranch.length);
   });

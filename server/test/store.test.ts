@@ -293,3 +293,27 @@ describe('robustness', () => {
     assert.equal((await s.post('/api/searcher/basicsearch/countpaper', { Keyword: '' })).body, 500);
   });
 });
+
+describe('web build check', () => {
+  it('calls the build stale when dist is missing or older than a source', async () => {
+    const { webBuildIsStale } = await import('../webBuild');
+    const { mkdirSync, utimesSync } = await import('node:fs');
+    const root = mkdtempSync(join(tmpdir(), 'archive-root-'));
+    try {
+      mkdirSync(join(root, 'src', 'deep'), { recursive: true });
+      for (const f of ['src/deep/a.ts', 'index.ts', 'app.json']) writeFileSync(join(root, f), 'x');
+      assert.equal(webBuildIsStale(root), true, 'no dist');
+      mkdirSync(join(root, 'dist'));
+      writeFileSync(join(root, 'dist', 'index.html'), '<html>');
+      const past = new Date(Date.now() - 60_000);
+      for (const f of ['src/deep/a.ts', 'src/deep', 'src', 'index.ts', 'app.json']) {
+        utimesSync(join(root, f), past, past);
+      }
+      assert.equal(webBuildIsStale(root), false, 'fresh build');
+      writeFileSync(join(root, 'src', 'deep', 'a.ts'), 'changed');
+      assert.equal(webBuildIsStale(root), true, 'a source changed');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
