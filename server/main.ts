@@ -1,12 +1,22 @@
+import { join } from 'node:path';
+
 import { startServer } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { loadSettings } from './settings';
-import { ensureWebBuild } from './webBuild';
+import { ROOT, ensureWebBuild } from './webBuild';
 
 /** `npm start`: builds the web app when needed and serves everything from one origin. */
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const webDir = ensureWebBuild();
+  let webDir = join(ROOT, 'dist');
+  try {
+    webDir = ensureWebBuild();
+  } catch (e) {
+    // The API stays useful without a fresh web app; an older build, if any, is still served.
+    process.stderr.write(
+      `Web build failed (${e instanceof Error ? e.message : String(e)}); serving ${webDir} as it is.\n`,
+    );
+  }
   const server = await startServer({ dataDir: settings.dataDir, webDir });
   const out = process.stdout;
   const shown = server.url.replace('//127.0.0.1:', '//localhost:');

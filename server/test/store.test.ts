@@ -317,3 +317,18 @@ describe('web build check', () => {
     }
   });
 });
+
+describe('dates', () => {
+  it('writes Thai dates and ISO local date-times in the service time zone', async () => {
+    const { isoLocal, thaiDate, thaiDateTime } = await import('../thaiDate');
+    const at = Date.UTC(2021, 2, 4, 2, 5, 0); // 09:05 in Bangkok
+    assert.equal(isoLocal(at, 'Asia/Bangkok'), '2021-03-04T09:05:00');
+    assert.equal(thaiDate(at, 'Asia/Bangkok'), '4 มีนาคม 2564');
+    assert.equal(
+      thaiDateTime(Date.UTC(2020, 11, 31, 17, 30), 'Asia/Bangkok'),
+      '1 มกราคม 2564 เวลา 00:30 น.',
+    );
+    assert.equal(isoLocal(null, 'Asia/Bangkok'), null);
+    assert.equal(thaiDate(undefined, 'Asia/Bangkok'), '');
+  });
+});
