@@ -150,7 +150,7 @@ export function ZoomablePicture({ path, style, label }: Props) {
     <>
       <Pressable
         onPress={() => setOpen(true)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="ดูภาพขนาดเต็ม"
         accessibilityHint="เปิดภาพเต็มจอเพื่อขยายหรือย่อ"
       >

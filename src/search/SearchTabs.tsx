@@ -71,12 +71,9 @@ const styles = StyleSheet.create({
   subtitle: {
     fontFamily: fonts.bold,
     fontSize: type.heading,
-    color: colors.white,
+    color: colors.accent,
     textAlign: 'center',
     marginTop: 12,
     marginBottom: 4,
-    textShadowColor: 'rgba(0,0,0,0.45)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
   },
 });
