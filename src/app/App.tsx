@@ -34,6 +34,9 @@ export function AppNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      // Back (the back bar, the system back action, a list's search tabs) returns to the screen
+      // the user came from, not to the first route.
+      backBehavior="history"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
         headerShown: false,
