@@ -43,7 +43,7 @@ export function storePath(rawUrl: string): string {
  */
 export function isNavigation(req: FastifyRequest): boolean {
   if (req.method !== 'GET') return false;
-  // Speculative loads (prefetch, prerender) are not the member opening the file.
+  // Prefetched or prerendered loads are not the member opening the file.
   const purpose = `${req.headers['sec-purpose'] ?? ''}${req.headers.purpose ?? ''}`;
   if (/prefetch|prerender/i.test(purpose)) return false;
   const dest = req.headers['sec-fetch-dest'];
