@@ -7,3 +7,6 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // The tests talk to real HTTP servers on loopback: under Node, axios uses its Node transport
 // (the phone's XMLHttpRequest does not exist here).
 require('axios').defaults.adapter = 'http';
+
+// The app's diagnostic log stays quiet in tests; tests that read it install their own sink.
+require('./src/net/log').setLogSink(() => undefined);

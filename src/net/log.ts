@@ -13,9 +13,11 @@ const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
-/** Tests capture the log; `undefined` restores the console. */
-export function setLogSink(next?: LogSink): void {
+/** Tests capture the log; `undefined` restores the console. Gives back the sink it replaced. */
+export function setLogSink(next?: LogSink): LogSink {
+  const previous = sink;
   sink = next ?? consoleSink;
+  return previous;
 }
 
 const JWT = /eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*\.?[A-Za-z0-9_-]*/g;

@@ -5,7 +5,7 @@ import { onToast } from '../../shell/toast';
 export function capture() {
   const lines: { level: LogLevel; line: string }[] = [];
   const toasts: { text: string; kind: 'success' | 'error' }[] = [];
-  setLogSink((level, line) => lines.push({ level, line }));
+  const previous = setLogSink((level, line) => lines.push({ level, line }));
   const off = onToast((text, kind) => toasts.push({ text, kind }));
   return {
     lines,
@@ -13,7 +13,7 @@ export function capture() {
     /** The log lines that start with a label. */
     labelled: (label: string) => lines.filter((l) => l.line.startsWith(label)).map((l) => l.line),
     stop: () => {
-      setLogSink(undefined);
+      setLogSink(previous);
       off();
     },
   };
