@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { images } from '../assets';
@@ -9,6 +9,7 @@ import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
 import { setAULoading, setAUOpen } from './aboutActions';
+import { RatioPicture } from './RatioPicture';
 import { Section, toggled } from './Section';
 
 /** Time the page shows its preparing indicator when it is first created. */
@@ -37,13 +38,7 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
                 {aboutTitle}
               </Text>
               <Text style={styles.subtitle}>{aboutSubtitle}</Text>
-              <Image
-                source={images.about}
-                style={styles.picture}
-                resizeMode="cover"
-                accessibilityLabel="อาคารสำนักMorvane"
-                accessibilityIgnoresInvertColors
-              />
+              <RatioPicture source={images.about} ratio={5 / 3} label="อาคารสำนักMorvane" rounded />
               <Text style={styles.intro}>{aboutIntro}</Text>
               {aboutSections.map((s) => (
                 <Section
@@ -73,7 +68,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 10,
   },
-  picture: { width: '100%', aspectRatio: 5 / 3, borderRadius: 8 },
   intro: {
     fontFamily: fonts.regular,
     fontSize: type.body,

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { colors, fonts, type, TOUCH } from '../shell/theme';
 import type { ContactEntry } from './contacts';
+import { RatioPicture } from './RatioPicture';
 
 interface Props {
   entry: ContactEntry;
@@ -14,15 +15,9 @@ const filled = (text: unknown): text is string => typeof text === 'string' && te
 export function ContactEntryCard({ entry, onMap }: Props) {
   return (
     <View style={styles.box} testID={`contact-${entry.code}`}>
-      <Image
-        source={entry.img}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityLabel={entry.name}
-        accessibilityIgnoresInvertColors
-      />
+      <RatioPicture source={entry.img} ratio={16 / 9} label={entry.name} />
       <View style={styles.lines}>
-        <Text style={[shared.bold, styles.line]}>{entry.name}</Text>
+        <Text style={[styles.line, styles.name]}>{entry.name}</Text>
         {filled(entry.responsible) && (
           <Text style={styles.line}>{`พื้นที่รับผิดชอบ : ${entry.responsible}`}</Text>
         )}
@@ -57,7 +52,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: colors.white,
   },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
   lines: { padding: 10 },
   line: {
     fontFamily: fonts.regular,
@@ -66,6 +60,7 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     marginVertical: 1,
   },
+  name: { fontFamily: fonts.bold },
   mapLink: { minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   mapText: {
     fontFamily: fonts.bold,

@@ -19,7 +19,8 @@ export function Section({ heading, open, onPress, children }: Props) {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={heading}
+        aria-expanded={open}
       >
         <Text style={styles.heading}>{heading}</Text>
         <MaterialCommunityIcons
