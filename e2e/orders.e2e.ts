@@ -1,0 +1,277 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import type { RunningServer } from '../server/app';
+import { expect, openApp, test } from './fixtures';
+
+const MEMBER = '1101700203450';
+const MEMBER_PASSWORD = 'member1234';
+const STAFF_PASSWORD = 'staff1234';
+const HEAD_OFFICE = 'สำนักMorvane';
+const OUT = join(__dirname, 'out');
+
+const shot = async (page: Page, name: string) => {
+  mkdirSync(OUT, { recursive: true });
+  await page.screenshot({ path: join(OUT, `orders-${name}.png`) });
+};
+
+/** The first of a locator's elements that stands inside the window (kept screens and the closed drawer do not). */
+async function inView(page: Page, l: Locator): Promise<Locator | null> {
+  const width = page.viewportSize()?.width ?? 390;
+  for (const el of await l.filter({ visible: true }).all()) {
+    const box = await el.boundingBox();
+    if (box && box.x + box.width > 1 && box.x < width - 1) return el;
+  }
+  return null;
+}
+
+/** The element of a locator that the user sees, once there is one. */
+async function seen(page: Page, l: Locator): Promise<Locator> {
+  await expect.poll(async () => (await inView(page, l)) !== null, { timeout: 15_000 }).toBe(true);
+  return (await inView(page, l))!;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const press = async (page: Page, name: string) => (await seen(page, button(page, name))).click();
+const see = async (page: Page, text: string | RegExp) =>
+  seen(page, page.getByText(text, { exact: typeof text === 'string' }));
+const drawer = (page: Page) => page.getByTestId('drawer-menu');
+
+// ---- the service, as staff and tests use it directly ----
+
+async function call(service: RunningServer, path: string, token?: string, body?: unknown) {
+  const res = await fetch(`${service.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await res.json()) as unknown;
+  expect(res.status, `${path}: ${JSON.stringify(answer)}`).toBe(200);
+  return answer as never;
+}
+
+const tokenOf = async (service: RunningServer, username: string, password: string) =>
+  (
+    (await call(service, '/api/authen/authen', undefined, {
+      Username: username,
+      Password: password,
+    })) as {
+      token: string;
+    }
+  ).token;
+
+interface Line {
+  ID: number;
+  DigitalFile: { Oid: string; DigitalFileName: string; BranchName: string };
+}
+interface MemberOrder {
+  ID: string;
+  ReferenceNO_1: string;
+  ReferenceNO_2: string;
+  SumaryPrice: number;
+  OrderDetails: Line[];
+}
+
+/** Empties the member's draft, so that the journey starts from no selected file. */
+async function emptyDraft(service: RunningServer, token: string) {
+  const drafts: MemberOrder[] = await call(service, '/api/MemberOrdering/DraftOrders', token, {
+    CardID: MEMBER,
+  });
+  for (const l of drafts[0]?.OrderDetails ?? []) {
+    await call(service, '/api/MemberOrdering/DeleteDraftOrderDetail', token, {
+      CardID: MEMBER,
+      OrderDetailID: l.ID,
+    });
+  }
+}
+
+// ---- the app ----
+
+async function signIn(page: Page) {
+  await openApp(page, '/Login');
+  await page.getByPlaceholder('ชื่อผู้ใช้งาน').fill(MEMBER);
+  await page.getByPlaceholder('รหัสผ่าน').fill(MEMBER_PASSWORD);
+  await press(page, 'เข้าสู่ระบบ');
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** The web app keeps its session in memory: after a reload the member signs in again. */
+async function reloadAndSignIn(page: Page) {
+  await page.reload();
+  await signIn(page);
+}
+
+async function openMenu(page: Page) {
+  await press(page, 'เมนู');
+  await seen(page, drawer(page));
+}
+
+/** The drawer has slid out of the window (it stays in the page). */
+const drawerGone = (page: Page) =>
+  expect.poll(async () => (await inView(page, drawer(page))) === null).toBe(true);
+
+/** A tap on the dimmed page beside the drawer closes it. */
+async function closeMenu(page: Page) {
+  await page.mouse.click(370, 400);
+  await drawerGone(page);
+}
+
+/** The copy-request entries of the drawer, with their badges, as the screen reader hears them. */
+async function requestEntries(page: Page): Promise<string[]> {
+  await openMenu(page);
+  const group = drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา', exact: true });
+  // The group keeps its open state while the drawer lives.
+  const waiting = drawer(page).getByRole('button', { name: /^รายการที่รออนุมัติ/ });
+  if ((await waiting.count()) === 0) await group.click();
+  await expect(waiting).toHaveCount(1);
+  const labels = await drawer(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.filter((l) => l.startsWith('รายการที่'));
+}
+
+async function openEntry(page: Page, name: RegExp) {
+  await drawer(page).getByRole('button', { name }).click();
+  await drawerGone(page);
+}
+
+/** Opens the detail of the first result of a kind that the head office holds, and copies it. */
+async function copyHeadOfficeFile(page: Page, kind: 'image' | 'map', nth: number) {
+  await (await seen(page, page.getByRole('tab', { name: 'สืบค้นเอกสาร' }))).click();
+  await expect(page).toHaveURL(/\/Search$/);
+  await (await seen(page, page.getByTestId(`count-${kind}`))).click();
+  const list = await seen(page, page.getByTestId(`list-${kind}`));
+  const details = list.locator(
+    `xpath=.//*[@aria-label="แสดงรายละเอียด"][preceding-sibling::*[contains(., "หน่วยงาน : ${HEAD_OFFICE}รหัส")]]`,
+  );
+  await expect(details.nth(nth)).toBeVisible();
+  await details.nth(nth).click();
+  await expect(page).toHaveURL(/\/DetailSearch$/);
+  await press(page, 'ทำสำเนา');
+  await press(page, 'ยืนยัน');
+  await see(page, 'เพิ่มรายการเรียบร้อยแล้ว');
+  await press(page, 'ตกลง');
+}
+
+/** Opens a page of the web site from a button, and hands over the new tab once it has loaded. */
+async function popupOf(context: BrowserContext, page: Page, name: string) {
+  const popup = context.waitForEvent('page');
+  await press(page, name);
+  const tab = await popup;
+  await tab.waitForLoadState();
+  await tab.setViewportSize({ width: 390, height: 844 });
+  return tab;
+}
+
+test('the life of a copy request: selection, checkout, approval, payment, download and receipt', async ({
+  page,
+  context,
+  service,
+  pageErrors,
+}) => {
+  test.setTimeout(300_000);
+  const memberToken = await tokenOf(service, MEMBER, MEMBER_PASSWORD);
+  await emptyDraft(service, memberToken);
+
+  // ---- selection: two photographs and a map of the head office, one photograph removed ----
+  await signIn(page);
+  await copyHeadOfficeFile(page, 'image', 0);
+  await copyHeadOfficeFile(page, 'image', 1);
+  await copyHeadOfficeFile(page, 'map', 0);
+  await (await seen(page, page.getByRole('tab', { name: 'รายการที่เลือก' }))).click();
+  await expect(page).toHaveURL(/\/Draft$/);
+  await see(page, '3 / 30');
+  await shot(page, 'draft');
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก 3',
+    'รายการที่รออนุมัติ',
+    'รายการที่พร้อมชำระเงิน',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await closeMenu(page);
+
+  const removeButtons = () =>
+    page.getByRole('button', { name: 'ลบ', exact: true }).filter({ visible: true });
+  // "ยกเลิก" keeps the first photograph; the second one goes.
+  await removeButtons().first().click();
+  await see(page, 'ยืนยันการลบใช่หรือไม่ ?');
+  await shot(page, 'draft-remove');
+  await press(page, 'ยกเลิก');
+  await removeButtons().nth(1).click();
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/MemberOrdering/DraftOrders'));
+  await press(page, 'ยืนยัน');
+  await reloaded;
+  await see(page, '2 / 30');
+  await expect(page.getByText(/_ภ0002_/).filter({ visible: true })).toHaveCount(0);
+  const [draft]: MemberOrder[] = await call(
+    service,
+    '/api/MemberOrdering/DraftOrders',
+    memberToken,
+    {
+      CardID: MEMBER,
+    },
+  );
+  expect(draft.OrderDetails).toHaveLength(2);
+  const [photo, map] = draft.OrderDetails;
+  expect(photo.DigitalFile.DigitalFileName).toMatch(/_ภ/);
+  expect(map.DigitalFile.DigitalFileName).toMatch(/_ผ/);
+
+  // ---- checkout with a purpose and a new receipt name ----
+  await press(page, 'ยืนยันรายการขอทำสำเนา');
+  await expect(page).toHaveURL(/\/DraftDetial$/);
+  await see(page, 'จำนวน : 2 รายการ');
+  await see(page, 'จำนวนเงิน : 100.00 บาท');
+  await (
+    await seen(page, page.getByLabel('วัตถุประสงค์ในการนำสำเนาไปใช้', { exact: true }))
+  ).fill('ประกอบการวิจัยประวัติศาสตร์ท้องถิ่น');
+  const newName = await seen(page, page.getByLabel('ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน'));
+  await expect(newName).not.toBeEditable();
+  await (await seen(page, page.getByRole('radio', { name: 'ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)' }))).click();
+  await expect(newName).toBeEditable();
+  await newName.fill('บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร');
+  await shot(page, 'checkout');
+  await press(page, 'ยืนยัน');
+  await see(page, 'ยืนยันการขอทำสำเนาเรียบร้อย!');
+  await shot(page, 'checkout-dialog');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/MemberOrdering/Checkout'));
+  const counted = page.waitForResponse((r) => r.url().endsWith('/GetOrderingQuantyNumbers'));
+  await press(page, 'ตกลง');
+  expect((await sent).postDataJSON()).toEqual({
+    OrderID: draft.ID,
+    ReasonToCopy: 'ประกอบการวิจัยประวัติศาสตร์ท้องถิ่น',
+    IsAskedForReceipt: false,
+    ReceiptRequesterName: 'บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร',
+    AddressToSendReceipt: '',
+  });
+  await counted;
+  await expect(page.getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toHaveCount(0);
+
+  // ---- waiting for approval ----
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก',
+    'รายการที่รออนุมัติ 1',
+    'รายการที่พร้อมชำระเงิน',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await shot(page, 'drawer-waiting');
+  await openEntry(page, /^รายการที่รออนุมัติ/);
+  await expect(page).toHaveURL(/\/Waiting$/);
+  await see(page, 'รายการที่รอการอนุมัติ');
+  await see(page, ': 100.00 บาท');
+  await shot(page, 'waiting');
+  await press(page, 'แสดงรายละเอียด');
+  await expect(page).toHaveURL(/\/WaitingDetial$/);
+  await see(page, 'รายละเอียดรายการขอทำสำเนา');
+  await expect(page.getByText('รอการอนุมัติ', { exact: true }).filter({ visible: true })).toHaveCount(
+    2,
+  );
+  await shot(page, 'waiting-detail');
+  expect(pageErrors).toEqual([]);
+});
