@@ -15,7 +15,7 @@ const filled = (text: unknown): text is string => typeof text === 'string' && te
 export function ContactEntryCard({ entry, onMap }: Props) {
   return (
     <View style={styles.box} testID={`contact-${entry.code}`}>
-      <RatioPicture source={entry.img} ratio={16 / 9} label={entry.name} />
+      <RatioPicture source={entry.img} ratio={16 / 9} label={`อาคาร${entry.name}`} />
       <View style={styles.lines}>
         <Text style={[styles.line, styles.name]}>{entry.name}</Text>
         {filled(entry.responsible) && (

@@ -134,3 +134,25 @@ test('the message detail shows the sample question, the payment topic and the me
   fireEvent.press(screen.getByText('ดำเนินการเรียบร้อยแล้ว'));
   expect(nav.calls).toEqual([]);
 });
+
+// The test renderer runs as iOS, where the form and the detail have the back bar.
+test.each([
+  ['Service', Service, false],
+  ['ServiceAdd', ServiceAdd, true],
+  ['ServiceList', ServiceList, false],
+  ['ServiceDetail', ServiceDetail, true],
+] as const)('%s: back bar %p, tab bar without a marked tab', (_route, Component, back) => {
+  const nav = fakeNavigation();
+  renderWithProviders(<Component {...screenProps(nav)} />);
+  expect(screen.queryByLabelText('ย้อนกลับ') !== null).toBe(back);
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
+  if (back) {
+    fireEvent.press(screen.getByLabelText('ย้อนกลับ'));
+    expect(nav.calls.map((c) => c.op)).toEqual(['goBack']);
+  }
+});

@@ -73,6 +73,8 @@ test('an empty answer shows the title and no buttons', async () => {
   await act(() => settle(10));
   expect(reportButtons()).toHaveLength(0);
   expect(screen.getByText('รายงาน')).toBeTruthy();
+  expect(screen.queryByLabelText('ย้อนกลับ')).toBeNull();
+  expect(screen.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
 });
 
 test('while the list loads only the title shows; it is fetched once, without a token', async () => {
@@ -149,6 +151,11 @@ describe('the detail screen', () => {
 
   test('the web view is locked to web pages: no files, no windows, no mixed content', () => {
     detail({ ReportName: 'สถิติ', Url: 'https://reports.morvane.example/chart/1' });
+    // Back bar (the test renderer runs as iOS) and the third tab marked.
+    expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();
+    expect(screen.getByTestId('tab-Cart').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     const view = screen.getByTestId('webview').props;
     expect(view).toMatchObject({
       source: { uri: 'https://reports.morvane.example/chart/1' },
