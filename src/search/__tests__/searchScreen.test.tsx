@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as appConfig from '../../app/config';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { initialSSC } from '../../store/slices';
+import { Search } from '../SearchScreen';
+import { setSCLoading } from '../searchActions';
+
+const QUANTITY = {
+  QuantityOfPaper: 12,
+  QuantityOfImage: 34,
+  QuantityOfMAP: 0,
+  QuantityOfVDO: 5,
+  QuantityOfSound: 6,
+};
+
+let server: FakeServer;
+beforeEach(async () => {
+  server = await startFakeServer({
+    'POST /api/searcher/basicsearch/getquantity': { json: QUANTITY },
+    'POST /api/searcher/advancesearch/getquantity': { json: QUANTITY },
+    'POST /api/searcher/basicsearch/searchimage': { json: [] },
+    'POST /api/searcher/basicsearch/countimage': { json: 0 },
+    'POST /api/searcher/advancesearch/searchimage': { json: [] },
+    'POST /api/searcher/advancesearch/countimage': { json: 0 },
+  });
+});
+afterEach(() => server.close());
+
+function renderSearch(ssc: Partial<typeof initialSSC> = {}) {
+  const nav = fakeNavigation();
+  // Keep the app pointed at the fake service: the screen asks for its counts while it is created.
+  jest.spyOn(appConfig, 'initConfig').mockImplementationOnce(() => undefined);
+  const utils = renderWithProviders(<Search {...screenProps(nav)} />, {
+    preloadedState: { SSC: { ...initialSSC, ...ssc } },
+  });
+  return { nav, ...utils };
+}
+
+/** Opens a picker and presses one of its rows (the placeholder row included). */
+function choose(pickerId: string, row: string) {
+  fireEvent.press(screen.getByTestId(pickerId));
+  const rows = screen.getAllByText(row);
+  fireEvent.press(rows[rows.length - 1]);
+}
+
+describe('the search screen', () => {
+  test('asks once, silently, for the counts of the criteria in force when it is created', async () => {
+    const { store, nav } = renderSearch({ keyword: ' วัด ', isRadio: 1 });
+    expect(store.getState().SSC.isLoading).toBe(false);
+    await until(() => store.getState().SSC.dataQuantity.constructor === Object);
+    act(() => {
+      nav.blur();
+      nav.focus();
+    });
+    await settle();
+    const sent = server.to('/api/searcher/basicsearch/getquantity');
+    expect(sent.map((r) => r.json)).toEqual([{ Keyword: ' วัด ', KeywordConditionType: 1 }]);
+  });
+
+  test('the basic form: help text, the condition radio, the keyword shared with the title field', async () => {
+    const { store } = renderSearch();
+    expect(screen.getByText('กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น')).toBeOnTheScreen();
+    expect(screen.getByText('"บุคคลสำคัญ, ประเทศไทย, รัตนโกสินทร์"')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'และ' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'หรือ' }));
+    expect(store.getState().SSC.isRadio).toBe(1);
+    expect(screen.getByRole('radio', { name: 'หรือ' })).toBeChecked();
+
+    fireEvent.changeText(screen.getByLabelText('คำค้น'), 'เรือ, ท่าเรือ');
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
+    expect(store.getState().SSC.isTab).toBe(2);
+    expect(screen.getByLabelText('ชื่อเรื่อง').props.value).toBe('เรือ, ท่าเรือ');
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  test('year choices follow the era from 1857 to this year; a chosen year stays when it changes', () => {
+    const { store } = renderSearch({ isTab: 2 });
+    const thisYear = new Date().getFullYear();
+    // Before an era: the year lists hold only their placeholder row.
+    fireEvent.press(screen.getByTestId('picker-start'));
+    // The start field, its list's placeholder row and the end field.
+    expect(screen.getAllByText('ไม่ระบุ')).toHaveLength(3);
+    expect(screen.queryByText('1857')).toBeNull();
+    fireEvent.press(screen.getAllByText('ไม่ระบุ')[1]);
+    expect(screen.getAllByText('ไม่ระบุ')).toHaveLength(2);
+
+    choose('picker-era', 'ค.ศ.');
+    let years = store.getState().SSC.dataYear;
+    expect(years[0]).toEqual({ value: '1857', label: '1857' });
+    expect(years[years.length - 1].label).toBe(String(thisYear));
+    expect(years).toHaveLength(thisYear - 1856);
+    choose('picker-start', '1860');
+    expect(within(screen.getByTestId('picker-start')).getByText('1860')).toBeOnTheScreen();
+
+    choose('picker-era', 'พ.ศ.');
+    years = store.getState().SSC.dataYear;
+    expect(years[0].label).toBe('2400');
+    expect(years[years.length - 1].label).toBe(String(thisYear + 543));
+    expect(store.getState().SSC.startYear).toEqual({ value: '1860', label: '1860' });
+    expect(within(screen.getByTestId('picker-start')).getByText('1860')).toBeOnTheScreen();
+
+    // Clearing the era empties the lists and leaves the chosen year.
+    choose('picker-era', 'รูปแบบปี');
+    expect(store.getState().SSC.yearType).toEqual({});
+    expect(store.getState().SSC.dataYear).toEqual([]);
+    expect(within(screen.getByTestId('picker-start')).getByText('1860')).toBeOnTheScreen();
+  });
+
+  test('the count card: five rows in order, video before sound, once counts have come', async () => {
+    renderSearch();
+    expect(screen.queryByText('จำนวนเอกสารในระบบ')).toBeNull();
+    await screen.findByText('จำนวนเอกสารในระบบ');
+    const rows = ['paper', 'image', 'map', 'video', 'sound'].map((k) =>
+      screen.getByTestId(`count-${k}`),
+    );
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'เอกสารจดหมายเหตุประเภทลายลักษณ์อักษร 12',
+      'เอกสารโสตทัศนจดหมายเหตุ-ภาพ 34',
+      'เอกสารจดหมายเหตุประเภทแผนที่ แผนผัง แบบแปลน 0',
+      'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกภาพ 5',
+      'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกเสียง 6',
+    ]);
+  });
+
+  const advanced = {
+    isTab: 2,
+    keyword: 'ภาพ',
+    isRadio: 1,
+    subject: 'ตลาด',
+    yearType: { value: '1', label: 'พ.ศ.' },
+    startYear: { value: '2470', label: '2470' },
+    branchName: { value: '1', label: 'สำนักMorvane' },
+  };
+  const advancedKeys = {
+    Keyword: 'ภาพ',
+    KeywordConditionType: 1,
+    Subject_Keyword: 'ตลาด',
+    FullContentCode_Keyword: '',
+    DigitalFileName_Keyword: '',
+    OwnerDocumentName_Keyword: '',
+    YearType: 'พ.ศ.',
+    StartYear: '2470',
+    BranchName: 'สำนักMorvane',
+  };
+
+  test.each([
+    [
+      'basic',
+      { keyword: 'ภาพ', isRadio: 0 },
+      'basicsearch',
+      { Keyword: 'ภาพ', KeywordConditionType: 0 },
+    ],
+    ['advanced', advanced, 'advancesearch', advancedKeys],
+  ])(
+    "on the %s tab the button and a row of the card call that tab's search",
+    async (_tab, ssc, mode, keys) => {
+      const { store, nav } = renderSearch({ ...ssc, dataQuantity: QUANTITY });
+      await settle();
+      server.received.length = 0;
+
+      fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+      expect(store.getState().SSC.isLoading).toBe(true);
+      await until(() => store.getState().SSC.isLoading === false);
+      const quantity = server.to(`/api/searcher/${mode}/getquantity`);
+      expect(quantity).toHaveLength(1);
+      expect(quantity[0].json).toEqual(keys);
+
+      fireEvent.press(screen.getByTestId('count-image'));
+      await until(() => nav.navigatedTo().includes('SImage'));
+      const page = server.to(`/api/searcher/${mode}/searchimage`);
+      const count = server.to(`/api/searcher/${mode}/countimage`);
+      expect(page[0].json).toMatchObject({ ...keys, PageNumber: 1, MaxRowPerPage: 10 });
+      expect(count[0].json).toEqual(keys);
+      // Only this tab's calls went out.
+      const other = mode === 'basicsearch' ? 'advancesearch' : 'basicsearch';
+      expect(server.received.filter((r) => r.path.includes(other))).toEqual([]);
+    },
+  );
+
+  test('the overlay "ค้นหาข้อมูล" is part of the screen only while it has focus', () => {
+    const { nav, store } = renderSearch();
+    act(() => {
+      store.dispatch(setSCLoading(true));
+    });
+    expect(screen.getByText('กำลังค้นหาข้อมูล')).toBeOnTheScreen();
+    act(() => nav.blur());
+    expect(screen.queryByText('กำลังค้นหาข้อมูล')).toBeNull();
+  });
+});
