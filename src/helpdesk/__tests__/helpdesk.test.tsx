@@ -1,5 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+
+import type { ScreenProps } from '../../app/navigationTypes';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { Service } from '../ServiceScreen';
@@ -137,11 +139,11 @@ test('the message detail shows the sample question, the payment topic and the me
 
 // The test renderer runs as iOS, where the form and the detail have the back bar.
 test.each([
-  ['Service', Service, false],
-  ['ServiceAdd', ServiceAdd, true],
-  ['ServiceList', ServiceList, false],
-  ['ServiceDetail', ServiceDetail, true],
-] as const)('%s: back bar %p, tab bar without a marked tab', (_route, Component, back) => {
+  ['Service', false, Service as ComponentType<ScreenProps>],
+  ['ServiceAdd', true, ServiceAdd as ComponentType<ScreenProps>],
+  ['ServiceList', false, ServiceList as ComponentType<ScreenProps>],
+  ['ServiceDetail', true, ServiceDetail as ComponentType<ScreenProps>],
+])('%s: back bar on iOS %p, tab bar without a marked tab', (_route, back, Component) => {
   const nav = fakeNavigation();
   renderWithProviders(<Component {...screenProps(nav)} />);
   expect(screen.queryByLabelText('ย้อนกลับ') !== null).toBe(back);
