@@ -19,7 +19,6 @@ export function ReportView({ url, title }: Props) {
       src={url}
       title={title}
       sandbox={frameSandbox(url, globalThis.location?.origin)}
-      referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
     />
   );
