@@ -26,7 +26,10 @@ beforeEach(async () => {
     'POST /api/searcher/advancesearch/countimage': { json: 0 },
   });
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
 
 function renderSearch(ssc: Partial<typeof initialSSC> = {}) {
   const nav = fakeNavigation();
