@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { show } from '../shell/format';
+import { asRecord, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors } from '../shell/theme';
-import { useAppSelector } from '../store';
+import { useAppSelector, type ReportEntry } from '../store';
 import { ReportView } from './ReportView';
 import { reportAddress } from './ReportViewGate';
 
@@ -12,7 +12,7 @@ import { reportAddress } from './ReportViewGate';
 export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
   const entry = useAppSelector((s) => s.SRP.detailReport);
   const url = reportAddress(entry);
-  const title = show((entry as { ReportName?: unknown }).ReportName);
+  const title = show(asRecord<ReportEntry>(entry).ReportName);
   return (
     <Screen nav={navigation} back tab="Cart">
       <View style={styles.card}>

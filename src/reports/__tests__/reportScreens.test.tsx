@@ -188,6 +188,8 @@ describe('the detail screen', () => {
     ['no Url', { ReportName: 'x' }],
     ['a number', { ReportName: 'x', Url: 42 }],
     ['nothing chosen', []],
+    ['a null entry', null],
+    ['a text entry', 'https://reports.morvane.example/chart/1'],
     ['a relative address', { ReportName: 'x', Url: '/reports/a' }],
   ])('an entry with %s shows the message instead of a page', (_case, entry) => {
     detail(entry);
