@@ -14,6 +14,8 @@ export const fetcRPData = () =>
     loading: setRPLoad,
     request: () => ({ send: Get, endpoint: '/api/MobileReport/GetMobileReportChartWebViewList' }),
     onAnswer: (answer, dispatch) => {
+      // A body that is not JSON arrives as its raw text: the list cannot be read.
+      if (typeof answer === 'string') throw new Error('the report list cannot be read');
       dispatch(sucRPData(answer as ReportEntry[]));
     },
   });

@@ -33,8 +33,17 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
   const received: Received[] = [];
   const table: Record<string, Reply | Handler> = { ...routes };
   const hanging = new Set<http.ServerResponse>();
+  // Requests not yet answered or dropped, and when one last opened or closed.
+  let open = 0;
+  let lastActivity = Date.now();
 
   const server = http.createServer((req, res) => {
+    open += 1;
+    lastActivity = Date.now();
+    res.on('close', () => {
+      open -= 1;
+      lastActivity = Date.now();
+    });
     let raw = '';
     req.on('data', (chunk) => (raw += chunk));
     req.on('end', () => {
@@ -94,6 +103,12 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
     on: (key: string, reply: Reply | Handler) => {
       table[key] = reply;
     },
+    /**
+     * Waits until no request has been open for `quietMs` (answers handled, follow-up requests and
+     * short timers of the app given time to start), or fails after `timeoutMs`.
+     */
+    idle: (quietMs = 120, timeoutMs = 5000) =>
+      until(() => open === 0 && Date.now() - lastActivity >= quietMs, timeoutMs, 'an idle service'),
     close: async () => {
       hanging.forEach((res) => res.destroy());
       server.closeAllConnections();
