@@ -21,10 +21,16 @@ export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
     paramRef.current = param;
   }, [param]);
 
-  useEffect(
-    () => navigation.addListener('focus', () => setUseForm(topicNumber(paramRef.current))),
-    [navigation],
-  );
+  useEffect(() => {
+    // The navigator's own state holds the parameter of this very moment; the last drawn one
+    // stands in where there is none to ask.
+    const current = (): unknown => {
+      const state = typeof navigation.getState === 'function' ? navigation.getState() : undefined;
+      const mine = state?.routes.find((r) => r.key === route.key);
+      return mine ? (mine.params as { useForm?: unknown } | undefined)?.useForm : paramRef.current;
+    };
+    return navigation.addListener('focus', () => setUseForm(topicNumber(current())));
+  }, [navigation, route.key]);
 
   const topic = topicOf(useForm);
   return (

@@ -84,6 +84,27 @@ test('each focus takes the topic from the route parameter of that moment', () =>
   expect(wording()).toBe('payment');
 });
 
+test('on focus the parameter comes from the navigator state of that moment', () => {
+  let params: { useForm?: number } | undefined = { useForm: 1 };
+  const nav = Object.assign(fakeNavigation(), {
+    getState: () => ({
+      routes: [
+        { key: 'other', params: { useForm: 2 } },
+        { key: 'test', params },
+      ],
+    }),
+  });
+  renderWithProviders(<ServiceAdd {...screenProps(nav, { useForm: 1 })} />);
+  expect(wording()).toBe('payment');
+  // The navigator has the new parameter before this screen is drawn again.
+  params = { useForm: 2 };
+  act(() => nav.focus());
+  expect(wording()).toBe('receiving');
+  params = undefined;
+  act(() => nav.focus());
+  expect(wording()).toBe('payment');
+});
+
 test('the form keeps no text and its button sends nothing', () => {
   const nav = fakeNavigation();
   renderWithProviders(<ServiceAdd {...screenProps(nav, { useForm: 1 })} />);
