@@ -1,0 +1,97 @@
+import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { initConfig } from '../../app/config';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import type { PaperRecord } from '../../store';
+import { initialSSC } from '../../store/slices';
+import { DetailPaper } from '../DetailPaperScreen';
+
+const doc = (n: number): PaperRecord => ({
+  Oid: `d-${n}`,
+  Subject: `รายงานเรื่องที่ ${n}`,
+  FullContentCode: `มว 2.ล1/3/${n}`,
+  FullContentCodeToDisplay: `มว ๒.ล๑/๓/${n}`,
+  BranchName: 'หอจดหมายเหตุMorvaneเฉลิมพระเกียรติ',
+  ArchiveDocumentAccount: {
+    AccountName: 'เอกสารกรมรถไฟหลวง ชุดที่ 1',
+    AccountType: 'เอกสารลายลักษณ์',
+    OwnerDocumentName: 'กรมรถไฟหลวง',
+  },
+});
+
+let server: FakeServer;
+beforeEach(async () => {
+  server = await startFakeServer();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+function renderDetail(ssc: Partial<typeof initialSSC>) {
+  const nav = fakeNavigation();
+  const utils = renderWithProviders(<DetailPaper {...screenProps(nav)} />, {
+    preloadedState: { SSC: { ...initialSSC, ...ssc } },
+  });
+  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
+  return { nav, ...utils };
+}
+
+test('the document in full: stored code in the detail, display codes in the related entries', () => {
+  renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
+  expect(screen.getByText('รายละเอียด')).toBeOnTheScreen();
+  expect(screen.getByText('รายงานเรื่องที่ 1')).toBeOnTheScreen();
+  expect(screen.getByText('มว 2.ล1/3/1')).toBeOnTheScreen();
+  expect(screen.getByText('กรมรถไฟหลวง')).toBeOnTheScreen();
+  expect(screen.getByText('เอกสารลายลักษณ์')).toBeOnTheScreen();
+  expect(screen.getByText('หอจดหมายเหตุMorvaneเฉลิมพระเกียรติ')).toBeOnTheScreen();
+  const entries = screen.getAllByTestId('related-entry');
+  expect(entries).toHaveLength(2);
+  expect(within(entries[1]).getByText('มว ๒.ล๑/๓/3')).toBeOnTheScreen();
+  expect(within(entries[1]).getByText('รายงานเรื่องที่ 3')).toBeOnTheScreen();
+});
+
+test('no related documents: the heading alone', () => {
+  renderDetail({ dataPDetail: doc(1), dataNearest: [] });
+  expect(screen.getByText('รายการเอกสารที่อยู่ในเรื่องเดียวกัน')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('related-entry')).toHaveLength(0);
+});
+
+test('a record of the wrong shape shows dashes', () => {
+  renderDetail({ dataPDetail: 'oops' as never, dataNearest: [null] as never });
+  expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(6);
+  expect(screen.getAllByTestId('related-entry')).toHaveLength(1);
+});
+
+test('a related document takes its place: back to the top, then its own related list', async () => {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  server.on('POST /api/searcher/GetNearestContents/d-3', { json: [doc(1), doc(4)], delayMs: 50 });
+  const { store, nav } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
+  fireEvent.press(within(screen.getAllByTestId('related-entry')[1]).getByRole('button'));
+  expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+  // At once: the chosen record and the inline indicator.
+  expect(store.getState().SSC.dataPDetail).toEqual(doc(3));
+  expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeOnTheScreen();
+  await screen.findByText('รายงานเรื่องที่ 4');
+  expect(screen.getByText('มว 2.ล1/3/3')).toBeOnTheScreen();
+  expect(nav.calls).toEqual([]);
+});
+
+test('a failed look-up shows the chosen record with the related list it had', async () => {
+  server.on('POST /api/searcher/GetNearestContents/d-2', { status: 500, json: { Message: 'x' } });
+  const { store } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
+  fireEvent.press(within(screen.getAllByTestId('related-entry')[0]).getByRole('button'));
+  await until(() => store.getState().SSC.isLoading === false);
+  expect(screen.getByText('มว 2.ล1/3/2')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('related-entry')).toHaveLength(2);
+});
+
+test('the card is drawn only while the screen has focus', () => {
+  const { nav } = renderDetail({ dataPDetail: doc(1) });
+  act(() => nav.blur());
+  expect(screen.queryByText('รายละเอียด')).toBeNull();
+  act(() => nav.focus());
+  expect(screen.getByText('รายละเอียด')).toBeOnTheScreen();
+});
