@@ -55,9 +55,11 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderList(Screen: ComponentType<never>, ssc: Partial<typeof initialSSC>) {
+type AnyScreen = ComponentType<ReturnType<typeof screenProps>>;
+
+function renderList(Screen: AnyScreen, ssc: Partial<typeof initialSSC>) {
   const nav = fakeNavigation();
-  const utils = renderWithProviders(<Screen {...(screenProps(nav) as never)} />, {
+  const utils = renderWithProviders(<Screen {...screenProps(nav)} />, {
     preloadedState: { SSC: { ...initialSSC, ...ssc } },
   });
   initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
@@ -94,7 +96,7 @@ describe('the rows of each kind', () => {
     ['SVideo', SVideo, { dataVdo: [file(1)] }, 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกภาพ', null, 1],
     ['SSound', SSound, { dataSound: [file(1)] }, 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกเสียง', 'lines', 0],
   ])('%s', (_route, Screen, ssc, title, values, thumbnails) => {
-    renderList(Screen as ComponentType<never>, ssc);
+    renderList(Screen as AnyScreen, ssc);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('สืบค้นเอกสารจดหมายเหตุ')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })).toHaveLength(1);
@@ -117,7 +119,7 @@ describe('the rows of each kind', () => {
   });
 
   test('a record of the wrong shape shows dashes and the no-image picture', () => {
-    renderList(SImage as ComponentType<never>, {
+    renderList(SImage, {
       dataImg: [null, { Oid: 7, Content: 'x' }] as never,
     });
     expect(screen.getAllByTestId('no-image')).toHaveLength(2);
@@ -137,7 +139,7 @@ describe('the period of a written document', () => {
     ],
     ['a start month without day, no end', { StartMonth: 3, StartYear: 2475 }, ' มี.ค. 2475   '],
   ])('%s', (_case, period, text) => {
-    renderList(SPaper as ComponentType<never>, { dataPaper: [paper(1, period)] });
+    renderList(SPaper, { dataPaper: [paper(1, period)] });
     expect(screen.getByText(text, raw)).toBeOnTheScreen();
   });
 });
@@ -149,7 +151,7 @@ describe('paging on scroll', () => {
     ['10 of 11 asks for page 2 (advanced tab)', 11, 2, ['advancesearch']],
   ])('%s', async (_case, count, isTab, modes) => {
     const held = Array.from({ length: 10 }, (_, i) => file(i + 1));
-    const { store } = renderList(SImage as ComponentType<never>, {
+    const { store } = renderList(SImage, {
       dataImg: held,
       countImg: count,
       isTab,
@@ -178,7 +180,7 @@ describe('paging on scroll', () => {
   });
 
   test('a scroll short of the end sends nothing', async () => {
-    renderList(SImage as ComponentType<never>, { dataImg: [file(1)], countImg: 30 });
+    renderList(SImage, { dataImg: [file(1)], countImg: 30 });
     fireEvent.scroll(screen.getByTestId('list-image'), {
       nativeEvent: { ...toBottom.nativeEvent, contentOffset: { y: 479 } },
     });
@@ -189,7 +191,7 @@ describe('paging on scroll', () => {
 
 describe('the written-documents list alone has the overlay and the empty view', () => {
   test('an empty list: the inline indicator while loading, then the no-result text', () => {
-    const { store } = renderList(SPaper as ComponentType<never>, { isLoading: true });
+    const { store } = renderList(SPaper, { isLoading: true });
     expect(screen.getAllByText('กำลังจัดเตรียมข้อมูล').length).toBeGreaterThan(0);
     act(() => {
       store.dispatch({ type: 'SC_LOADING', payload: false });
@@ -199,14 +201,14 @@ describe('the written-documents list alone has the overlay and the empty view', 
   });
 
   test('the modal "เตรียมข้อมูล" shows while loading and focused, not on iOS', () => {
-    const ios = renderList(SPaper as ComponentType<never>, {
+    const ios = renderList(SPaper, {
       isLoading: true,
       dataPaper: [paper(1)],
     });
     expect(screen.queryByText('กำลังเตรียมข้อมูล')).toBeNull();
     ios.unmount();
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { nav } = renderList(SPaper as ComponentType<never>, {
+    const { nav } = renderList(SPaper, {
       isLoading: true,
       dataPaper: [paper(1)],
     });
@@ -216,7 +218,7 @@ describe('the written-documents list alone has the overlay and the empty view', 
   });
 
   test('an empty photographs list shows its header only, even while loading', () => {
-    renderList(SImage as ComponentType<never>, { isLoading: true });
+    renderList(SImage, { isLoading: true });
     expect(screen.getByText('เอกสารโสตทัศนจดหมายเหตุ-ภาพ')).toBeOnTheScreen();
     expect(screen.queryByText(/จัดเตรียมข้อมูล|เตรียมข้อมูล|ไม่พบ/)).toBeNull();
   });
@@ -227,7 +229,7 @@ describe('the header and the details', () => {
     ['สืบค้น', 1],
     ['สืบค้นแบบละเอียด', 2],
   ])('the tab "%s" sets the tab and goes back', (name, tab) => {
-    const { store, nav } = renderList(SMap as ComponentType<never>, { isTab: tab === 1 ? 2 : 1 });
+    const { store, nav } = renderList(SMap, { isTab: tab === 1 ? 2 : 1 });
     fireEvent.press(screen.getByRole('tab', { name }));
     expect(store.getState().SSC.isTab).toBe(tab);
     expect(nav.calls.map((c) => c.op)).toEqual(['goBack']);
@@ -240,7 +242,7 @@ describe('the header and the details', () => {
     ['SVideo', SVideo, 'dataVdo', 4],
   ])('%s opens the file detail with its kind code', async (_r, Screen, field, code) => {
     server.on('POST /api/searcher/GetNearestDigitalFiles/f-5', { json: [] });
-    const { store, nav } = renderList(Screen as ComponentType<never>, { [field]: [file(5)] });
+    const { store, nav } = renderList(Screen, { [field]: [file(5)] });
     fireEvent.press(screen.getByRole('button', { name: 'แสดงรายละเอียด' }));
     expect(store.getState().SSC.typeDetail).toBe(code);
     expect(store.getState().SSC.dataDetail).toEqual(file(5));
@@ -249,7 +251,7 @@ describe('the header and the details', () => {
 
   test('a written document opens its detail after its related documents', async () => {
     server.on('POST /api/searcher/GetNearestContents/p-3', { json: [paper(4)] });
-    const { store, nav } = renderList(SPaper as ComponentType<never>, { dataPaper: [paper(3)] });
+    const { store, nav } = renderList(SPaper, { dataPaper: [paper(3)] });
     fireEvent.press(screen.getByRole('button', { name: 'แสดงรายละเอียด' }));
     expect(store.getState().SSC.dataPDetail).toEqual(paper(3));
     await until(() => nav.navigatedTo().includes('DetailPaper'));

@@ -34,7 +34,7 @@ afterEach(async () => {
 function renderSearch(ssc: Partial<typeof initialSSC> = {}) {
   const nav = fakeNavigation();
   // Keep the app pointed at the fake service: the screen asks for its counts while it is created.
-  jest.spyOn(appConfig, 'initConfig').mockImplementationOnce(() => undefined);
+  jest.spyOn(appConfig, 'initConfig').mockImplementationOnce(() => appConfig.config);
   const utils = renderWithProviders(<Search {...screenProps(nav)} />, {
     preloadedState: { SSC: { ...initialSSC, ...ssc } },
   });
