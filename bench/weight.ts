@@ -1,0 +1,295 @@
+// The app's weight beside its baseline (a drawer with 37 routes and a store, nothing of the app's
+// own, built from the same packages): gzip size of the web build's JavaScript, and the cold start to
+// the first drawn screen in headless Chromium at phone size. Everything runs on loopback.
+//
+//   npx tsx bench/weight.ts          (or through `npm run bench`)
+//   BENCH_LOADS=7                    fresh-context loads per build (median reported)
+
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { startServer } from '../server/app';
+
+const ROOT = resolve(__dirname, '..');
+const BASELINE_DIR = join(__dirname, 'baseline');
+/** The ratio of app to baseline that both figures should stay under. */
+export const GOAL = 1.3;
+const BUILD_TIMEOUT_MS = 15 * 60_000;
+const LOAD_TIMEOUT_MS = 60_000;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'th-TH',
+};
+
+export interface JsFile {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+export interface BuildFigures {
+  name: string;
+  js: JsFile[];
+  jsBytes: number;
+  jsGzip: number;
+  /** Milliseconds from navigation start to the first drawn screen, one per fresh load. */
+  startMs: number[];
+  startMedianMs: number;
+}
+
+export interface WeightFigures {
+  app: BuildFigures;
+  baseline: BuildFigures;
+  ratios: { jsGzip: number; start: number };
+  loads: number;
+}
+
+/** `expo export` for the web into `outDir`, offline and without touching the project's settings. */
+function exportWeb(cwd: string, outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) done();
+      else fail(new Error(`expo export in ${cwd} ended with ${code}:\n${output}`));
+    });
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Every JavaScript file of a web build with its size and its gzip size. */
+export function jsSizes(outDir: string): JsFile[] {
+  return filesUnder(outDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const data = readFileSync(f);
+      return { file: relative(outDir, f), bytes: data.length, gzip: gzipSync(data).length };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+
+/** A static server for a web build on loopback; unknown paths get the page, as a web app's do. */
+async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+/** One cold start: a fresh browser context, so nothing is cached; time until `selector` shows. */
+async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const shown = await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel);
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden'
+          ? performance.now()
+          : false;
+      },
+      selector,
+      { polling: 'raf', timeout: LOAD_TIMEOUT_MS },
+    );
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Builds both, weighs their JavaScript and times their cold starts. */
+export async function runWeight(
+  options: { loads?: number; say?: (line: string) => void } = {},
+): Promise<WeightFigures> {
+  const loads = options.loads ?? Number(process.env.BENCH_LOADS || 7);
+  const say = options.say ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const work = mkdtempSync(join(tmpdir(), 'qav-weight-'));
+  const appOut = join(work, 'app');
+  const baseOut = join(work, 'baseline');
+  const dataDir = join(work, 'data');
+  mkdirSync(dataDir);
+  let browser: Browser | undefined;
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    say('weight: building the app (expo export, web)…');
+    await exportWeb(ROOT, appOut);
+    say('weight: building the baseline…');
+    await exportWeb(BASELINE_DIR, baseOut);
+
+    // The app is served by the stand-in service, as in the browser tests; the baseline needs no API.
+    const service = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      webDir: appOut,
+      log: false,
+    });
+    closers.push(() => service.close());
+    const statics = await serveStatic(baseOut);
+    closers.push(statics.close);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const targets = [
+      { name: 'app', url: `${service.url}/`, selector: '[data-testid="tab-Home"]', out: appOut },
+      {
+        name: 'baseline',
+        url: statics.url,
+        selector: '[data-testid="baseline-ready"]',
+        out: baseOut,
+      },
+    ];
+    const times: number[][] = targets.map(() => []);
+    // One load each that is not counted (the browser's own first start), then the two builds in
+    // turn, so a slow moment of the machine falls on both.
+    for (const t of targets) await coldStart(browser, t.url, t.selector);
+    for (let i = 0; i < loads; i += 1) {
+      for (const [k, t] of targets.entries()) {
+        times[k].push(await coldStart(browser, t.url, t.selector));
+      }
+    }
+    say(`weight: ${loads} cold starts each measured`);
+
+    const [app, baseline] = targets.map((t, k): BuildFigures => {
+      const js = jsSizes(t.out);
+      return {
+        name: t.name,
+        js,
+        jsBytes: js.reduce((n, f) => n + f.bytes, 0),
+        jsGzip: js.reduce((n, f) => n + f.gzip, 0),
+        startMs: times[k].map((ms) => Math.round(ms)),
+        startMedianMs: Math.round(median(times[k])),
+      };
+    });
+    return {
+      app,
+      baseline,
+      loads,
+      ratios: {
+        jsGzip: app.jsGzip / baseline.jsGzip,
+        start: app.startMedianMs / baseline.startMedianMs,
+      },
+    };
+  } finally {
+    await browser?.close();
+    for (const close of closers.reverse()) await close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The figures as a small table, with the ratios against the goal. */
+export function formatWeight(w: WeightFigures): string {
+  const verdict = (ratio: number) => (ratio <= GOAL ? 'ok' : `over ${GOAL.toFixed(2)}`);
+  const rows = [
+    ['', 'app', 'baseline', 'ratio', ''],
+    [
+      'JS (raw)',
+      kb(w.app.jsBytes),
+      kb(w.baseline.jsBytes),
+      (w.app.jsBytes / w.baseline.jsBytes).toFixed(2),
+      '',
+    ],
+    [
+      'JS (gzip)',
+      kb(w.app.jsGzip),
+      kb(w.baseline.jsGzip),
+      w.ratios.jsGzip.toFixed(2),
+      verdict(w.ratios.jsGzip),
+    ],
+    [
+      `cold start, median of ${w.loads}`,
+      `${w.app.startMedianMs} ms`,
+      `${w.baseline.startMedianMs} ms`,
+      w.ratios.start.toFixed(2),
+      verdict(w.ratios.start),
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const lines = rows.map((r) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+  );
+  return [
+    'Weight: web build beside the baseline (drawer, 37 routes, store; same packages)',
+    ...lines,
+    `app starts (ms): ${w.app.startMs.join(' ')}`,
+    `baseline starts (ms): ${w.baseline.startMs.join(' ')}`,
+    `app JS files: ${w.app.js.map((f) => `${f.file} ${kb(f.gzip)} gz`).join(', ')}`,
+  ].join('\n');
+}
+
+if (require.main === module) {
+  runWeight()
+    .then((w) => process.stdout.write(`${formatWeight(w)}\n`))
+    .catch((e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+      process.exitCode = 1;
+    });
+}
