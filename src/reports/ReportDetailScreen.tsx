@@ -1,12 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { asRecord, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
-import { colors } from '../shell/theme';
+import { colors, shared } from '../shell/theme';
 import { useAppSelector, type ReportEntry } from '../store';
 import { ReportView } from './ReportView';
-import { reportAddress } from './ReportViewGate';
+import { REPORT_REFUSED, reportAddress } from './ReportViewGate';
 
 /** The chosen report's web page; a new choice loads its page afresh. */
 export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
@@ -16,7 +16,11 @@ export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
   return (
     <Screen nav={navigation} back tab="Cart">
       <View style={styles.card}>
-        <ReportView key={url ?? 'none'} url={url} title={title} />
+        {url === undefined ? (
+          <Text style={[shared.text, styles.refused]}>{REPORT_REFUSED}</Text>
+        ) : (
+          <ReportView key={url} url={url} title={title} />
+        )}
       </View>
     </Screen>
   );
@@ -30,4 +34,5 @@ const styles = StyleSheet.create({
     margin: 8,
     overflow: 'hidden',
   },
+  refused: { textAlign: 'center', padding: 24 },
 });

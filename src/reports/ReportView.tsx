@@ -1,20 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { colors, shared } from '../shell/theme';
-import { REPORT_ORIGINS, REPORT_REFUSED, allowNavigation } from './ReportViewGate';
-
-interface Props {
-  /** A checked http(s) address, or `undefined` when the entry has none. */
-  url: string | undefined;
-  title: string;
-}
+import { colors } from '../shell/theme';
+import { REPORT_ORIGINS, allowNavigation, type ReportViewProps } from './ReportViewGate';
 
 /** The report's web page inside the app (iOS and Android). */
-export function ReportView({ url, title }: Props) {
-  if (url === undefined) {
-    return <Text style={[shared.text, styles.refused]}>{REPORT_REFUSED}</Text>;
-  }
+export function ReportView({ url, title }: ReportViewProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -40,7 +31,6 @@ export function ReportView({ url, title }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refused: { textAlign: 'center', padding: 24 },
   loading: {
     position: 'absolute',
     top: 0,

@@ -1,19 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { shared } from '../shell/theme';
-import { REPORT_REFUSED, frameSandbox } from './ReportViewGate';
-
-interface Props {
-  /** A checked http(s) address, or `undefined` when the entry has none. */
-  url: string | undefined;
-  title: string;
-}
+import { frameSandbox, type ReportViewProps } from './ReportViewGate';
 
 /** The report's web page in a sandboxed frame (web build). */
-export function ReportView({ url, title }: Props) {
-  if (url === undefined) {
-    return <Text style={[shared.text, styles.refused]}>{REPORT_REFUSED}</Text>;
-  }
+export function ReportView({ url, title }: ReportViewProps) {
   return (
     <iframe
       src={url}
@@ -23,7 +11,3 @@ export function ReportView({ url, title }: Props) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  refused: { textAlign: 'center', padding: 24 },
-});

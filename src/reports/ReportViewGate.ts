@@ -35,4 +35,11 @@ export function frameSandbox(url: string, appOrigin: string | undefined): string
     : 'allow-scripts';
 }
 
+/** Shown instead of a page when the chosen entry has no valid address. */
 export const REPORT_REFUSED = 'ไม่สามารถแสดงรายงานนี้ได้';
+
+/** What the web view of each platform is given: a checked http(s) address and the report's title. */
+export interface ReportViewProps {
+  url: string;
+  title: string;
+}

@@ -56,8 +56,8 @@ test.each([
   expect(sandbox).not.toMatch(/popups|top-navigation|forms|downloads|modals/);
 });
 
-test('the web build frames the page with its sandbox, or shows the message', () => {
-  const { UNSAFE_getByType, rerender, getByText } = render(
+test('the web build frames the page with its sandbox', () => {
+  const { UNSAFE_getByType } = render(
     <ReportView url="https://reports.morvane.example/a" title="สถิติ" />,
   );
   const frame = UNSAFE_getByType('iframe' as never);
@@ -66,6 +66,4 @@ test('the web build frames the page with its sandbox, or shows the message', () 
     title: 'สถิติ',
     sandbox: expect.stringMatching(/^allow-scripts( allow-same-origin)?$/),
   });
-  rerender(<ReportView url={undefined} title="สถิติ" />);
-  expect(getByText('ไม่สามารถแสดงรายงานนี้ได้')).toBeTruthy();
 });
