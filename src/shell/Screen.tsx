@@ -27,7 +27,10 @@ export function Screen({ nav, back = false, tab, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground source={images.background} style={styles.fill} resizeMode="cover">
-      <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="screen"
+      >
         <View style={[styles.statusBand, { height: insets.top }]} />
         <MenuButton onNav={nav} />
         {back && <BackBar onNav={nav} />}

@@ -61,6 +61,7 @@ export function TabBar({ page, onNav }: Props) {
           accessibilityRole="tab"
           accessibilityLabel={b.label}
           accessibilityState={{ selected: page === b.page }}
+          aria-selected={page === b.page}
           testID={`tab-${b.page}`}
         >
           <MaterialCommunityIcons
