@@ -166,7 +166,21 @@ test.describe('the catalogue of a member', () => {
     await expect(level).toHaveText('100%');
     await content.dblclick();
     await expect(level).toHaveText('250%');
+    // Dragged, the zoomed picture moves.
+    const transform = () => content.evaluate((el) => getComputedStyle(el).transform);
+    const before = await transform();
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await page.mouse.move(120, 360, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(transform).not.toBe(before);
     await press(page, 'ปิด');
+    await expect(level).toBeHidden();
+    // The back action (Escape on the web) closes it too.
+    await press(page, 'ดูภาพขนาดเต็ม');
+    await expect(level).toHaveText('100%');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
     await expect(level).toBeHidden();
 
     // Into the request, then once more.
@@ -250,6 +264,7 @@ test.describe('the catalogue of a member', () => {
     await pick(page, 'picker-start', '1860');
     await pick(page, 'picker-end', '1950');
     await pick(page, 'picker-branch', 'สำนักMorvane');
+    await expect(page.getByRole('button', { name: 'หอจดหมายเหตุMorvaneภาคใต้ สงขลา' })).toBeHidden();
     await shot(page, 'advanced');
     const sent = requestsTo(page, '/api/searcher/advancesearch/getquantity');
     const answer = page.waitForResponse((r) => r.url().endsWith('/advancesearch/getquantity'));
