@@ -49,6 +49,8 @@ export interface RunningServer {
   db: DB;
   /** Where the service writes its mails, one .eml file each (set-password links). */
   outboxDir: string;
+  /** Every route the service registered (HEAD twins of GET routes left out), in order. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -61,7 +63,12 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'ไม่พบข้อมูลที่ส่งมา',
 };
 
-function buildApp(ctx: Ctx, webDir: string | undefined, corsOrigins: string[]): FastifyInstance {
+function buildApp(
+  ctx: Ctx,
+  webDir: string | undefined,
+  corsOrigins: string[],
+  routes: RunningServer['routes'],
+): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: ctx.settings.bodyLimit,
@@ -90,6 +97,11 @@ function buildApp(ctx: Ctx, webDir: string | undefined, corsOrigins: string[]): 
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+    }
+  });
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
@@ -181,7 +193,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     publicUrl: () => (settings.publicUrl || listening).replace(/\/+$/, ''),
     now: now ?? Date.now,
   };
-  const app = buildApp(ctx, webDir ? resolve(webDir) : undefined, settings.corsOrigins);
+  const routes: RunningServer['routes'] = [];
+  const app = buildApp(ctx, webDir ? resolve(webDir) : undefined, settings.corsOrigins, routes);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
@@ -200,6 +213,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     settings,
     db,
     outboxDir: join(settings.dataDir, 'outbox'),
+    routes,
     async close() {
       if (closed) return;
       closed = true;
