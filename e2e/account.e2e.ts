@@ -193,6 +193,7 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
   await expect(drawer(page).getByTestId('badge')).toHaveCount(
     shownCounts.length + (counts.QuantityOfInBasketOrders > 0 ? 1 : 0),
   );
+  await expect(text(page, NOT_FOUND)).toBeHidden({ timeout: 15_000 });
   await shot(page, 'drawer-member');
   await drawer(page).getByRole('button', { name: 'ข้อมูลสมาชิก' }).click();
   await expect(page).toHaveURL(/\/Profile$/);
@@ -313,14 +314,50 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
 
   const pass = 'Sukhothai#1238';
   await setPasswordByMail(page, service, email, pass);
+
+  // Requests of the new member, prepared through the API: one checked out (awaiting approval),
+  // two more files in the basket.
+  const token = await apiToken(service, id, pass);
+  const photos = await fetch(`${service.url}/api/searcher/basicsearch/searchimage`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Keyword: '', PageNumber: 1, MaxRowPerPage: 10 }),
+  }).then((r) => r.json() as Promise<{ Oid: string }[]>);
+  expect(photos.length).toBeGreaterThanOrEqual(3);
+  const add = (oid: string) =>
+    apiPost(service, '/api/MemberOrdering/PostSelectedDigitalFile', token, {
+      CardID: id,
+      DigitalFileOid: oid,
+    });
+  await add(photos[0].Oid);
+  const draft = await fetch(`${service.url}/api/MemberOrdering/DraftOrders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ CardID: id }),
+  }).then((r) => r.json() as Promise<{ ID: string | number }[]>);
+  const checkout = await apiPost(service, '/api/MemberOrdering/Checkout', token, {
+    CardID: id,
+    OrderID: String(draft[0].ID),
+    ReasonToCopy: 'ศึกษาประวัติศาสตร์ท้องถิ่น',
+    IsAskedForReceipt: false,
+  });
+  expect(checkout).toMatchObject({ status: 200 });
+  await add(photos[1].Oid);
+  await add(photos[2].Oid);
+
   await openApp(page, '/Login');
   await signIn(page, id, pass);
   await expect(page).toHaveURL(/\/$/);
   await openMenu(page);
-  await expect(
-    drawer(page).getByText('ว่าที่ร้อยตรีปวีณา ศรีอยุธยา').or(drawer(page).getByText(/ปวีณา/)),
-  ).toBeVisible();
+  await expect(drawer(page).getByText('ว่าที่ร้อยตรีปวีณา ศรีอยุธยา')).toBeVisible();
   await expect(drawer(page).getByText(id, { exact: true })).toBeVisible();
+  await expect(drawer(page).getByRole('button', { name: 'รายการที่เลือก 2' })).toBeVisible();
+  await expect(drawer(page).getByTestId('badge')).toHaveCount(1);
+  await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
+  await expect(drawer(page).getByRole('button', { name: 'รายการที่รออนุมัติ 1' })).toBeVisible();
+  await expect(drawer(page).getByTestId('badge')).toHaveCount(2);
+  await expect(text(page, 'ลงทะเบียนสำเร็จ')).toBeHidden();
+  await shot(page, 'drawer-member-badges');
   expect(pageErrors).toEqual([]);
 });
 
