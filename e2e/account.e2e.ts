@@ -13,6 +13,8 @@ const OUT = join(__dirname, 'out');
 
 const shot = async (page: Page, name: string) => {
   mkdirSync(OUT, { recursive: true });
+  // Dialogs and toasts fade in and out: let them settle for the picture.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(OUT, `account-${name}.png`) });
 };
 
@@ -303,6 +305,7 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   await expect(rows).toHaveText('เลือก');
   await shot(page, 'form-thai-picker');
   await page.getByTestId('picker-row').filter({ hasText: 'อื่น ๆ' }).click();
+  await expect(page.getByTestId('picker-row')).toHaveCount(0);
   await field(page, 'คำนำหน้าอื่น ๆ ระบุ').fill('ว่าที่ร้อยตรี');
   await field(page, 'ชื่อ').fill('ปวีณา');
   await field(page, 'นามสกุล').fill('ศรีอยุธยา');

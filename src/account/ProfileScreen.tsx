@@ -135,6 +135,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                       lines={s.lines}
                     />
                   ))}
+                  <View style={styles.gap} />
                   <WideButton
                     text="เปลี่ยนรหัสผ่าน"
                     icon="lock-reset"
@@ -206,4 +207,5 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white },
   sectionBody: { paddingHorizontal: 8, paddingVertical: 6 },
   line: { paddingVertical: 3 },
+  gap: { height: 8 },
 });

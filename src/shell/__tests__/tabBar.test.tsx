@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
 import { initialSLI } from '../../store/slices';
@@ -34,4 +35,26 @@ test.each([
   expect(screen.getByLabelText('หน้าหลัก').props.accessibilityState).toMatchObject({
     selected: true,
   });
+});
+
+// Icons switch only for "employee"; the highlighted one is drawn in the accent colour.
+test.each([
+  ['guest', undefined, ['home', 'magnify', 'cart-plus', 'account-circle']],
+  ['member', 'member', ['home', 'magnify', 'cart-plus', 'account-circle']],
+  ['staff', 'employee', ['home', 'history', 'check-circle-outline', 'account-circle']],
+  ['another role', 'auditor', ['home', 'magnify', 'cart-plus', 'account-circle']],
+])('the icons of a %s', (_who, role, icons) => {
+  renderWithProviders(<TabBar page="Cart" onNav={fakeNavigation()} />, {
+    preloadedState: { SLI: { ...initialSLI, dataProfile: profileOf(role) as never } },
+  });
+  const drawn = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+  expect(drawn.map((i) => i.props.name)).toEqual(icons);
+  expect(drawn.map((i) => i.props.color)).toEqual(['#D9DDDC', '#D9DDDC', '#A75555', '#D9DDDC']);
+});
+
+test('without a page no button is highlighted', () => {
+  renderWithProviders(<TabBar onNav={fakeNavigation()} />);
+  const drawn = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+  expect(new Set(drawn.map((i) => i.props.color))).toEqual(new Set(['#D9DDDC']));
+  expect(screen.getAllByRole('tab').some((t) => t.props.accessibilityState.selected)).toBe(false);
 });
