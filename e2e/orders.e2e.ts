@@ -41,7 +41,12 @@ const drawer = (page: Page) => page.getByTestId('drawer-menu');
 
 // ---- the service, as staff and tests use it directly ----
 
-async function call(service: RunningServer, path: string, token?: string, body?: unknown) {
+async function call<T>(
+  service: RunningServer,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${service.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
@@ -52,7 +57,7 @@ async function call(service: RunningServer, path: string, token?: string, body?:
   });
   const answer = (await res.json()) as unknown;
   expect(res.status, `${path}: ${JSON.stringify(answer)}`).toBe(200);
-  return answer as never;
+  return answer as T;
 }
 
 const tokenOf = async (service: RunningServer, username: string, password: string) =>
@@ -67,6 +72,7 @@ const tokenOf = async (service: RunningServer, username: string, password: strin
 
 interface Line {
   ID: number;
+  StoredThumbnailPath: string;
   DigitalFile: { Oid: string; DigitalFileName: string; BranchName: string };
 }
 interface MemberOrder {
@@ -90,20 +96,68 @@ async function emptyDraft(service: RunningServer, token: string) {
   }
 }
 
+interface Step {
+  ID: number;
+  ApprovalLevel: number;
+}
+
+/** A staff user of the head office decides one level of a requested file through the service. */
+async function decide(
+  service: RunningServer,
+  username: 'officer1' | 'director1',
+  detailId: number,
+  decision: { approve: true } | { approve: false; reason: string },
+) {
+  const token = await tokenOf(service, username, STAFF_PASSWORD);
+  const level = username === 'officer1' ? 1 : 2;
+  const step = await stepOf(service, token, detailId, level);
+  expect(
+    await call(service, `/api/EmployeeOrdering/IsAllowedToConsiderOrderDetail/${step}`, token),
+  ).toEqual({
+    IsAllowed: true,
+  });
+  await call(service, '/api/EmployeeOrdering/ConsiderOrderDetailApprovement', token, {
+    OrderDetailApprovement_ID: step,
+    ApprovalStatus: decision.approve ? 1 : 2,
+    UnApprovedReason: decision.approve ? '' : decision.reason,
+  });
+}
+
+/** The approval step of a level of a requested file, from the staff user's queue. */
+async function stepOf(service: RunningServer, token: string, detailId: number, level: number) {
+  for (let page = 1; page < 20; page++) {
+    const rows: { ID: number; OrderDetailApprovements: Step[] }[] = await call(
+      service,
+      '/api/EmployeeOrdering/OrderDetailsToApprove',
+      token,
+      { BranchID: 1, BranchName: HEAD_OFFICE, PageNumber: page, MaxRowPerPage: 50 },
+    );
+    const row = rows.find((r) => r.ID === detailId);
+    if (row) return row.OrderDetailApprovements.find((s) => s.ApprovalLevel === level)!.ID;
+    if (rows.length === 0) break;
+  }
+  throw new Error(`file ${detailId} is not in the queue`);
+}
+
+const memberList = async (service: RunningServer, token: string, list: string) =>
+  (await call(service, `/api/MemberOrdering/${list}`, token, {
+    CardID: MEMBER,
+    PageNumber: 1,
+    MaxRowPerPage: 50,
+  })) as MemberOrder[];
+
 // ---- the app ----
 
+/**
+ * Signs the member in on the sign-in screen. Opening its address reloads the web app, which keeps
+ * its session in memory only: every screen starts afresh and the drawer's counts are reloaded.
+ */
 async function signIn(page: Page) {
   await openApp(page, '/Login');
   await page.getByPlaceholder('ชื่อผู้ใช้งาน').fill(MEMBER);
   await page.getByPlaceholder('รหัสผ่าน').fill(MEMBER_PASSWORD);
   await press(page, 'เข้าสู่ระบบ');
   await expect(page).toHaveURL(/\/$/);
-}
-
-/** The web app keeps its session in memory: after a reload the member signs in again. */
-async function reloadAndSignIn(page: Page) {
-  await page.reload();
-  await signIn(page);
 }
 
 async function openMenu(page: Page) {
@@ -174,7 +228,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   service,
   pageErrors,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(180_000);
   const memberToken = await tokenOf(service, MEMBER, MEMBER_PASSWORD);
   await emptyDraft(service, memberToken);
 
@@ -273,5 +327,145 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
     2,
   );
   await shot(page, 'waiting-detail');
+
+  // ---- the staff decide: the map refused at the first level, the photograph approved at both ----
+  await decide(service, 'officer1', map.ID, { approve: false, reason: 'ต้นฉบับชำรุด งดให้บริการสำเนา' });
+  const director = await tokenOf(service, 'director1', STAFF_PASSWORD);
+  const photoTop = await stepOf(service, director, photo.ID, 2);
+  // The second level may decide only after the first approved.
+  expect(
+    await call(
+      service,
+      `/api/EmployeeOrdering/IsAllowedToConsiderOrderDetail/${photoTop}`,
+      director,
+    ),
+  ).toEqual({ IsAllowed: false });
+  await decide(service, 'officer1', photo.ID, { approve: true });
+
+  await signIn(page);
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก',
+    'รายการที่รออนุมัติ 1',
+    'รายการที่พร้อมชำระเงิน',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await openEntry(page, /^รายการที่รออนุมัติ/);
+  await press(page, 'แสดงรายละเอียด');
+  await expect(page).toHaveURL(/\/WaitingDetial$/);
+  // The map is refused; the photograph still waits for the second level.
+  await see(page, 'ไม่อนุมัติ');
+  await expect(page.getByText('รอการอนุมัติ', { exact: true }).filter({ visible: true })).toHaveCount(
+    1,
+  );
+  await shot(page, 'waiting-decided');
+
+  await decide(service, 'director1', photo.ID, { approve: true });
+  const [ready] = await memberList(service, memberToken, 'ReadyToPayOrders');
+  expect(ready.ID).toBe(draft.ID);
+  expect(ready.SumaryPrice).toBe(50);
+
+  // ---- ready to pay: the pay-in slip, the detail and the QR code ----
+  await signIn(page);
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก',
+    'รายการที่รออนุมัติ',
+    'รายการที่พร้อมชำระเงิน 1',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await openEntry(page, /^รายการที่พร้อมชำระเงิน/);
+  await expect(page).toHaveURL(/\/Ready$/);
+  await see(page, 'รายการที่พร้อมชำระเงิน');
+  await see(page, `: ${ready.ReferenceNO_1}`);
+  await see(page, `: ${ready.ReferenceNO_2}`);
+  await see(page, ': 50.00 บาท');
+  await shot(page, 'ready');
+
+  const slip = await popupOf(context, page, 'ชำระเงิน');
+  expect(slip.url()).toBe(`${service.url}/Ordering/DisplayPayinReport?OrderID=${ready.ID}`);
+  for (const value of [ready.ReferenceNO_1, ready.ReferenceNO_2, '50.00 บาท']) {
+    await expect(slip.getByText(value, { exact: true })).toBeVisible();
+  }
+  await shot(slip, 'pay-in-slip');
+
+  await press(page, 'แสดงรายละเอียด');
+  await expect(page).toHaveURL(/\/ReadyDetial$/);
+  await see(page, /^ อนุมัติเรียบร้อย วันที่อนุมัติ \d{2} \S+ 25\d{2} เวลา \d{2}:\d{2} น\.$/);
+  await expect(page.getByTestId('file-block').filter({ visible: true })).toHaveCount(1);
+  await shot(page, 'ready-detail');
+  const qr = await popupOf(context, page, 'บันทีก QR Code');
+  expect(qr.url()).toBe(`${service.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=${ready.ID}`);
+  await expect(qr.locator('svg').first()).toBeVisible();
+  for (const value of [ready.ReferenceNO_1, ready.ReferenceNO_2, '50.00 บาท']) {
+    await expect(qr.getByText(value, { exact: true })).toBeVisible();
+  }
+  await shot(qr, 'qr-code');
+  await qr.close();
+
+  // ---- the test bank pays the slip ----
+  await slip.getByRole('link', { name: 'ชำระผ่านธนาคารทดสอบ (โหมดสาธิต)' }).click();
+  await expect(slip).toHaveURL(/\/dev\/bank\?/);
+  await expect(slip.getByLabel('เลขอ้างอิง 1 (Ref.1)')).toHaveValue(ready.ReferenceNO_1);
+  await slip.getByRole('button', { name: 'ชำระเงิน' }).click();
+  await expect(slip.getByText('ชำระเงิน 50.00 บาท เรียบร้อยแล้ว')).toBeVisible();
+  await shot(slip, 'bank');
+  await slip.close();
+
+  // ---- paid: the download opens the file ----
+  await signIn(page);
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก',
+    'รายการที่รออนุมัติ',
+    'รายการที่พร้อมชำระเงิน',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด) 1',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await openEntry(page, /^รายการที่ชำระเงินเรียบร้อย/);
+  await expect(page).toHaveURL(/\/MPaid$/);
+  await see(page, `: ${ready.ReferenceNO_1}`);
+  await shot(page, 'paid');
+  await press(page, 'แสดงรายละเอียด');
+  await expect(page).toHaveURL(/\/MPaidDetial$/);
+  const [paid] = await memberList(service, memberToken, 'PaidOrders');
+  const copy = paid.OrderDetails[0].StoredThumbnailPath;
+  expect(copy).toMatch(/^downloads\//);
+  // The detail draws the copy as a picture: that is no download yet.
+  await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(1);
+  await shot(page, 'paid-detail');
+  expect(await memberList(service, memberToken, 'CompletedDownloadingOrders')).toEqual([]);
+  const file = await popupOf(context, page, 'ดาวน์โหลด');
+  expect(file.url()).toBe(`${service.url}/digitalfiles/${copy}`);
+  await file.close();
+  await expect
+    .poll(async () => (await memberList(service, memberToken, 'CompletedDownloadingOrders')).length)
+    .toBe(1);
+
+  // ---- completed: the download state and date, and the receipt ----
+  await signIn(page);
+  expect(await requestEntries(page)).toEqual([
+    'รายการที่เลือก',
+    'รายการที่รออนุมัติ',
+    'รายการที่พร้อมชำระเงิน',
+    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+  await openEntry(page, /^รายการที่ดาวน์โหลดไฟล์/);
+  await expect(page).toHaveURL(/\/Completed$/);
+  await see(page, 'รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว');
+  await see(page, `: ${ready.ReferenceNO_2}`);
+  await shot(page, 'completed');
+  const receipt = await popupOf(context, page, 'ใบเสร็จรับเงิน');
+  expect(receipt.url()).toBe(`${service.url}/Ordering/DisplayReceipt?OrderID=${ready.ID}`);
+  await expect(receipt.getByText('บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร')).toBeVisible();
+  await expect(receipt.locator('.amount')).toHaveText('50.00 บาท');
+  await shot(receipt, 'receipt');
+  await receipt.close();
+  await press(page, 'แสดงรายละเอียด');
+  await expect(page).toHaveURL(/\/CompletedDetial$/);
+  await see(page, 'สถานะ : ไฟล์ถูกดาวน์โหลดแล้ว');
+  await see(page, /^วันที่ดาวน์โหลดไฟล์ : \d{2} \S+ 25\d{2} เวลา \d{2}:\d{2} น\.$/);
+  await shot(page, 'completed-detail');
+
   expect(pageErrors).toEqual([]);
 });

@@ -66,20 +66,16 @@ function approvalLines(line: Line) {
   );
 }
 
-/** Ready to pay: still waiting, or approved with the date of approval. */
+/** Ready to pay: still waiting, or approved with the date of approval (after the heading). */
 function approvedLines(line: Line) {
+  if (line.ApprovalStatus === 0) return approvalLines(line);
   return (
-    <>
-      {APPROVAL_HEADING}
-      {line.ApprovalStatus === 0 ? (
-        <Coloured text="รอการอนุมัติ" color={colors.waitingBlue} />
-      ) : (
-        <Coloured
-          text={` อนุมัติเรียบร้อย วันที่อนุมัติ ${thaiDateTime(line.ApprovedDate)}`}
-          color={colors.approvedGreen}
-        />
-      )}
-    </>
+    <Text style={[shared.text, { color: colors.approvedGreen }]}>
+      สถานะการอนุมัติรายการ
+      <Text style={[shared.text, { color: colors.approvedGreen }]}>
+        {` อนุมัติเรียบร้อย วันที่อนุมัติ ${thaiDateTime(line.ApprovedDate)}`}
+      </Text>
+    </Text>
   );
 }
 
