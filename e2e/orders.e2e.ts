@@ -189,6 +189,21 @@ async function requestEntries(page: Page): Promise<string[]> {
   return labels.filter((l) => l.startsWith('รายการที่'));
 }
 
+/** The drawer's copy-request entries show these counts as badges, and the others none. */
+async function expectBadges(
+  page: Page,
+  counts: Partial<Record<'basket' | 'waiting' | 'ready' | 'paid', number>>,
+) {
+  const entry = (text: string, n?: number) => (n ? `${text} ${n}` : text);
+  expect(await requestEntries(page)).toEqual([
+    entry('รายการที่เลือก', counts.basket),
+    entry('รายการที่รออนุมัติ', counts.waiting),
+    entry('รายการที่พร้อมชำระเงิน', counts.ready),
+    entry('รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)', counts.paid),
+    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
+  ]);
+}
+
 async function openEntry(page: Page, name: RegExp) {
   await drawer(page).getByRole('button', { name }).click();
   await drawerGone(page);
@@ -241,13 +256,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(page).toHaveURL(/\/Draft$/);
   await see(page, '3 / 30');
   await shot(page, 'draft');
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก 3',
-    'รายการที่รออนุมัติ',
-    'รายการที่พร้อมชำระเงิน',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, { basket: 3 });
   await closeMenu(page);
 
   const removeButtons = () =>
@@ -307,13 +316,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(page.getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toHaveCount(0);
 
   // ---- waiting for approval ----
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก',
-    'รายการที่รออนุมัติ 1',
-    'รายการที่พร้อมชำระเงิน',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, { waiting: 1 });
   await shot(page, 'drawer-waiting');
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await expect(page).toHaveURL(/\/Waiting$/);
@@ -343,13 +346,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await decide(service, 'officer1', photo.ID, { approve: true });
 
   await signIn(page);
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก',
-    'รายการที่รออนุมัติ 1',
-    'รายการที่พร้อมชำระเงิน',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, { waiting: 1 });
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/WaitingDetial$/);
@@ -367,13 +364,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- ready to pay: the pay-in slip, the detail and the QR code ----
   await signIn(page);
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก',
-    'รายการที่รออนุมัติ',
-    'รายการที่พร้อมชำระเงิน 1',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, { ready: 1 });
   await openEntry(page, /^รายการที่พร้อมชำระเงิน/);
   await expect(page).toHaveURL(/\/Ready$/);
   await see(page, 'รายการที่พร้อมชำระเงิน');
@@ -414,13 +405,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- paid: the download opens the file ----
   await signIn(page);
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก',
-    'รายการที่รออนุมัติ',
-    'รายการที่พร้อมชำระเงิน',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด) 1',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, { paid: 1 });
   await openEntry(page, /^รายการที่ชำระเงินเรียบร้อย/);
   await expect(page).toHaveURL(/\/MPaid$/);
   await see(page, `: ${ready.ReferenceNO_1}`);
@@ -443,13 +428,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- completed: the download state and date, and the receipt ----
   await signIn(page);
-  expect(await requestEntries(page)).toEqual([
-    'รายการที่เลือก',
-    'รายการที่รออนุมัติ',
-    'รายการที่พร้อมชำระเงิน',
-    'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
-    'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
-  ]);
+  await expectBadges(page, {});
   await openEntry(page, /^รายการที่ดาวน์โหลดไฟล์/);
   await expect(page).toHaveURL(/\/Completed$/);
   await see(page, 'รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว');
