@@ -27,7 +27,7 @@ async function weight(): Promise<void> {
   out(formatWeight(await within('weight', WEIGHT_LIMIT_MS, runWeight())));
 }
 
-/** The result-list benchmark, when it exists: its runner's figures are printed as it gives them. */
+/** The result-list benchmark, when it exists: its figures, through its own formatter when it has one. */
 async function resultList(): Promise<void> {
   const file = join(__dirname, 'resultList.ts');
   if (!existsSync(file)) {
@@ -43,7 +43,11 @@ async function resultList(): Promise<void> {
     return;
   }
   const figures = await within('result list', RESULT_LIST_LIMIT_MS, Promise.resolve(runner()));
-  if (typeof figures === 'string') out(figures);
+  const format = [mod.formatResultList, mod.format].find(
+    (f): f is (figures: unknown) => string => typeof f === 'function',
+  );
+  if (format) out(format(figures));
+  else if (typeof figures === 'string') out(figures);
   else if (figures !== undefined) out(`Result list:\n${JSON.stringify(figures, null, 2)}`);
 }
 
