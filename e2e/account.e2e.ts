@@ -51,6 +51,8 @@ async function openMenu(page: Page) {
 async function closeMenu(page: Page) {
   await page.keyboard.press('Escape');
   await expect.poll(() => drawerLeft(page)).toBeLessThan(0);
+  // Closed, the menu stays in the page but out of reach of assistive technology.
+  await expect(drawer(page).getByRole('button')).toHaveCount(0);
 }
 
 async function signIn(page: Page, username: string, password: string) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerContentScrollView } from '@react-navigation/drawer';
+import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -79,6 +79,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const signedIn = hasContent(dataProfile);
   const kind = loginType === '' ? 'guest' : loginType === 'member' ? 'member' : 'staff';
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;
+  // The closed drawer stays drawn beside the screen; assistive technology should not reach it.
+  const closed = props.state?.history ? getDrawerStatusFromState(props.state) === 'closed' : false;
 
   const info = (
     <>
@@ -93,7 +95,14 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   );
 
   return (
-    <DrawerContentScrollView {...props} style={styles.panel} testID="drawer-menu">
+    <DrawerContentScrollView
+      {...props}
+      style={styles.panel}
+      testID="drawer-menu"
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       {signedIn ? (
         <View style={styles.header}>
           {!isLoading && <ProfilePhoto photo={dataProfImg} size={90} />}

@@ -47,11 +47,15 @@ const MEMBER_GROUP = [
 const STAFF_ENTRIES = ['รายการขอทำสำเนา', 'ออกจากระบบ'];
 const STAFF_GROUP = ['รออนุมัติ', 'อนุมัติเรียบร้อยแล้ว', 'รายการชำระเงินแล้ว'];
 
-function renderDrawer(sli: Partial<typeof initialSLI> = {}, smb: Partial<typeof initialSMB> = {}) {
+function renderDrawer(
+  sli: Partial<typeof initialSLI> = {},
+  smb: Partial<typeof initialSMB> = {},
+  status: 'open' | 'closed' = 'open',
+) {
   const nav = fakeNavigation();
   const props = {
     navigation: nav,
-    state: { routes: [], index: 0 },
+    state: { routes: [], index: 0, history: [{ type: 'drawer', status }] },
     descriptors: {},
   } as unknown as DrawerContentComponentProps;
   const utils = renderWithProviders(<DrawerMenu {...props} />, {
@@ -79,6 +83,12 @@ test.each([
   expect(opened.slice(at + 1, at + 1 + group.length)).toEqual(group);
   fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
   expect(entries()).toEqual(closed);
+});
+
+test('the closed drawer is hidden from assistive technology', () => {
+  renderDrawer({}, {}, 'closed');
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(5);
 });
 
 test('the entries lead to their routes', () => {
