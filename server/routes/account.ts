@@ -86,6 +86,15 @@ class LoginGuard {
     }
   }
 
+  /**
+   * Refuses a locked user name, else counts the attempt as a failure until it succeeds: the
+   * password check takes a while, so guesses sent all at once must count before it ends.
+   */
+  begin(name: string): void {
+    this.check(name);
+    this.fail(name);
+  }
+
   fail(name: string): void {
     const f = this.failures.get(name) ?? { count: 0, lockedUntil: 0 };
     f.count++;
@@ -156,13 +165,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const username = optText(body, 'Username', 100) ?? '';
     const password = optText(body, 'Password', 200) ?? '';
     const key = username.trim().toLowerCase();
-    guard.check(key);
+    guard.begin(key);
     const user = username ? findUser(ctx, username) : undefined;
     const ok = await verifyPassword(password, user?.active ? user.password_hash : null);
-    if (!user || !ok) {
-      guard.fail(key);
-      throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
-    }
+    if (!user || !ok) throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
     guard.succeed(key);
     return { token: issueToken(ctx, user) };
   });

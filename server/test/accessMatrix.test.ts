@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,7 @@ import {
   type Answer,
   type TestServer,
   claimsOf,
+  dataDigest,
   startTestServer,
 } from './helpers';
 
@@ -85,7 +86,6 @@ interface Bill {
 const M = '/api/MemberOrdering';
 const E = '/api/EmployeeOrdering';
 const HEAD_OFFICE = 1;
-const TABLES = ['app_user', 'set_password', 'orders', 'order_detail', 'approval_step', 'payment'];
 
 let s: TestServer;
 let shift = 0;
@@ -129,14 +129,7 @@ async function send(method: string, c: Call, token?: string): Promise<Answer> {
   return { status: res.status, body: parsed, text, headers: res.headers };
 }
 
-/** A digest of every row that a request could change. */
-function digest(): string {
-  const h = createHash('sha256');
-  for (const t of TABLES) {
-    h.update(JSON.stringify(s.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
-  }
-  return h.digest('hex');
-}
+const digest = () => dataDigest(s.db);
 
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 

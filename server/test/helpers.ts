@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type RunningServer, type StartOptions, startServer } from '../app';
+import type { DB } from '../db';
 
 export const MEMBER_A = '1101700203450';
 export const MEMBER_B = '1101700203468';
@@ -88,4 +90,23 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
 /** The claims of a token (no check). */
 export function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** The tables a request can change (the catalogue is read-only once seeded). */
+const MUTABLE_TABLES = [
+  'app_user',
+  'set_password',
+  'orders',
+  'order_detail',
+  'approval_step',
+  'payment',
+];
+
+/** A digest of every row a request could change: equal digests, nothing changed. */
+export function dataDigest(db: DB): string {
+  const h = createHash('sha256');
+  for (const t of MUTABLE_TABLES) {
+    h.update(t).update(JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  }
+  return h.digest('hex');
 }
