@@ -32,6 +32,9 @@ export interface ResultListFigures {
   /** page 50 / page 2. */
   ratio: number;
   rows: number;
+  /** Medians of pages 2 to 6 and of the last five pages: single pages are noisy. */
+  firstPagesMedianMs: number;
+  lastPagesMedianMs: number;
   /** Used JS heap after the rows were drawn, after a collection, in MiB. */
   heapMiB: number;
   photographs: number;
@@ -69,6 +72,11 @@ async function preparedData(): Promise<{ dataDir: string; photographs: number }>
   await first.close();
   return { dataDir, photographs: rows.length * (1 + COPIES) };
 }
+
+const median = (values: number[]) => {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
 
 export async function runResultList(): Promise<ResultListFigures> {
   const webDir = ensureWebBuild();
@@ -156,6 +164,8 @@ export async function runResultList(): Promise<ResultListFigures> {
       page2Ms: pageMs[2],
       page50Ms: pageMs[lastPage],
       ratio: pageMs[lastPage] / pageMs[2],
+      firstPagesMedianMs: median([2, 3, 4, 5, 6].map((n) => pageMs[n])),
+      lastPagesMedianMs: median([0, 1, 2, 3, 4].map((k) => pageMs[lastPage - k])),
       rows,
       heapMiB: usedSize / 2 ** 20,
       photographs,
@@ -174,6 +184,7 @@ export function formatResultList(f: ResultListFigures): string {
     `  one more page at page 2:  ${ms(f.page2Ms)} from answer to drawn`,
     `  one more page at page 50: ${ms(f.page50Ms)} from answer to drawn`,
     `  ratio page 50 / page 2:   ${f.ratio.toFixed(2)}`,
+    `  medians, pages 2-6 / 46-50: ${ms(f.firstPagesMedianMs)} / ${ms(f.lastPagesMedianMs)}`,
     `  JS heap after ${f.rows} rows: ${f.heapMiB.toFixed(1)} MiB (after a collection)`,
   ].join('\n');
 }
