@@ -172,11 +172,9 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
         <View style={shared.card}>
           {hasContent(rawDetail) && (
             <View>
-              {kind !== 'video' && (
-                <Text style={shared.title} accessibilityRole="header">
-                  {show(content.Subject)}
-                </Text>
-              )}
+              <Text style={shared.title} accessibilityRole="header">
+                {show(content.Subject)}
+              </Text>
               {picture && (
                 <View style={styles.media}>
                   <ZoomablePicture path={file.StoredPathThumbnail} style={frame} label={fileName} />
