@@ -73,7 +73,11 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
 
   return (
     <Screen nav={navigation} back>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <View style={shared.card}>
           <Text style={shared.title}>{thai ? 'ลงทะเบียน' : 'Register'}</Text>
           {!thai && (

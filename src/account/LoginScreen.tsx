@@ -19,7 +19,11 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <Screen nav={navigation}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <View style={[shared.card, styles.column]}>
           <Image
             source={images.logo}

@@ -37,7 +37,11 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
 
   return (
     <Screen nav={navigation} back tab={null}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <View style={shared.card}>
           <Text style={shared.title}>กำหนดรหัสผ่านสำหรับเข้าใช้งานระบบใหม่</Text>
           <TextField label="ชื่อผู้ใช้งาน" value={cardId} editable={false} />
