@@ -122,42 +122,29 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const reference = (
     <Text style={styles.reference}>{`รหัสเอกสาร : ${code} | ชื่อไฟล์ดิจิทัล : ${fileName}`}</Text>
   );
-  const rows: { label: string; value: string; bold?: boolean }[] = {
-    photo: [
-      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
-      { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) },
-      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
-      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
-      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
-      { label: 'รหัสเอกสาร : ', value: code },
-      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
-    ],
-    map: [
-      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
-      { label: 'รายละเอียด : ', value: show(file.Description) },
-      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
-      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
-      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
-      { label: 'รหัสเอกสาร : ', value: code },
-      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
-    ],
+  type Row = { label: string; value: string; bold?: boolean };
+  const subject = show(content.Subject);
+  const title: Row = { label: 'ชื่อเรื่อง : ', value: subject, bold: true };
+  const collection: Row = { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) };
+  const period: Row = { label: 'ระยะเวลา : ', value: periodText(content, 'list') };
+  const source: Row = { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) };
+  const unit: Row = { label: 'หน่วยงาน : ', value: show(content.BranchName) };
+  const codeRow: Row = { label: 'รหัสเอกสาร : ', value: code };
+  const fileRow: Row = { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName };
+  const description: Row = { label: 'รายละเอียด : ', value: show(file.Description) };
+  const rows: Row[] = {
+    photo: [title, collection, period, source, unit, codeRow, fileRow],
+    map: [title, description, period, source, unit, codeRow, fileRow],
     sound: [
-      { label: 'ชื่อเรื่อง : ', value: show(content.Subject), bold: true },
-      { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) },
+      title,
+      collection,
       { label: 'ประเภทเอกสาร : ', value: show(acc.AccountType) },
+      // Sound recordings name the unit that holds the file itself.
       { label: 'หน่วยงาน : ', value: show(file.BranchName) },
-      { label: 'รหัสเอกสาร : ', value: code },
-      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
+      codeRow,
+      fileRow,
     ],
-    video: [
-      { label: 'รหัสเอกสาร : ', value: code },
-      { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName },
-      { label: 'ชื่อเรื่อง : ', value: show(content.Subject) },
-      { label: 'รายละเอียด : ', value: show(file.Description) },
-      { label: 'ระยะเวลา : ', value: periodText(content, 'list') },
-      { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) },
-      { label: 'หน่วยงาน : ', value: show(content.BranchName) },
-    ],
+    video: [codeRow, fileRow, { ...title, bold: false }, description, period, source, unit],
   }[kind];
 
   const picture = kind === 'photo' || kind === 'map';
@@ -173,7 +160,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
           {hasContent(rawDetail) && (
             <View>
               <Text style={shared.title} accessibilityRole="header">
-                {show(content.Subject)}
+                {subject}
               </Text>
               {picture && (
                 <View style={styles.media}>
