@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { OrderButton, OrderHeading, orderStyles } from '../orders/OrderPieces';
@@ -117,15 +117,19 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
       <Dialog visible={isFocus && isModal} onClose={closeRefusal} testID="refusal-dialog">
         <Text style={shared.title}>{REFUSAL_TITLE}</Text>
-        <TextInput
-          value={reason}
-          onChangeText={(text) => dispatch(setEPReason(text))}
-          multiline
-          textAlignVertical="top"
-          style={[shared.input, styles.reason]}
-          accessibilityLabel="เหตุผลในการไม่อนุมัติ"
-          placeholderTextColor={colors.silver}
-        />
+        {/* A tap in the field is the field's own: on the web its click would otherwise reach the
+            box, which closes the dialog. A pressable without an action keeps it. */}
+        <Pressable accessible={false} focusable={false}>
+          <TextInput
+            value={reason}
+            onChangeText={(text) => dispatch(setEPReason(text))}
+            multiline
+            textAlignVertical="top"
+            style={[shared.input, styles.reason]}
+            accessibilityLabel="เหตุผลในการไม่อนุมัติ"
+            placeholderTextColor={colors.silver}
+          />
+        </Pressable>
         <View style={styles.dialogButtons}>
           <OrderButton label="ยืนยัน" tone="red" onPress={refuse} style={orderStyles.half} />
         </View>

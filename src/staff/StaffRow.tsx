@@ -38,7 +38,7 @@ export const StaffRow = memo(function StaffRow({ record, onToggle, onOpen }: Pro
   ];
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="staff-row">
       <View style={styles.top}>
         {onToggle ? (
           <Pressable
@@ -46,6 +46,8 @@ export const StaffRow = memo(function StaffRow({ record, onToggle, onOpen }: Pro
             style={styles.check}
             accessibilityRole="checkbox"
             accessibilityState={{ checked }}
+            // The web build reads the checked state from this one.
+            aria-checked={checked}
             accessibilityLabel={`เลือกรายการ ${name}`}
             hitSlop={4}
           >
