@@ -174,6 +174,25 @@ test.describe('the catalogue of a member', () => {
     await page.mouse.move(120, 360, { steps: 8 });
     await page.mouse.up();
     await expect.poll(transform).not.toBe(before);
+    // Two fingers spread apart zoom in.
+    await content.dblclick();
+    await expect(level).toHaveText('100%');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 195 - spread, y: 420, id: 1 },
+                { x: 195 + spread, y: 420, id: 2 },
+              ],
+      });
+    await touch('touchStart', 30);
+    for (let spread = 40; spread <= 120; spread += 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(async () => parseInt(await level.innerText(), 10)).toBeGreaterThan(150);
     await press(page, 'ปิด');
     await expect(level).toBeHidden();
     // The back action (Escape on the web) closes it too.
