@@ -57,7 +57,7 @@ import {
 } from '../../store/slices';
 import { setLogSink, type LogLevel } from '../log';
 import { recordingNav } from '../testing/capture';
-import { settle, startFakeServer, until, type Reply } from '../testing/fakeServer';
+import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------
 
@@ -83,11 +83,11 @@ const als = new AsyncLocalStorage<CaseContext>();
 const stray = { lines: [] as string[], errors: [] as unknown[] };
 
 /** Short enough that a hanging service ends a case quickly, long enough for loopback answers. */
-const TIMEOUT_MS = 250;
-/** How long the late answer is held back while a newer one goes out. */
-const LATE_MS = 100;
-/** Quiet time after the last request: covers the app's 50 and 100 ms timers. */
-const QUIET_MS = 130;
+const TIMEOUT_MS = 400;
+/** How long the late answer is held back after the newer one has been answered. */
+const LATE_MS = 60;
+/** Quiet time after the last request: covers the app's 50 and 100 ms timers and a busy machine. */
+const QUIET_MS = 250;
 const POOL = 24;
 
 let serverBase = '';
@@ -967,15 +967,20 @@ interface Result {
  */
 const REFUSED_URL = 'http://127.0.0.1:1';
 
-function routesFor(call: Call, kind: Kind): Record<string, Reply | (() => Reply)> {
+function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
   if (kind.late) {
     const own = call.endpoints[0];
     let asked = 0;
-    const routes: Record<string, Reply | (() => Reply)> = {};
+    let newerSent: () => void = () => undefined;
+    const newer = new Promise<void>((resolve) => (newerSent = resolve));
+    const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
+    // The first request is answered only after the second one has had its answer.
     routes[own] = () => {
       asked += 1;
-      return asked === 1 ? { json: call.good(1), delayMs: LATE_MS } : { json: call.good(2) };
+      if (asked === 1) return newer.then(() => ({ json: call.good(1), delayMs: LATE_MS }));
+      setTimeout(newerSent, 0);
+      return { json: call.good(2) };
     };
     return routes;
   }
@@ -1010,8 +1015,12 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
       await until(() => server.to(path).length === 1, 2000, 'the first request');
       dispatch();
     }
-    if (server) await server.idle(QUIET_MS, 5000);
-    else await settle(QUIET_MS + 50);
+    // The call's own request first (it may be slow to leave on a busy machine), then quiet.
+    if (server) {
+      const path = call.endpoints[0].split(' ')[1];
+      await until(() => server.to(path).length >= (kind.late ? 2 : 1), 5000, 'the request');
+      await server.idle(QUIET_MS, 5000);
+    } else await settle(QUIET_MS + 50);
   } catch (e) {
     ctx.errors.push(e);
   } finally {

@@ -22,7 +22,8 @@ export type Reply =
   | { hang: true }
   | { destroy: true };
 
-export type Handler = (req: Received) => Reply;
+/** A handler may also answer later: the request stays open until its promise settles. */
+export type Handler = (req: Received) => Reply | Promise<Reply>;
 
 /**
  * A real HTTP service on a free loopback port for the service-call tests. Routes are matched by
@@ -64,10 +65,22 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
       };
       received.push(entry);
       const route = table[`${entry.method} ${entry.path}`];
-      const reply: Reply =
+      const chosen =
         typeof route === 'function'
           ? route(entry)
           : (route ?? { status: 404, json: { Message: 'not found' } });
+      if (chosen instanceof Promise) {
+        hanging.add(res);
+        void chosen.then((reply) => {
+          hanging.delete(res);
+          if (!res.destroyed) answer(reply);
+        });
+      } else {
+        answer(chosen);
+      }
+    });
+
+    function answer(reply: Reply) {
       if ('hang' in reply) {
         hanging.add(res);
         return;
@@ -87,7 +100,7 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
