@@ -213,6 +213,8 @@ test('staff of two branches decide a request in the chain, then see it considere
     await expect(steps(page)).toHaveCount(2);
     await expect(steps(page).nth(0).getByText(NAMES.officer1)).toBeVisible();
     await shot(page, 'detail-refused');
+    await page.mouse.wheel(0, 1200);
+    await shot(page, 'detail-refused-chain');
     await signOut(page);
   });
 
@@ -295,6 +297,7 @@ test('staff of two branches decide a request in the chain, then see it considere
     await shot(page, 'paid');
     await openDetail(page, fileA);
     await expect(text(page, 'ชำระเงินแล้ว')).toBeVisible();
+    await page.mouse.wheel(0, 1200);
     await shot(page, 'detail-paid');
     await signOut(page);
   });

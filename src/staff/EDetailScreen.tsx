@@ -25,6 +25,8 @@ type OrderOf = NonNullable<StaffRecord['Order']>;
 const FILE_LABEL = 2 / 5;
 const REQUESTER_LABEL = 1 / 2;
 const RESULT_LABEL = 1 / 3;
+/** The step boxes stand inset in the section, so their labels take a little more of the box. */
+const STEP_LABEL = 0.45;
 
 function Section({
   title,
@@ -65,11 +67,11 @@ function StepBox({ step }: { step: Partial<ApprovalStep> }) {
       <FieldRow
         label="ผลการพิจารณา : "
         value={statusLabel(status)}
-        labelWidth={RESULT_LABEL}
+        labelWidth={STEP_LABEL}
         valueStyle={{ color: statusColour(status) }}
       />
-      <FieldRow label="พิจารณาโดย : " value={show(step.ApprovedBy)} labelWidth={RESULT_LABEL} />
-      <FieldRow label="วันที่ทำการอนุมัติ : " value={decidedAt} labelWidth={RESULT_LABEL} />
+      <FieldRow label="พิจารณาโดย : " value={show(step.ApprovedBy)} labelWidth={STEP_LABEL} />
+      <FieldRow label="วันที่ทำการอนุมัติ : " value={decidedAt} labelWidth={STEP_LABEL} />
     </View>
   );
 }
