@@ -25,7 +25,7 @@ export function SearchTabs({ isTab, onTab }: Props) {
           return (
             <Pressable
               key={tab}
-              style={[styles.tab, active && styles.active]}
+              style={styles.tab}
               onPress={() => onTab(tab)}
               accessibilityRole="tab"
               accessibilityLabel={label}
@@ -37,6 +37,7 @@ export function SearchTabs({ isTab, onTab }: Props) {
                 color={active ? colors.accent : colors.muted}
               />
               <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+              {active && <View style={styles.underline} />}
             </Pressable>
           );
         })}
@@ -61,11 +62,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
     paddingHorizontal: 6,
   },
-  active: { borderBottomColor: colors.accent },
+  underline: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 0,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: colors.accent,
+  },
   label: { fontFamily: fonts.regular, fontSize: type.body, color: colors.muted, marginLeft: 4 },
   activeLabel: { fontFamily: fonts.bold, color: colors.accent },
   subtitle: {
