@@ -209,9 +209,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     sameUser(user, optText(body, 'Username', 100));
     const current = optText(body, 'Password', 200) ?? '';
     const next = checkNewPassword(body.NewPassword);
+    // Guesses of the current password count against the same limit as sign-ins.
+    const key = user.username.toLowerCase();
+    guard.begin(key);
     if (!(await verifyPassword(current, user.password_hash))) {
       throw bad('รหัสผ่านเดิมไม่ถูกต้อง');
     }
+    guard.succeed(key);
     const hash = await hashPassword(next);
     ctx.db
       .prepare(

@@ -630,6 +630,23 @@ describe('a burst of sign-ins for one user name', () => {
     );
     assert.equal((await guess('officer2', STAFF_PASSWORD)).status, 429);
 
+    // Guessing the current password through a password change meets the same limit.
+    const change = (pw: string) =>
+      json(
+        '/api/IdentityUser/ChangePassword',
+        { Username: 'officer1', Password: pw, NewPassword: 'another-pass-1' },
+        officer1,
+      );
+    let changeRefusedAt = 0;
+    for (let i = 1; i <= 12 && !changeRefusedAt; i++) {
+      const a = await change(`guess-${i}`);
+      if (a.status === 429) changeRefusedAt = i;
+      else assert.equal(a.status, 400);
+    }
+    assert.equal(changeRefusedAt, s.settings.loginMaxFailures + 1);
+    assert.equal((await change(STAFF_PASSWORD)).status, 429);
+    assert.equal((await guess('officer1', STAFF_PASSWORD)).status, 429);
+
     // The cost of one password check with the service's scrypt parameters.
     const hash = await hashPassword('a-password-1');
     const runs = 5;
@@ -642,7 +659,7 @@ describe('a burst of sign-ins for one user name', () => {
     const [, n, r, p] = hash.split('$');
     figures.push(
       `sign-in: one after another refused (429) at attempt ${refusedAt}; burst of 30 at once: ` +
-        `${checked} checked, ${locked} refused with 429`,
+        `${checked} checked, ${locked} refused with 429; current-password guesses in a password change refused at attempt ${changeRefusedAt}`,
     );
     figures.push(
       `password hash: scrypt N=${n} r=${r} p=${p}: ${hashMs.toFixed(1)} ms to hash, ${verifyMs.toFixed(1)} ms to verify`,
