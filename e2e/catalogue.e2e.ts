@@ -304,6 +304,8 @@ test.describe('the catalogue of a member', () => {
     await openKind(page, 'paper', 'SPaper');
     expect(pages[0]).toMatchObject({ PageNumber: 1, BranchName: 'สำนักMorvane', StartYear: '1860' });
     await expect(button(page, 'แสดงรายละเอียด')).toBeVisible();
+    // The overlay "เตรียมข้อมูล" stands over the first page a moment longer.
+    await expect(page.getByText('กำลังเตรียมข้อมูล')).toBeHidden();
     await shot(page, 'papers');
 
     // Back on the search screen the era changes; the chosen years stay.
