@@ -77,6 +77,8 @@ interface Line {
 }
 interface MemberOrder {
   ID: string;
+  Checkout_DatetimeTH: string;
+  CheckOut_Datetime: string;
   ReferenceNO_1: string;
   ReferenceNO_2: string;
   SumaryPrice: number;
@@ -189,17 +191,35 @@ async function requestEntries(page: Page): Promise<string[]> {
   return labels.filter((l) => l.startsWith('รายการที่'));
 }
 
-/** The drawer's copy-request entries show these counts as badges, and the others none. */
-async function expectBadges(
-  page: Page,
-  counts: Partial<Record<'basket' | 'waiting' | 'ready' | 'paid', number>>,
-) {
-  const entry = (text: string, n?: number) => (n ? `${text} ${n}` : text);
+type Counts = Partial<Record<'basket' | 'waiting' | 'ready' | 'paid', number>>;
+
+/** The member's counts by state as the service gives them (other journeys may share the member). */
+async function countsOf(service: RunningServer, token: string): Promise<Counts> {
+  const c = await call<Record<string, number>>(
+    service,
+    '/api/MemberOrdering/GetOrderingQuantyNumbers',
+    token,
+    { CardID: MEMBER },
+  );
+  return {
+    basket: c.QuantityOfInBasketOrders,
+    waiting: c.QuantityOfWaitingForApprovalOrders,
+    ready: c.QuantityOfReadyToPayOrders,
+    paid: c.QuantityOfPaidOrders,
+  };
+}
+
+/** The drawer's copy-request entries show the counts of before the journey plus its own, as badges. */
+async function expectBadges(page: Page, before: Counts, ours: Counts) {
+  const entry = (text: string, key: keyof Counts) => {
+    const n = (before[key] ?? 0) + (ours[key] ?? 0);
+    return n > 0 ? `${text} ${n}` : text;
+  };
   expect(await requestEntries(page)).toEqual([
-    entry('รายการที่เลือก', counts.basket),
-    entry('รายการที่รออนุมัติ', counts.waiting),
-    entry('รายการที่พร้อมชำระเงิน', counts.ready),
-    entry('รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)', counts.paid),
+    entry('รายการที่เลือก', 'basket'),
+    entry('รายการที่รออนุมัติ', 'waiting'),
+    entry('รายการที่พร้อมชำระเงิน', 'ready'),
+    entry('รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)', 'paid'),
     'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
   ]);
 }
@@ -246,6 +266,8 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   test.setTimeout(180_000);
   const memberToken = await tokenOf(service, MEMBER, MEMBER_PASSWORD);
   await emptyDraft(service, memberToken);
+  // Requests of other journeys of this member stay in the lists below the newest, which is ours.
+  const before = await countsOf(service, memberToken);
 
   // ---- selection: two photographs and a map of the head office, one photograph removed ----
   await signIn(page);
@@ -256,7 +278,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(page).toHaveURL(/\/Draft$/);
   await see(page, '3 / 30');
   await shot(page, 'draft');
-  await expectBadges(page, { basket: 3 });
+  await expectBadges(page, before, { basket: 3 });
   await closeMenu(page);
 
   const removeButtons = () =>
@@ -272,6 +294,8 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await reloaded;
   await see(page, '2 / 30');
   await expect(page.getByText(/_ภ0002_/).filter({ visible: true })).toHaveCount(0);
+  await expectBadges(page, before, { basket: 2 });
+  await closeMenu(page);
   const [draft]: MemberOrder[] = await call(
     service,
     '/api/MemberOrdering/DraftOrders',
@@ -316,11 +340,21 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(page.getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toHaveCount(0);
 
   // ---- waiting for approval ----
-  await expectBadges(page, { waiting: 1 });
+  await expectBadges(page, before, { waiting: 1 });
   await shot(page, 'drawer-waiting');
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await expect(page).toHaveURL(/\/Waiting$/);
   await see(page, 'รายการที่รอการอนุมัติ');
+  const [waiting] = await memberList(service, memberToken, 'WaitingForApprovalOrders');
+  expect(waiting.ID).toBe(draft.ID);
+  // The first row is ours: its date and, from index 11 of the checkout time, the hour and minute.
+  const requested = `: ${waiting.Checkout_DatetimeTH} เวลา ${waiting.CheckOut_Datetime.substring(11, 16)}`;
+  await expect(
+    page
+      .getByText(/^: .+ เวลา \d{2}:\d{2}$/)
+      .filter({ visible: true })
+      .first(),
+  ).toHaveText(requested);
   await see(page, ': 100.00 บาท');
   await shot(page, 'waiting');
   await press(page, 'แสดงรายละเอียด');
@@ -346,7 +380,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await decide(service, 'officer1', photo.ID, { approve: true });
 
   await signIn(page);
-  await expectBadges(page, { waiting: 1 });
+  await expectBadges(page, before, { waiting: 1 });
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/WaitingDetial$/);
@@ -364,7 +398,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- ready to pay: the pay-in slip, the detail and the QR code ----
   await signIn(page);
-  await expectBadges(page, { ready: 1 });
+  await expectBadges(page, before, { ready: 1 });
   await openEntry(page, /^รายการที่พร้อมชำระเงิน/);
   await expect(page).toHaveURL(/\/Ready$/);
   await see(page, 'รายการที่พร้อมชำระเงิน');
@@ -405,7 +439,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- paid: the download opens the file ----
   await signIn(page);
-  await expectBadges(page, { paid: 1 });
+  await expectBadges(page, before, { paid: 1 });
   await openEntry(page, /^รายการที่ชำระเงินเรียบร้อย/);
   await expect(page).toHaveURL(/\/MPaid$/);
   await see(page, `: ${ready.ReferenceNO_1}`);
@@ -428,7 +462,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- completed: the download state and date, and the receipt ----
   await signIn(page);
-  await expectBadges(page, {});
+  await expectBadges(page, before, {});
   await openEntry(page, /^รายการที่ดาวน์โหลดไฟล์/);
   await expect(page).toHaveURL(/\/Completed$/);
   await see(page, 'รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว');
