@@ -115,6 +115,14 @@ async function signOut(page: Page) {
   await expect(tab(page, 'สืบค้นเอกสาร')).toBeVisible();
 }
 
+/** The paid list, through the staff group of the drawer. */
+async function openPaidList(page: Page) {
+  await button(page, 'เมนู').click();
+  const menu = page.getByTestId('drawer-menu');
+  await shown(menu.getByRole('button', { name: 'รายการขอทำสำเนา' })).click();
+  await shown(menu.getByRole('button', { name: 'รายการชำระเงินแล้ว' })).click();
+}
+
 /** From a guest's screen to the sign-in screen, as a guest gets there. */
 async function toSignIn(page: Page) {
   await tab(page, 'สืบค้นเอกสาร').click();
@@ -262,6 +270,12 @@ test('staff of two branches decide a request in the chain, then see it considere
     await button(page, 'อนุมัติรายการ').click();
     await button(page, 'ยืนยัน').click();
     await expect(text(page, 'ไม่มีรายการขอทำสำเนา')).toBeVisible();
+
+    // Nothing of branch 2 is paid yet.
+    await openPaidList(page);
+    await expect(text(page, 'รายการที่ชำระเงินเรียบร้อย')).toBeVisible();
+    await expect(text(page, 'ไม่มีที่ชำระเงินเรียบร้อย')).toBeVisible();
+    await shot(page, 'paid-empty');
     await signOut(page);
   });
 
@@ -287,10 +301,7 @@ test('staff of two branches decide a request in the chain, then see it considere
   await test.step('director1 finds the paid file in the paid list', async () => {
     await openApp(page, '/Login');
     await signIn(page, 'director1');
-    await button(page, 'เมนู').click();
-    const menu = page.getByTestId('drawer-menu');
-    await shown(menu.getByRole('button', { name: 'รายการขอทำสำเนา' })).click();
-    await shown(menu.getByRole('button', { name: 'รายการชำระเงินแล้ว' })).click();
+    await openPaidList(page);
     await expect(text(page, 'รายการที่ชำระเงินเรียบร้อย')).toBeVisible();
     await expect(text(page, fileA)).toBeVisible();
     await expect(text(page, fileB)).toHaveCount(0);

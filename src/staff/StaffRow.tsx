@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -20,7 +19,7 @@ interface Props {
 }
 
 /** One requested file in the staff lists: requester, reason, dates, decision, picture, name. */
-export const StaffRow = memo(function StaffRow({ record, onToggle, onOpen }: Props) {
+export function StaffRow({ record, onToggle, onOpen }: Props) {
   const row = asRecord<StaffRecord>(record);
   const order = asRecord<OrderOf>(row.Order);
   const file = asRecord<DigitalFileRecord>(row.DigitalFile);
@@ -75,7 +74,7 @@ export const StaffRow = memo(function StaffRow({ record, onToggle, onOpen }: Pro
       <View style={shared.rule} />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { paddingTop: 8 },

@@ -230,6 +230,21 @@ test('a refused decision leaves the confirmation open and the selection as it wa
   expect(cap.labelled('Approvement: ')).toHaveLength(1);
 });
 
+test.each([
+  [1, 'ยืนยันการทำรายการ', 'ยืนยัน'],
+  [2, 'กรุณาเลือกรายการที่ต้องการอนุมัติ', 'ตกลง'],
+  [7, 'กรุณาเลือกรายการที่ต้องการอนุมัติ', 'ตกลง'],
+])('the notice of kind %s says "%s" with the button "%s"', (tAlert, message, label) => {
+  renderQueue({ dataAppr: [review(1)], isAlert: true, tAlert });
+  expect(within(notice()).getByText('แจ้งเตือน')).toBeTruthy();
+  expect(within(notice()).getByText(message)).toBeTruthy();
+  expect(
+    within(notice())
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel),
+  ).toEqual([label]);
+});
+
 test('dialogs are drawn only while the screen has focus, and come back with it', async () => {
   const { nav } = renderQueue({ dataAppr: [review(1)], isAlert: true, isModal: true }, false);
   expect(screen.queryByTestId('notice-dialog')).toBeNull();
