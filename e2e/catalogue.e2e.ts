@@ -178,7 +178,7 @@ test.describe('the catalogue of a member', () => {
     await content.dblclick();
     await expect(level).toHaveText('100%');
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, spread: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:
