@@ -207,7 +207,7 @@ describe('injection-looking search words', () => {
     assert.equal(one<{ n: number }>('SELECT COUNT(*) AS n FROM app_user').n, users);
     assert.equal(tally.leaks, mark.leaks);
     figures.push(
-      `search: ${WORDS.length} hostile words x 2 conditions x 2 modes, 0 counts above the empty keyword`,
+      `search: ${WORDS.length} hostile words x 2 conditions x 2 modes, 0 counts above the empty keyword, ASCII words counted as plain substrings`,
     );
   });
 });
@@ -663,6 +663,16 @@ describe('a burst of sign-ins for one user name', () => {
     );
     figures.push(
       `password hash: scrypt N=${n} r=${r} p=${p}: ${hashMs.toFixed(1)} ms to hash, ${verifyMs.toFixed(1)} ms to verify`,
+    );
+  });
+});
+
+describe('totals', () => {
+  it('met no leak, no privilege change and no 5xx answer', () => {
+    assert.ok(tally.requests > 300);
+    assert.deepEqual(
+      { leaks: tally.leaks, privilegeChanges: tally.privilegeChanges, fiveXX: tally.fiveXX },
+      { leaks: 0, privilegeChanges: 0, fiveXX: 0 },
     );
   });
 });
