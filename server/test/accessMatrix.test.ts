@@ -532,7 +532,11 @@ async function runCell(row: Row, id: Identity): Promise<void> {
       INVALID.includes(id) || row.kind === 'bank'
         ? a.status === 401
         : a.status >= 400 && a.status < 500 && a.status !== 401;
-    const refused = refusedStatus && typeof a.body?.Message === 'string';
+    // A refusal carries its Message and nothing else.
+    const refused =
+      refusedStatus &&
+      typeof a.body?.Message === 'string' &&
+      Object.keys(a.body).every((k) => k === 'Message');
     const denied = ok2xx && !INVALID.includes(id) && (row.denies?.(a) ?? false);
     expected = (refused || denied) && !changed;
     why = changed
