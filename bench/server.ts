@@ -26,7 +26,15 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
 /** `npm run bench:server`: a fresh service on loopback, three measured calls, one table. */
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, log: false });
+  // The sign-in lock counts attempts in flight; a benchmark's burst for one user name is not an
+  // attack, so it runs with the lock's highest setting.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    log: false,
+    loginMaxFailures: 1000,
+  });
   const json = { 'content-type': 'application/json' };
   const cases = [
     {
