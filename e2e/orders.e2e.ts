@@ -271,8 +271,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
 
   // ---- selection: two photographs and a map of the head office, one photograph removed ----
   await signIn(page);
-  await copyHeadOfficeFile(page, 'image', 0);
-  await copyHeadOfficeFile(page, 'image', 1);
+  // Not the first two photographs: the staff journey requests those for the same member.
+  await copyHeadOfficeFile(page, 'image', 2);
+  await copyHeadOfficeFile(page, 'image', 3);
   await copyHeadOfficeFile(page, 'map', 0);
   await (await seen(page, page.getByRole('tab', { name: 'รายการที่เลือก' }))).click();
   await expect(page).toHaveURL(/\/Draft$/);
@@ -281,6 +282,16 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expectBadges(page, before, { basket: 3 });
   await closeMenu(page);
 
+  const [selected] = await call<MemberOrder[]>(
+    service,
+    '/api/MemberOrdering/DraftOrders',
+    memberToken,
+    {
+      CardID: MEMBER,
+    },
+  );
+  const removed = `ชื่อไฟล์ : ${selected.OrderDetails[1].DigitalFile.DigitalFileName}`;
+  await see(page, removed);
   const removeButtons = () =>
     page.getByRole('button', { name: 'ลบ', exact: true }).filter({ visible: true });
   // "ยกเลิก" keeps the first photograph; the second one goes.
@@ -293,7 +304,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await press(page, 'ยืนยัน');
   await reloaded;
   await see(page, '2 / 30');
-  await expect(page.getByText(/_ภ0002_/).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText(removed, { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expectBadges(page, before, { basket: 2 });
   await closeMenu(page);
   const [draft]: MemberOrder[] = await call(
