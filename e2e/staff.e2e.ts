@@ -12,6 +12,9 @@ const STAFF_PASSWORD = 'staff1234';
 const REASON = 'ใช้ประกอบงานวิจัยประวัติศาสตร์ท้องถิ่น';
 const REFUSAL = 'ภาพต้นฉบับชำรุด ไม่สามารถทำสำเนาได้';
 const NAMES = { officer1: 'นางสาววิไล ศรีสุข', director1: 'นายประเสริฐ มั่นคง' };
+// Other journeys of the same worker share its service: each run's request carries a name of its
+// own on the receipt, which the staff lists show as the requester.
+let RECEIPT = '';
 const OUT = join(__dirname, 'out');
 
 /** The visible one of the elements a locator finds (screens kept by the navigator stay in the page). */
@@ -24,8 +27,6 @@ const button = (page: Page, name: string) =>
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
-const checkbox = (page: Page, file: string) =>
-  shown(page.getByRole('checkbox', { name: `เลือกรายการ ${file}`, exact: true }));
 
 const shot = async (page: Page, name: string) => {
   mkdirSync(OUT, { recursive: true });
@@ -52,6 +53,14 @@ interface FileRow {
   DigitalFileName: string;
 }
 
+interface OrderRow {
+  ID: string;
+  OrderDetails?: { ID: number }[];
+  ReferenceNO_1?: string;
+  ReferenceNO_2?: string;
+  SumaryPrice?: number;
+}
+
 /** A member checks out two photographs of branch 1 and one of branch 2, through the API. */
 async function memberChecksOut(base: string) {
   const { token } = await call<{ token: string }>(base, '/api/authen/authen', {
@@ -68,6 +77,17 @@ async function memberChecksOut(base: string) {
     });
   const [first, second] = await filesOf('1');
   const [third] = await filesOf('2');
+  const draftOf = async () =>
+    (await call<OrderRow[]>(base, '/api/MemberOrdering/DraftOrders', { CardID: MEMBER }, token))[0];
+  // Start from an empty draft: the checkout is to hold these three files only.
+  for (const line of (await draftOf())?.OrderDetails ?? []) {
+    await call(
+      base,
+      '/api/MemberOrdering/DeleteDraftOrderDetail',
+      { CardID: MEMBER, OrderDetailID: line.ID },
+      token,
+    );
+  }
   for (const file of [first, second, third]) {
     await call(
       base,
@@ -76,12 +96,8 @@ async function memberChecksOut(base: string) {
       token,
     );
   }
-  const [draft] = await call<{ ID: string }[]>(
-    base,
-    '/api/MemberOrdering/DraftOrders',
-    { CardID: MEMBER },
-    token,
-  );
+  const draft = await draftOf();
+  expect(draft.OrderDetails).toHaveLength(3);
   await call(
     base,
     '/api/MemberOrdering/Checkout',
@@ -89,14 +105,15 @@ async function memberChecksOut(base: string) {
       CardID: MEMBER,
       OrderID: draft.ID,
       ReasonToCopy: REASON,
-      IsAskedForReceipt: false,
-      ReceiptRequesterName: '',
-      AddressToSendReceipt: '',
+      IsAskedForReceipt: true,
+      ReceiptRequesterName: RECEIPT,
+      AddressToSendReceipt: '99 ถนนราชดำเนิน เขตพระนคร กรุงเทพมหานคร 10200',
     },
     token,
   );
   return {
     token,
+    orderId: draft.ID,
     names: [first, second, third].map((f) => f.DigitalFileName) as [string, string, string],
   };
 }
@@ -135,15 +152,25 @@ async function openQueue(page: Page) {
   await expect(text(page, 'กำลังจัดเตรียมข้อมูล')).toHaveCount(0);
 }
 
-/** The row card of a file in the list on screen. */
-const rowOf = (page: Page, file: string) =>
-  shown(page.getByTestId('staff-row').filter({ has: page.getByText(file, { exact: true }) }));
+/** The rows of this journey's request for a file, in the list on screen. */
+const rowsOf = (page: Page, file: string) =>
+  page
+    .getByTestId('staff-row')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(file, { exact: true }) })
+    .filter({ has: page.getByText(`ผู้ขอทำสำเนา : ${RECEIPT}`, { exact: true }) });
+const rowOf = (page: Page, file: string) => rowsOf(page, file).first();
+const checkbox = (page: Page, file: string) =>
+  rowOf(page, file).getByRole('checkbox', { name: `เลือกรายการ ${file}`, exact: true });
 
 /** Opens the detail of a file from the list on screen. */
 async function openDetail(page: Page, file: string) {
   await rowOf(page, file).getByRole('button', { name: 'แสดงรายละเอียด' }).click();
   await expect(text(page, 'ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา')).toBeVisible();
   await expect(text(page, file)).toBeVisible();
+  // The receipt name stands for the requester.
+  await expect(text(page, RECEIPT)).toBeVisible();
+  await expect(text(page, 'สมชาย ใจดี')).toHaveCount(0);
 }
 
 const steps = (page: Page) => page.getByTestId('approval-step').filter({ visible: true });
@@ -161,18 +188,19 @@ test('staff of two branches decide a request in the chain, then see it considere
     if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   const base = baseURL!;
-  const { token, names } = await memberChecksOut(base);
+  RECEIPT = `คณะกรรมการทดสอบการพิจารณา ${test.info().repeatEachIndex}-${Date.now() % 100000}`;
+  const { token, orderId, names } = await memberChecksOut(base);
   const [fileA, fileB, fileC] = names;
 
   await test.step('officer1 sees the two files of branch 1 and decides them', async () => {
     await openApp(page, '/Login');
     await signIn(page, 'officer1');
     await openQueue(page);
-    await expect(text(page, fileA)).toBeVisible();
-    await expect(text(page, fileB)).toBeVisible();
-    await expect(text(page, fileC)).toHaveCount(0);
+    await expect(rowsOf(page, fileA)).toHaveCount(1);
+    await expect(rowsOf(page, fileB)).toHaveCount(1);
+    await expect(rowsOf(page, fileC)).toHaveCount(0);
     await expect(checkbox(page, fileA)).toHaveAttribute('aria-checked', 'false');
-    await expect(text(page, `เหตุผลในการขอทำสำเนา : ${REASON}`)).toHaveCount(2);
+    await expect(rowOf(page, fileA).getByText(`เหตุผลในการขอทำสำเนา : ${REASON}`)).toBeVisible();
     await shot(page, 'queue');
 
     // Approving with nothing chosen asks to choose an item first.
@@ -190,7 +218,7 @@ test('staff of two branches decide a request in the chain, then see it considere
     await expect(text(page, 'แจ้งเตือน')).toBeVisible();
     await shot(page, 'confirm');
     await button(page, 'ยืนยัน').click();
-    await expect(text(page, fileA)).toHaveCount(0);
+    await expect(rowsOf(page, fileA)).toHaveCount(0);
     await expect(text(page, 'ยืนยันการทำรายการ')).toHaveCount(0);
 
     await checkbox(page, fileB).click();
@@ -203,14 +231,14 @@ test('staff of two branches decide a request in the chain, then see it considere
     // A tap in the field leaves the dialog open.
     await expect(text(page, 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา')).toBeVisible();
     await button(page, 'ยืนยัน').click();
-    await expect(text(page, 'ไม่มีรายการขอทำสำเนา')).toBeVisible();
+    await expect(rowsOf(page, fileB)).toHaveCount(0);
     await expect(text(page, 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา')).toHaveCount(0);
-    await shot(page, 'queue-empty');
+    await shot(page, 'queue-decided');
 
     await tab(page, 'อนุมัติเรียบร้อยแล้ว').click();
     await expect(text(page, 'รายการที่พิจารณาแล้ว')).toBeVisible();
-    await expect(text(page, fileA)).toBeVisible();
-    await expect(text(page, fileB)).toBeVisible();
+    await expect(rowsOf(page, fileA)).toHaveCount(1);
+    await expect(rowsOf(page, fileB)).toHaveCount(1);
     await expect(rowOf(page, fileB).getByText('ผลการพิจารณา : ไม่อนุมัติ')).toBeVisible();
     await expect(rowOf(page, fileA).getByText('ผลการพิจารณา : รอพิจารณา')).toBeVisible();
     await shot(page, 'considered');
@@ -230,16 +258,16 @@ test('staff of two branches decide a request in the chain, then see it considere
     await toSignIn(page);
     await signIn(page, 'director1');
     await openQueue(page);
-    await expect(text(page, fileA)).toBeVisible();
-    await expect(text(page, fileB)).toHaveCount(0);
-    await expect(text(page, fileC)).toHaveCount(0);
+    await expect(rowsOf(page, fileA)).toHaveCount(1);
+    await expect(rowsOf(page, fileB)).toHaveCount(0);
+    await expect(rowsOf(page, fileC)).toHaveCount(0);
     await checkbox(page, fileA).click();
     await button(page, 'อนุมัติรายการ').click();
     await button(page, 'ยืนยัน').click();
-    await expect(text(page, 'ไม่มีรายการขอทำสำเนา')).toBeVisible();
+    await expect(rowsOf(page, fileA)).toHaveCount(0);
 
     await tab(page, 'อนุมัติเรียบร้อยแล้ว').click();
-    await expect(text(page, fileA)).toBeVisible();
+    await expect(rowsOf(page, fileA)).toHaveCount(1);
     await openDetail(page, fileA);
     await expect(text(page, /^อนุมัติ \| \d{1,2} \S+ \d{4}$/)).toBeVisible();
     // Branch 2 has not decided yet: the request is not billed, so it is not paid either.
@@ -263,35 +291,36 @@ test('staff of two branches decide a request in the chain, then see it considere
     await toSignIn(page);
     await signIn(page, 'officer2');
     await openQueue(page);
-    await expect(text(page, fileC)).toBeVisible();
-    await expect(text(page, fileA)).toHaveCount(0);
-    await expect(text(page, fileB)).toHaveCount(0);
+    await expect(rowsOf(page, fileC)).toHaveCount(1);
+    await expect(rowsOf(page, fileA)).toHaveCount(0);
+    await expect(rowsOf(page, fileB)).toHaveCount(0);
     await checkbox(page, fileC).click();
     await button(page, 'อนุมัติรายการ').click();
     await button(page, 'ยืนยัน').click();
-    await expect(text(page, 'ไม่มีรายการขอทำสำเนา')).toBeVisible();
+    await expect(rowsOf(page, fileC)).toHaveCount(0);
 
     // Nothing of branch 2 is paid yet.
     await openPaidList(page);
     await expect(text(page, 'รายการที่ชำระเงินเรียบร้อย')).toBeVisible();
-    await expect(text(page, 'ไม่มีที่ชำระเงินเรียบร้อย')).toBeVisible();
-    await shot(page, 'paid-empty');
+    await expect(text(page, 'กำลังจัดเตรียมข้อมูล')).toHaveCount(0);
+    await expect(rowsOf(page, fileC)).toHaveCount(0);
+    await shot(page, 'paid-before');
     await signOut(page);
   });
 
   await test.step('the member pays at the test bank', async () => {
-    const [ready] = await call<
-      { ReferenceNO_1: string; ReferenceNO_2: string; SumaryPrice: number }[]
-    >(
+    const readyList = await call<OrderRow[]>(
       base,
       '/api/MemberOrdering/ReadyToPayOrders',
-      { CardID: MEMBER, PageNumber: 1, MaxRowPerPage: 10 },
+      { CardID: MEMBER, PageNumber: 1, MaxRowPerPage: 30 },
       token,
     );
+    const ready = readyList.find((o) => o.ID === orderId)!;
+    expect(ready).toBeTruthy();
     const query = new URLSearchParams({
       ref1: String(ready.ReferenceNO_1),
       ref2: String(ready.ReferenceNO_2),
-      amount: ready.SumaryPrice.toFixed(2),
+      amount: Number(ready.SumaryPrice).toFixed(2),
     });
     await page.goto(`/dev/bank?${query}`);
     await page.getByRole('button', { name: 'ชำระเงิน' }).click();
@@ -303,8 +332,8 @@ test('staff of two branches decide a request in the chain, then see it considere
     await signIn(page, 'director1');
     await openPaidList(page);
     await expect(text(page, 'รายการที่ชำระเงินเรียบร้อย')).toBeVisible();
-    await expect(text(page, fileA)).toBeVisible();
-    await expect(text(page, fileB)).toHaveCount(0);
+    await expect(rowsOf(page, fileA)).toHaveCount(1);
+    await expect(rowsOf(page, fileB)).toHaveCount(0);
     await shot(page, 'paid');
     await openDetail(page, fileA);
     await expect(text(page, 'ชำระเงินแล้ว')).toBeVisible();
