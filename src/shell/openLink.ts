@@ -1,18 +1,43 @@
 import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { config } from '../app/config';
 import { log } from '../net/log';
+
+// React Native's URL class does not give every part of an address on every platform, so the
+// address is read here: scheme, then the authority up to the first "/", "?" or "#".
+const WEB = /^(https?):\/\/([^/?#\s]*)([/?#][^\s]*)?$/i;
+
+/** "scheme://host[:port]" in lower case, or null when the address is not a plain web address. */
+export function originOf(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const m = WEB.exec(address);
+  if (!m) return null;
+  const [, scheme, authority] = m;
+  // user-info ("name@host") is refused: it is how a link pretends to be another site's.
+  if (authority === '' || authority.includes('@')) return null;
+  const hostPort = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i.exec(authority);
+  if (!hostPort) return null;
+  const lowerScheme = scheme.toLowerCase();
+  const host = hostPort[1].toLowerCase();
+  const defaultPort = lowerScheme === 'https' ? '443' : '80';
+  const port = hostPort[2] && hostPort[2] !== defaultPort ? `:${hostPort[2]}` : '';
+  return `${lowerScheme}://${host}${port}`;
+}
 
 /** Only web addresses are handed to a browser; anything else (javascript:, intent:, file:) is dropped. */
 export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address.trim() !== address || address === '') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return false;
-  }
-  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  return originOf(address) !== null;
+}
+
+/**
+ * The app opens pages of the archive's web site and files of its file store, nothing else: an
+ * address must be a web address on the origin of one of the configured bases.
+ */
+export function isArchiveAddress(address: unknown): address is string {
+  if (!isWebAddress(address)) return false;
+  const allowed = [config.openLink, config.pathFile, config.url].map(originOf);
+  return allowed.includes(originOf(address));
 }
 
 async function browserAvailable(): Promise<boolean> {
@@ -26,10 +51,10 @@ async function browserAvailable(): Promise<boolean> {
  * system when there is no in-app browser. Never fails to its caller; completes when closed.
  */
 export async function openLink(address: string): Promise<void> {
-  if (!isWebAddress(address)) {
+  if (!isArchiveAddress(address)) {
     log.warn(
       'openLink: ',
-      `refused an address that is not http(s): ${JSON.stringify(String(address).slice(0, 80))}`,
+      `refused an address outside the archive's site: ${JSON.stringify(String(address).slice(0, 80))}`,
     );
     return;
   }

@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { initConfig } from '../../app/config';
 import { capture } from '../../net/testing/capture';
-import { isWebAddress, openLink } from '../openLink';
+import { isArchiveAddress, openLink } from '../openLink';
 
 jest.mock('expo-web-browser', () => ({
   WebBrowserPresentationStyle: { FULL_SCREEN: 'fullScreen' },
@@ -14,6 +15,11 @@ const browser = WebBrowser.openBrowserAsync as jest.Mock;
 let cap: ReturnType<typeof capture>;
 let opened: jest.SpyInstance;
 beforeEach(() => {
+  initConfig({
+    url: 'https://api.archive.example',
+    openLink: 'https://archive.example',
+    pathFile: 'http://localhost:8080/digitalfiles/',
+  });
   cap = capture();
   browser.mockClear();
   browser.mockImplementation(async () => ({ type: 'cancel' }));
@@ -55,10 +61,29 @@ test.each([
   '',
   'https://',
   'mailto:a@b.c',
+  'https://archive.example.evil.test/Ordering/DisplayReceipt?OrderID=1',
+  'https://archive.example@evil.test/Ordering/DisplayReceipt?OrderID=1',
+  'https://user:pw@archive.example/Ordering/DisplayReceipt?OrderID=1',
+  'https://evil.test/?next=https://archive.example/',
+  'http://archive.example/Ordering/DisplayReceipt?OrderID=1',
+  'HTTPS://ARCHIVE.EXAMPLE:444/x',
+  'JavaScript:alert(1)',
+  'https://archive.example /x',
 ])('refuses %p: logged and dropped, nothing opened', async (address) => {
-  expect(isWebAddress(address)).toBe(false);
+  expect(isArchiveAddress(address)).toBe(false);
   await openLink(address);
   expect(browser).not.toHaveBeenCalled();
   expect(opened).not.toHaveBeenCalled();
   expect(cap.labelled('openLink: ')).toHaveLength(1);
+});
+
+test.each([
+  'https://archive.example/Ordering/DisplayOrderQRCodeForPayment?OrderID=a1b2',
+  'HTTPS://Archive.Example/Ordering/DisplayReceipt?OrderID=7',
+  'https://api.archive.example/reports/holdings',
+  'http://localhost:8080/digitalfiles/downloads/x.jpg',
+])("opens the archive's own addresses: %p", async (address) => {
+  expect(isArchiveAddress(address)).toBe(true);
+  await openLink(address);
+  expect(browser).toHaveBeenCalledTimes(1);
 });
