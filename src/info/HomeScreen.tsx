@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import type { RouteName } from '../app/routes';

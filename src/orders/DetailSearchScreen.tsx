@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';

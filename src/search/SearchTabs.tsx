@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { SUBTITLE } from './catalogueKinds';

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './Icon';
 
 import { colors, fonts, type, TOUCH } from './theme';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './Icon';
 
 import type { RouteName } from '../app/routes';
 import { onLogout } from '../account/sessionActions';

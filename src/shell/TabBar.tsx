@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './Icon';
 
 import { navigateTo, type NavLike } from '../net/navigation';
 import { fetcDraft } from '../orders/orderActions';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../Icon';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
 import { initialSLI } from '../../store/slices';
