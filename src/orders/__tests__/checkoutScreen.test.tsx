@@ -41,6 +41,8 @@ const PAPER_CHOICE = 'รับใบเสร็จรับเงิน (ฉ�
 
 test('the request summary, the texts of the form and the master data asked on creation', async () => {
   renderCheckout();
+  // The test runs as iOS: the back bar shows above the card.
+  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
   expect(screen.getByText('จำนวน : 3 รายการ')).toBeTruthy();
   expect(screen.getByText('จำนวนเงิน : 150.00 บาท')).toBeTruthy();
   expect(screen.getByText('วัตถุประสงค์ในการนำสำเนาไปใช้ *')).toBeTruthy();

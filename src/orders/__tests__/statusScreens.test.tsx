@@ -92,6 +92,15 @@ describe.each(LISTS)('the $name list', (kind) => {
     server.on(`POST ${listPath(kind.path)}`, { json: [], delayMs: 30 });
     const { nav, store } = renderScreen(kind.Screen as never, {});
     kind.title.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
+    // A list is reached from the drawer: no back bar, and no tab marked.
+    expect(screen.queryByRole('button', { name: 'ย้อนกลับ' })).toBeNull();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
     await act(() => until(() => store.getState().SMB.isLoading === false));
     kind.empty.forEach((t) => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
