@@ -130,6 +130,7 @@ function StatusList({
   navigation: ScreenProps['navigation'];
 }) {
   const kind = STATUS_LISTS[route];
+  const { extra } = kind;
   const dispatch = useAppDispatch();
   const list = useAppSelector(kind.held);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
@@ -185,11 +186,11 @@ function StatusList({
                   onPress={() => open(item)}
                   style={orderStyles.half}
                 />
-                {kind.extra && (
+                {extra && (
                   <OrderButton
-                    label={kind.extra.label}
+                    label={extra.label}
                     tone="blue"
-                    onPress={() => void openLink(kind.extra!.address(order.ID))}
+                    onPress={() => void openLink(extra.address(order.ID))}
                     style={orderStyles.half}
                   />
                 )}
