@@ -349,6 +349,12 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   });
   await counted;
   await expect(page.getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toHaveCount(0);
+  // The cart reloads the draft: the request has left it.
+  await (await seen(page, page.getByRole('tab', { name: 'รายการที่เลือก' }))).click();
+  await expect(page).toHaveURL(/\/Draft$/);
+  await see(page, 'ไม่มีรายการที่เลือกไว้');
+  await expect(button(page, 'ยืนยันรายการขอทำสำเนา').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'draft-empty');
 
   // ---- waiting for approval ----
   await expectBadges(page, before, { waiting: 1 });
