@@ -8,5 +8,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // (the phone's XMLHttpRequest does not exist here).
 require('axios').defaults.adapter = 'http';
 
-// The app's diagnostic log stays quiet in tests; tests that read it install their own sink.
-require('./src/net/log').setLogSink(() => undefined);
+// The app's diagnostic log stays quiet in tests; every line is kept for the secret scan that runs
+// after each test file (jest.afterEnv.js). Tests that read the log install their own sink on top.
+globalThis.__appLogLines = [];
+require('./src/net/log').setLogSink((level, line) => globalThis.__appLogLines.push(line));

@@ -5,7 +5,10 @@ import { onToast } from '../../shell/toast';
 export function capture() {
   const lines: { level: LogLevel; line: string }[] = [];
   const toasts: { text: string; kind: 'success' | 'error' }[] = [];
-  const previous = setLogSink((level, line) => lines.push({ level, line }));
+  const previous = setLogSink((level, line) => {
+    lines.push({ level, line });
+    previous(level, line);
+  });
   const off = onToast((text, kind) => toasts.push({ text, kind }));
   return {
     lines,
