@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { plainText } from '../shell/format';
+import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';

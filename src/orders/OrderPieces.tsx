@@ -1,16 +1,14 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
+import { show } from '../shell/format';
+import { MaterialCommunityIcons, type IconName } from '../shell/Icon';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { colors, fonts, shared, type } from '../shell/theme';
 import type { Order } from '../store';
 import { baht, itemCount, requestDate } from './OrderText';
-import { show } from '../shell/format';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const TONES = {
   green: colors.green,
