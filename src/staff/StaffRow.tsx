@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { OrderButton, orderStyles } from '../orders/OrderPieces';
 import { buddhistDate } from '../shell/dates';
