@@ -115,10 +115,13 @@ test('the help desk by its address: both topics, the list and the detail', async
 }) => {
   const PAYMENT = 'ฝ่ายบริการช่วยเหลือด้านการชำระเงินค่าทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)';
   const RECEIVING = 'ฝ่ายบริการช่วยเหลือด้านการรับสำเนาเอกสารจดหมายเหตุ (ออนไลน์)';
+  // The topic buttons read as their two visible lines.
+  const PAYMENT_BUTTON = 'ฝ่ายบริการช่วยเหลือด้านการชำระเงินค่า ทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)';
+  const RECEIVING_BUTTON = 'ฝ่ายบริการช่วยเหลือด้านการรับสำเนา เอกสารจดหมายเหตุ (ออนไลน์)';
   await openApp(page, '/Service');
   await expect(page.getByText('ฝ่ายบริการช่วยเหลือ', { exact: true })).toBeVisible();
   await page.screenshot(shot('service'));
-  await page.getByRole('button', { name: RECEIVING }).click();
+  await page.getByRole('button', { name: RECEIVING_BUTTON }).click();
   await expect(page).toHaveURL(/\/ServiceAdd/);
   await expect(page.getByText(RECEIVING, { exact: true })).toBeVisible();
   await expect(page.getByText(`ระบุรายละเอียดเพื่อติดต่อ${RECEIVING}`)).toBeVisible();
@@ -127,7 +130,7 @@ test('the help desk by its address: both topics, the list and the detail', async
 
   // The web build keeps no browser history between drawer routes: the topic choice by address.
   await openApp(page, '/Service');
-  await page.getByRole('button', { name: PAYMENT }).click();
+  await page.getByRole('button', { name: PAYMENT_BUTTON }).click();
   await expect(page.getByText(PAYMENT, { exact: true })).toBeVisible();
   await expect(page.getByText(`ระบุรายละเอียดเพื่อติดต่อ${PAYMENT}`)).toBeVisible();
 

@@ -183,7 +183,7 @@ export function WideButton({
 const styles = StyleSheet.create({
   group: { marginVertical: 6 },
   label: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, marginBottom: 4 },
-  readOnly: { backgroundColor: colors.rule, color: colors.muted },
+  readOnly: { backgroundColor: colors.rule, color: colors.text },
   row: {
     minHeight: TOUCH,
     flexDirection: 'row',

@@ -57,7 +57,7 @@ export default function App() {
       <SafeAreaProvider>
         <RootSiblingParent>
           <Provider store={store}>
-            <StatusBar barStyle="light-content" backgroundColor={colors.green} />
+            <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
             {fontsLoaded || fontError ? (
               <ScreenBoundary>
                 <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'qav' }}>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   splash: {
     flex: 1,
-    backgroundColor: colors.green,
+    backgroundColor: colors.appGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

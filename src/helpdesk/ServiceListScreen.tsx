@@ -7,7 +7,8 @@ import { helpText } from './HelpDeskCard';
 import { HelpDeskTitle } from './HelpDeskTitle';
 import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
 
-const PENDING = '#FF4500';
+// Orange-red, dark enough to read on white (4.5:1).
+const PENDING = '#C23B00';
 
 /** The member's help-desk messages with their state (placeholder rows for now). */
 export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
@@ -17,7 +18,7 @@ export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
       <Text style={[helpText.text, styles.line]}>
         {`วันที่ : ${sampleDate}  `}
         {'สถานะ : '}
-        <Text style={{ color: item.status === 1 ? PENDING : colors.approvedGreen }}>
+        <Text style={{ color: item.status === 1 ? PENDING : colors.green }}>
           {statusLabel(item.status)}
         </Text>
       </Text>

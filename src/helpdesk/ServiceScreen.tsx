@@ -24,7 +24,7 @@ export function Service({ navigation }: ScreenProps<'Service'>) {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             onPress={() => navigation.navigate('ServiceAdd', { useForm: c.useForm })}
             accessibilityRole="button"
-            accessibilityLabel={c.lines.join('')}
+            accessibilityLabel={c.lines.join(' ')}
           >
             <Text style={styles.buttonText}>{`${c.lines[0]}\n${c.lines[1]}`}</Text>
           </Pressable>

@@ -42,6 +42,7 @@ function OrderChoice({ lines, chosen, onPress, role }: ChoiceProps) {
       style={styles.choice}
       accessibilityRole={role}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={lines.join(' ')}
     >
       <MaterialCommunityIcons

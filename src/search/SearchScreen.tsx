@@ -64,6 +64,7 @@ function BasicForm() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked }}
+              aria-checked={checked}
             >
               <MaterialCommunityIcons
                 name={checked ? 'radiobox-marked' : 'radiobox-blank'}
@@ -175,7 +176,6 @@ function CountCard({ onOpen }: { onOpen: (kind: SearchKind) => void }) {
           style={styles.countRow}
           onPress={() => onOpen(kind)}
           accessibilityRole="button"
-          accessibilityLabel={`${KIND_TITLES[kind]} ${show(quantity[key])}`}
           testID={`count-${kind}`}
         >
           <Text style={[shared.text, styles.countTitle]}>{KIND_TITLES[kind]}</Text>

@@ -46,5 +46,5 @@ export function Screen({ nav, back = false, tab, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  statusBand: { backgroundColor: colors.green },
+  statusBand: { backgroundColor: colors.appGreen },
 });

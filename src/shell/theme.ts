@@ -2,7 +2,13 @@ import { StyleSheet } from 'react-native';
 
 /** The app's colours, type and shared looks; screens take their look from here. */
 export const colors = {
-  green: 'rgba(14,171,104,1)',
+  /** The app's green: the status bar and the start-up screen. */
+  appGreen: 'rgba(14,171,104,1)',
+  /**
+   * The same green, darker, for text and for surfaces that carry white text: the app's green on
+   * white (or white on it) is 3:1, under the 4.5:1 that small text needs.
+   */
+  green: '#097A4A',
   accent: '#A75555',
   tabInactive: '#D9DDDC',
   white: '#FFFFFF',

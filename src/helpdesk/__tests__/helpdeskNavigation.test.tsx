@@ -33,7 +33,13 @@ test('topic choice, form, back, the other topic: the form follows every choice',
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-  const topic = (name: string) => screen.getByLabelText(name);
+  // The topic buttons read as their two visible lines.
+  const topic = (name: string) =>
+    screen.getByLabelText(
+      name === PAYMENT
+        ? 'ฝ่ายบริการช่วยเหลือด้านการชำระเงินค่า ทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)'
+        : 'ฝ่ายบริการช่วยเหลือด้านการรับสำเนา เอกสารจดหมายเหตุ (ออนไลน์)',
+    );
 
   // Opened first with no parameter at all (as by its address): the payment topic.
   act(() => ref.navigate('ServiceAdd'));

@@ -118,7 +118,14 @@ describe('the search screen', () => {
     const rows = ['paper', 'image', 'map', 'video', 'sound'].map((k) =>
       screen.getByTestId(`count-${k}`),
     );
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+    // Each row reads as its title and its number.
+    const rowTexts = rows.map((r) =>
+      within(r)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join(' '),
+    );
+    expect(rowTexts).toEqual([
       'เอกสารจดหมายเหตุประเภทลายลักษณ์อักษร 12',
       'เอกสารโสตทัศนจดหมายเหตุ-ภาพ 34',
       'เอกสารจดหมายเหตุประเภทแผนที่ แผนผัง แบบแปลน 0',
