@@ -11,6 +11,18 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Use MaterialCommunityIcons from src/shell/Icon: the library's index brings every icon family's glyph map into the bundle.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
