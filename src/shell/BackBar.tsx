@@ -1,7 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import { colors, fonts, type, TOUCH } from './theme';
+import { colors, shared } from './theme';
 
 interface Props {
   onNav: { goBack: () => void };
@@ -23,13 +23,4 @@ export function BackBar({ onNav }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    minHeight: TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: colors.green,
-  },
-  text: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
-});
+const styles = { bar: shared.topBar, text: shared.topBarText };

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import { colors, fonts, type, TOUCH } from './theme';
+import { colors, shared } from './theme';
 
 interface Props {
   onNav: unknown;
@@ -25,13 +25,4 @@ export function MenuButton({ onNav }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: colors.green,
-  },
-  text: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
-});
+const styles = { button: shared.topBar, text: shared.topBarText };

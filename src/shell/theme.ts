@@ -86,6 +86,15 @@ export const shared = StyleSheet.create({
     flexDirection: 'row',
   },
   buttonText: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white },
+  /** The green bar at the top of a screen: the back bar, the web build's menu button. */
+  topBar: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.green,
+  },
+  topBarText: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
   input: {
     minHeight: TOUCH,
     borderWidth: 1,
