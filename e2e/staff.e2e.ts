@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import branches from '../src/store/branches.json';
+import { checkScreen, type A11yResult } from './a11y';
 import { expect, openApp, test } from './fixtures';
 
 const MEMBER = '1101700203450';
@@ -173,6 +174,10 @@ async function openDetail(page: Page, file: string) {
   await expect(text(page, 'สมชาย ใจดี')).toHaveCount(0);
 }
 
+/** Screens checked with rows and dialogs on them, as the empty ones are elsewhere. */
+const checked: A11yResult[] = [];
+const check = async (page: Page, screen: string) => checked.push(await checkScreen(page, screen));
+
 const steps = (page: Page) => page.getByTestId('approval-step').filter({ visible: true });
 const decidedAt = /^\d{2} \S+ \d{4} \d{2}:\d{2} น\.$/;
 
@@ -202,6 +207,7 @@ test('staff of two branches decide a request in the chain, then see it considere
     await expect(checkbox(page, fileA)).toHaveAttribute('aria-checked', 'false');
     await expect(rowOf(page, fileA).getByText(`เหตุผลในการขอทำสำเนา : ${REASON}`)).toBeVisible();
     await shot(page, 'queue');
+    await check(page, 'queue with rows');
 
     // Approving with nothing chosen asks to choose an item first.
     await button(page, 'อนุมัติรายการ').click();
@@ -228,6 +234,7 @@ test('staff of two branches decide a request in the chain, then see it considere
     await reason.fill(REFUSAL);
     await expect(text(page, 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา')).toBeVisible();
     await shot(page, 'refusal');
+    await check(page, 'refusal dialog');
     // A tap in the field leaves the dialog open.
     await expect(text(page, 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา')).toBeVisible();
     await button(page, 'ยืนยัน').click();
@@ -242,6 +249,7 @@ test('staff of two branches decide a request in the chain, then see it considere
     await expect(rowOf(page, fileB).getByText('ผลการพิจารณา : ไม่อนุมัติ')).toBeVisible();
     await expect(rowOf(page, fileA).getByText('ผลการพิจารณา : รอพิจารณา')).toBeVisible();
     await shot(page, 'considered');
+    await check(page, 'considered list');
 
     await openDetail(page, fileB);
     await expect(text(page, REFUSAL)).toBeVisible();
@@ -282,6 +290,7 @@ test('staff of two branches decide a request in the chain, then see it considere
       await expect(box.getByText(decidedAt)).toBeVisible();
     }
     await shot(page, 'detail-approved');
+    await check(page, 'review detail');
     await page.mouse.wheel(0, 1200);
     await shot(page, 'detail-chain');
     await signOut(page);
@@ -342,6 +351,14 @@ test('staff of two branches decide a request in the chain, then see it considere
     await signOut(page);
   });
 
+  for (const r of checked) {
+    expect({ screen: r.screen, severe: r.severe, small: r.small, unnamed: r.unnamed }).toEqual({
+      screen: r.screen,
+      severe: [],
+      small: [],
+      unnamed: [],
+    });
+  }
   // Sign-in also asks for the member's order counts, which the service refuses to staff users;
   // nothing else may fail.
   const counts = '403 /api/MemberOrdering/GetOrderingQuantyNumbers';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { OrderHeading } from '../orders/OrderPieces';
@@ -9,7 +9,7 @@ import { asList, asRecord, plainText, requesterName, show } from '../shell/forma
 import { periodText } from '../shell/period';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
-import { colors, shared } from '../shell/theme';
+import { colors, fonts, shared } from '../shell/theme';
 import {
   useAppSelector,
   type ApprovalStep,
@@ -25,6 +25,9 @@ type OrderOf = NonNullable<StaffRecord['Order']>;
 const FILE_LABEL = 2 / 5;
 const REQUESTER_LABEL = 1 / 2;
 const RESULT_LABEL = 1 / 3;
+/** The smallest bold text that counts as large, for which 3:1 contrast suffices. */
+const LARGE_TEXT = 19;
+
 /** The step boxes stand inset in the section, so their labels take a little more of the box. */
 const STEP_LABEL = 0.45;
 
@@ -68,7 +71,7 @@ function StepBox({ step }: { step: Partial<ApprovalStep> }) {
         label="ผลการพิจารณา : "
         value={statusLabel(status)}
         labelWidth={STEP_LABEL}
-        valueStyle={{ color: statusColour(status) }}
+        valueStyle={[styles.decision, { color: statusColour(status) }]}
       />
       <FieldRow label="พิจารณาโดย : " value={show(step.ApprovedBy)} labelWidth={STEP_LABEL} />
       <FieldRow label="วันที่ทำการอนุมัติ : " value={decidedAt} labelWidth={STEP_LABEL} />
@@ -105,7 +108,8 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
 
   return (
     <Screen nav={navigation} back tab="Search">
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Read-only content: on the web the scrolling area itself takes the keyboard focus. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable={Platform.OS === 'web'}>
         <View style={shared.card}>
           <Section title="ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา">
             <Picture
@@ -135,7 +139,7 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
               label="ผลการพิจารณา : "
               value={decisionText(record)}
               labelWidth={RESULT_LABEL}
-              valueStyle={{ color: statusColour(status) }}
+              valueStyle={[styles.decision, { color: statusColour(status) }]}
             />
             {status === 1 && (
               <FieldRow
@@ -171,7 +175,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200, alignSelf: 'center', marginBottom: 8 },
   center: { textAlign: 'center' },
   blue: { color: colors.reviewBlue },
-  green: { color: colors.reviewApproved },
+  green: { color: colors.green },
+  // The decision colours are light on white (about 3:1): written large and bold they stay readable.
+  decision: {
+    fontFamily: fonts.bold,
+    fontSize: LARGE_TEXT,
+    // The web reads boldness from the weight, not from the bold face's name.
+    ...Platform.select({ web: { fontWeight: '700' as const } }),
+  },
   step: {
     borderWidth: 1,
     borderColor: colors.rule,

@@ -37,7 +37,7 @@ test('the file section shows the thumbnail and the file texts with the review pe
   }
   expect(screen.getByTestId('picture').props.source.uri).toMatch(/\/digitalfiles\/thumbs\/1\.png$/);
   expect(textOf(valueOf('ชื่อเรื่อง : '))).toBe('งานวัดประจำปี 1');
-  expect(colourOf(valueOf('ชื่อเรื่อง : '))).toBe(colors.reviewApproved);
+  expect(colourOf(valueOf('ชื่อเรื่อง : '))).toBe(colors.green);
   expect(textOf(valueOf('รายละเอียด : '))).toBe('ภาพงานวัดประจำปี');
   expect(textOf(valueOf('รหัสเอกสาร : '))).toBe('มว ภ 1/2480');
   expect(textOf(valueOf('ชื่อไฟล์ดิจิทัล : '))).toBe('ภาพถ่าย-1.jpg');
@@ -88,7 +88,7 @@ test.each([
     expect(colourOf(overall)).toBe(colour);
     if (payment) {
       expect(textOf(valueOf('การชำระเงิน : '))).toBe(payment);
-      expect(colourOf(valueOf('การชำระเงิน : '))).toBe(colors.reviewApproved);
+      expect(colourOf(valueOf('การชำระเงิน : '))).toBe(colors.green);
     } else {
       expect(screen.queryByText('การชำระเงิน : ')).toBeNull();
     }
