@@ -69,9 +69,10 @@ async function searchBasic(page: Page, keyword: string, condition: 'และ' |
 
 /** The number the count card shows for a kind. */
 async function cardNumber(page: Page, kind: string) {
+  // The row reads as its title, then its number.
   const row = shown(page.getByTestId(`count-${kind}`));
-  const label = (await row.getAttribute('aria-label')) ?? '';
-  return Number(label.split(' ').pop());
+  const numbers = (await row.innerText()).match(/\d+/g) ?? [];
+  return Number(numbers[numbers.length - 1]);
 }
 
 async function openKind(page: Page, kind: string, route: string) {
