@@ -1,34 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { inView, shot as saveShot, shown } from './helpers';
 
 const MEMBER = '1101700203450';
 /** The second member: its draft is filled to the limit, so journeys of the first do not collide. */
 const FULL_MEMBER = '1101700203468';
 const PASSWORD = 'member1234';
-const OUT = join(__dirname, 'out');
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(OUT, { recursive: true });
-  await page.screenshot({ path: join(OUT, `catalogue-${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, `catalogue-${name}`);
 
-/** The visible one of the elements a locator finds (screens kept by the navigator stay in the page). */
-const shown = (l: Locator) => l.filter({ visible: true }).first();
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-/** The first of a locator's elements that stands inside the window (the closed drawer is beside it). */
-async function inView(page: Page, l: Locator): Promise<Locator | null> {
-  const width = page.viewportSize()?.width ?? 390;
-  for (const el of await l.filter({ visible: true }).all()) {
-    const box = await el.boundingBox();
-    if (box && box.x + box.width > 1 && box.x < width - 1) return el;
-  }
-  return null;
-}
 
 /** Presses the button of this name that the user sees. */
 async function press(page: Page, name: string) {

@@ -1,37 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
 import { expect, openApp, test } from './fixtures';
+import { inView, seen, shot as saveShot } from './helpers';
 
 const MEMBER = '1101700203450';
 const MEMBER_PASSWORD = 'member1234';
 const STAFF_PASSWORD = 'staff1234';
 const HEAD_OFFICE = 'สำนักMorvane';
-const OUT = join(__dirname, 'out');
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(OUT, { recursive: true });
-  await page.screenshot({ path: join(OUT, `orders-${name}.png`) });
-};
-
-/** The first of a locator's elements that stands inside the window (kept screens and the closed drawer do not). */
-async function inView(page: Page, l: Locator): Promise<Locator | null> {
-  const width = page.viewportSize()?.width ?? 390;
-  for (const el of await l.filter({ visible: true }).all()) {
-    const box = await el.boundingBox();
-    if (box && box.x + box.width > 1 && box.x < width - 1) return el;
-  }
-  return null;
-}
-
-/** The element of a locator that the user sees, once there is one. */
-async function seen(page: Page, l: Locator): Promise<Locator> {
-  await expect.poll(async () => (await inView(page, l)) !== null, { timeout: 15_000 }).toBe(true);
-  return (await inView(page, l))!;
-}
+const shot = (page: Page, name: string) => saveShot(page, `orders-${name}`);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const press = async (page: Page, name: string) => (await seen(page, button(page, name))).click();

@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const OUT = join(__dirname, 'out');
+
+/** A phone-sized picture of the page, kept out of the repository under e2e/out/. */
+export async function shot(page: Page, name: string) {
+  mkdirSync(OUT, { recursive: true });
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+}
+
+/** The visible one of the elements a locator finds (screens kept by the navigator stay in the page). */
+export const shown = (l: Locator) => l.filter({ visible: true }).first();
+
+/** The first of a locator's elements that stands inside the window (the closed drawer is beside it). */
+export async function inView(page: Page, l: Locator): Promise<Locator | null> {
+  const width = page.viewportSize()?.width ?? 390;
+  for (const el of await l.filter({ visible: true }).all()) {
+    const box = await el.boundingBox();
+    if (box && box.x + box.width > 1 && box.x < width - 1) return el;
+  }
+  return null;
+}
+
+/** The element of a locator that the user sees, once there is one. */
+export async function seen(page: Page, l: Locator, timeout = 15_000): Promise<Locator> {
+  await expect.poll(async () => (await inView(page, l)) !== null, { timeout }).toBe(true);
+  return (await inView(page, l))!;
+}
