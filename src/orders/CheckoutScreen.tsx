@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
-import { plainText } from '../shell/format';
+import { asRecord, plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector, type LoginAnswer, type Profile } from '../store';
 import {
   fetcBank,
   fetcCheckOut,
@@ -71,8 +71,8 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const cBill = useAppSelector((s) => s.SMB.cBill);
   const oBill = useAppSelector((s) => s.SMB.oBill);
   const isModal = useAppSelector((s) => s.SMB.isModal);
-  const token = useAppSelector((s) => s.SLI.dataLogin.token);
-  const fullAddress = useAppSelector((s) => s.SLI.dataProfile.FullAddress);
+  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
+  const fullAddress = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).FullAddress);
   const focused = useFocusFlag(navigation);
 
   useEffect(() => {
@@ -88,7 +88,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
       dispatch(
         fetcCheckOut(
-          token ?? '',
+          token,
           order.ID,
           reason,
           cBill === true,

@@ -3,12 +3,19 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
-import { asRecord, show } from '../shell/format';
+import { asRecord, plainText, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine } from '../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type DigitalFileRecord,
+  type LoginAnswer,
+  type OrderLine,
+  type Profile,
+} from '../store';
 import { fetcDDraft, MAX_DRAFT_FILES } from './orderActions';
 import { OrderButton, OrderEmpty, OrderHeading, orderStyles } from './OrderPieces';
 import { baht, firstOrder, linesOf } from './OrderText';
@@ -58,8 +65,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
   const dispatch = useAppDispatch();
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
-  const cardId = useAppSelector((s) => s.SLI.dataProfile.CardID);
-  const token = useAppSelector((s) => s.SLI.dataLogin.token);
+  const cardId = plainText(useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).CardID));
+  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
   const focused = useFocusFlag(navigation);
 
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -71,7 +78,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
     const id = confirmed.current;
     if (dialogOpen || id === null) return;
     confirmed.current = null;
-    dispatch(fetcDDraft(true, cardId ?? '', id, token ?? ''));
+    dispatch(fetcDDraft(true, cardId, id, token));
   }, [dialogOpen, dispatch, cardId, token]);
 
   const ask = (id: Id | undefined) => {

@@ -10,7 +10,7 @@ import {
 import type { ScreenProps } from '../app/navigationTypes';
 import type { RouteName } from '../app/routes';
 import { navigateTo } from '../net/navigation';
-import { asList, asRecord } from '../shell/format';
+import { asList, asRecord, plainText } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
@@ -19,7 +19,9 @@ import {
   useAppDispatch,
   useAppSelector,
   type AppThunk,
+  type LoginAnswer,
   type Order,
+  type Profile,
   type RootState,
 } from '../store';
 import {
@@ -115,8 +117,8 @@ const nextPageOf =
     dispatch(
       kind.load(
         loading,
-        state.SLI.dataProfile.CardID ?? '',
-        state.SLI.dataLogin.token ?? '',
+        plainText(asRecord<Profile>(state.SLI.dataProfile).CardID),
+        plainText(asRecord<LoginAnswer>(state.SLI.dataLogin).token),
         asList<Order>(kind.held(state)),
       ),
     );

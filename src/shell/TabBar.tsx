@@ -3,7 +3,14 @@ import { MaterialCommunityIcons } from './Icon';
 
 import { navigateTo, type NavLike } from '../net/navigation';
 import { fetcDraft } from '../orders/orderActions';
-import { hasContent, useAppDispatch, useAppSelector } from '../store';
+import {
+  hasContent,
+  useAppDispatch,
+  useAppSelector,
+  type LoginAnswer,
+  type Profile,
+} from '../store';
+import { asRecord, plainText } from './format';
 import { colors, TOUCH } from './theme';
 
 export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile';
@@ -18,8 +25,8 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** The four buttons at the foot of a screen; what they open depends on who is signed in. */
 export function TabBar({ page, onNav }: Props) {
   const dispatch = useAppDispatch();
-  const profile = useAppSelector((s) => s.SLI.dataProfile);
-  const token = useAppSelector((s) => s.SLI.dataLogin.token);
+  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
+  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
   const guest = !hasContent(profile);
   const role = Array.isArray(profile.Roles) ? profile.Roles[0] : undefined;
   const member = !guest && role === 'member';
@@ -39,7 +46,7 @@ export function TabBar({ page, onNav }: Props) {
       label: staffIcons ? 'อนุมัติเรียบร้อยแล้ว' : 'รายการที่เลือก',
       press: () => {
         if (guest) navigateTo(onNav, 'Login');
-        else if (member) dispatch(fetcDraft(true, profile.CardID ?? '', token ?? '', onNav));
+        else if (member) dispatch(fetcDraft(true, plainText(profile.CardID), token, onNav));
         else navigateTo(onNav, 'Considered');
       },
     },
