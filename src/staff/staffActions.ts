@@ -1,3 +1,4 @@
+import { asRecord } from '../shell/format';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
@@ -38,11 +39,12 @@ export interface StaffContext {
 }
 
 export function staffContext(state: RootState): StaffContext {
-  const profile = state.SLI.dataProfile as {
-    QAVBranch?: { Branch_ID?: BranchId; BranchName_TH?: string } | null;
-    OrderApprvementLevel?: number;
-  };
-  const token = (state.SLI.dataLogin as { token?: unknown }).token;
+  // A profile or sign-in answer of the wrong shape reads as empty.
+  const profile = asRecord<{
+    QAVBranch: { Branch_ID?: BranchId; BranchName_TH?: string } | null;
+    OrderApprvementLevel: number;
+  }>(state.SLI.dataProfile);
+  const token = asRecord<{ token: unknown }>(state.SLI.dataLogin).token;
   return {
     branchId: profile?.QAVBranch?.Branch_ID ?? '',
     branchName: profile?.QAVBranch?.BranchName_TH ?? '',

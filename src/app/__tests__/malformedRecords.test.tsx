@@ -468,25 +468,10 @@ afterAll(() => {
   );
 });
 
-/**
- * Cases whose screen is known to fail, with the fault. The staff area's queue loaders read the
- * sign-in answer's token without a guard (`staffActions.ts`, the branch-and-token helper: a null
- * `dataLogin` throws while the screen's creation effect dispatches the first page).
- */
-const STAFF_TOKEN_FAULT = 'staff queue loader reads dataLogin.token of a null sign-in answer';
-const KNOWN_FAULTS = new Map<string, string>([
-  ['Approve as staff: SLI.dataLogin = null', STAFF_TOKEN_FAULT],
-  ['Considered as staff: SLI.dataLogin = null', STAFF_TOKEN_FAULT],
-  ['EPaid as staff: SLI.dataLogin = null', STAFF_TOKEN_FAULT],
-]);
-
 describe.each(ROUTE_NAMES.map((r) => [r]))('%s', (route) => {
   const cases = CASES.filter((c) => c.route === route);
   for (const c of cases) {
-    const id = `${route} as ${c.role}: ${c.label}`;
-    const run = KNOWN_FAULTS.has(id) ? test.failing : test;
-    // A known fault: the case is expected to fail until its screen is mended (see KNOWN_FAULTS).
-    run(`as ${c.role}: ${c.label}`, () => {
+    test(`as ${c.role}: ${c.label}`, () => {
       tally.cases += 1;
       const { unmount } = draw(route, c.state);
       expect(screen.queryByText(BOUNDARY_TEXT)).toBeNull();
