@@ -12,3 +12,12 @@ require('axios').defaults.adapter = 'http';
 // after each test file (jest.afterEnv.js). Tests that read the log install their own sink on top.
 globalThis.__appLogLines = [];
 require('./src/net/log').setLogSink((level, line) => globalThis.__appLogLines.push(line));
+
+// Fonts are there from the start in tests, as the app loads them before its first screen; the
+// icon components then draw at once instead of updating after a load that tests cannot await.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
