@@ -29,8 +29,10 @@ export interface ResultListFigures {
   pageMs: Record<number, number>;
   page2Ms: number;
   page50Ms: number;
-  /** page 50 / page 2. */
+  /** page 50 / page 2, single pages. */
   ratio: number;
+  /** The same ratio from the medians of five pages around each: the figure the goal is read on. */
+  medianRatio: number;
   rows: number;
   /** Medians of pages 2 to 6 and of the last five pages: single pages are noisy. */
   firstPagesMedianMs: number;
@@ -166,6 +168,9 @@ export async function runResultList(): Promise<ResultListFigures> {
       ratio: pageMs[lastPage] / pageMs[2],
       firstPagesMedianMs: median([2, 3, 4, 5, 6].map((n) => pageMs[n])),
       lastPagesMedianMs: median([0, 1, 2, 3, 4].map((k) => pageMs[lastPage - k])),
+      medianRatio:
+        median([0, 1, 2, 3, 4].map((k) => pageMs[lastPage - k])) /
+        median([2, 3, 4, 5, 6].map((n) => pageMs[n])),
       rows,
       heapMiB: usedSize / 2 ** 20,
       photographs,
@@ -185,6 +190,7 @@ export function formatResultList(f: ResultListFigures): string {
     `  one more page at page 50: ${ms(f.page50Ms)} from answer to drawn`,
     `  ratio page 50 / page 2:   ${f.ratio.toFixed(2)}`,
     `  medians, pages 2-6 / 46-50: ${ms(f.firstPagesMedianMs)} / ${ms(f.lastPagesMedianMs)}`,
+    `  ratio of the medians:     ${f.medianRatio.toFixed(2)} (goal at most 1.20: ${f.medianRatio <= 1.2 ? 'ok' : 'missed'})`,
     `  JS heap after ${f.rows} rows: ${f.heapMiB.toFixed(1)} MiB (after a collection)`,
   ].join('\n');
 }
