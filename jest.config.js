@@ -7,8 +7,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   testTimeout: 20000,
   watchman: false,
-  // Under Node the tests need axios's Node build, which has the HTTP transport.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|static-container|immer|@reduxjs/toolkit|react-redux|redux|reselect)',
   ],

@@ -4,9 +4,9 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// The tests talk to real HTTP servers on loopback: under Node, axios uses its Node transport
-// (the phone's XMLHttpRequest does not exist here).
-require('axios').defaults.adapter = 'http';
+// The tests talk to real HTTP servers on loopback: the app's requests go out through Node's HTTP
+// client (there is no platform fetch under Jest).
+globalThis.fetch = require('./src/net/testing/nodeFetch').nodeFetch;
 
 // The app's diagnostic log stays quiet in tests; every line is kept for the secret scan that runs
 // after each test file (jest.afterEnv.js). Tests that read the log install their own sink on top.

@@ -1,5 +1,3 @@
-import { create, type AxiosResponse } from 'axios';
-
 import { config } from '../app/config';
 
 /** The single argument of `Get` and `Post`. */
@@ -34,42 +32,67 @@ export function decodeBody(raw: unknown): unknown {
   }
 }
 
-const client = create({
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-  validateStatus: () => true,
-});
-
-async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown> {
-  let response: AxiosResponse<unknown>;
-  try {
-    response = await client.request({
-      method,
-      url: `${req.url}${req.endpoint}`,
-      params: method === 'GET' ? req.body : undefined,
-      data: method === 'POST' ? req.body : undefined,
-      headers: {
-        ...(method === 'POST' && req.body !== undefined
-          ? { 'Content-Type': 'application/json' }
-          : {}),
-        ...req.headers,
-      },
-      timeout: config.requestTimeoutMs,
+/** GET parameters as a query string (values as text; absent ones left out). */
+function query(body: Record<string, unknown> | undefined): string {
+  if (!body) return '';
+  const parts = Object.entries(body)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => {
+      const text = typeof v === 'object' ? JSON.stringify(v) : String(v);
+      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`;
     });
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+/** What a transport failure says: its message and, from Node and some browsers, the cause's code. */
+function transportMessage(e: unknown): string {
+  const message = e instanceof Error ? e.message : String(e);
+  const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+  const detail = cause?.code ?? cause?.message;
+  return detail && !message.includes(detail) ? `${message} (${detail})` : message;
+}
+
+/**
+ * One request with the platform's fetch (the browser's on the web, React Native's on phones).
+ * The answer is read as text and decoded here, so an answer of any shape reaches the caller.
+ */
+async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown> {
+  const timeoutMs = config.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  let status: number;
+  let text: string;
+  try {
+    const hasBody = method === 'POST' && req.body !== undefined;
+    const response = await fetch(
+      `${req.url}${req.endpoint}${method === 'GET' ? query(req.body) : ''}`,
+      {
+        method,
+        headers: {
+          Accept: 'application/json, text/plain, */*',
+          ...(hasBody ? { 'Content-Type': 'application/json' } : {}),
+          ...req.headers,
+        },
+        body: hasBody ? JSON.stringify(req.body) : undefined,
+        signal: controller.signal,
+      },
+    );
+    status = response.status;
+    text = await response.text();
   } catch (e) {
     // No answer: refused, unreachable, timed out. Only the message is kept; the request itself
     // (body, headers) stays out of the failure.
-    const code = (e as { code?: string }).code;
-    const message = e instanceof Error ? e.message : String(e);
-    throw new RequestFailure(code && !message.includes(code) ? `${message} (${code})` : message);
+    throw new RequestFailure(timedOut ? `timeout of ${timeoutMs}ms exceeded` : transportMessage(e));
+  } finally {
+    clearTimeout(timer);
   }
-  const body = decodeBody(response.data);
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestFailure(
-      `Request failed with status code ${response.status}`,
-      response.status,
-      body,
-    );
+  const body = decodeBody(text);
+  if (status < 200 || status > 299) {
+    throw new RequestFailure(`Request failed with status code ${status}`, status, body);
   }
   return body;
 }
