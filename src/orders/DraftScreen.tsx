@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { LabelledLines } from '../shell/LabelledLines';
 import { asRecord, plainText, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
@@ -39,14 +40,7 @@ function DraftRow({ line, onRemove }: { line: Partial<OrderLine>; onRemove: () =
     <View style={styles.row}>
       <View style={styles.rowBody}>
         <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
-        <View style={styles.lines}>
-          {rows.map(([label, value]) => (
-            <Text key={label} style={shared.text}>
-              <Text style={orderStyles.label}>{label}</Text>
-              {value}
-            </Text>
-          ))}
-        </View>
+        <LabelledLines lines={rows} style={styles.lines} />
       </View>
       <OrderButton
         label="ลบ"

@@ -16,6 +16,7 @@ import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
+import { LabelledLines } from '../shell/LabelledLines';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
@@ -115,14 +116,7 @@ const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) 
             style={styles.thumb}
             label={show(r.DigitalFileName)}
           />
-          <View style={styles.thumbLines}>
-            {fileLines(r).map(([label, value]) => (
-              <Text key={label} style={shared.text}>
-                <Text style={shared.bold}>{label}</Text>
-                {value}
-              </Text>
-            ))}
-          </View>
+          <LabelledLines lines={fileLines(r)} style={styles.thumbLines} />
         </View>
         <DetailButton onPress={press} />
         <View style={shared.rule} />

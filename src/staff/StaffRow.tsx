@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import { OrderButton, orderStyles } from '../orders/OrderPieces';
+import { OrderButton } from '../orders/OrderPieces';
 import { buddhistDate } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
+import { LabelledLines } from '../shell/LabelledLines';
 import { Picture } from '../shell/Picture';
 import { colors, shared, TOUCH } from '../shell/theme';
 import type { DigitalFileRecord, StaffRecord } from '../store';
@@ -59,14 +60,7 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
         ) : (
           <View style={styles.blank} />
         )}
-        <View style={styles.lines}>
-          {lines.map(([label, value]) => (
-            <Text key={label} style={shared.text}>
-              <Text style={orderStyles.label}>{label}</Text>
-              {value}
-            </Text>
-          ))}
-        </View>
+        <LabelledLines lines={lines} style={styles.lines} />
       </View>
       <Picture path={file.StoredPathThumbnail} style={styles.picture} label={name} />
       <Text style={[shared.bold, styles.center]}>{name}</Text>
