@@ -9,7 +9,7 @@ import { onLogout } from '../account/sessionActions';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { fetcDraft } from '../orders/orderActions';
 import { hasContent, useAppDispatch, useAppSelector, type OrderCounts } from '../store';
-import { plainText } from './format';
+import { asRecord, plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
 
@@ -56,6 +56,72 @@ function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryP
         />
       )}
     </Pressable>
+  );
+}
+
+interface GroupEntry {
+  icon: IconName;
+  text: string;
+  route: RouteName;
+  /** Which order count the entry's badge shows. */
+  badge?: keyof OrderCounts;
+}
+
+/** The entries under the member's "รายการขอทำสำเนา". */
+const MEMBER_GROUP: GroupEntry[] = [
+  {
+    icon: 'history',
+    text: 'รายการที่รออนุมัติ',
+    route: 'Waiting',
+    badge: 'QuantityOfWaitingForApprovalOrders',
+  },
+  {
+    icon: 'credit-card',
+    text: 'รายการที่พร้อมชำระเงิน',
+    route: 'Ready',
+    badge: 'QuantityOfReadyToPayOrders',
+  },
+  {
+    icon: 'download',
+    text: 'รายการที่ชำระเงินเรียบร้อย\n(พร้อมสำหรับการดาวน์โหลด)',
+    route: 'MPaid',
+    badge: 'QuantityOfPaidOrders',
+  },
+  { icon: 'check', text: 'รายการที่ดาวน์โหลดไฟล์\nเรียบร้อยแล้ว', route: 'Completed' },
+];
+
+/** The entries under the staff user's "รายการขอทำสำเนา". */
+const STAFF_GROUP: GroupEntry[] = [
+  { icon: 'history', text: 'รออนุมัติ', route: 'Approve' },
+  { icon: 'check', text: 'อนุมัติเรียบร้อยแล้ว', route: 'Considered' },
+  { icon: 'credit-card', text: 'รายการชำระเงินแล้ว', route: 'EPaid' },
+];
+
+interface GroupProps {
+  entries: GroupEntry[];
+  open: boolean;
+  onToggle: () => void;
+  counts: OrderCounts;
+  go: (route: RouteName) => () => void;
+}
+
+/** "รายการขอทำสำเนา" and, while open, its entries indented under it. */
+function Group({ entries, open, onToggle, counts, go }: GroupProps) {
+  return (
+    <>
+      <Entry icon="cart" text="รายการขอทำสำเนา" onPress={onToggle} expanded={open} />
+      {open &&
+        entries.map((e) => (
+          <Entry
+            key={e.route}
+            icon={e.icon}
+            text={e.text}
+            badge={e.badge ? counts[e.badge] : undefined}
+            onPress={go(e.route)}
+            inGroup
+          />
+        ))}
+    </>
   );
 }
 
@@ -116,19 +182,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
       {kind === 'staff' ? (
         <>
-          <Entry
-            icon="cart"
-            text="รายการขอทำสำเนา"
-            onPress={() => setStaffOpen((open) => !open)}
-            expanded={staffOpen}
+          <Group
+            entries={STAFF_GROUP}
+            open={staffOpen}
+            onToggle={() => setStaffOpen((open) => !open)}
+            counts={counts}
+            go={go}
           />
-          {staffOpen && (
-            <>
-              <Entry icon="history" text="รออนุมัติ" onPress={go('Approve')} inGroup />
-              <Entry icon="check" text="อนุมัติเรียบร้อยแล้ว" onPress={go('Considered')} inGroup />
-              <Entry icon="credit-card" text="รายการชำระเงินแล้ว" onPress={go('EPaid')} inGroup />
-            </>
-          )}
           <Entry icon="exit-to-app" text="ออกจากระบบ" onPress={signOut} />
         </>
       ) : (
@@ -146,49 +206,19 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                     fetcDraft(
                       true,
                       plainText(dataProfile.CardID),
-                      plainText((dataLogin as { token?: unknown }).token),
+                      plainText(asRecord<{ token: unknown }>(dataLogin).token),
                       nav,
                     ),
                   )
                 }
               />
-              <Entry
-                icon="cart"
-                text="รายการขอทำสำเนา"
-                onPress={() => setMemberOpen((open) => !open)}
-                expanded={memberOpen}
+              <Group
+                entries={MEMBER_GROUP}
+                open={memberOpen}
+                onToggle={() => setMemberOpen((open) => !open)}
+                counts={counts}
+                go={go}
               />
-              {memberOpen && (
-                <>
-                  <Entry
-                    icon="history"
-                    text="รายการที่รออนุมัติ"
-                    badge={counts.QuantityOfWaitingForApprovalOrders}
-                    onPress={go('Waiting')}
-                    inGroup
-                  />
-                  <Entry
-                    icon="credit-card"
-                    text="รายการที่พร้อมชำระเงิน"
-                    badge={counts.QuantityOfReadyToPayOrders}
-                    onPress={go('Ready')}
-                    inGroup
-                  />
-                  <Entry
-                    icon="download"
-                    text={'รายการที่ชำระเงินเรียบร้อย\n(พร้อมสำหรับการดาวน์โหลด)'}
-                    badge={counts.QuantityOfPaidOrders}
-                    onPress={go('MPaid')}
-                    inGroup
-                  />
-                  <Entry
-                    icon="check"
-                    text={'รายการที่ดาวน์โหลดไฟล์\nเรียบร้อยแล้ว'}
-                    onPress={go('Completed')}
-                    inGroup
-                  />
-                </>
-              )}
               <Entry icon="account-circle" text="ข้อมูลสมาชิก" onPress={go('Profile')} />
             </>
           )}
