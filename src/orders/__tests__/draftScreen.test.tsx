@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { capture } from '../../net/testing/capture';
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService } from '../../net/testing/withFakeService';
 import { Draft } from '../DraftScreen';
 import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
-// Keeps the log lines of the screens' calls out of the test output.
-let logged: ReturnType<typeof capture>;
-beforeEach(async () => {
-  logged = capture();
-  server = await startFakeServer();
-});
-afterEach(async () => {
-  logged.stop();
-  await server.close();
+withFakeService((s) => {
+  server = s;
 });
 
 const renderDraft = (smb: Parameters<typeof memberState>[0]) =>

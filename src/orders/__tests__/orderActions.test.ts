@@ -1,5 +1,6 @@
-import { startFakeServer, settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture, recordingNav } from '../../net/testing/capture';
+import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../net/testing/withFakeService';
+import { recordingNav } from '../../net/testing/capture';
 import { makeStore, type Order, type RootState } from '../../store';
 import { initialSMB } from '../../store/slices';
 import {
@@ -49,16 +50,15 @@ const CARD = '1103700012345';
 const COUNT_ANSWER = { QuantityOfInBasketOrders: 2, QuantityOfWaitingForApprovalOrders: 1 };
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
-  server = await startFakeServer({ [`POST ${COUNTS}`]: { json: COUNT_ANSWER } });
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
-});
+withFakeService(
+  (s, c) => {
+    server = s;
+    cap = c;
+  },
+  { [`POST ${COUNTS}`]: { json: COUNT_ANSWER } },
+);
 
 const storeWith = (smb: Partial<RootState['SMB']> = {}) =>
   makeStore({ SMB: { ...initialSMB, ...smb } });

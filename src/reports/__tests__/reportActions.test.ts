@@ -1,19 +1,15 @@
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture } from '../../net/testing/capture';
+import { until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { makeStore } from '../../store';
 import { fetcRPData } from '../reportActions';
 
 const LIST = '/api/MobileReport/GetMobileReportChartWebViewList';
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
-  server = await startFakeServer();
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 test('loads the report list with a GET and no token, and clears the loading flag', async () => {

@@ -1,5 +1,6 @@
-import { capture, recordingNav } from '../../net/testing/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { recordingNav } from '../../net/testing/capture';
+import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { makeStore, type RootState } from '../../store';
 import { initialSSC } from '../../store/slices';
 import {
@@ -96,14 +97,10 @@ const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ Oi
 const withSSC = (fields: Partial<SSC>) => makeStore({ SSC: { ...initialSSC, ...fields } });
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
-beforeEach(async () => {
-  server = await startFakeServer();
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
+let cap: Capture;
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 describe('searches of the five kinds', () => {

@@ -1,5 +1,5 @@
-import { startFakeServer, settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture } from '../../net/testing/capture';
+import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { makeStore, type RootState, type StaffRecord } from '../../store';
 import { initialSEP, initialSLI } from '../../store/slices';
 import {
@@ -32,15 +32,11 @@ const BRANCH = 'หอจดหมายเหตุมอร์เวน เฉ
 const LEVEL = 2;
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
-  server = await startFakeServer();
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 const storeWith = (sep: Partial<RootState['SEP']> = {}) =>

@@ -1,22 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { capture } from '../../net/testing/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Considered, EPaid } from '../StaffLists';
 import { BRANCH, BRANCH_ID, CONSIDERED, PAID, review, staffState, TOKEN } from './staffFixtures';
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
-beforeEach(async () => {
-  cap = capture();
-  server = await startFakeServer();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
+let cap: Capture;
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 // Route, screen, store list, request path, title, empty text, highlighted tab (none: null).
