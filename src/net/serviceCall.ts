@@ -48,6 +48,8 @@ export interface ServiceCall {
   errorToast?: string;
   /** Also show `errorToast` when the call fails before its request is under way. */
   toastBeforeStart?: boolean;
+  /** Write no log line when the request got no answer at all (refused, unreachable, timed out). */
+  logOnlyWhenAnswered?: boolean;
 }
 
 /**
@@ -60,7 +62,9 @@ export function serviceCall(call: ServiceCall): AppThunk {
     const fail = (failure: unknown, started: boolean) => {
       try {
         if (call.loading) dispatch(call.loading(false));
-        log.warn(call.label, describeFailure(failure));
+        const unanswered = failure instanceof RequestFailure && failure.status === undefined;
+        if (!(call.logOnlyWhenAnswered && unanswered))
+          log.warn(call.label, describeFailure(failure));
         if (call.errorToast && (started || call.toastBeforeStart)) showError(call.errorToast);
         call.onFailure?.(
           failure,

@@ -1,9 +1,7 @@
-import { config } from '../app/config';
-import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
-import { bearer, Get, Post, RequestFailure } from '../net/request';
-import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
-import { SMB_TYPES, type AppThunk, type Order, type OrderCounts } from '../store';
+import { bearer, Get, Post } from '../net/request';
+import { MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
+import { SMB_TYPES, type Order, type OrderCounts } from '../store';
 import { plain } from '../store/plain';
 
 // Plain actions of the member-orders slice.
@@ -140,58 +138,27 @@ export const fetcPayment = () =>
     },
   });
 
-/**
- * One request whose failure is logged only when the server answered (a request that got no answer
- * leaves no line); `answered` tells the caller which of the two it was.
- */
-const quietCall =
-  (
-    label: string,
-    path: string,
-    body: Record<string, unknown>,
-    token: string,
-    onAnswer: (answer: unknown) => void,
-    onFailure: (answered: boolean) => void,
-  ) =>
-  () => {
-    const answered = (failure: unknown) =>
-      failure instanceof RequestFailure && failure.status !== undefined;
-    const fail = (failure: unknown) => {
-      if (answered(failure)) log.warn(label, describeFailure(failure));
-      onFailure(answered(failure));
-    };
-    const { send, ...request } = memberPost(path, token, body)();
-    send({ url: config.url, ...request }).then((answer) => {
-      try {
-        onAnswer(answer);
-      } catch (e) {
-        log.error(label, describeFailure(e));
-        onFailure(false);
-      }
-    }, fail);
-  };
-
 /** Puts one digital file into the member's draft; the answer picks the dialog's message. */
-export const fetcSelected =
-  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
-  (dispatch) =>
-    quietCall(
-      'Selected: ',
-      'PostSelectedDigitalFile',
-      { CardID: cardId, DigitalFileOid: digitalFileOid },
-      token,
-      (answer) => {
-        // Only this exact text (as a JSON string or as plain text) means the file was added.
-        if (answer === SAVED_ORDER) {
-          dispatch(setTModal(2));
-          dispatch(fetcONumber(token));
-        }
-      },
-      // An error status means the file is in the draft already; no answer changes nothing.
-      (answered) => {
-        if (answered) dispatch(setTModal(3));
-      },
-    )();
+export const fetcSelected = (cardId: string, digitalFileOid: string, token: string) =>
+  serviceCall({
+    label: 'Selected: ',
+    logOnlyWhenAnswered: true,
+    request: memberPost('PostSelectedDigitalFile', token, {
+      CardID: cardId,
+      DigitalFileOid: digitalFileOid,
+    }),
+    onAnswer: (answer, dispatch) => {
+      // Only this exact text (as a JSON string or as plain text) means the file was added.
+      if (answer === SAVED_ORDER) {
+        dispatch(setTModal(2));
+        dispatch(fetcONumber(token));
+      }
+    },
+    // An error status means the file is in the draft already; no answer changes nothing.
+    onFailure: (_failure, dispatch, answered) => {
+      if (answered) dispatch(setTModal(3));
+    },
+  });
 
 const draftFileCount = (answer: unknown): number => {
   if (!Array.isArray(answer) || answer.length === 0) return 0;
@@ -217,36 +184,31 @@ export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string
   });
 
 /** Sends the draft to the staff: closes the checkout dialog and refreshes the counts. */
-export const fetcCheckOut =
-  (
-    token: string,
-    orderId: string | number,
-    reasonToCopy: string,
-    isAskedForReceipt: boolean,
-    receiptRequesterName: string,
-    addressToSendReceipt: string,
-  ): AppThunk =>
-  (dispatch) => {
-    dispatch(setMBLoading(true));
-    quietCall(
-      'Checkout: ',
-      'Checkout',
-      {
-        OrderID: orderId,
-        ReasonToCopy: reasonToCopy,
-        IsAskedForReceipt: isAskedForReceipt,
-        ReceiptRequesterName: receiptRequesterName,
-        AddressToSendReceipt: addressToSendReceipt,
-      },
-      token,
-      (answer) => {
-        dispatch(sucCheckOut(answer));
-        dispatch(fetcONumber(token));
-        dispatch(setMBLoading(false));
-      },
-      () => dispatch(setMBLoading(false)),
-    )();
-  };
+export const fetcCheckOut = (
+  token: string,
+  orderId: string | number,
+  reasonToCopy: string,
+  isAskedForReceipt: boolean,
+  receiptRequesterName: string,
+  addressToSendReceipt: string,
+) =>
+  serviceCall({
+    label: 'Checkout: ',
+    logOnlyWhenAnswered: true,
+    loading: setMBLoading,
+    request: memberPost('Checkout', token, {
+      OrderID: orderId,
+      ReasonToCopy: reasonToCopy,
+      IsAskedForReceipt: isAskedForReceipt,
+      ReceiptRequesterName: receiptRequesterName,
+      AddressToSendReceipt: addressToSendReceipt,
+    }),
+    onAnswer: (answer, dispatch) => {
+      dispatch(sucCheckOut(answer));
+      dispatch(fetcONumber(token));
+      dispatch(setMBLoading(false));
+    },
+  });
 
 /** Removes one file from the draft, then reloads the draft in place and the counts together. */
 export const fetcDDraft = (
