@@ -20,7 +20,7 @@ import {
   setRBill,
   setReason,
 } from './orderActions';
-import { OrderButton, OrderHeading, orderStyles } from './OrderPieces';
+import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
@@ -104,18 +104,18 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
     <Screen nav={navigation} back tab="Cart">
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <View style={shared.card}>
-          <OrderHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
+          <CardHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
           <Text style={shared.text}>
-            <Text style={orderStyles.label}>จำนวน : </Text>
+            <Text style={pieceStyles.label}>จำนวน : </Text>
             {`${linesOf(order).length} รายการ`}
           </Text>
           <Text style={shared.text}>
-            <Text style={orderStyles.label}>จำนวนเงิน : </Text>
+            <Text style={pieceStyles.label}>จำนวนเงิน : </Text>
             {baht(order.SumaryPrice)}
           </Text>
           <View style={shared.rule} />
 
-          <Text style={[orderStyles.label, styles.section]}>
+          <Text style={[pieceStyles.label, styles.section]}>
             วัตถุประสงค์ในการนำสำเนาไปใช้<Text style={styles.required}>{' *'}</Text>
           </Text>
           <TextInput
@@ -125,7 +125,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
           />
 
-          <Text style={[orderStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
+          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
             role="radio"
             lines={['ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก']}
@@ -147,7 +147,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             accessibilityLabel="ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน"
           />
 
-          <Text style={[orderStyles.label, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
+          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
           <OrderChoice
             role="checkbox"
             lines={['รับใบเสร็จรับเงิน (ฉบับจริง)', 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน']}
@@ -166,7 +166,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <OrderButton label="ยืนยัน" icon="check" onPress={() => dispatch(setModal(true))} />
+          <ActionButton label="ยืนยัน" icon="check" onPress={() => dispatch(setModal(true))} />
         </View>
       </ScrollView>
 
@@ -178,7 +178,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
         <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
         <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
-        <OrderButton label="ตกลง" icon="check" onPress={send} style={styles.ok} />
+        <ActionButton label="ตกลง" icon="check" onPress={send} style={styles.ok} />
       </Dialog>
     </Screen>
   );

@@ -18,7 +18,7 @@ import {
   type Profile,
 } from '../store';
 import { fetcDDraft, MAX_DRAFT_FILES } from './orderActions';
-import { OrderButton, OrderEmpty, OrderHeading, orderStyles } from './OrderPieces';
+import { ActionButton, CardHeading, EmptyView, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
@@ -42,7 +42,7 @@ function DraftRow({ line, onRemove }: { line: Partial<OrderLine>; onRemove: () =
         <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
         <LabelledLines lines={rows} style={styles.lines} />
       </View>
-      <OrderButton
+      <ActionButton
         label="ลบ"
         icon="trash-can-outline"
         tone="red"
@@ -93,8 +93,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
     <Screen nav={navigation} tab="Cart">
       {!loaded ? (
         <View style={shared.card}>
-          <OrderHeading lines={TITLE} />
-          <OrderEmpty loading={isLoading} lines={EMPTY} />
+          <CardHeading lines={TITLE} />
+          <EmptyView loading={isLoading} lines={EMPTY} />
         </View>
       ) : (
         <FlatList
@@ -105,7 +105,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
           contentContainerStyle={[shared.card, styles.list]}
           ListHeaderComponent={
             <View>
-              <OrderHeading lines={TITLE} />
+              <CardHeading lines={TITLE} />
               <Text
                 style={[shared.text, styles.count]}
                 accessibilityLabel={`เลือกไว้ ${lines.length} จาก ${MAX_DRAFT_FILES} ไฟล์`}
@@ -124,10 +124,10 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
               }
             />
           )}
-          ListEmptyComponent={<OrderEmpty loading={isLoading} lines={EMPTY} />}
+          ListEmptyComponent={<EmptyView loading={isLoading} lines={EMPTY} />}
           ListFooterComponent={
             lines.length > 0 ? (
-              <OrderButton
+              <ActionButton
                 label="ยืนยันรายการขอทำสำเนา"
                 icon="check"
                 onPress={() => navigation.navigate('DraftDetial')}
@@ -143,8 +143,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
         <Text style={shared.title}>แจ้งเตือน</Text>
         <Text style={[shared.text, styles.center]}>ยืนยันการลบใช่หรือไม่ ?</Text>
         <View style={styles.dialogButtons}>
-          <OrderButton label="ยืนยัน" onPress={confirm} style={orderStyles.half} />
-          <OrderButton label="ยกเลิก" tone="grey" onPress={close} style={orderStyles.half} />
+          <ActionButton label="ยืนยัน" onPress={confirm} style={pieceStyles.half} />
+          <ActionButton label="ยกเลิก" tone="grey" onPress={close} style={pieceStyles.half} />
         </View>
       </Dialog>
     </Screen>

@@ -1,78 +1,9 @@
-import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { show } from '../shell/format';
-import { MaterialCommunityIcons, type IconName } from '../shell/Icon';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { colors, fonts, shared, type } from '../shell/theme';
 import type { Order } from '../store';
 import { baht, itemCount, requestDate } from './OrderText';
-
-const TONES = {
-  green: colors.green,
-  red: colors.danger,
-  grey: colors.grey,
-  blue: colors.waitingBlue,
-} as const;
-
-interface ButtonProps {
-  label: string;
-  onPress: () => void;
-  icon?: IconName;
-  tone?: keyof typeof TONES;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A filled button of the copy-request screens, with an optional icon before its text. */
-export function OrderButton({ label, onPress, icon, tone = 'green', style }: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        shared.button,
-        { backgroundColor: TONES[tone], opacity: pressed ? 0.8 : 1 },
-        style,
-      ]}
-    >
-      {icon && (
-        <MaterialCommunityIcons name={icon} size={20} color={colors.white} style={styles.icon} />
-      )}
-      <Text style={shared.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A screen's title (one or more lines) above a rule. */
-export function OrderHeading({ lines }: { lines: readonly string[] }) {
-  return (
-    <View>
-      {lines.map((line) => (
-        <Text key={line} style={[shared.title, styles.titleLine]} accessibilityRole="header">
-          {line}
-        </Text>
-      ))}
-      <View style={shared.rule} />
-    </View>
-  );
-}
-
-/** What an empty list shows: the inline wait block while loading, else its empty text. */
-export function OrderEmpty({ loading, lines }: { loading: boolean; lines: readonly string[] }) {
-  if (loading) return <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />;
-  return (
-    <View style={styles.empty}>
-      {lines.map((line) => (
-        <Text key={line} style={[shared.text, styles.center]}>
-          {line}
-        </Text>
-      ))}
-    </View>
-  );
-}
 
 /** The request's summary rows, the same in the lists and the detail screens. */
 export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boolean }) {
@@ -95,34 +26,3 @@ export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boo
     </View>
   );
 }
-
-/** Buttons side by side, sharing the row's width. */
-export function OrderButtonRow({ children }: { children: ReactNode }) {
-  return <View style={styles.buttonRow}>{children}</View>;
-}
-
-/** The screen of one route drawn by a component shared by several routes. */
-export function routeScreen<R extends string>(
-  Shared: ComponentType<{ route: R; navigation: ScreenProps['navigation'] }>,
-  route: R,
-) {
-  function RouteScreen({ navigation }: ScreenProps) {
-    return <Shared route={route} navigation={navigation} />;
-  }
-  RouteScreen.displayName = `${route}Screen`;
-  return RouteScreen;
-}
-
-export const orderStyles = StyleSheet.create({
-  /** A button that shares its row with others. */
-  half: { flex: 1, marginHorizontal: 4 },
-  label: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text },
-});
-
-const styles = StyleSheet.create({
-  icon: { marginRight: 6 },
-  titleLine: { marginVertical: 2 },
-  empty: { paddingVertical: 24 },
-  center: { textAlign: 'center' },
-  buttonRow: { flexDirection: 'row', marginTop: 10, marginHorizontal: -4 },
-});

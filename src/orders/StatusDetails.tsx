@@ -15,14 +15,8 @@ import {
   type OrderLine,
   type RootState,
 } from '../store';
-import {
-  OrderButton,
-  OrderButtonRow,
-  OrderHeading,
-  OrderSummary,
-  orderStyles,
-  routeScreen,
-} from './OrderPieces';
+import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
+import { OrderSummary } from './OrderPieces';
 import { fileAddress, linesOf, payInAddress, qrAddress } from './OrderText';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
@@ -81,7 +75,7 @@ function approvedLines(line: Line) {
 
 function downloadLines(line: Line) {
   return (
-    <OrderButton
+    <ActionButton
       label="ดาวน์โหลด"
       icon="download"
       onPress={() => void openLink(fileAddress(line.StoredThumbnailPath))}
@@ -155,23 +149,23 @@ function StatusDetail({
     <Screen nav={navigation} back tab={null}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={shared.card}>
-          <OrderHeading lines={kind.title} />
+          <CardHeading lines={kind.title} />
           <OrderSummary order={order} refs={kind.refs} />
           {kind.payment && (
-            <OrderButtonRow>
-              <OrderButton
+            <ButtonRow>
+              <ActionButton
                 label="ชำระเงิน"
                 onPress={() => void openLink(payInAddress(order.ID))}
-                style={orderStyles.half}
+                style={pieceStyles.half}
               />
-              <OrderButton
+              <ActionButton
                 label="บันทีก QR Code"
                 icon="qrcode"
                 tone="blue"
                 onPress={() => void openLink(qrAddress(order.ID))}
-                style={orderStyles.half}
+                style={pieceStyles.half}
               />
-            </OrderButtonRow>
+            </ButtonRow>
           )}
           {lines.map((line, index) => {
             const file = fileOf(line);
@@ -181,7 +175,7 @@ function StatusDetail({
                 <View style={styles.block} testID="file-block">
                   <Picture path={kind.picture(line)} label={show(file.DigitalFileName)} />
                   <View style={styles.blockText}>
-                    <Text style={orderStyles.label}>{show(file.DigitalFileName)}</Text>
+                    <Text style={pieceStyles.label}>{show(file.DigitalFileName)}</Text>
                     <Text style={shared.text}>{show(file.BranchName)}</Text>
                     {kind.state(line)}
                   </View>

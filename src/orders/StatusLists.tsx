@@ -35,14 +35,14 @@ import {
   setDWaiting,
 } from './orderActions';
 import {
-  OrderButton,
-  OrderButtonRow,
-  OrderEmpty,
-  OrderHeading,
-  OrderSummary,
-  orderStyles,
+  ActionButton,
+  ButtonRow,
+  CardHeading,
+  EmptyView,
+  pieceStyles,
   routeScreen,
-} from './OrderPieces';
+} from '../shell/pieces';
+import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
@@ -168,12 +168,12 @@ function StatusList({
         scrollEventThrottle={16}
         ListHeaderComponent={
           <View style={[shared.card, styles.header]}>
-            <OrderHeading lines={kind.title} />
+            <CardHeading lines={kind.title} />
           </View>
         }
         ListEmptyComponent={
           <View style={shared.card}>
-            <OrderEmpty loading={isLoading} lines={kind.empty} />
+            <EmptyView loading={isLoading} lines={kind.empty} />
           </View>
         }
         ListFooterComponent={<View style={styles.footer} />}
@@ -182,21 +182,21 @@ function StatusList({
           return (
             <View style={shared.card}>
               <OrderSummary order={order} refs={kind.refs} />
-              <OrderButtonRow>
-                <OrderButton
+              <ButtonRow>
+                <ActionButton
                   label="แสดงรายละเอียด"
                   onPress={() => open(item)}
-                  style={orderStyles.half}
+                  style={pieceStyles.half}
                 />
                 {extra && (
-                  <OrderButton
+                  <ActionButton
                     label={extra.label}
                     tone="blue"
                     onPress={() => void openLink(extra.address(order.ID))}
-                    style={orderStyles.half}
+                    style={pieceStyles.half}
                   />
                 )}
-              </OrderButtonRow>
+              </ButtonRow>
             </View>
           );
         }}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { OrderButton, OrderHeading, orderStyles } from '../orders/OrderPieces';
+import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
@@ -73,20 +73,20 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         navigation={navigation}
         header={
           <View>
-            <OrderHeading lines={TITLE} />
+            <CardHeading lines={TITLE} />
             <View style={styles.buttons}>
-              <OrderButton
+              <ActionButton
                 label="อนุมัติรายการ"
                 icon="check"
                 onPress={askApproval}
-                style={orderStyles.half}
+                style={pieceStyles.half}
               />
-              <OrderButton
+              <ActionButton
                 label="ไม่อนุมัติรายการ"
                 icon="close"
                 tone="red"
                 onPress={() => dispatch(setEPModal(true))}
-                style={orderStyles.half}
+                style={pieceStyles.half}
               />
             </View>
             <View style={shared.rule} />
@@ -104,13 +104,13 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         </Text>
         <View style={styles.dialogButtons}>
           {confirming ? (
-            <OrderButton
+            <ActionButton
               label="ยืนยัน"
               onPress={() => dispatch(sendDecisions(APPROVE))}
-              style={orderStyles.half}
+              style={pieceStyles.half}
             />
           ) : (
-            <OrderButton label="ตกลง" onPress={closeAlert} style={orderStyles.half} />
+            <ActionButton label="ตกลง" onPress={closeAlert} style={pieceStyles.half} />
           )}
         </View>
       </Dialog>
@@ -131,7 +131,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
           />
         </Pressable>
         <View style={styles.dialogButtons}>
-          <OrderButton label="ยืนยัน" tone="red" onPress={refuse} style={orderStyles.half} />
+          <ActionButton label="ยืนยัน" tone="red" onPress={refuse} style={pieceStyles.half} />
         </View>
       </Dialog>
     </Screen>

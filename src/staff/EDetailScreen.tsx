@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { OrderHeading } from '../orders/OrderPieces';
+import { CardHeading } from '../shell/pieces';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
@@ -42,7 +42,7 @@ function Section({
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <OrderHeading lines={[title]} />
+      <CardHeading lines={[title]} />
       {children}
     </View>
   );

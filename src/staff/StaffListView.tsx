@@ -9,7 +9,7 @@ import {
 
 import type { ScreenNavigation } from '../app/navigationTypes';
 import { navigateTo } from '../net/navigation';
-import { OrderEmpty } from '../orders/OrderPieces';
+import { EmptyView } from '../shell/pieces';
 import { asList } from '../shell/format';
 import { shared, TOUCH } from '../shell/theme';
 import { isCloseToBottom } from '../shell/utils';
@@ -58,7 +58,7 @@ export function StaffListView({ records, navigation, header, empty, onNearEnd, o
       scrollEventThrottle={16}
       contentContainerStyle={[shared.card, styles.list]}
       ListHeaderComponent={header}
-      ListEmptyComponent={<OrderEmpty loading={isLoading} lines={[empty]} />}
+      ListEmptyComponent={<EmptyView loading={isLoading} lines={[empty]} />}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item }) => (
         <StaffRow

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { OrderHeading, routeScreen } from '../orders/OrderPieces';
+import { CardHeading, routeScreen } from '../shell/pieces';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import type { TabPage } from '../shell/TabBar';
@@ -67,7 +67,7 @@ function StaffList({
       <StaffListView
         records={list}
         navigation={navigation}
-        header={<OrderHeading lines={[kind.title]} />}
+        header={<CardHeading lines={[kind.title]} />}
         empty={kind.empty}
         onNearEnd={() => dispatch(nextPageOf(kind, false))}
       />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import { OrderButton } from '../orders/OrderPieces';
+import { ActionButton } from '../shell/pieces';
 import { buddhistDate } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
 import { LabelledLines } from '../shell/LabelledLines';
@@ -64,7 +64,7 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
       </View>
       <Picture path={file.StoredPathThumbnail} style={styles.picture} label={name} />
       <Text style={[shared.bold, styles.center]}>{name}</Text>
-      <OrderButton label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
+      <ActionButton label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
       <View style={shared.rule} />
     </View>
   );
