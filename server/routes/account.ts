@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, displayName, findUser, issueToken, sameUser, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
-import { HttpError, bad, bodyOf, optInt, optText } from '../http';
+import { HttpError, bad, bodyOf, isFitText, optInt, optText, queryOf } from '../http';
 import { sendMail } from '../mail';
 import {
   APPROVAL_LEVELS,
@@ -154,6 +154,7 @@ export function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
     throw bad(`รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`);
   }
+  if (!isFitText(password)) throw bad('รหัสผ่านใหม่มีอักขระที่ไม่อนุญาต');
   return password;
 }
 
@@ -307,7 +308,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/Account/SetPassword', async (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
+    const token = optText(queryOf(req), 'token', 200);
     reply.type('text/html; charset=utf-8');
     if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(INVALID_LINK);
     return setPasswordForm(token as string);
@@ -322,11 +323,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = validSetPasswordToken(ctx, body.token);
     if (!row) return reply.code(404).send(INVALID_LINK);
     const token = body.token as string;
-    const password = body.password;
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
-      return reply
-        .code(400)
-        .send(setPasswordForm(token, `รหัสผ่านต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`));
+    let password: string;
+    try {
+      password = checkNewPassword(body.password);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      return reply.code(400).send(setPasswordForm(token, e.message));
     }
     if (password !== body.confirm) {
       return reply.code(400).send(setPasswordForm(token, 'รหัสผ่านทั้งสองช่องไม่ตรงกัน'));
