@@ -16,7 +16,7 @@ import {
   TITLE_NAMES,
   branchName,
 } from '../masterData';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, normalPassword, verifyPassword } from '../passwords';
 import { DAY_MS } from '../thaiDate';
 
 /** A Thai national ID: 13 digits, the last a check digit over the first twelve. */
@@ -150,8 +150,10 @@ const INVALID_LINK = page(
   '<div class="card"><p class="error">ลิงก์สำหรับตั้งรหัสผ่านไม่ถูกต้อง ถูกใช้ไปแล้ว หรือหมดอายุ</p></div>',
 );
 
-export function checkNewPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
+/** A new password in its composed form, its length counted in that form. */
+export function checkNewPassword(given: unknown): string {
+  const password = typeof given === 'string' ? normalPassword(given) : undefined;
+  if (password === undefined || password.length < MIN_PASSWORD || password.length > 128) {
     throw bad(`รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`);
   }
   if (!isFitText(password)) throw bad('รหัสผ่านใหม่มีอักขระที่ไม่อนุญาต');
@@ -330,7 +332,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!(e instanceof HttpError)) throw e;
       return reply.code(400).send(setPasswordForm(token, e.message));
     }
-    if (password !== body.confirm) {
+    if (typeof body.confirm !== 'string' || password !== normalPassword(body.confirm)) {
       return reply.code(400).send(setPasswordForm(token, 'รหัสผ่านทั้งสองช่องไม่ตรงกัน'));
     }
     const hash = await hashPassword(password);
