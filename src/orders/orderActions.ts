@@ -1,7 +1,7 @@
 import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
-import { TROUBLE_TEXT } from '../net/trouble';
+import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import { SMB_TYPES, type AppThunk, type Order, type OrderCounts, type RootState } from '../store';
 import { plain } from '../store/plain';
@@ -201,7 +201,7 @@ const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
  * and tells what happened: the file is there (added just now, or already), or the draft is full.
  */
 const settleAdd =
-  (cardId: string, digitalFileOid: string, token: string, refused: boolean): AppThunk =>
+  (cardId: string, digitalFileOid: string, token: string, refusal?: CallFailure): AppThunk =>
   (dispatch, getState) =>
     serviceCall({
       label: 'SDraft: ',
@@ -210,12 +210,12 @@ const settleAdd =
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
-          dispatch(setTModal(refused ? 3 : 2));
-          if (!refused) dispatch(fetcONumber(token));
+          dispatch(setTModal(refusal ? 3 : 2));
+          if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
           dispatch(setTModal(4));
         } else {
-          showError(TROUBLE_TEXT.service);
+          showError(refusal ? troubleText(refusal) : TROUBLE_TEXT.service);
         }
       },
     })(dispatch, getState);
@@ -240,7 +240,14 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
     },
     onFailure: (failure, dispatch) => {
       if (failure.trouble === 'refused' || failure.damaged) {
-        dispatch(settleAdd(cardId, digitalFileOid, token, failure.trouble === 'refused'));
+        dispatch(
+          settleAdd(
+            cardId,
+            digitalFileOid,
+            token,
+            failure.trouble === 'refused' ? failure : undefined,
+          ),
+        );
       }
     },
     errorToast: (failure) => (failure.trouble === 'refused' || failure.damaged ? null : undefined),

@@ -16,7 +16,9 @@ interface FocusSource {
  */
 export function useOnFocus(navigation: FocusSource, load: () => void): void {
   const latest = useRef(load);
-  latest.current = load;
+  useEffect(() => {
+    latest.current = load;
+  });
   useEffect(() => {
     let shown = false;
     const gain = () => {
@@ -60,11 +62,12 @@ export function useListLoad({ call, reload, more, onFocus }: ListLoad) {
   const status = useCallStatus(call);
   const [pulled, setPulled] = useState(false);
   const loading = status?.state === 'loading';
-  useEffect(() => {
-    if (!loading) setPulled(false);
-  }, [loading]);
   const noFocus: FocusSource = { addListener: () => () => undefined };
-  useOnFocus(onFocus ?? noFocus, reload && onFocus ? reload : () => undefined);
+  useOnFocus(onFocus ?? noFocus, () => {
+    if (!reload || !onFocus) return;
+    setPulled(false);
+    reload();
+  });
   const onRefresh = useCallback(() => {
     if (!reload) return;
     setPulled(true);
