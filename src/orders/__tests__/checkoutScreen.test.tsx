@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { capture } from '../../net/testing/capture';
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { DraftDetial } from '../CheckoutScreen';
 import { ADDRESS, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
@@ -14,6 +15,7 @@ beforeEach(async () => {
     'GET /api/MasterData/BankInfo': { json: [{ BankCode: '002' }] },
     'GET /api/MasterData/PaymentSolution': { json: [{ PaymentSolutionID: 1 }] },
     'POST /api/MemberOrdering/Checkout': { json: { Message: 'ok' } },
+    'POST /api/MemberOrdering/DraftOrders': { json: [] },
     'POST /api/MemberOrdering/GetOrderingQuantyNumbers': {
       json: { QuantityOfWaitingForApprovalOrders: 1 },
     },
@@ -166,8 +168,10 @@ test.each<[string, Step[], Record<string, unknown>]>([
 ])('%s', async (_case, steps, sent) => {
   const { store } = renderCheckout();
   steps.forEach((step) => step());
+  // The confirm button sends the request; the closing dialog says it was taken once it was.
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
-  const dialog = screen.getByTestId('checkout-dialog');
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  const dialog = await screen.findByTestId('checkout-dialog');
   expect(within(dialog).getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeTruthy();
   expect(within(dialog).getByText('สามารถติดตามสถานะรายการขอทำสำเนา')).toBeTruthy();
   expect(within(dialog).getByText('ได้ที่ เมนู รายการขอทำสำเนา')).toBeTruthy();
@@ -189,14 +193,41 @@ test.each([
   ['a tap on the dimmed area', 'checkout-dialog-backdrop'],
   ['a tap on the box', 'checkout-dialog'],
 ])('%s closes the dialog and sends nothing', async (_case, target) => {
-  const { store } = renderCheckout();
-  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  const { store } = renderCheckout({ isModal: true });
   fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
   expect(store.getState().SMB.isModal).toBe(false);
   await act(() => settle());
   expect(server.to('/api/MemberOrdering/Checkout')).toEqual([]);
 });
+
+test.each([
+  [
+    'a fault of the service',
+    { status: 500, text: '<html>Internal error</html>' },
+    TROUBLE_TEXT.service,
+  ],
+  ['no answer', { destroy: true }, TROUBLE_TEXT.offline],
+  ['a refusal', { status: 400, json: { Message: 'รายการนี้ส่งไปแล้ว' } }, 'รายการนี้ส่งไปแล้ว'],
+] as const)(
+  'a checkout that failed (%s) opens no dialog and says so',
+  async (_case, reply, told) => {
+    server.on('POST /api/MemberOrdering/Checkout', reply);
+    const toasts = capture();
+    const { store } = renderCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+    await act(() => until(() => toasts.toasts.length > 0));
+    toasts.stop();
+    expect(toasts.toasts).toEqual([{ text: told, kind: 'error' }]);
+    expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+    expect(screen.queryByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeNull();
+    expect(store.getState().SMB).toMatchObject({
+      isModal: false,
+      isLoading: false,
+      dataDraft: draft,
+    });
+  },
+);
 
 test('the dialog shows only while the screen has focus', () => {
   const { nav } = renderCheckout({ isModal: true }, false);
