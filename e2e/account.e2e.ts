@@ -183,7 +183,11 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
       'ติดต่อMorvane',
       'ออกจากระบบ',
     ]);
-  await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
+  // The group tells screen readers whether it is open.
+  const group = drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' });
+  await expect(group).toHaveAttribute('aria-expanded', 'false');
+  await group.click();
+  await expect(group).toHaveAttribute('aria-expanded', 'true');
   const entries = await menuEntries(page);
   expect(entries.slice(4, 8)).toEqual([
     `รายการที่รออนุมัติ${badge(counts.QuantityOfWaitingForApprovalOrders)}`,
