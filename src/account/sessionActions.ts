@@ -47,8 +47,6 @@ const PASS_TOAST_DELAY_MS = 50;
 
 const AUTHEN = '/api/authen/authen';
 const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
-/** The roles a profile can carry; any other profile cannot be used. */
-const KNOWN_ROLES = ['member', 'employee'];
 
 /** The service's refusal of a name or password: told with the Part's own text. */
 const refusedSignIn = (failure: CallFailure) =>
@@ -122,10 +120,10 @@ export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
     errorToast: nav ? refusedSignIn : 'quiet',
   });
 
-/** The roles of a profile that the app can serve, or undefined. */
+/** A profile names its user's kind by its first role; one without cannot be served. */
 function usableRoles(profile: unknown): boolean {
   const roles = (profile as Profile | null)?.Roles;
-  return Array.isArray(roles) && typeof roles[0] === 'string' && KNOWN_ROLES.includes(roles[0]);
+  return Array.isArray(roles) && typeof roles[0] === 'string' && roles[0] !== '';
 }
 
 /**
