@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { asRecord, plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
@@ -20,6 +21,7 @@ import {
   setOBill,
   setRBill,
   setReason,
+  WRITES,
 } from './orderActions';
 import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
@@ -85,6 +87,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const oBill = useAppSelector((s) => s.SMB.oBill);
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
+  const sending = useBusy(WRITES.checkout);
   const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
   const profile = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile));
   const focused = useFocusFlag(navigation);
@@ -191,7 +194,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <ActionButton label="ยืนยัน" icon="check" onPress={send} />
+          <ActionButton label="ยืนยัน" icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>
 

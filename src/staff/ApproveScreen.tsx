@@ -7,6 +7,7 @@ import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
+import { useBusy } from '../shell/ListState';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
@@ -60,6 +61,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const isAlert = useAppSelector((s) => s.SEP.isAlert);
   const tAlert = useAppSelector((s) => s.SEP.tAlert);
   const isFocus = useFocusFlag(navigation);
+  const deciding = useBusy(STAFF_CALLS.decide);
 
   const reload = useCallback(() => dispatch(queuePage(true, true)), [dispatch]);
   const more = useCallback(() => dispatch(queuePage(false)), [dispatch]);
@@ -134,6 +136,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             <ActionButton
               label="ยืนยัน"
               onPress={() => dispatch(sendDecisions(APPROVE))}
+              busy={deciding}
               style={pieceStyles.half}
             />
           ) : (
@@ -164,7 +167,13 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
           </Text>
         )}
         <View style={styles.dialogButtons}>
-          <ActionButton label="ยืนยัน" tone="red" onPress={refuse} style={pieceStyles.half} />
+          <ActionButton
+            label="ยืนยัน"
+            tone="red"
+            onPress={refuse}
+            busy={deciding}
+            style={pieceStyles.half}
+          />
         </View>
       </Dialog>
     </Screen>

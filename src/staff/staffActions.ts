@@ -4,6 +4,7 @@ import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
   callFailed,
+  isBusy,
   SEP_TYPES,
   type AppThunk,
   type IsAllowedAnswer,
@@ -89,8 +90,13 @@ const branchPage =
     headers: bearer(token),
   });
 
-/** Screens' keys of the tracked loads of the staff lists. */
-export const STAFF_CALLS = { appr: 'Approve', cons: 'Considered', paid: 'EPaid' } as const;
+/** Screens' keys of the tracked loads of the staff lists, and of the decisions being sent. */
+export const STAFF_CALLS = {
+  appr: 'Approve',
+  cons: 'Considered',
+  paid: 'EPaid',
+  decide: 'Decision',
+} as const;
 
 /** The rows with the ticks the user has made meanwhile on the rows the queue shows now. */
 function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
@@ -292,6 +298,7 @@ export const fetcEPPAppr = (
 ) =>
   serviceCall({
     label: 'Approvement: ',
+    track: STAFF_CALLS.decide,
     request: () => ({
       send: Post,
       endpoint: `${ORDERING}ConsiderOrderDetailApprovement`,
@@ -329,6 +336,8 @@ export const sendDecisions =
   (decision: number): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
+    // Decisions still on their way are not sent again by a second tap.
+    if (isBusy(state.calls, STAFF_CALLS.decide)) return;
     const { branchId, branchName, token, level } = staffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);

@@ -460,6 +460,16 @@ describe('selection and decisions', () => {
     expect(server.received).toEqual([]);
   });
 
+  test('a second confirm while the decisions are on their way sends nothing more', async () => {
+    server.on(`POST ${DECIDE}`, { json: { Message: 'ok' }, delayMs: 40 });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const store = storeWith({ dataAppr: [{ ...row('a', [1, 0]), isCheck: true }] });
+    store.dispatch(sendDecisions(1));
+    store.dispatch(sendDecisions(1));
+    await until(() => server.to(QUEUE).length === 1);
+    expect(server.to(DECIDE)).toHaveLength(1);
+  });
+
   test('three selected rows send three decisions with their own steps and the same reason', async () => {
     server.on(`POST ${DECIDE}`, { json: 'OK' });
     server.on(`POST ${QUEUE}`, { json: [] });
