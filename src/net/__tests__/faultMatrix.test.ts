@@ -406,6 +406,8 @@ class Model {
   readonly toasts: CaseContext['toasts'] = [];
   /** The label of each expected warning line, and the status it names when an answer came. */
   readonly lines: { label: string; status?: number }[] = [];
+  /** Where the screen's navigation was sent: "navigate ROUTE", "reset ROUTE" or "goBack". */
+  readonly moves: string[] = [];
 
   constructor(
     readonly before: RootState,
@@ -431,6 +433,10 @@ class Model {
 
   tell(text: string, kind: 'success' | 'error' = 'error'): void {
     this.toasts.push({ text, kind });
+  }
+
+  go(move: string): void {
+    this.moves.push(move);
   }
 
   get epoch(): number {
@@ -603,14 +609,14 @@ const usableRoles = (profile: unknown) => {
 };
 
 /** A profile without a role the app knows is damaged; a sign-in without a usable one is undone. */
-const profileModel = (o: Model, staff: boolean, tellFailure: boolean) => {
+const profileModel = (o: Model, staff: boolean, nav: boolean) => {
   const r = o.ask({
     label: 'Profile: ',
     endpoint: staff ? E.staffProfile : E.member,
     shape: 'record',
     token: true,
     check: usableRoles,
-    toast: tellFailure ? undefined : 'quiet',
+    toast: nav ? undefined : 'quiet',
   });
   if (r.ok) {
     o.set({
@@ -618,14 +624,15 @@ const profileModel = (o: Model, staff: boolean, tellFailure: boolean) => {
       'SLI.loginType': (field(r.answer, 'Roles') as string[])[0],
     });
     photoModel(o);
+    if (nav) o.go('reset Home');
     return;
   }
   o.set({ 'SLI.isLoading': false });
   if (!usableRoles(o.at('SLI.dataProfile'))) o.signOut();
 };
 
-/** The draft read by its list: told when a navigation waits for it, on the list otherwise. */
-const draftModel = (o: Model, tellFailure: boolean) =>
+/** The draft read by its list: told when it opens the list, on the list otherwise. */
+const draftModel = (o: Model, nav: boolean) =>
   one(
     {
       label: 'Draft: ',
@@ -633,9 +640,12 @@ const draftModel = (o: Model, tellFailure: boolean) =>
       shape: 'list',
       token: true,
       track: 'Draft',
-      toast: tellFailure ? undefined : 'inline',
+      toast: nav ? undefined : 'inline',
     },
-    (answer) => ({ 'SMB.dataDraft': answer }),
+    (answer) => {
+      if (nav) o.go('navigate Draft');
+      return { 'SMB.dataDraft': answer };
+    },
   )(o);
 
 /** A typed sign-in: it starts a new session, and only a member's asks the order counts. */
@@ -672,6 +682,7 @@ function passwordModel(o: Model) {
   const changed = (fresh: string) => {
     o.set({ 'SLI.dataLogin': { ...(o.at('SLI.dataLogin') as object), token: fresh } });
     o.tell(DONE, 'success');
+    o.go('goBack');
   };
   const r = o.ask({
     label: 'ChangePassword: ',
@@ -732,7 +743,9 @@ const sessionCalls: Call[] = [
         shape: 'record',
         token: true,
       });
-      if (r.ok) o.signOut();
+      if (!r.ok) return;
+      o.signOut();
+      o.go('reset Home');
     },
   },
   {
@@ -777,6 +790,7 @@ const registerCalls: Call[] = [
         'SRG.useForm': 1,
       });
       nationModel(o, 1);
+      o.go('navigate FormRegister');
     },
   },
   {
@@ -809,6 +823,7 @@ const registerCalls: Call[] = [
         },
       });
       o.tell('ลงทะเบียนสำเร็จ', 'success');
+      o.go('reset Login');
     },
   },
 ];
@@ -837,7 +852,10 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
     good: (n) => [{ Oid: `${kind}-${n}` }],
     model: one(
       { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
-      (answer, o) => ({ [`SSC.${list}`]: [...held(o.before), ...(answer as never[])] }),
+      (answer, o) => {
+        o.go(`navigate ${fam.route}`);
+        return { [`SSC.${list}`]: [...held(o.before), ...(answer as never[])] };
+      },
     ),
   });
   // A count beside its page: the page tells of a failure.
@@ -905,6 +923,7 @@ const nearest = (
   label: string,
   path: string,
   start: Patch,
+  route: string,
   run: Call['run'],
 ): Call => ({
   name,
@@ -918,6 +937,7 @@ const nearest = (
     one({ label, endpoint: `POST ${path}`, shape: 'list' }, (answer) => ({
       'SSC.dataNearest': answer,
     }))(o);
+    o.go(`navigate ${route}`);
   },
 });
 
@@ -933,6 +953,7 @@ searchCalls.push(
     'NearestContents: ',
     '/api/searcher/GetNearestContents/D-1',
     { 'SSC.dataPDetail': PAPER },
+    'DetailPaper',
     (_s, nav) => fetcCNearest(PAPER, nav),
   ),
   nearest(
@@ -940,6 +961,7 @@ searchCalls.push(
     'NearestDigitalFiles: ',
     '/api/searcher/GetNearestDigitalFiles/F-1',
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
+    'DetailSearch',
     (_s, nav) => fetcDNearest(FILE, 2, nav),
   ),
 );
@@ -1364,6 +1386,7 @@ interface Result {
   toasts: CaseContext['toasts'];
   errors: unknown[];
   received: string[];
+  moves: string[];
 }
 
 /**
@@ -1438,6 +1461,11 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     toasts: ctx.toasts,
     errors: ctx.errors,
     received: server ? server.received.map((r) => `${r.method} ${r.path}`) : [],
+    moves: nav.calls.map(({ op, args }) => {
+      const to =
+        op === 'reset' ? (args[0] as { routes: { name: string }[] }).routes[0].name : args[0];
+      return op === 'goBack' ? op : `${op} ${String(to)}`;
+    }),
   };
 }
 
@@ -1534,8 +1562,9 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
     for (const { text } of r.toasts)
       for (const secret of SECRETS) expect(text).not.toContain(secret);
 
-    // What the user was told, in order.
+    // What the user was told, in order, and where the screen went: never on after a failure.
     expect(r.toasts).toEqual(o.toasts);
+    expect(r.moves).toEqual(o.moves);
     passed += 1;
   });
 });
