@@ -3,8 +3,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { capture } from '../../net/testing/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { DraftDetial } from '../CheckoutScreen';
-import { ADDRESS, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { DraftDetial, ownReceiptName } from '../CheckoutScreen';
+import {
+  ADDRESS,
+  line,
+  MEMBER_NAME,
+  memberState,
+  order,
+  TOKEN,
+  renderMemberScreen,
+} from './orderFixtures';
 
 let server: FakeServer;
 // Keeps the log lines of the screens' calls out of the test output.
@@ -116,7 +124,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
     },
   ],
@@ -151,7 +159,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: 'ตู้ ปณ. 10',
     },
   ],
@@ -161,7 +169,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
     },
   ],
@@ -228,6 +236,14 @@ test.each([
     });
   },
 );
+
+test.each([
+  ['name and address', { DisplayName: ' นายเอ บี ', FullAddress: '1 ถนนหนึ่ง' }, 'นายเอ บี 1 ถนนหนึ่ง'],
+  ['no address', { DisplayName: 'นายเอ บี', FullAddress: null }, 'นายเอ บี'],
+  ['no name', { FullAddress: '1 ถนนหนึ่ง' }, '1 ถนนหนึ่ง'],
+])("the member's own receipt name with %s", (_case, profile, text) => {
+  expect(ownReceiptName(profile as never)).toBe(text);
+});
 
 test('the dialog shows only while the screen has focus', () => {
   const { nav } = renderCheckout({ isModal: true }, false);

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
+import type { initialSMB } from '../../store/slices';
 import { Draft } from '../DraftScreen';
-import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { CARD, line, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 withFakeService((s) => {
@@ -16,7 +17,7 @@ const DRAFT = '/api/MemberOrdering/DraftOrders';
  * The draft screen over a service that holds the draft the store shows; each showing reads it
  * afresh. Resolves once that first read has been drawn.
  */
-async function renderDraft(smb: Parameters<typeof memberState>[0]) {
+async function renderDraft(smb: Partial<typeof initialSMB>) {
   server.on(`POST ${DRAFT}`, { json: smb.dataDraft ?? [] });
   const utils = renderMemberScreen(server, Draft as never, smb);
   await act(() =>

@@ -292,3 +292,59 @@ test('a detail screen with nothing chosen shows its frame and dashes', () => {
   expect(screen.getByText(': - เวลา -')).toBeTruthy();
   expect(screen.queryAllByTestId('file-block')).toHaveLength(0);
 });
+
+describe('refused files, told to the member', () => {
+  const refused = line(2, {
+    ApprovalStatus: 2,
+    UnApprovedReason: 'ต้นฉบับชำรุด ไม่อนุญาตให้ทำสำเนา',
+    UnApprovedDate: '2021-03-05T10:30:00',
+    StoredThumbnailPath: '',
+  });
+  const approved = line(1, {
+    ApprovalStatus: 1,
+    ApprovedDate: '2021-03-05T10:00:00',
+    StoredThumbnailPath: 'downloads/abc.png',
+  });
+
+  test.each([
+    ['WaitingDetial', WaitingDetial, 'detailWaiting', false],
+    ['ReadyDetial', ReadyDetial, 'detailReady', true],
+    ['MPaidDetial', MPaidDetial, 'detailPaid', true],
+    ['CompletedDetial', CompletedDetial, 'detailComp', true],
+  ] as const)(
+    '%s lists a refused file with its reason and date',
+    (_route, Detail, field, billed) => {
+      renderScreen(Detail as never, { [field]: order(1, [approved, refused]) });
+      const [, block] = screen.getAllByTestId('file-block');
+      expect(within(block!).getByText('ไม่อนุมัติ')).toBeTruthy();
+      expect(within(block!).getByText('เหตุผล : ต้นฉบับชำรุด ไม่อนุญาตให้ทำสำเนา')).toBeTruthy();
+      expect(within(block!).getByText('วันที่ไม่อนุมัติ : 05 มีนาคม 2564 เวลา 10:30 น.')).toBeTruthy();
+      expect(within(block!).queryAllByText('ไม่มีค่าบริการสำหรับไฟล์นี้')).toHaveLength(billed ? 1 : 0);
+      // A refused file has no copy to download; its picture is the catalogue's preview.
+      expect(within(block!).queryByRole('button', { name: 'ดาวน์โหลด' })).toBeNull();
+      expect(within(block!).getByTestId('picture').props.source).toEqual({
+        uri: `${server.url}/digitalfiles/thumbs/2.png`,
+      });
+    },
+  );
+
+  test('a request whose files were all refused says so in the waiting list, not 0.00 บาท', async () => {
+    const none = order(9, [refused, { ...refused, ID: 300 }], { SumaryPrice: 0 });
+    server.on(`POST ${listPath('WaitingForApprovalOrders')}`, { json: [none] });
+    const { store } = renderScreen(Waiting as never, {});
+    await act(() => until(() => store.getState().SMB.dataWaiting.length === 1));
+    expect(screen.getByText(': ไม่อนุมัติทุกรายการ')).toBeTruthy();
+    expect(screen.queryByText(': 0.00 บาท')).toBeNull();
+  });
+
+  test('a paid request whose refused file has no copy leaves the paid list once the rest is downloaded', async () => {
+    const downloaded = { ...approved, IsFileDownloaded: true };
+    const waitingCopy = order('p2', [{ ...approved, ID: 500, IsFileDownloaded: false }, refused]);
+    server.on(`POST ${listPath('PaidOrders')}`, {
+      json: [order('p1', [downloaded, { ...refused, IsFileDownloaded: false }]), waitingCopy],
+    });
+    const { store } = renderScreen(MPaid as never, {});
+    await act(() => until(() => store.getState().calls.status.MPaid?.state === 'done'));
+    expect(store.getState().SMB.dataPaid.map((o) => o.ID)).toEqual(['p2']);
+  });
+});
