@@ -1002,12 +1002,13 @@ const pageModel =
     })(o);
 
 const memberFlag = 'SMB.isLoading';
+/** A paid request with a copy still to download; a refused file has none. */
 const notDownloaded = (o: unknown) => {
   const lines = field(o, 'OrderDetails');
-  return (
-    isList(lines) &&
-    lines.some((l) => field(l, 'IsFileDownloaded') === false || field(l, 'IsFileDownloaded') === 0)
-  );
+  const toDownload = (l: unknown) =>
+    field(l, 'ApprovalStatus') !== 2 &&
+    (field(l, 'IsFileDownloaded') === false || field(l, 'IsFileDownloaded') === 0);
+  return isList(lines) && lines.some(toDownload);
 };
 
 const stateList = (
