@@ -648,29 +648,40 @@ const draftModel = (o: Model, nav: boolean) =>
     },
   )(o);
 
-/** A typed sign-in: it starts a new session, and only a member's asks the order counts. */
-const signIn = (staff: boolean): Call => ({
-  name: staff ? 'fetcLogin (staff)' : 'fetcLogin',
-  run: (_s, nav) => fetcLogin(staff ? STAFF_USER : CARD, PASS, nav),
-  endpoints: staff ? [E.authen, E.staffProfile, E.photo] : [E.authen, E.counts, E.member, E.photo],
-  flag: 'SLI.isLoading',
-  shape: 'token',
-  good: (n) => ({ token: staff ? staffToken(n) : loginToken(n) }),
-  model: (o) => {
-    const r = o.ask({
-      label: 'Authen: ',
-      endpoint: E.authen,
-      shape: 'token',
-      // Only the service's refusal of the name or password blames them.
-      toast: (f) => (f.trouble === 'refused' && f.status !== 429 ? NOT_FOUND : undefined),
-    });
-    if (!r.ok) return;
-    o.newSession();
-    o.set({ 'SLI.dataLogin': r.answer });
-    if (!staff) countsModel(o);
-    profileModel(o, staff, true);
-  },
-});
+/**
+ * A sign-in: a typed one starts a new session and tells its failure; the automatic one at home
+ * fails quietly. Only a member's asks the order counts.
+ */
+const signIn = (who: 'member' | 'staff' | 'automatic'): Call => {
+  const staff = who === 'staff';
+  const typed = who !== 'automatic';
+  return {
+    name: `fetcLogin (${who})`,
+    run: (_s, nav) => fetcLogin(staff ? STAFF_USER : CARD, PASS, typed ? nav : undefined),
+    endpoints: staff
+      ? [E.authen, E.staffProfile, E.photo]
+      : [E.authen, E.counts, E.member, E.photo],
+    flag: 'SLI.isLoading',
+    shape: 'token',
+    good: (n) => ({ token: staff ? staffToken(n) : loginToken(n) }),
+    model: (o) => {
+      const r = o.ask({
+        label: 'Authen: ',
+        endpoint: E.authen,
+        shape: 'token',
+        // Only the service's refusal of the name or password blames them.
+        toast: typed
+          ? (f) => (f.trouble === 'refused' && f.status !== 429 ? NOT_FOUND : undefined)
+          : 'quiet',
+      });
+      if (!r.ok) return;
+      if (typed) o.newSession();
+      o.set({ 'SLI.dataLogin': r.answer });
+      if (!staff) countsModel(o);
+      profileModel(o, staff, typed);
+    },
+  };
+};
 
 const DONE = 'ดำเนินการสำเร็จ';
 
@@ -707,8 +718,9 @@ function passwordModel(o: Model) {
 }
 
 const sessionCalls: Call[] = [
-  signIn(false),
-  signIn(true),
+  signIn('member'),
+  signIn('staff'),
+  signIn('automatic'),
   {
     name: 'fetcProfile',
     run: (_s, nav) => fetcProfile(CARD, 'Member', nav),
