@@ -410,7 +410,9 @@ class Model {
   readonly moves: string[] = [];
 
   constructor(
-    readonly before: RootState,
+    before: RootState,
+    /** What the call was given of the store (the rows it holds). */
+    readonly given: RootState,
     public res: (endpoint: string) => Res,
   ) {
     this.state = Object.fromEntries(
@@ -500,6 +502,8 @@ interface Call {
   flag?: string;
   /** Fields set before the call: a flag already up, a dialog open. */
   preload?: Patch;
+  /** What the call is given of the store, when not the store itself. */
+  given?: (s: RootState) => RootState;
   /** The shape of the call's own answer. */
   shape: Shape;
   /** A proper answer of the call's own endpoint; the late case sends 1 late, then 2. */
@@ -866,7 +870,7 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
       { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
       (answer, o) => {
         o.go(`navigate ${fam.route}`);
-        return { [`SSC.${list}`]: [...held(o.before), ...(answer as never[])] };
+        return { [`SSC.${list}`]: [...held(o.given), ...(answer as never[])] };
       },
     ),
   });
@@ -1007,7 +1011,7 @@ const pageModel =
   (spec: Spec, slice: 'SMB' | 'SEP', fieldName: string, keep: (row: unknown) => boolean) =>
   (o: Model) =>
     one(spec, (answer) => {
-      const held = (o.before[slice] as unknown as Record<string, unknown[]>)[fieldName];
+      const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
       const rows = answer as unknown[];
       if (rows.length === 0 && held.length > 0) return {};
       return { [`${slice}.${fieldName}`]: merged(held, rows.filter(keep)) };
@@ -1318,7 +1322,7 @@ const staffCalls: Call[] = [
     flag: staffFlag,
     shape: 'list',
     good: (n) => [staffRow(n)],
-    model: (o) => queueModel(o, o.before.SEP.dataAppr),
+    model: (o) => queueModel(o, o.given.SEP.dataAppr),
   },
   {
     name: 'fetcLAppr',
@@ -1329,7 +1333,7 @@ const staffCalls: Call[] = [
     preload: { 'SEP.isLoading': true },
     shape: 'record',
     good: (n) => ({ IsAllowed: n === 1 }),
-    model: (o) => allowedModel(o, 'S-1', staffRow(1), [...o.before.SEP.dataAppr]),
+    model: (o) => allowedModel(o, 'S-1', staffRow(1), [...o.given.SEP.dataAppr]),
   },
   staffList(
     'fetcEPCons',
@@ -1381,13 +1385,37 @@ const reportCalls: Call[] = [
   },
 ];
 
-const CALLS: Call[] = [
+const MAIN: Call[] = [
   ...sessionCalls,
   ...registerCalls,
   ...searchCalls,
   ...orderCalls,
   ...staffCalls,
   ...reportCalls,
+];
+
+/** A call of the table in another situation. */
+const variant = (name: string, situation: string, changes: Partial<Call>): Call => {
+  const call = MAIN.find((c) => c.name === name) as Call;
+  return { ...call, ...changes, name: `${name} (${situation})` };
+};
+/** A list shown again: its first page is asked with nothing held while the old rows show. */
+const firstPage = (name: string, slice: 'SMB' | 'SEP', fieldName: string) =>
+  variant(name, 'first page', {
+    given: (s) => ({ ...s, [slice]: { ...s[slice], [fieldName]: [] } }),
+  });
+
+const CALLS: Call[] = [
+  ...MAIN,
+  // A profile failure after a sign-in whose profile never loaded signs out.
+  variant('fetcProfile', 'no profile yet', {
+    preload: { 'SLI.isLoading': true, 'SLI.dataProfile': [] },
+  }),
+  // An add answer after its dialog was closed sets nothing for the next file.
+  variant('fetcSelected', 'dialog closed', { preload: { ...ADD_DIALOG, 'SMB.isModal': false } }),
+  firstPage('fetcWaiting', 'SMB', 'dataWaiting'),
+  firstPage('fetcEPCons', 'SEP', 'dataCons'),
+  firstPage('fetcEPAppr', 'SEP', 'dataAppr'),
 ];
 
 // ---- running a case --------------------------------------------------------------------------
@@ -1444,7 +1472,7 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
   const dispatch = () =>
     als.run(ctx, () => {
       try {
-        store.dispatch(call.run(before, nav));
+        store.dispatch(call.run(call.given?.(before) ?? before, nav));
       } catch (e) {
         ctx.errors.push(e);
       }
@@ -1485,7 +1513,7 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
 /** The course a case should take; in the late case the newer answer, then the late one. */
 function expected(call: Call, kind: Kind, before: RootState): Model {
   const bad = badFor(call.shape);
-  const o = new Model(before, () => kind.res(bad));
+  const o = new Model(before, call.given?.(before) ?? before, () => kind.res(bad));
   if (kind.late) {
     const own = call.endpoints[0];
     const answers = (n: number) => (ep: string) => ({
