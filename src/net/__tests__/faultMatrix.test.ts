@@ -1268,7 +1268,10 @@ function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[])
   }
 }
 
-/** A page of the approval queue: the rows that wait for level 1, each checked. */
+/**
+ * A page of the approval queue: the rows that wait for level 1, each checked. (The pages here are
+ * never full, so the queue never reads on past one that holds nothing to decide.)
+ */
 function queueModel(o: Model, held: unknown[]) {
   const r = o.ask({
     label: 'Approve: ',
