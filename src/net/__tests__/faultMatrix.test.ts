@@ -1,6 +1,8 @@
 // Every service call of the app against a misbehaving service. Each case has its own loopback
 // server, store, log and toasts: the case's context (an AsyncLocalStorage) follows its requests,
 // answers and timers, so the cases can run side by side without sharing the one global `url`.
+// What a case should end in (the store, the toasts, the warning lines, where the screen went)
+// comes from a small model of the call convention and of each call's follow-ups.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import vm from 'node:vm';
@@ -494,7 +496,7 @@ class Model {
 
 interface Call {
   name: string;
-  /** How to call it; `s` is the store before the call. */
+  /** How to call it; `s` is what it is given of the store before the call. */
   run: (s: RootState, nav: ReturnType<typeof recordingNav>) => AppThunk;
   /** "METHOD /path" of every request the call and its follow-ups may send; the call's own first. */
   endpoints: string[];
@@ -581,12 +583,10 @@ const SIGNED_OUT: Patch = {
 };
 
 /** A call whose answer, when it fits, goes to the store as `store` says. */
-const one =
-  (spec: Spec, store: (answer: unknown, o: Model) => Patch = () => ({})) =>
-  (o: Model) => {
-    const r = o.ask(spec);
-    if (r.ok) o.set(store(r.answer, o));
-  };
+const one = (spec: Spec, store: (answer: unknown, o: Model) => Patch) => (o: Model) => {
+  const r = o.ask(spec);
+  if (r.ok) o.set(store(r.answer, o));
+};
 
 // Follow-ups shared by several calls.
 
