@@ -285,10 +285,10 @@ type Res = { answer: unknown } | { status?: number; body?: unknown };
 
 interface Kind {
   name: string;
-  /** The service's reply to every request of the case (absent: nothing listens). */
-  reply?: (bad: unknown) => Reply;
-  /** What every endpoint of the case gives. */
-  res: (bad: unknown) => Res;
+  /** The service's reply to a request of the case (absent: nothing listens). */
+  reply?: (bad: unknown, endpoint: string, call: Call) => Reply;
+  /** What that endpoint gives. */
+  res: (bad: unknown, endpoint: string, call: Call) => Res;
   late?: true;
 }
 
@@ -321,6 +321,17 @@ const KINDS: Kind[] = [
     name: 'records with missing, null or wrongly typed fields',
     reply: (bad) => ({ json: bad }),
     res: (bad) => ({ answer: bad }),
+  },
+  {
+    name: 'a good answer, its follow-ups failing',
+    reply: (_bad, ep, call) =>
+      ep === call.endpoints[0]
+        ? { json: call.good(1) }
+        : { status: 500, json: { Message: SERVER_MESSAGE } },
+    res: (_bad, ep, call) =>
+      ep === call.endpoints[0]
+        ? { answer: call.good(1) }
+        : { status: 500, body: { Message: SERVER_MESSAGE } },
   },
   { name: 'a late answer after a newer one', res: () => ({}), late: true },
 ];
@@ -1456,8 +1467,8 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
     };
     return routes;
   }
-  const reply = kind.reply?.(badFor(call.shape));
-  return Object.fromEntries(call.endpoints.map((ep) => [ep, reply as Reply]));
+  const bad = badFor(call.shape);
+  return Object.fromEntries(call.endpoints.map((ep) => [ep, kind.reply?.(bad, ep, call) as Reply]));
 }
 
 async function runCase(call: Call, kind: Kind): Promise<Result> {
@@ -1516,7 +1527,7 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
 /** The course a case should take; in the late case the newer answer, then the late one. */
 function expected(call: Call, kind: Kind, before: RootState): Model {
   const bad = badFor(call.shape);
-  const o = new Model(before, call.given?.(before) ?? before, () => kind.res(bad));
+  const o = new Model(before, call.given?.(before) ?? before, (ep) => kind.res(bad, ep, call));
   if (kind.late) {
     const own = call.endpoints[0];
     const answers = (n: number) => (ep: string) => ({
