@@ -781,7 +781,8 @@ const sessionCalls: Call[] = [
     endpoints: [E.password, E.authen],
     flag: 'SLI.loadPass',
     shape: 'record',
-    good: () => ({ Message: 'ok' }),
+    // The newer answer carries a fresh token; the late one does not, and signs in again after it.
+    good: (n) => (n === 2 ? { Message: 'ok', token: loginToken(2) } : { Message: 'ok' }),
     model: passwordModel,
   },
 ];
