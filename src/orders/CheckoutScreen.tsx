@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -24,6 +24,7 @@ import {
 import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
+const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
 const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
 const PAYMENT_FEES =
   'ค่าธรรมเนียมไม่เกิน 5 บาท ต่อรายการในช่องทางอิเล็กทรอนิกส์ และไม่เกิน 15 บาทต่อรายการในช่องทางสาข';
@@ -96,8 +97,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const order = firstOrder(dataDraft);
   const newName = rBill === 1;
 
+  // The purpose is required: an empty one is pointed out beside its field, and nothing is sent.
+  const [tried, setTried] = useState(false);
+  const noPurpose = reason.trim() === '';
   // The closing dialog opens once the service has taken the request (see `fetcCheckOut`).
   const send = () => {
+    setTried(true);
+    if (noPurpose) return;
     // Without a loaded draft there is nothing to check out.
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
       dispatch(
@@ -136,7 +142,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             value={reason}
             onChangeText={(text) => dispatch(setReason(text))}
             accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
+            aria-invalid={tried && noPurpose}
           />
+          {tried && noPurpose && (
+            <Text style={styles.fieldError} accessibilityRole="alert">
+              {PURPOSE_REQUIRED}
+            </Text>
+          )}
 
           <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
@@ -206,6 +218,12 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
 const styles = StyleSheet.create({
   section: { marginTop: 12, marginBottom: 6 },
   required: { color: colors.danger },
+  fieldError: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    marginTop: 4,
+  },
   choice: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   choiceText: { flex: 1, marginLeft: 8 },
   multi: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top', marginBottom: 4 },
