@@ -63,8 +63,10 @@ interface Ended {
 }
 
 function ended(state: CallsState, end: Ended, outcome: Partial<CallStatus>): CallsState {
-  const before = state.status[end.key];
-  if (!before) return state;
+  const known = state.status[end.key];
+  // A call started before the key was forgotten (a new session) leaves nothing behind.
+  if (!known && end.seq !== undefined) return state;
+  const before = known ?? { state: 'done', pending: 0, latest: 0 };
   // A call that ends after the key's own was started anew changes only the count.
   const own = end.seq === undefined || end.seq === before.latest;
   const pending = end.seq === undefined ? before.pending : Math.max(0, before.pending - 1);

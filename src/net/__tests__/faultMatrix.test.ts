@@ -468,13 +468,21 @@ class Model {
     this.newSession();
   }
 
-  track(key: string, status: CallStatus): void {
+  /**
+   * The state of a key after a call under it has ended (`own`: the call was started under it, so
+   * it is the latest; otherwise a failure told of the latest one, as the is-allowed checks do).
+   * The calls of a case end one after the other here, so none is left pending.
+   */
+  track(key: string, status: Pick<CallStatus, 'state' | 'trouble' | 'message'>, own = true): void {
     const held = this.state.calls.status as Record<string, CallStatus>;
-    this.state.calls = { ...this.state.calls, status: { ...held, [key]: status } };
+    const before = held[key];
+    const latest = (before?.latest ?? 0) + (own ? 1 : 0);
+    const next: CallStatus = { ...status, pending: before?.pending ?? 0, latest };
+    this.state.calls = { ...this.state.calls, status: { ...held, [key]: next } };
   }
 
-  failed(key: string, f: Failure): void {
-    this.track(key, { state: 'failed', trouble: f.trouble, message: f.message });
+  failed(key: string, f: Failure, own = true): void {
+    this.track(key, { state: 'failed', trouble: f.trouble, message: f.message }, own);
   }
 
   /** What a call makes of what its endpoint gives: the answer, or a failure logged and told. */
@@ -523,6 +531,11 @@ interface Call {
   good: (n: number) => unknown;
   /** The call's course, from what its endpoints give. */
   model: (o: Model) => void;
+  /**
+   * A write that runs one at a time: in the late case its second dispatch, made while the first
+   * is on its way, sends nothing.
+   */
+  exclusive?: true;
 }
 
 const E = {
@@ -672,6 +685,7 @@ const signIn = (who: 'member' | 'staff' | 'automatic'): Call => {
   const typed = who !== 'automatic';
   return {
     name: `fetcLogin (${who})`,
+    exclusive: true,
     run: (_s, nav) => fetcLogin(staff ? STAFF_USER : CARD, PASS, typed ? nav : undefined),
     endpoints: staff
       ? [E.authen, E.staffProfile, E.photo]
@@ -684,6 +698,7 @@ const signIn = (who: 'member' | 'staff' | 'automatic'): Call => {
         label: 'Authen: ',
         endpoint: E.authen,
         shape: 'token',
+        track: 'Login',
         // Only the service's refusal of the name or password blames them.
         toast: typed
           ? (f) => (f.trouble === 'refused' && f.status !== 429 ? NOT_FOUND : undefined)
@@ -715,20 +730,28 @@ function passwordModel(o: Model) {
     endpoint: E.password,
     shape: 'record',
     token: true,
+    track: 'Password',
     toast: (f) => (f.damaged ? null : f.trouble === 'refused' ? NOT_DONE : undefined),
   });
   const fresh = r.ok ? tokenOf(r.answer) : undefined;
   if (fresh) return changed(fresh);
   if (!r.ok && !r.failure.damaged) return;
   const again = o.res(E.authen);
-  if ('answer' in again && fits(again.answer, 'token'))
-    return changed(tokenOf(again.answer) as string);
-  // Refused: the change was not made.
-  if (!('answer' in again) && again.status !== undefined && again.status < 500) {
-    return o.tell(NOT_DONE);
+  const renewed = 'answer' in again && fits(again.answer, 'token');
+  const refusedAgain =
+    !('answer' in again) && again.status !== undefined && again.status >= 400 && again.status < 500;
+  if (r.ok) {
+    // The service took the change: it is told as done, with the fresh sign-in's token when that
+    // went through; a sign-in that could not be had is logged.
+    if (renewed) return changed(tokenOf(again.answer) as string);
+    if (!refusedAgain) o.lines.push({ label: 'ChangePassword: ' });
+    o.tell(DONE, 'success');
+    return o.go('goBack');
   }
-  // No usable answer: the outcome is unknown, told by its trouble; logged unless already logged.
-  if (r.ok) o.lines.push({ label: 'ChangePassword: ' });
+  // A lost answer: the sign-in with the new password tells whether the change was made.
+  if (renewed) return changed(tokenOf(again.answer) as string);
+  if (refusedAgain) return o.tell(NOT_DONE);
+  o.lines.push({ label: 'ChangePassword: ' });
   o.tell('answer' in again || again.status !== undefined ? SERVICE : OFFLINE);
 }
 
@@ -758,6 +781,7 @@ const sessionCalls: Call[] = [
   },
   {
     name: 'fetcDProf',
+    exclusive: true,
     run: (_s, nav) => fetcDProf(TOKEN, CARD, nav),
     endpoints: [E.deactivate],
     flag: 'SLI.isLoading',
@@ -769,6 +793,7 @@ const sessionCalls: Call[] = [
         endpoint: E.deactivate,
         shape: 'record',
         token: true,
+        track: 'Deactivate',
       });
       if (!r.ok) return;
       o.signOut();
@@ -777,6 +802,7 @@ const sessionCalls: Call[] = [
   },
   {
     name: 'fetcPass',
+    exclusive: true,
     run: (_s, nav) => fetcPass(TOKEN, CARD, PASS, NEW_PASS, nav),
     endpoints: [E.password, E.authen],
     flag: 'SLI.loadPass',
@@ -834,6 +860,7 @@ const registerCalls: Call[] = [
   },
   {
     name: 'fetcRegister',
+    exclusive: true,
     run: (_s, nav) =>
       fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
     endpoints: [E.register],
@@ -841,7 +868,12 @@ const registerCalls: Call[] = [
     shape: 'record',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
-      const r = o.ask({ label: 'Register: ', endpoint: E.register, shape: 'record' });
+      const r = o.ask({
+        label: 'Register: ',
+        endpoint: E.register,
+        shape: 'record',
+        track: 'Register',
+      });
       if (!r.ok) return;
       o.set({
         SRG: {
@@ -1078,7 +1110,13 @@ const holdsFile = (answer: unknown) =>
 /** The copy dialog is open on the file being added. */
 const dialogOn = (o: Model) =>
   o.at('SMB.isModal') === true && field(o.at('SSC.dataDetail'), 'Oid') === FILE.Oid;
-const draftSpec: Spec = { label: 'SDraft: ', endpoint: E.draft, shape: 'list', token: true };
+const draftSpec: Spec = {
+  label: 'SDraft: ',
+  endpoint: E.draft,
+  shape: 'list',
+  token: true,
+  track: 'Add',
+};
 
 /**
  * After an add refused or answered with damage, the draft tells what happened: the file is there
@@ -1101,6 +1139,7 @@ function addModel(o: Model) {
     endpoint: E.selected,
     shape: { text: SAVED },
     token: true,
+    track: 'Add',
     logsOnlyAnswered: true,
     toast: (f) => (f.trouble === 'refused' || f.damaged ? null : undefined),
   });
@@ -1173,6 +1212,7 @@ const orderCalls: Call[] = [
   },
   {
     name: 'fetcSDraft',
+    exclusive: true,
     run: () => fetcSDraft(CARD, FILE.Oid, TOKEN),
     endpoints: [E.draft, E.selected, E.counts],
     preload: ADD_DIALOG,
@@ -1199,6 +1239,7 @@ const orderCalls: Call[] = [
   },
   {
     name: 'fetcCheckOut',
+    exclusive: true,
     run: () => fetcCheckOut(TOKEN, 'd0', 'ใช้ในงานวิจัย', true, 'สมชาย ใจดี', '99 ถนนราชดำเนิน'),
     endpoints: [E.checkout, E.counts, E.draft],
     flag: memberFlag,
@@ -1211,6 +1252,7 @@ const orderCalls: Call[] = [
         endpoint: E.checkout,
         shape: 'record',
         token: true,
+        track: 'Checkout',
         logsOnlyAnswered: true,
         toast: (f) => (f.damaged ? null : undefined),
       });
@@ -1232,6 +1274,7 @@ const orderCalls: Call[] = [
   },
   {
     name: 'fetcDDraft',
+    exclusive: true,
     run: () => fetcDDraft(true, CARD, 1, TOKEN),
     endpoints: [E.deleteDraft, E.draft, E.counts],
     flag: memberFlag,
@@ -1243,6 +1286,7 @@ const orderCalls: Call[] = [
         endpoint: E.deleteDraft,
         shape: 'record',
         token: true,
+        track: 'Remove',
       });
       // The draft is read again after the removal, and after a lost answer.
       if (r.ok || r.failure.damaged) draftModel(o, false);
@@ -1276,7 +1320,7 @@ function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[])
     o.set({ 'SEP.dataAppr': [...target], ...QUEUE_STORED });
   } else {
     o.set({ 'SEP.isLoading': false });
-    o.failed('Approve', r.failure);
+    o.failed('Approve', r.failure, false);
   }
 }
 
@@ -1376,6 +1420,7 @@ const staffCalls: Call[] = [
         endpoint: E.decision,
         shape: 'record',
         token: true,
+        track: 'Decision',
       });
       // Once taken, the dialogs close; the queue is rebuilt from its first page, after a lost
       // answer too.
@@ -1452,6 +1497,12 @@ interface Result {
 const REFUSED_URL = 'http://127.0.0.1:1';
 
 function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
+  if (kind.late && call.exclusive) {
+    const routes: Record<string, Reply | Handler> = {};
+    for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
+    routes[call.endpoints[0]] = { json: call.good(1), delayMs: LATE_MS };
+    return routes;
+  }
   if (kind.late) {
     const own = call.endpoints[0];
     let asked = 0;
@@ -1502,7 +1553,8 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     // The call's own request first (it may be slow to leave on a busy machine), then quiet.
     if (server) {
       const path = call.endpoints[0].split(' ')[1];
-      await until(() => server.to(path).length >= (kind.late ? 2 : 1), 5000, 'the request');
+      const twice = kind.late && !call.exclusive;
+      await until(() => server.to(path).length >= (twice ? 2 : 1), 5000, 'the request');
       await server.idle(QUIET_MS, 5000);
     } else await settle(QUIET_MS + 50);
   } catch (e) {
@@ -1534,6 +1586,13 @@ function expected(call: Call, kind: Kind, before: RootState): Model {
     const answers = (n: number) => (ep: string) => ({
       answer: ep === own ? call.good(n) : (FOLLOW_GOOD[ep] ?? ''),
     });
+    if (call.exclusive) {
+      // The repeated dispatch sent nothing: one course, with the one answer.
+      o.res = answers(1);
+      call.model(o);
+      if (call.flag) o.set({ [call.flag]: false });
+      return o;
+    }
     o.res = answers(2);
     call.model(o);
     // An answer to a call of the session before is dropped.
@@ -1597,6 +1656,9 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
     // Only the table's endpoints were asked, the call's own among them.
     for (const req of r.received) expect(call.endpoints).toContain(req);
     if (kind.reply || kind.late) expect(r.received).toContain(call.endpoints[0]);
+    if (kind.late && call.exclusive) {
+      expect(r.received.filter((req) => req === call.endpoints[0])).toHaveLength(1);
+    }
 
     // The loading flag has come down; every field, the calls' states included, is as expected.
     if (call.flag) {
