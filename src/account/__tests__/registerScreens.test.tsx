@@ -1,4 +1,4 @@
-import { Modal, Text, TextInput } from 'react-native';
+import { Modal, Platform, Text, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
@@ -66,8 +66,11 @@ test('the foreigner form: placeholders, no labels, the nationality picker first'
   expect(screen.getByLabelText('PassportID').props.keyboardType).toBe('number-pad');
   expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
   const shown = texts().filter((t) => typeof t === 'string');
-  // The tests run as iOS, where the back bar stands at the top.
-  expect(shown.slice(0, 4)).toEqual(['ย้อนกลับ', 'Register', 'Nationality', 'Select']);
+  // On iOS the back bar stands at the top.
+  const top = ['Register', 'Nationality', 'Select'];
+  expect(shown.slice(0, 4)).toEqual(
+    Platform.OS === 'ios' ? ['ย้อนกลับ', ...top] : [...top, 'Register'],
+  );
   ['หมายเลขประจำตัวประชาชน', 'คำนำหน้าชื่อ', 'ชื่อ', 'ตกลง'].forEach((t) =>
     expect(screen.queryByText(t)).toBeNull(),
   );

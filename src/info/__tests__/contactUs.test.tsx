@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import branches from '../../store/branches.json';
@@ -106,8 +106,11 @@ describe('the directory screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText(`แผนที่ ${contacts[0].name}`));
     });
-    // The test renderer runs as iOS.
-    const app = `maps://?ll=${contacts[0].lat},${contacts[0].lng}&z=20`;
+    const { lat, lng } = contacts[0];
+    const app = Platform.select({
+      ios: `maps://?ll=${lat},${lng}&z=20`,
+      android: `geo:${lat},${lng}?z=20`,
+    });
     expect(canOpen).toHaveBeenCalledWith(app);
     expect(open.mock.calls).toEqual([[app]]);
   });

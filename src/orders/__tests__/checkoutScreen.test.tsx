@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { capture } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
@@ -41,8 +42,10 @@ const PAPER_CHOICE = 'รับใบเสร็จรับเงิน (ฉ�
 
 test('the request summary, the texts of the form and the master data asked on creation', async () => {
   renderCheckout();
-  // The test runs as iOS: the back bar shows above the card.
-  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
+  // On iOS the back bar shows above the card; Android's system back serves instead.
+  expect(screen.queryAllByRole('button', { name: 'ย้อนกลับ' })).toHaveLength(
+    Platform.OS === 'ios' ? 1 : 0,
+  );
   expect(screen.getByText('จำนวน : 3 รายการ')).toBeTruthy();
   expect(screen.getByText('จำนวนเงิน : 150.00 บาท')).toBeTruthy();
   expect(screen.getByText('วัตถุประสงค์ในการนำสำเนาไปใช้ *')).toBeTruthy();

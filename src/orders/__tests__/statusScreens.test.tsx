@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -22,6 +22,10 @@ beforeEach(async () => {
     opened.push(address);
     return { type: WebBrowser.WebBrowserResultType.DISMISS };
   });
+  // Android opens the in-app browser only when the phone has a browser with custom tabs.
+  jest
+    .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+    .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
 });
 afterEach(async () => {
   logged.stop();
@@ -185,7 +189,9 @@ test('waiting detail: the status line of each file by its approval status', () =
   expect(screen.getByText(': 4 มีนาคม 2564 เวลา 09:05')).toBeTruthy();
   expect(screen.queryByText('เลขอ้างอิง 1')).toBeNull();
   expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
+  expect(screen.queryAllByRole('button', { name: 'ย้อนกลับ' })).toHaveLength(
+    Platform.OS === 'ios' ? 1 : 0,
+  );
   const headings = screen.getAllByText('สถานะการอนุมัติรายการ');
   expect(headings).toHaveLength(3);
   headings.forEach((h) =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
@@ -151,8 +151,8 @@ describe('the detail screen', () => {
 
   test('the web view is locked to web pages: no files, no windows, no mixed content', () => {
     detail({ ReportName: 'สถิติ', Url: 'https://reports.morvane.example/chart/1' });
-    // Back bar (the test renderer runs as iOS) and the third tab marked.
-    expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();
+    // The back bar on iOS only, and the third tab marked.
+    expect(screen.queryAllByLabelText('ย้อนกลับ')).toHaveLength(Platform.OS === 'ios' ? 1 : 0);
     expect(screen.getByTestId('tab-Cart').props.accessibilityState).toMatchObject({
       selected: true,
     });
