@@ -31,8 +31,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // The service, scripts and benchmarks run in Node and write to the console on purpose.
-    files: ['server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    // The service, scripts and benchmarks run in Node and write to the console on purpose; the Jest
+    // guard wraps the console to fail a test that writes to it.
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'jest.afterEnv.js',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -195,7 +195,7 @@ describe('buttons', () => {
       'POST /api/IdentityUser/DeActivateUser': { status: 500, json: { Message: 'x' } },
     });
     fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
-    await until(() => server.received.length === 1, 3000, 'the deactivation');
+    await act(() => until(() => server.received.length === 1, 3000, 'the deactivation'));
     expect(server.received[0].json).toEqual({ Username: CARD });
     expect(server.received[0].headers.authorization).toBe('Bearer tk-9');
     await act(() =>

@@ -139,7 +139,7 @@ describe('requests', () => {
       'POST /api/MemberProfile/ShortMemberRegister': { json: { Message: 'ok' } },
     });
     fireEvent.press(screen.getByLabelText('ตกลง'));
-    await until(() => server.received.length === 1, 3000, 'the registration');
+    await act(() => until(() => server.received.length === 1, 3000, 'the registration'));
     expect(server.received[0].json).toEqual({
       TitleNameID: 9999,
       TitleNameOther: 'คุณหญิง ',
@@ -166,7 +166,7 @@ describe('requests', () => {
       'GET /api/MasterData/Nationality': { json: [{ NatinalityID: 1, NatinalityNameENG: 'Thai' }] },
     });
     fireEvent.press(screen.getByLabelText(button));
-    await until(() => nav.navigatedTo().includes('FormRegister'), 3000, 'the form');
+    await act(() => until(() => nav.navigatedTo().includes('FormRegister'), 3000, 'the form'));
     expect(store.getState().SRG.useForm).toBe(kind);
     expect(store.getState().SRG.dataPrefix).toEqual([{ value: 1, label }]);
   });

@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await server.close();
-  await settle();
+  await act(() => settle());
   logged.stop();
 });
 

@@ -69,7 +69,7 @@ const reportButtons = () => screen.queryAllByRole('button');
 test('an empty answer shows the title and no buttons', async () => {
   const { store } = await openList({ json: [] });
   expect(screen.getByText('รายงาน')).toBeTruthy();
-  await until(() => server!.to(LIST).length === 1 && !store.getState().SRP.isLoading);
+  await act(() => until(() => server!.to(LIST).length === 1 && !store.getState().SRP.isLoading));
   await act(() => settle(10));
   expect(reportButtons()).toHaveLength(0);
   expect(screen.getByText('รายงาน')).toBeTruthy();
@@ -116,7 +116,7 @@ test('two entries with the same name: two buttons, each opening its own page', a
 
 test('an answer of the wrong shape draws no buttons and breaks nothing', async () => {
   const { store } = await openList({ json: { Message: 'not a list' } });
-  await until(() => !store.getState().SRP.isLoading && server!.to(LIST).length === 1);
+  await act(() => until(() => !store.getState().SRP.isLoading && server!.to(LIST).length === 1));
   await act(() => settle(10));
   expect(reportButtons()).toHaveLength(0);
   expect(screen.getByText('รายงาน')).toBeTruthy();

@@ -83,7 +83,7 @@ test('a failed look-up shows the chosen record with the related list it had', as
   server.on('POST /api/searcher/GetNearestContents/d-2', { status: 500, json: { Message: 'x' } });
   const { store } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
   fireEvent.press(within(screen.getAllByTestId('related-entry')[0]).getByRole('button'));
-  await until(() => store.getState().SSC.isLoading === false);
+  await act(() => until(() => store.getState().SSC.isLoading === false));
   expect(screen.getByText('มว 2.ล1/3/2')).toBeOnTheScreen();
   expect(screen.getAllByTestId('related-entry')).toHaveLength(2);
 });

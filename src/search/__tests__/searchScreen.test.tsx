@@ -52,12 +52,12 @@ describe('the search screen', () => {
   test('asks once, silently, for the counts of the criteria in force when it is created', async () => {
     const { store, nav } = renderSearch({ keyword: ' วัด ', isRadio: 1 });
     expect(store.getState().SSC.isLoading).toBe(false);
-    await until(() => store.getState().SSC.dataQuantity.constructor === Object);
+    await act(() => until(() => store.getState().SSC.dataQuantity.constructor === Object));
     act(() => {
       nav.blur();
       nav.focus();
     });
-    await settle();
+    await act(() => settle());
     const sent = server.to('/api/searcher/basicsearch/getquantity');
     expect(sent.map((r) => r.json)).toEqual([{ Keyword: ' วัด ', KeywordConditionType: 1 }]);
   });
@@ -167,18 +167,18 @@ describe('the search screen', () => {
     "on the %s tab the button and a row of the card call that tab's search",
     async (_tab, ssc, mode, keys) => {
       const { store, nav } = renderSearch({ ...ssc, dataQuantity: QUANTITY });
-      await settle();
+      await act(() => settle());
       server.received.length = 0;
 
       fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
       expect(store.getState().SSC.isLoading).toBe(true);
-      await until(() => store.getState().SSC.isLoading === false);
+      await act(() => until(() => store.getState().SSC.isLoading === false));
       const quantity = server.to(`/api/searcher/${mode}/getquantity`);
       expect(quantity).toHaveLength(1);
       expect(quantity[0].json).toEqual(keys);
 
       fireEvent.press(screen.getByTestId('count-image'));
-      await until(() => nav.navigatedTo().includes('SImage'));
+      await act(() => until(() => nav.navigatedTo().includes('SImage')));
       const page = server.to(`/api/searcher/${mode}/searchimage`);
       const count = server.to(`/api/searcher/${mode}/countimage`);
       expect(page[0].json).toMatchObject({ ...keys, PageNumber: 1, MaxRowPerPage: 10 });
