@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { capture } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { DraftDetial } from '../CheckoutScreen';
-import { ADDRESS, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { ADDRESS, line, type memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 // Keeps the log lines of the screens' calls out of the test output.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
 import { Draft } from '../DraftScreen';
-import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { CARD, line, type memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 withFakeService((s) => {

@@ -8,7 +8,7 @@ import { settle, startFakeServer, until, type FakeServer } from '../../net/testi
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
 import { Completed, MPaid, Ready, Waiting } from '../StatusLists';
-import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { CARD, line, type memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 // Keeps the log lines of the screens' calls out of the test output.
