@@ -80,6 +80,6 @@ describe('signing in', () => {
     });
     fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
     await act(() => until(() => server.received.length === 1, 3000, 'the sign-in request'));
-    expect(server.received[0].json).toEqual({ Username: ' officer1', Password: '' });
+    expect(server.received[0]?.json).toEqual({ Username: ' officer1', Password: '' });
   });
 });

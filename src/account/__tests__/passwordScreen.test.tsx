@@ -87,12 +87,12 @@ test('filled fields are sent untrimmed with the card number and token', async ()
   });
   fireEvent.press(screen.getByLabelText('ยืนยัน'));
   await act(() => until(() => server.received.length === 1, 3000, 'the change request'));
-  expect(server.received[0].json).toEqual({
+  expect(server.received[0]?.json).toEqual({
     Username: CARD,
     Password: ' member1234',
     NewPassword: 'new-pass-1 ',
   });
-  expect(server.received[0].headers.authorization).toBe('Bearer tk-1');
+  expect(server.received[0]?.headers.authorization).toBe('Bearer tk-1');
 });
 
 test('the overlay follows the change in progress, focus or not', () => {

@@ -196,8 +196,8 @@ describe('buttons', () => {
     });
     fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
     await act(() => until(() => server.received.length === 1, 3000, 'the deactivation'));
-    expect(server.received[0].json).toEqual({ Username: CARD });
-    expect(server.received[0].headers.authorization).toBe('Bearer tk-9');
+    expect(server.received[0]?.json).toEqual({ Username: CARD });
+    expect(server.received[0]?.headers.authorization).toBe('Bearer tk-9');
     await act(() =>
       until(() => store.getState().SLI.isLoading === false, 3000, 'the end of the wait'),
     );

@@ -1,3 +1,4 @@
+import { nth } from '../../app/testing';
 import { capture, recordingNav } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../store';
@@ -54,7 +55,7 @@ describe('fetcPrefix', () => {
       await until(() => store.getState().SRG.dataNation.length > 0);
       const s = store.getState().SRG;
       expect(s.dataPrefix).toEqual(
-        labels.map((label, i) => ({ label, value: titleRows[i].TitleID })),
+        labels.map((label, i) => ({ label, value: titleRows[i]?.TitleID })),
       );
       expect(s.useForm).toBe(kind);
       expect(s.dataNation).toEqual(nationOptions);
@@ -62,8 +63,8 @@ describe('fetcPrefix', () => {
       expect(nav.calls).toEqual([{ op: 'navigate', args: ['FormRegister', undefined] }]);
       for (const path of [TITLES, NATIONS]) {
         const [req] = server.to(path);
-        expect(req.method).toBe('GET');
-        expect(req.headers.authorization).toBeUndefined();
+        expect(req?.method).toBe('GET');
+        expect(req?.headers.authorization).toBeUndefined();
       }
       expect(cap.lines).toEqual([]);
     },
@@ -126,7 +127,7 @@ describe('fetcNation', () => {
 
   test('a failed load logs "Nationality: " and keeps the list and the choice', async () => {
     server.on(`GET ${NATIONS}`, { destroy: true });
-    const kept = { ...initialSRG, dataNation: nationOptions, nation: nationOptions[1] };
+    const kept = { ...initialSRG, dataNation: nationOptions, nation: nth(nationOptions, 1) };
     const store = makeStore({ SRG: kept });
     store.dispatch(fetcNation(1));
     await until(() => cap.lines.length > 0);
@@ -173,7 +174,7 @@ describe('fetcRegister', () => {
     expect(store.getState().SRG.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     const [req] = server.to(REGISTER);
-    expect(req.headers.authorization).toBeUndefined();
+    expect(req?.headers.authorization).toBeUndefined();
     const expected: Record<string, unknown> = {
       TitleNameOther: 'Dr. ',
       NationaltityOther: 'Martian',
@@ -184,8 +185,8 @@ describe('fetcRegister', () => {
     };
     if (title !== undefined) expected.TitleNameID = title;
     if (nation !== undefined) expected.NationalityID = nation;
-    expect(Object.keys(req.json as object).sort()).toEqual(Object.keys(expected).sort());
-    expect(req.json).toEqual(expected);
+    expect(Object.keys(req?.json as object).sort()).toEqual(Object.keys(expected).sort());
+    expect(req?.json).toEqual(expected);
     expect(store.getState().SRG).toEqual({
       ...initialSRG,
       dataPrefix: typed.dataPrefix,

@@ -1,7 +1,7 @@
 import { Modal, Platform, Text, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { Option } from '../../store';
 import { initialSRG } from '../../store/slices';
@@ -92,7 +92,7 @@ test.each([
     expect(store.getState().SRG.prefixBox).toBe('ท่านผู้หญิง');
     // The placeholder row clears the choice; the typed text stays in the store.
     fireEvent.press(screen.getByTestId('prefix-picker'));
-    fireEvent.press(screen.getAllByTestId('picker-row')[0]);
+    fireEvent.press(nth(screen.getAllByTestId('picker-row'), 0));
     expect(store.getState().SRG.prefix).toEqual({});
     expect(screen.queryByLabelText(name)).toBeNull();
     expect(store.getState().SRG.prefixBox).toBe('ท่านผู้หญิง');
@@ -140,7 +140,7 @@ describe('requests', () => {
     });
     fireEvent.press(screen.getByLabelText('ตกลง'));
     await act(() => until(() => server.received.length === 1, 3000, 'the registration'));
-    expect(server.received[0].json).toEqual({
+    expect(server.received[0]?.json).toEqual({
       TitleNameID: 9999,
       TitleNameOther: 'คุณหญิง ',
       NationalityID: 1,

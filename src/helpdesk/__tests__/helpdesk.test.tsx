@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigationTypes';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { Service } from '../ServiceScreen';
 import { ServiceAdd } from '../ServiceAddScreen';
 import { ServiceDetail } from '../ServiceDetailScreen';
@@ -149,7 +149,7 @@ test('the message detail shows the sample question, the payment topic and the me
   const nav = fakeNavigation();
   renderWithProviders(<ServiceDetail {...screenProps(nav)} />);
   expect(screen.getAllByText('รายละเอียด')).toHaveLength(2);
-  expect(screen.getByText(sampleMessages[0].txt)).toBeTruthy();
+  expect(screen.getByText(nth(sampleMessages, 0).txt)).toBeTruthy();
   expect(screen.getByText(PAYMENT)).toBeTruthy();
   const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
   expect(screen.getByText(`ข้อมูลสมาชิก  :  ${sampleMember.name}`, keepSpaces)).toBeTruthy();

@@ -51,7 +51,7 @@ describe('automatic sign-in when the screen is created', () => {
     mockVault.items.set('PASSWORD', 'member1234');
     const { nav, store } = renderHome();
     await act(() => until(() => server.to(AUTHEN).length === 1, 3000, 'the sign-in'));
-    expect(server.to(AUTHEN)[0].json).toEqual({
+    expect(server.to(AUTHEN)[0]?.json).toEqual({
       Username: '1101700203450',
       Password: 'member1234',
     });

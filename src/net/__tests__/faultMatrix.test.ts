@@ -14,6 +14,7 @@ import {
 } from '../../account/sessionActions';
 import { fetcNation, fetcPrefix, fetcRegister } from '../../account/registerActions';
 import { config } from '../../app/config';
+import { nth } from '../../app/testing';
 import {
   fetcBank,
   fetcCheckOut,
@@ -526,7 +527,7 @@ function nationsTaken(answer: unknown[], form: number): Patch {
   });
   return {
     'SRG.dataNation': rows.filter((r) => Number(r.NatinalityID) !== 1).map(option),
-    'SRG.nation': form === 1 && rows.length > 0 ? option(rows[0]) : {},
+    'SRG.nation': form === 1 && rows[0] ? option(rows[0]) : {},
   };
 }
 
@@ -716,7 +717,7 @@ const appendPage =
   (answer: unknown, s: RootState): Taken => {
     const held = (s[slice] as unknown as Record<string, unknown[]>)[fieldName];
     return isList(answer) && answer.length > 0
-      ? ok({ [`${slice}.${fieldName}`]: [...held, ...answer.filter(keep)] })
+      ? ok({ [`${slice}.${fieldName}`]: [...(held ?? []), ...answer.filter(keep)] })
       : ok();
   };
 
@@ -969,7 +970,7 @@ const REFUSED_URL = 'http://127.0.0.1:1';
 
 function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
   if (kind.late) {
-    const own = call.endpoints[0];
+    const own = nth(call.endpoints, 0);
     let asked = 0;
     let newerSent: () => void = () => undefined;
     const newer = new Promise<void>((resolve) => (newerSent = resolve));
@@ -994,8 +995,9 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
   if (server) ctx.url = server.url;
   const preloaded = richState();
   if (call.flag && call.flagSet) {
-    const [slice, name] = call.flag.split('.');
-    (preloaded as Record<string, Record<string, unknown>>)[slice][name] = true;
+    const [slice = '', name = ''] = call.flag.split('.');
+    const holder = (preloaded as Record<string, Record<string, unknown>>)[slice];
+    if (holder) holder[name] = true;
   }
   const store = makeStore(preloaded);
   const before = store.getState();
@@ -1011,13 +1013,13 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
   try {
     dispatch();
     if (kind.late && server) {
-      const path = call.endpoints[0].split(' ')[1];
+      const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       await until(() => server.to(path).length === 1, 2000, 'the first request');
       dispatch();
     }
     // The call's own request first (it may be slow to leave on a busy machine), then quiet.
     if (server) {
-      const path = call.endpoints[0].split(' ')[1];
+      const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       await until(() => server.to(path).length >= (kind.late ? 2 : 1), 5000, 'the request');
       await server.idle(QUIET_MS, 5000);
     } else await settle(QUIET_MS + 50);
@@ -1044,9 +1046,9 @@ function expectedState(before: RootState, patch: Patch, flag?: string) {
   const entries = Object.entries(patch);
   if (flag) entries.push([flag, false]);
   for (const [path, value] of entries) {
-    const [slice, name] = path.split('.');
+    const [slice = '', name] = path.split('.');
     if (name === undefined) state[slice] = { ...(value as object) };
-    else state[slice][name] = value;
+    else state[slice] = { ...state[slice], [name]: value };
   }
   return state;
 }
@@ -1125,8 +1127,8 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
 
     // The loading flag has come down; every other field is as before, or holds what was taken.
     if (call.flag) {
-      const [slice, name] = call.flag.split('.');
-      expect((r.after as unknown as Record<string, Record<string, unknown>>)[slice][name]).toBe(
+      const [slice = '', name = ''] = call.flag.split('.');
+      expect((r.after as unknown as Record<string, Record<string, unknown>>)[slice]?.[name]).toBe(
         false,
       );
     }
@@ -1136,7 +1138,7 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
     const failures = r.lines.filter((l) => l.level !== 'info' && l.line.startsWith(call.label));
     const logged = !taken.ok && !(call.logsOnlyAnswered && !answered && !('answer' in outcome));
     expect(failures.length).toBe(logged ? 1 : 0);
-    if (logged && answered) expect(failures[0].line).toContain(`status ${failure?.status}`);
+    if (logged && answered) expect(failures[0]?.line).toContain(`status ${failure?.status}`);
     for (const { line } of r.lines)
       for (const secret of SECRETS) expect(line).not.toContain(secret);
     for (const { text } of r.toasts)

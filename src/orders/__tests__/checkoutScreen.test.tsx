@@ -182,8 +182,8 @@ test.each<[string, Step[], Record<string, unknown>]>([
   );
   const checkouts = server.to('/api/MemberOrdering/Checkout');
   expect(checkouts).toHaveLength(1);
-  expect(checkouts[0].json).toEqual({ OrderID: '7f3a', ...sent });
-  expect(checkouts[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(checkouts[0]?.json).toEqual({ OrderID: '7f3a', ...sent });
+  expect(checkouts[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(store.getState().SMB).toMatchObject({ isModal: false, isLoading: false });
   expect(store.getState().SMB.oNumber).toEqual({ QuantityOfWaitingForApprovalOrders: 1 });
 });

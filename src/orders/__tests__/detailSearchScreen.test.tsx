@@ -178,8 +178,8 @@ describe('the copy dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await screen.findByText('เพิ่มรายการเรียบร้อยแล้ว');
     const add = server.to('/api/MemberOrdering/PostSelectedDigitalFile');
-    expect(add[0].json).toEqual({ CardID: CARD, DigitalFileOid: 'f-9' });
-    expect(add[0].headers.authorization).toBe('Bearer member-token');
+    expect(add[0]?.json).toEqual({ CardID: CARD, DigitalFileOid: 'f-9' });
+    expect(add[0]?.headers.authorization).toBe('Bearer member-token');
     await act(() => until(() => store.getState().SMB.oNumber.constructor === Object));
   });
 

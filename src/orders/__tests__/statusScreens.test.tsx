@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../net/testing/capture';
+import { nth } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
@@ -114,7 +115,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     await act(() => settle());
     const asked = server.to(listPath(kind.path));
     expect(asked.map((r) => r.json)).toEqual([{ CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 }]);
-    expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(asked[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   test('a stored list asks for the page after it; scrolling asks again only where the list pages', async () => {
@@ -122,7 +123,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     server.on(`POST ${listPath(kind.path)}`, { json: [extra] });
     const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders });
     await act(() => until(() => store.getState().SMB[kind.field].length === 11));
-    expect(server.to(listPath(kind.path))[0].json).toMatchObject({ PageNumber: 2 });
+    expect(server.to(listPath(kind.path))[0]?.json).toMatchObject({ PageNumber: 2 });
     // The first ten rows are laid out at once, the rest as the list scrolls.
     expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(10);
 
@@ -136,7 +137,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     await act(() => settle());
     const asked = server.to(listPath(kind.path));
     expect(asked).toHaveLength(kind.pages ? 2 : 1);
-    if (kind.pages) expect(asked[1].json).toMatchObject({ PageNumber: 3 });
+    if (kind.pages) expect(asked[1]?.json).toMatchObject({ PageNumber: 3 });
   });
 
   test('a row shows the summary and its buttons', async () => {
@@ -201,8 +202,8 @@ test('waiting detail: the status line of each file by its approval status', () =
   expect(colourOf('อนุมัติ')).toBe('#0C9359');
   expect(colourOf('ไม่อนุมัติ')).toBe('#dc3545');
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[0]).getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
-  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+  expect(within(nth(blocks, 0)).getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
     uri: `${server.url}/digitalfiles/thumbs/1.png`,
   });
 });
@@ -238,12 +239,12 @@ test('paid detail: pictures and downloads from the stored path, the store base a
   expect(screen.getByText('รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
   expect(screen.getByText('(พร้อมสำหรับการดาวน์โหลด)')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
     uri: `${server.url}/digitalfiles/downloads/file-1.png`,
   });
-  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
-  fireEvent.press(within(blocks[0]).getByRole('button', { name: 'ดาวน์โหลด' }));
-  fireEvent.press(within(blocks[1]).getByRole('button', { name: 'ดาวน์โหลด' }));
+  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  fireEvent.press(within(nth(blocks, 1)).getByRole('button', { name: 'ดาวน์โหลด' }));
   await act(() => until(() => opened.length === 2));
   expect(opened).toEqual([
     `${server.url}/digitalfiles/downloads/file-1.png`,
@@ -264,8 +265,8 @@ test('completed detail: the download state and date, "-" for a missing date', ()
   expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();
   expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : -')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
-  expect(within(blocks[1]).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
+  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  expect(within(nth(blocks, 1)).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
 });
 
 test('a detail screen with nothing chosen shows its frame and dashes', () => {

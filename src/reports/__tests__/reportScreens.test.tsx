@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { capture } from '../../net/testing/capture';
 import { initialSRP } from '../../store/slices';
@@ -86,7 +86,7 @@ test('while the list loads only the title shows; it is fetched once, without a t
   await act(() => until(() => !store.getState().SRP.isLoading));
   expect(screen.getByText('สถิติผู้ใช้บริการ')).toBeTruthy();
   expect(server!.to(LIST)).toHaveLength(1);
-  expect(server!.to(LIST)[0].headers.authorization).toBeUndefined();
+  expect(nth(server!.to(LIST), 0).headers.authorization).toBeUndefined();
 });
 
 test('two entries with the same name: two buttons, each opening its own page', async () => {
@@ -96,22 +96,22 @@ test('two entries with the same name: two buttons, each opening its own page', a
   ];
   const { nav, store } = await openList({ json: entries });
   await act(() => until(() => screen.queryAllByText('สถิติ').length === 2));
-  const [first, second] = screen.getAllByText('สถิติ');
+  const buttons = screen.getAllByText('สถิติ');
 
-  fireEvent.press(second);
+  fireEvent.press(nth(buttons, 1));
   expect(store.getState().SRP.detailReport).toEqual(entries[1]);
-  fireEvent.press(first);
+  fireEvent.press(nth(buttons, 0));
   expect(store.getState().SRP.detailReport).toEqual(entries[0]);
   expect(nav.navigatedTo()).toEqual(['ReportDetail', 'ReportDetail']);
 
   // The detail screen loads the entry chosen last, and again when the choice changes.
   renderWithProviders(<ReportDetail {...screenProps(fakeNavigation())} />, { store });
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[0].Url });
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[0]?.Url });
   act(() => {
-    store.dispatch(setRPDetail(entries[1]));
+    store.dispatch(setRPDetail(nth(entries, 1)));
   });
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[1].Url });
-  expect(mounts).toEqual([entries[0].Url, entries[1].Url]);
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[1]?.Url });
+  expect(mounts).toEqual([entries[0]?.Url, entries[1]?.Url]);
 });
 
 test('an answer of the wrong shape draws no buttons and breaks nothing', async () => {
@@ -138,7 +138,7 @@ test('entries without a name show "-", and a failed request leaves the stored li
   await act(() => until(() => cap.labelled('Report: ').length === 1));
   expect(utils.store.getState().SRP.dataReport).toEqual(earlier);
   expect(screen.getAllByText('-')).toHaveLength(2);
-  fireEvent.press(screen.getAllByText('-')[1]);
+  fireEvent.press(nth(screen.getAllByText('-'), 1));
   expect(nav.navigatedTo()).toEqual(['ReportDetail']);
 });
 

@@ -164,12 +164,12 @@ describe('paging on scroll', () => {
     const sent = server.received.filter((r) => r.path.endsWith('/searchimage'));
     expect(sent.map((r) => r.path.split('/')[3])).toEqual(modes);
     if (modes.length) {
-      expect(sent[0].json).toMatchObject({
+      expect(sent[0]?.json).toMatchObject({
         Keyword: 'ตลาด',
         KeywordConditionType: 1,
         PageNumber: 2,
       });
-      if (isTab === 2) expect(sent[0].json).toMatchObject({ YearType: 'ค.ศ.' });
+      if (isTab === 2) expect(sent[0]?.json).toMatchObject({ YearType: 'ค.ศ.' });
       await act(() => until(() => store.getState().SSC.dataImg.length === 11));
       expect(store.getState().SSC.dataImg.map((f) => f.Oid)).toEqual([
         ...held.map((f) => f.Oid),

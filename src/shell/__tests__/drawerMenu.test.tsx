@@ -239,8 +239,8 @@ describe('service calls', () => {
     fireEvent.press(screen.getByLabelText('รายการที่เลือก'));
     await act(() => until(() => server.received.length > 0, 3000, 'the draft request'));
     const req = server.received[0];
-    expect(req.headers.authorization).toBe('Bearer tkn-1');
-    expect(req.json).toEqual({ CardID: CARD });
+    expect(req?.headers.authorization).toBe('Bearer tkn-1');
+    expect(req?.json).toEqual({ CardID: CARD });
     await act(() => until(() => nav.navigatedTo().includes('Draft'), 3000, 'Draft'));
   });
 

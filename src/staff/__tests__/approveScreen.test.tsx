@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { capture } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { WithService } from '../../orders/__tests__/orderFixtures';
@@ -89,13 +89,13 @@ test('creation asks once for the page after the held rows; focus changes ask not
   await act(() => settle());
   const asked = server.to(QUEUE);
   expect(asked).toHaveLength(1);
-  expect(asked[0].json).toEqual({
+  expect(asked[0]?.json).toEqual({
     BranchID: BRANCH_ID,
     BranchName: BRANCH,
     PageNumber: 2,
     MaxRowPerPage: 10,
   });
-  expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(asked[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
 });
 
 test('a first showing goes from the inline wait block to the empty text', async () => {
@@ -259,7 +259,7 @@ test('dialogs are drawn only while the screen has focus, and come back with it',
 
 test('"แสดงรายละเอียด" puts the row into the detail and opens it', () => {
   const { nav, store } = renderQueue({ dataAppr: [review(1), review(2)] });
-  fireEvent.press(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })[1]);
+  fireEvent.press(nth(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' }), 1));
   expect(store.getState().SEP.dataDetail).toEqual(review(2));
   expect(nav.navigatedTo()).toEqual(['EDetail']);
 });
@@ -281,7 +281,7 @@ test('a scroll near the end asks for the next page; one further up asks nothing'
   expect(server.to(QUEUE)).toHaveLength(1);
   scrollTo(480);
   await act(() => until(() => server.to(QUEUE).length === 2));
-  expect(pageOf(server.to(QUEUE)[1].json)).toBe(2);
+  expect(pageOf(server.to(QUEUE)[1]?.json)).toBe(2);
 });
 
 test('the tab bar marks the second tab', () => {
