@@ -14,7 +14,8 @@ const path = require('node:path');
 
 // Screen tests render through React Native's test renderer, whose queries cannot read the DOM that
 // react-native-web draws: they run on iOS and Android, and the browser journeys cover the web
-// screens. The web run takes every other suite (store, calls, utilities, `.web` modules).
+// screens. The web run takes every other suite (store, calls, utilities) and the `.web` tests,
+// which render into the DOM with @testing-library/react.
 function rendersNativeScreens() {
   const found = [];
   const walk = (dir) => {
