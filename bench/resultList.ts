@@ -17,6 +17,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { KIND } from '../server/masterData';
 import { thumbPath } from '../server/seed';
 import { ensureWebBuild } from '../server/webBuild';
+import { median } from './stats';
 
 const TARGET_ROWS = 500;
 /** Copies of every seeded photograph added to the bench's own catalogue. */
@@ -75,11 +76,6 @@ async function preparedData(): Promise<{ dataDir: string; photographs: number }>
   return { dataDir, photographs: rows.length * (1 + COPIES) };
 }
 
-const median = (values: number[]) => {
-  const v = [...values].sort((a, b) => a - b);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-};
-
 export async function runResultList(): Promise<ResultListFigures> {
   const webDir = ensureWebBuild();
   const { dataDir, photographs } = await preparedData();
@@ -123,8 +119,9 @@ export async function runResultList(): Promise<ResultListFigures> {
         const t = r.request().timing();
         const at = t.startTime + t.responseEnd;
         const known = answers.get(pageNo);
-        if (list.length && (!known || at < known.at)) {
-          answers.set(pageNo, { last: list[list.length - 1].DigitalFileName, at });
+        const last = list.at(-1);
+        if (last && (!known || at < known.at)) {
+          answers.set(pageNo, { last: last.DigitalFileName, at });
         }
       } catch {
         // a page that is not a list takes no part in the figures
@@ -161,16 +158,18 @@ export async function runResultList(): Promise<ResultListFigures> {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rows = answers.size * 10;
     await context.close();
+    // Every page up to the last was drawn (or the loop above has thrown).
+    const ms = (n: number) => pageMs[n] ?? NaN;
+    const firstPages = median([2, 3, 4, 5, 6].map(ms));
+    const lastPages = median([0, 1, 2, 3, 4].map((k) => ms(lastPage - k)));
     return {
       pageMs,
-      page2Ms: pageMs[2],
-      page50Ms: pageMs[lastPage],
-      ratio: pageMs[lastPage] / pageMs[2],
-      firstPagesMedianMs: median([2, 3, 4, 5, 6].map((n) => pageMs[n])),
-      lastPagesMedianMs: median([0, 1, 2, 3, 4].map((k) => pageMs[lastPage - k])),
-      medianRatio:
-        median([0, 1, 2, 3, 4].map((k) => pageMs[lastPage - k])) /
-        median([2, 3, 4, 5, 6].map((n) => pageMs[n])),
+      page2Ms: ms(2),
+      page50Ms: ms(lastPage),
+      ratio: ms(lastPage) / ms(2),
+      firstPagesMedianMs: firstPages,
+      lastPagesMedianMs: lastPages,
+      medianRatio: lastPages / firstPages,
       rows,
       heapMiB: usedSize / 2 ** 20,
       photographs,

@@ -78,9 +78,11 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   const head = ['call', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join('  ');
   const out = process.stdout;
   out.write(`\n${SECONDS} s per call, ${CONNECTIONS} connections, loopback\n`);
   out.write(`${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);

@@ -17,6 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startServer } from '../server/app';
+import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const BASELINE_DIR = join(__dirname, 'baseline');
@@ -158,12 +159,6 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Builds both, weighs their JavaScript and times their cold starts. */
@@ -207,28 +202,31 @@ export async function runWeight(
         out: baseOut,
       },
     ];
-    const times: number[][] = targets.map(() => []);
+    const times = targets.map((): number[] => []);
     // One load each that is not counted (the browser's own first start), then the two builds in
     // turn, so a slow moment of the machine falls on both.
     for (const t of targets) await coldStart(browser, t.url, t.selector);
     for (let i = 0; i < loads; i += 1) {
       for (const [k, t] of targets.entries()) {
-        times[k].push(await coldStart(browser, t.url, t.selector));
+        times[k]?.push(await coldStart(browser, t.url, t.selector));
       }
     }
     say(`weight: ${loads} cold starts each measured`);
 
     const [app, baseline] = targets.map((t, k): BuildFigures => {
       const js = jsSizes(t.out);
+      const starts = times[k] ?? [];
       return {
         name: t.name,
         js,
         jsBytes: js.reduce((n, f) => n + f.bytes, 0),
         jsGzip: js.reduce((n, f) => n + f.gzip, 0),
-        startMs: times[k].map((ms) => Math.round(ms)),
-        startMedianMs: Math.round(median(times[k])),
+        startMs: starts.map((ms) => Math.round(ms)),
+        startMedianMs: Math.round(median(starts)),
       };
     });
+    if (!app || !baseline)
+      throw new Error('weight: the app and the baseline were not both measured');
     return {
       app,
       baseline,
@@ -272,9 +270,9 @@ export function formatWeight(w: WeightFigures): string {
       verdict(w.ratios.start),
     ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
   const lines = rows.map((r) =>
-    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  '),
   );
   return [
     'Weight: web build beside the baseline (drawer, 37 routes, store; same packages)',

@@ -197,7 +197,7 @@ export class Catalogue {
     if (q.keywords.length) {
       // texts[0] is the title.
       const hit = q.titleOnly
-        ? (k: string) => texts[0].includes(k)
+        ? (k: string) => (texts[0] ?? '').includes(k)
         : (k: string) => texts.some((t) => t.includes(k));
       if (q.any ? !q.keywords.some(hit) : !q.keywords.every(hit)) return false;
     }

@@ -13,7 +13,7 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < buf.length; i++) c = (CRC_TABLE[(c ^ (buf[i] ?? 0)) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -55,10 +55,12 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
  */
 export function patternPng(seed: string, width: number, height: number): Buffer {
   const h = createHash('sha256').update(seed).digest();
-  const a = [h[0], h[1], h[2]];
-  const b = [255 - h[3], 255 - h[4], 255 - h[5]];
-  const stripe = 4 + (h[6] % 14);
-  const angle = (h[7] / 255) * Math.PI;
+  const byte = (k: number): number => h[k] ?? 0;
+  type Rgb = [number, number, number];
+  const a: Rgb = [byte(0), byte(1), byte(2)];
+  const b: Rgb = [255 - byte(3), 255 - byte(4), 255 - byte(5)];
+  const stripe = 4 + (byte(6) % 14);
+  const angle = (byte(7) / 255) * Math.PI;
   const dx = Math.cos(angle);
   const dy = Math.sin(angle);
   const rgb = new Uint8Array(width * height * 3);
@@ -66,12 +68,12 @@ export function patternPng(seed: string, width: number, height: number): Buffer 
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = Math.floor((x * dx + y * dy) / stripe);
-      let c = t % 2 === 0 ? a : b;
+      let c: Rgb = t % 2 === 0 ? a : b;
       const cx = Math.floor(x / cell);
       const cy = Math.floor(y / cell);
       if (cx < 8 && cy < 8) {
         // 8x8 code block from the hash bits: no two seeds share it in practice.
-        const bit = (h[8 + cy] >> cx) & 1;
+        const bit = (byte(8 + cy) >> cx) & 1;
         c = bit ? [20, 20, 20] : [245, 245, 245];
       }
       const shade = 0.75 + 0.25 * (y / height);

@@ -20,7 +20,7 @@ export function prng(seed: number): () => number {
 }
 
 const THAI_DIGITS = '๐๑๒๓๔๕๖๗๘๙';
-const thaiNumerals = (s: string) => s.replace(/[0-9]/g, (d) => THAI_DIGITS[Number(d)]);
+const thaiNumerals = (s: string) => s.replace(/[0-9]/g, (d) => THAI_DIGITS[Number(d)] ?? d);
 
 const DOC_TYPES = [
   'หนังสือกราบบังคมทูล',
@@ -126,7 +126,11 @@ export function thumbPath(oid: string): string {
 
 function seedCatalogue(db: DB): void {
   const rnd = prng(20210304);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => {
+    const chosen = list[Math.floor(rnd() * list.length)];
+    if (chosen === undefined) throw new Error('pick: the list is empty');
+    return chosen;
+  };
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const oid = () => {
     let hex = '';
@@ -387,7 +391,7 @@ async function seedUsers(db: DB, settings: Settings): Promise<void> {
     officer2: ['นาย', 'อนุชา แก้วมณี'],
   };
   for (const s of DEMO_ACCOUNTS.staff) {
-    const [title, name] = staffNames[s.username];
+    const [title, name] = staffNames[s.username] ?? ['', s.username];
     const [first, last] = name.split(' ');
     ins.run({
       ...none,

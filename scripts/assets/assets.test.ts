@@ -33,7 +33,7 @@ describe('indexed PNG writing', () => {
       [0, 0, 0, 0],
       [217, 221, 220, 255],
     ];
-    const source = image(7, 5, (x, y) => swatches[(x + y * 2) % swatches.length]);
+    const source = image(7, 5, (x, y) => swatches[(x + y * 2) % swatches.length] ?? []);
     assert.deepEqual(roundTrip(source, 16), source);
   });
 
@@ -44,7 +44,8 @@ describe('indexed PNG writing', () => {
     let error = 0;
     for (let i = 0; i < out.data.length; i += 4) {
       distinct.add(out.data.subarray(i, i + 4).join(','));
-      for (let k = 0; k < 3; k++) error += Math.abs(out.data[i + k] - source.data[i + k]);
+      for (let k = 0; k < 3; k++)
+        error += Math.abs((out.data[i + k] ?? NaN) - (source.data[i + k] ?? NaN));
     }
     assert.ok(distinct.size <= 8, `${distinct.size} colours`);
     assert.ok(error / (64 * 64 * 3) < 24, `mean error ${error / (64 * 64 * 3)}`);

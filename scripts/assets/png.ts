@@ -1,6 +1,9 @@
 // Minimal PNG reading and palette writing, so that the picture build needs nothing beyond Node.
 import { deflateSync, inflateSync } from 'node:zlib';
 
+/** A byte of a buffer; 0 past its end, as the loops below never reach there. */
+const read = (list: ArrayLike<number>, i: number): number => list[i] ?? 0;
+
 export interface Rgba {
   width: number;
   height: number;
@@ -22,7 +25,7 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = read(CRC_TABLE, (c ^ b) & 0xff) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -60,9 +63,9 @@ export function decodePng(file: Uint8Array): Rgba {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      const depth = body[8];
-      const colorType = body[9];
-      if (depth !== 8 || body[12] !== 0 || ![2, 3, 6].includes(colorType)) {
+      const depth = read(body, 8);
+      const colorType = read(body, 9);
+      if (depth !== 8 || read(body, 12) !== 0 || ![2, 3, 6].includes(colorType)) {
         throw new Error(`unsupported PNG: depth ${depth}, colour type ${colorType}`);
       }
       channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 1;
@@ -70,7 +73,7 @@ export function decodePng(file: Uint8Array): Rgba {
       palette = new Uint8Array(256 * 4).fill(255);
       for (let i = 0; i < length / 3; i++) palette.set(body.subarray(i * 3, i * 3 + 3), i * 4);
     } else if (type === 'tRNS' && palette) {
-      for (let i = 0; i < length; i++) palette[i * 4 + 3] = body[i];
+      for (let i = 0; i < length; i++) palette[i * 4 + 3] = read(body, i);
     } else if (type === 'IDAT') {
       idat.push(body);
     }
@@ -80,14 +83,14 @@ export function decodePng(file: Uint8Array): Rgba {
   const stride = width * channels;
   const rows = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = read(raw, y * (stride + 1));
     const src = y * (stride + 1) + 1;
     const dst = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? rows[dst + x - channels] : 0;
-      const up = y > 0 ? rows[dst - stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? rows[dst - stride + x - channels] : 0;
-      let v = raw[src + x];
+      const left = x >= channels ? read(rows, dst + x - channels) : 0;
+      const up = y > 0 ? read(rows, dst - stride + x) : 0;
+      const upLeft = y > 0 && x >= channels ? read(rows, dst - stride + x - channels) : 0;
+      let v = read(raw, src + x);
       if (filter === 1) v += left;
       else if (filter === 2) v += up;
       else if (filter === 3) v += (left + up) >> 1;
@@ -99,14 +102,14 @@ export function decodePng(file: Uint8Array): Rgba {
   if (channels === 1) {
     if (!palette) throw new Error('indexed PNG without a palette');
     for (let i = 0; i < width * height; i++)
-      data.set(palette.subarray(rows[i] * 4, rows[i] * 4 + 4), i * 4);
+      data.set(palette.subarray(read(rows, i) * 4, read(rows, i) * 4 + 4), i * 4);
     return { width, height, data };
   }
   for (let i = 0, j = 0; i < width * height; i++, j += channels) {
-    data[i * 4] = rows[j];
-    data[i * 4 + 1] = rows[j + 1];
-    data[i * 4 + 2] = rows[j + 2];
-    data[i * 4 + 3] = channels === 4 ? rows[j + 3] : 255;
+    data[i * 4] = read(rows, j);
+    data[i * 4 + 1] = read(rows, j + 1);
+    data[i * 4 + 2] = read(rows, j + 2);
+    data[i * 4 + 3] = channels === 4 ? read(rows, j + 3) : 255;
   }
   return { width, height, data };
 }
@@ -127,10 +130,10 @@ export function encodeIndexedPng(
   const plte = Buffer.alloc(colours * 3);
   let lastOpaque = -1;
   for (let i = 0; i < colours; i++) {
-    plte[i * 3] = palette[i * 4];
-    plte[i * 3 + 1] = palette[i * 4 + 1];
-    plte[i * 3 + 2] = palette[i * 4 + 2];
-    if (palette[i * 4 + 3] !== 255) lastOpaque = i;
+    plte[i * 3] = read(palette, i * 4);
+    plte[i * 3 + 1] = read(palette, i * 4 + 1);
+    plte[i * 3 + 2] = read(palette, i * 4 + 2);
+    if (read(palette, i * 4 + 3) !== 255) lastOpaque = i;
   }
   const raw = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -140,7 +143,7 @@ export function encodeIndexedPng(
   const parts = [SIGNATURE, chunk('IHDR', ihdr), chunk('PLTE', plte)];
   if (lastOpaque >= 0) {
     const trns = Buffer.alloc(lastOpaque + 1);
-    for (let i = 0; i <= lastOpaque; i++) trns[i] = palette[i * 4 + 3];
+    for (let i = 0; i <= lastOpaque; i++) trns[i] = read(palette, i * 4 + 3);
     parts.push(chunk('tRNS', trns));
   }
   parts.push(chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)));

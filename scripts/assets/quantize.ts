@@ -8,13 +8,16 @@ export interface Indexed {
 }
 
 const WEIGHTS = [2, 4, 3, 3];
+
+/** A number of a list or pixel buffer; 0 past its end, as the loops below never reach there. */
+const read = (list: ArrayLike<number>, i: number): number => list[i] ?? 0;
 const BAYER = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
 
 function distance(c: Float64Array, at: number, p: Float64Array, pt: number): number {
   let d = 0;
   for (let k = 0; k < 4; k++) {
-    const diff = c[at + k] - p[pt + k];
-    d += WEIGHTS[k] * diff * diff;
+    const diff = read(c, at + k) - read(p, pt + k);
+    d += read(WEIGHTS, k) * diff * diff;
   }
   return d;
 }
@@ -30,11 +33,15 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
   const counts = new Map<number, number>();
   const keys = new Uint32Array(pixels);
   for (let i = 0; i < pixels; i++) {
-    const a = data[i * 4 + 3];
+    const a = read(data, i * 4 + 3);
     const key =
       a === 0
         ? 0
-        : ((data[i * 4] << 24) | (data[i * 4 + 1] << 16) | (data[i * 4 + 2] << 8) | a) >>> 0;
+        : ((read(data, i * 4) << 24) |
+            (read(data, i * 4 + 1) << 16) |
+            (read(data, i * 4 + 2) << 8) |
+            a) >>>
+          0;
     keys[i] = key;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
@@ -59,10 +66,10 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
       let lo = 255;
       let hi = 0;
       for (const i of box) {
-        lo = Math.min(lo, colours[i * 4 + k]);
-        hi = Math.max(hi, colours[i * 4 + k]);
+        lo = Math.min(lo, read(colours, i * 4 + k));
+        hi = Math.max(hi, read(colours, i * 4 + k));
       }
-      const range = (hi - lo) * Math.sqrt(WEIGHTS[k]);
+      const range = (hi - lo) * Math.sqrt(read(WEIGHTS, k));
       if (range > best) {
         best = range;
         channel = k;
@@ -78,7 +85,7 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
       if (box.length < 2) return;
       const [range, channel] = spread(box);
       let pop = 0;
-      for (const i of box) pop += weight[i];
+      for (const i of box) pop += read(weight, i);
       const score = range * Math.sqrt(pop);
       if (score > pickScore) {
         pickScore = score;
@@ -87,15 +94,17 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
       }
     });
     if (pick < 0) break;
-    const box = boxes[pick]
+    const box = (boxes[pick] ?? [])
       .slice()
-      .sort((x, y) => colours[x * 4 + pickChannel] - colours[y * 4 + pickChannel] || x - y);
+      .sort(
+        (x, y) => read(colours, x * 4 + pickChannel) - read(colours, y * 4 + pickChannel) || x - y,
+      );
     let total = 0;
-    for (const i of box) total += weight[i];
+    for (const i of box) total += read(weight, i);
     let acc = 0;
     let cut = 1;
     for (; cut < box.length - 1; cut++) {
-      acc += weight[box[cut - 1]];
+      acc += read(weight, read(box, cut - 1));
       if (acc >= total / 2) break;
     }
     boxes = [...boxes.slice(0, pick), box.slice(0, cut), box.slice(cut), ...boxes.slice(pick + 1)];
@@ -109,13 +118,14 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
     // Means of the current groups, then every colour moves to its nearest mean.
     const sums = new Float64Array(size * 5);
     for (let i = 0; i < n; i++) {
-      const b = assign[i];
-      for (let k = 0; k < 4; k++) sums[b * 5 + k] += colours[i * 4 + k] * weight[i];
-      sums[b * 5 + 4] += weight[i];
+      const b = read(assign, i);
+      for (let k = 0; k < 4; k++)
+        sums[b * 5 + k] = read(sums, b * 5 + k) + read(colours, i * 4 + k) * read(weight, i);
+      sums[b * 5 + 4] = read(sums, b * 5 + 4) + read(weight, i);
     }
     for (let b = 0; b < size; b++) {
-      const w = sums[b * 5 + 4];
-      if (w > 0) for (let k = 0; k < 4; k++) palette[b * 4 + k] = sums[b * 5 + k] / w;
+      const w = read(sums, b * 5 + 4);
+      if (w > 0) for (let k = 0; k < 4; k++) palette[b * 4 + k] = read(sums, b * 5 + k) / w;
     }
     for (let i = 0; i < n; i++) {
       let best = Infinity;
@@ -131,39 +141,39 @@ export function quantize(image: Rgba, maxColours: number, dither = 0): Indexed {
 
   // Translucent entries first keeps the transparency chunk short.
   const order = [...Array(size).keys()].sort((x, y) => {
-    const ax = Math.round(palette[x * 4 + 3]);
-    const ay = Math.round(palette[y * 4 + 3]);
+    const ax = Math.round(read(palette, x * 4 + 3));
+    const ay = Math.round(read(palette, y * 4 + 3));
     return (ax === 255 ? 1 : 0) - (ay === 255 ? 1 : 0) || ax - ay || x - y;
   });
   const rank = new Int32Array(size);
   order.forEach((b, r) => (rank[b] = r));
   const out = new Uint8Array(size * 4);
   order.forEach((b, r) => {
-    for (let k = 0; k < 4; k++) out[r * 4 + k] = Math.round(palette[b * 4 + k]);
-    if (out[r * 4 + 3] === 0) out.fill(0, r * 4, r * 4 + 3);
+    for (let k = 0; k < 4; k++) out[r * 4 + k] = Math.round(read(palette, b * 4 + k));
+    if (read(out, r * 4 + 3) === 0) out.fill(0, r * 4, r * 4 + 3);
   });
   const indices = new Uint8Array(pixels);
   if (dither <= 0) {
     const slot = new Map<number, number>();
-    uniqueKeys.forEach((key, i) => slot.set(key, rank[assign[i]]));
-    for (let i = 0; i < pixels; i++) indices[i] = slot.get(keys[i]) ?? 0;
+    uniqueKeys.forEach((key, i) => slot.set(key, read(rank, read(assign, i))));
+    for (let i = 0; i < pixels; i++) indices[i] = slot.get(read(keys, i)) ?? 0;
     return { palette: out, indices };
   }
   // Ordered dithering: a fixed 4 x 4 threshold pattern breaks the bands of soft gradients.
   const ranked = new Float64Array(size * 4);
-  for (let i = 0; i < size * 4; i++) ranked[i] = out[i];
+  for (let i = 0; i < size * 4; i++) ranked[i] = read(out, i);
   const probe = new Float64Array(4);
   const cache = new Map<number, number>();
   for (let i = 0; i < pixels; i++) {
     const x = i % image.width;
     const y = (i - x) / image.width;
     const cell = (y & 3) * 4 + (x & 3);
-    const memo = keys[i] * 16 + cell;
+    const memo = read(keys, i) * 16 + cell;
     let hit = cache.get(memo);
     if (hit === undefined) {
-      const offset = keys[i] === 0 ? 0 : ((BAYER[cell] + 0.5) / 16 - 0.5) * dither;
-      for (let k = 0; k < 3; k++) probe[k] = data[i * 4 + k] + offset;
-      probe[3] = data[i * 4 + 3];
+      const offset = read(keys, i) === 0 ? 0 : ((read(BAYER, cell) + 0.5) / 16 - 0.5) * dither;
+      for (let k = 0; k < 3; k++) probe[k] = read(data, i * 4 + k) + offset;
+      probe[3] = read(data, i * 4 + 3);
       let best = Infinity;
       hit = 0;
       for (let b = 0; b < size; b++) {

@@ -28,7 +28,7 @@ for (const file of sources(join(ROOT, 'src'))) {
   for (const [, name] of readFileSync(file, 'utf8').matchAll(
     /['"]([a-z][a-z0-9]*(?:-[a-z0-9]+)*)['"]/g,
   )) {
-    if (name in glyphs) used.add(name);
+    if (name !== undefined && name in glyphs) used.add(name);
   }
 }
 async function main() {

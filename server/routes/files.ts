@@ -76,15 +76,17 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     m = /^media\/([a-z0-9-]+\.(?:mp3|mp4))$/.exec(path);
-    if (m) {
-      const full = resolve(MEDIA_DIR, m[1]);
+    const media = m?.[1];
+    if (media) {
+      const full = resolve(MEDIA_DIR, media);
       if (!full.startsWith(MEDIA_DIR + sep) || !existsSync(full)) throw notFound('ไม่พบไฟล์');
-      return reply.sendFile(m[1], MEDIA_DIR);
+      return reply.sendFile(media, MEDIA_DIR);
     }
 
     m = /^downloads\/([0-9a-f]{48})\.png$/.exec(path);
-    if (m) {
-      const found = orders.download(m[1]);
+    const download = m?.[1];
+    if (download) {
+      const found = orders.download(download);
       if (!found) throw notFound('ไม่พบไฟล์');
       // Only opening the address in a browser counts as the download; the app also draws the
       // same address as a picture, and an image load must not mark it.

@@ -47,8 +47,8 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
   q.fileName = trimmed(body, 'DigitalFileName_Keyword');
   q.owner = trimmed(body, 'OwnerDocumentName_Keyword');
   const eraLabel = trimmed(body, 'YearType');
-  if (eraLabel !== undefined && !ERAS[eraLabel]) throw bad('ประเภทปีไม่ถูกต้อง');
   const toGregorian = ERAS[eraLabel ?? 'พ.ศ.'];
+  if (!toGregorian) throw bad('ประเภทปีไม่ถูกต้อง');
   const start = yearOf(body, 'StartYear');
   const end = yearOf(body, 'EndYear');
   // Stored years are Buddhist era.
