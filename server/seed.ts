@@ -121,7 +121,7 @@ export const SEED_COUNTS = { paper: 500, image: 200, map: 100, sound: 30, video:
 
 /** The path of a digital file's thumbnail, relative to the file store. */
 export function thumbPath(oid: string): string {
-  return `thumbs/${createHash('sha256').update(oid).digest('hex').slice(0, 16)}.png`;
+  return `thumbs/${createHash('sha256').update(oid).digest('hex').slice(0, 16)}.jpg`;
 }
 
 function seedCatalogue(db: DB): void {
