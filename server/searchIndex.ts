@@ -38,6 +38,7 @@ interface Clause {
 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 const longEnough = (text: string) => [...text].length >= 3;
+const unmatchable = (text: string) => text.includes('\0');
 
 /** "Any of these columns contains the text", as a full-text expression or a scan condition. */
 function contains(columns: string[], text: string, c: Clause, asMatch: boolean): string {
@@ -114,10 +115,14 @@ export class SearchIndex {
   /** The criteria as a full-text expression and scan conditions. */
   private clause(kind: Kind, q: Criteria): Clause {
     const c: Clause = { match: [], where: [], params: [] };
-    const keywords = q.keywords.map((k) => k.toLowerCase());
+    let keywords = q.keywords.map((k) => k.toLowerCase());
     const columns = q.titleOnly ? ['subject'] : TEXT_COLUMNS;
     if (keywords.length) {
-      if (!q.any) {
+      // No stored text holds a NUL, so a keyword with one finds nothing.
+      if (!q.any && keywords.some(unmatchable)) c.none = true;
+      keywords = keywords.filter((k) => !unmatchable(k));
+      if (!keywords.length) c.none = true;
+      else if (!q.any) {
         for (const k of keywords) {
           if (longEnough(k)) c.match.push(contains(columns, k, c, true));
           else c.where.push(contains(columns, k, c, false));
@@ -131,7 +136,8 @@ export class SearchIndex {
     const field = (value: string | undefined, cols: string[]) => {
       if (!value) return;
       const v = value.toLowerCase();
-      if (longEnough(v)) c.match.push(contains(cols, v, c, true));
+      if (unmatchable(v)) c.none = true;
+      else if (longEnough(v)) c.match.push(contains(cols, v, c, true));
       else c.where.push(contains(cols, v, c, false));
     };
     field(q.subject, ['subject', 'summary']);

@@ -112,6 +112,8 @@ const WORDS = [
   '{subject}:ภาพ',
   'ภาพที่ 2',
   ' ',
+  'ภาพ\0',
+  '\0',
 ];
 
 describe('the full-text index', () => {
@@ -143,6 +145,7 @@ describe('the full-text index', () => {
       { ...base, subject: 'ตลาด' },
       { ...base, subject: 'ค่าใช้จ่าย' },
       { ...base, subject: 'ใน' },
+      { ...base, subject: 'ตลาด\0' },
       { ...base, code: 'มว 1.' },
       { ...base, code: '๑' },
       { ...base, code: '/2/' },
