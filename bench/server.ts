@@ -99,11 +99,13 @@ async function main(): Promise<void> {
       seedScale: scale,
     });
     const records = Object.values(
-      (await (await fetch(`${server.url}/api/searcher/basicsearch/getquantity`, {
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ Keyword: '' }),
-      })).json()) as Record<string, number>,
+      (await (
+        await fetch(`${server.url}/api/searcher/basicsearch/getquantity`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ Keyword: '' }),
+        })
+      ).json()) as Record<string, number>,
     ).reduce((a, b) => a + b, 0);
     process.stdout.write(
       `scale ${scale}: ${records} records, seeded and indexed in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,

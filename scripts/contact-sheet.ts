@@ -42,7 +42,11 @@ async function main(): Promise<void> {
           const jpeg = await renderPreview(f.record, kind);
           const tile = await sharp()(jpeg).resize(CELL_W, CELL_H).toBuffer();
           return [
-            { input: tile, left: (i % COLS) * CELL_W, top: Math.floor(i / COLS) * (CELL_H + LABEL) },
+            {
+              input: tile,
+              left: (i % COLS) * CELL_W,
+              top: Math.floor(i / COLS) * (CELL_H + LABEL),
+            },
             {
               input: Buffer.from(
                 `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL_W}" height="${LABEL}"><text x="8" y="24" font-family="Sarabun" font-size="18">${f.record.DigitalFileName} · ${(jpeg.length / 1024).toFixed(0)} KB · ${f.record.Content.Subject}</text></svg>`,
@@ -55,7 +59,12 @@ async function main(): Promise<void> {
       );
       const rows = Math.ceil(chosen.length / COLS);
       const sheet = await sharp()({
-        create: { width: COLS * CELL_W, height: rows * (CELL_H + LABEL), channels: 3, background: '#ffffff' },
+        create: {
+          width: COLS * CELL_W,
+          height: rows * (CELL_H + LABEL),
+          channels: 3,
+          background: '#ffffff',
+        },
       })
         .composite(tiles.flat())
         .jpeg({ quality: 85 })

@@ -92,22 +92,25 @@ export class SearchIndex {
         const kind = r.kind as Kind;
         const from = r.sy ? Number(r.sy) : null;
         const to = r.ey ? Number(r.ey) : from;
-        inserts.get(kind)!.run(
-          kind === KIND.paper ? r.cseq : r.fseq,
-          low(r.subject),
-          low(r.code),
-          low(r.code_display),
-          low(r.series),
-          low(r.owner),
-          kind === KIND.paper ? '' : low(r.name),
-          kind === KIND.paper ? '' : low(r.description),
-          low(r.summary),
-          branchName(Number(r.branch_id)),
-          from,
-          to,
-        );
+        inserts
+          .get(kind)!
+          .run(
+            kind === KIND.paper ? r.cseq : r.fseq,
+            low(r.subject),
+            low(r.code),
+            low(r.code_display),
+            low(r.series),
+            low(r.owner),
+            kind === KIND.paper ? '' : low(r.name),
+            kind === KIND.paper ? '' : low(r.description),
+            low(r.summary),
+            branchName(Number(r.branch_id)),
+            from,
+            to,
+          );
       }
-      for (const kind of KINDS) db.exec(`INSERT INTO ${table(kind)}(${table(kind)}) VALUES ('optimize')`);
+      for (const kind of KINDS)
+        db.exec(`INSERT INTO ${table(kind)}(${table(kind)}) VALUES ('optimize')`);
       db.exec(`CREATE TABLE search_version_${INDEX_VERSION} (built INTEGER)`);
     })();
   }

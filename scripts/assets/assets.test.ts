@@ -39,7 +39,9 @@ describe('the committed pictures', () => {
   });
 
   it('are what the drawings render to now, byte for byte', async () => {
-    for (const p of list.filter((x) => ['favicon.png', 'noimage.png', 'logo.png'].includes(x.file))) {
+    for (const p of list.filter((x) =>
+      ['favicon.png', 'noimage.png', 'logo.png'].includes(x.file),
+    )) {
       assert.ok((await renderAsset(p)).equals(readFileSync(join(ASSETS, p.file))), p.file);
     }
   });

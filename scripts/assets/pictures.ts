@@ -38,7 +38,15 @@ function picture(
   transparent = false,
   dither = 0,
 ): Picture {
-  return { file, width, height, transparent, colours, dither, svg: svgDocument(width, height, body) };
+  return {
+    file,
+    width,
+    height,
+    transparent,
+    colours,
+    dither,
+    svg: svgDocument(width, height, body),
+  };
 }
 
 /** The emblem scaled into a square of `size` with its top-left corner at (x, y). */

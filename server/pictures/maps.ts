@@ -11,14 +11,34 @@ const ROAD = '#9a3b26';
 
 const VILLAGE_HEADS = ['บ้าน', 'บ้าน', 'บ้าน', 'ตำบล', 'ท่า', 'บาง'];
 const VILLAGE_PARTS = ['หนอง', 'โคก', 'นา', 'ดอน', 'ห้วย', 'วัง', 'ทุ่ง', 'ป่า', 'เนิน', 'คลอง'];
-const VILLAGE_ENDS = ['แก', 'ช้าง', 'ทราย', 'ยาง', 'ขาม', 'บัว', 'ไผ่', 'โพธิ์', 'หิน', 'แดง', 'ใหญ่', 'กลาง'];
-const village = (r: Rand) => `${pickOf(r, VILLAGE_HEADS)}${pickOf(r, VILLAGE_PARTS)}${pickOf(r, VILLAGE_ENDS)}`;
+const VILLAGE_ENDS = [
+  'แก',
+  'ช้าง',
+  'ทราย',
+  'ยาง',
+  'ขาม',
+  'บัว',
+  'ไผ่',
+  'โพธิ์',
+  'หิน',
+  'แดง',
+  'ใหญ่',
+  'กลาง',
+];
+const village = (r: Rand) =>
+  `${pickOf(r, VILLAGE_HEADS)}${pickOf(r, VILLAGE_PARTS)}${pickOf(r, VILLAGE_ENDS)}`;
 
 /** The place named at the end of a subject ("แผนที่แสดงผังเมือง เมืองสงขลา" → "เมืองสงขลา"). */
 const placeOf = (subject: string) => subject.split(' ').pop() ?? subject;
 
 /** A wandering line from a to b, by repeated midpoint displacement. */
-function wander(r: Rand, a: [number, number], b: [number, number], rough: number, depth = 6): [number, number][] {
+function wander(
+  r: Rand,
+  a: [number, number],
+  b: [number, number],
+  rough: number,
+  depth = 6,
+): [number, number][] {
   let pts: [number, number][] = [a, b];
   let amp = rough;
   for (let d = 0; d < depth; d++) {
@@ -28,7 +48,10 @@ function wander(r: Rand, a: [number, number], b: [number, number], rough: number
       const [x1, y1] = pts[i];
       const len = Math.hypot(x1 - x0, y1 - y0) || 1;
       const off = (r() * 2 - 1) * amp;
-      next.push([(x0 + x1) / 2 + (-(y1 - y0) / len) * off, (y0 + y1) / 2 + ((x1 - x0) / len) * off], pts[i]);
+      next.push(
+        [(x0 + x1) / 2 + (-(y1 - y0) / len) * off, (y0 + y1) / 2 + ((x1 - x0) / len) * off],
+        pts[i],
+      );
     }
     pts = next;
     amp *= 0.55;
@@ -45,7 +68,8 @@ function paper(r: Rand, tone: string): string {
     const y = between(r, 0, VIEW_H);
     const s = between(r, 30, 140);
     stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s)}" fill="url(#stain)" opacity="${f(between(r, 0.3, 0.7))}"/>`;
-    if (r() < 0.4) stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 0.7)}" fill="none" stroke="#8a5a2b" stroke-width="${f(between(r, 2, 5))}" opacity="0.25"/>`;
+    if (r() < 0.4)
+      stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 0.7)}" fill="none" stroke="#8a5a2b" stroke-width="${f(between(r, 2, 5))}" opacity="0.25"/>`;
   }
   return `<defs>
 <radialGradient id="paper" cx="0.5" cy="0.45" r="0.75"><stop offset="0.4" stop-color="${tone}"/><stop offset="1" stop-color="#b89a68"/></radialGradient>
@@ -59,10 +83,12 @@ function paper(r: Rand, tone: string): string {
 function folds(r: Rand): string {
   const cols = r() < 0.5 ? 2 : 3;
   let out = '';
-  for (let i = 1; i < cols; i++) out += `<rect x="${f((i * VIEW_W) / cols - 14)}" y="0" width="28" height="${VIEW_H}" fill="url(#foldV)"/>`;
+  for (let i = 1; i < cols; i++)
+    out += `<rect x="${f((i * VIEW_W) / cols - 14)}" y="0" width="28" height="${VIEW_H}" fill="url(#foldV)"/>`;
   out += `<rect x="0" y="${f(VIEW_H / 2 - 12)}" width="${VIEW_W}" height="24" fill="url(#foldH)"/>`;
   // Wear where folds cross.
-  for (let i = 1; i < cols; i++) out += `<circle cx="${f((i * VIEW_W) / cols)}" cy="${f(VIEW_H / 2)}" r="9" fill="#f6efdc" opacity="0.8"/>`;
+  for (let i = 1; i < cols; i++)
+    out += `<circle cx="${f((i * VIEW_W) / cols)}" cy="${f(VIEW_H / 2)}" r="9" fill="#f6efdc" opacity="0.8"/>`;
   return out;
 }
 
@@ -84,7 +110,15 @@ function neatLine(r: Rand, ink: string): string {
 <rect x="${inset - 8}" y="${inset - 8}" width="${VIEW_W - 2 * inset + 16}" height="${VIEW_H - 2 * inset + 16}" fill="none" stroke="${ink}" stroke-width="1.2"/>`;
 }
 
-function cartouche(r: Rand, x: number, y: number, title: string, place: string, ink: string, fill: string): string {
+function cartouche(
+  r: Rand,
+  x: number,
+  y: number,
+  title: string,
+  place: string,
+  ink: string,
+  fill: string,
+): string {
   const year = thaiNum(Math.floor(between(r, 2430, 2500)));
   const scale = pickOf(r, ['๑ : ๑๐,๐๐๐', '๑ : ๕๐,๐๐๐', '๑ : ๑๐๐,๐๐๐', '๑ : ๒๕๐,๐๐๐']);
   const w = 400;
@@ -101,8 +135,14 @@ function cartouche(r: Rand, x: number, y: number, title: string, place: string, 
 
 function scaleBar(x: number, y: number, ink: string): string {
   let bar = '';
-  for (let i = 0; i < 5; i++) bar += `<rect x="${x + i * 44}" y="${y}" width="44" height="10" fill="${i % 2 ? '#f3ead4' : ink}" stroke="${ink}" stroke-width="1.2"/>`;
-  const labels = ['๐', '๕', '๑๐', '๑๕', '๒๐', '๒๕'].map((t, i) => `<text x="${x + i * 44}" y="${y - 8}" font-size="15" text-anchor="middle" fill="${ink}">${t}</text>`).join('');
+  for (let i = 0; i < 5; i++)
+    bar += `<rect x="${x + i * 44}" y="${y}" width="44" height="10" fill="${i % 2 ? '#f3ead4' : ink}" stroke="${ink}" stroke-width="1.2"/>`;
+  const labels = ['๐', '๕', '๑๐', '๑๕', '๒๐', '๒๕']
+    .map(
+      (t, i) =>
+        `<text x="${x + i * 44}" y="${y - 8}" font-size="15" text-anchor="middle" fill="${ink}">${t}</text>`,
+    )
+    .join('');
   return `${bar}${labels}<text x="${x + 110}" y="${y + 32}" font-size="16" text-anchor="middle" fill="${ink}">กิโลเมตร</text>`;
 }
 
@@ -139,18 +179,29 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
   let body = paper(r, land);
   // The sea along one side, its coast ringed with water lines.
   const side = Math.floor(r() * 4);
-  const coast = side === 0
-    ? wander(r, [-20, between(r, 560, 760)], [VIEW_W + 20, between(r, 560, 760)], 140)
-    : side === 1
-      ? wander(r, [between(r, 780, 980), -20], [between(r, 780, 980), VIEW_H + 20], 140)
-      : side === 2
-        ? wander(r, [between(r, 220, 420), VIEW_H + 20], [VIEW_W + 20, between(r, 80, 300)], 150)
-        : [];
+  const coast =
+    side === 0
+      ? wander(r, [-20, between(r, 560, 760)], [VIEW_W + 20, between(r, 560, 760)], 140)
+      : side === 1
+        ? wander(r, [between(r, 780, 980), -20], [between(r, 780, 980), VIEW_H + 20], 140)
+        : side === 2
+          ? wander(r, [between(r, 220, 420), VIEW_H + 20], [VIEW_W + 20, between(r, 80, 300)], 150)
+          : [];
   if (coast.length) {
-    const close = side === 0 ? `L${VIEW_W + 20} ${VIEW_H + 20} L-20 ${VIEW_H + 20} Z` : side === 1 ? `L${VIEW_W + 20} ${VIEW_H + 20} L${VIEW_W + 20} -20 Z` : `L${VIEW_W + 20} ${VIEW_H + 20} Z`;
+    const close =
+      side === 0
+        ? `L${VIEW_W + 20} ${VIEW_H + 20} L-20 ${VIEW_H + 20} Z`
+        : side === 1
+          ? `L${VIEW_W + 20} ${VIEW_H + 20} L${VIEW_W + 20} -20 Z`
+          : `L${VIEW_W + 20} ${VIEW_H + 20} Z`;
     const sea = `${line(coast)} ${close}`;
     body += `<path d="${sea}" fill="#c3cfc6"/>`;
-    for (const [w, o] of [[34, 0.25], [22, 0.35], [10, 0.5]] as const) body += `<path d="${line(coast)}" stroke="${WATER}" stroke-width="${w}" fill="none" opacity="${o * 0.5}" stroke-dasharray="${w > 20 ? '2 6' : 'none'}"/>`;
+    for (const [w, o] of [
+      [34, 0.25],
+      [22, 0.35],
+      [10, 0.5],
+    ] as const)
+      body += `<path d="${line(coast)}" stroke="${WATER}" stroke-width="${w}" fill="none" opacity="${o * 0.5}" stroke-dasharray="${w > 20 ? '2 6' : 'none'}"/>`;
     body += `<path d="${line(coast)}" stroke="${INK}" stroke-width="2.4" fill="none"/>`;
     body += `<text x="${f(side === 1 ? 1050 : 900)}" y="${f(side === 0 ? 830 : side === 1 ? 520 : 760)}" font-size="34" font-style="italic" letter-spacing="6" fill="${WATER}" text-anchor="middle">${pickOf(r, ['อ่าวไทย', 'ทะเลอันดามัน', 'ทะเลสาบ'])}</text>`;
   }
@@ -168,14 +219,17 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
   }
   // Rivers from the hills to the sea, with their tributaries.
   const rivers = subject.includes('ลำน้ำ') ? 3 : 1 + Math.floor(r() * 2);
-  const mouth = coast.length ? coast[Math.floor(between(r, 0.2, 0.8) * coast.length)] : ([between(r, 300, 900), VIEW_H + 10] as [number, number]);
+  const mouth = coast.length
+    ? coast[Math.floor(between(r, 0.2, 0.8) * coast.length)]
+    : ([between(r, 300, 900), VIEW_H + 10] as [number, number]);
   for (let i = 0; i < rivers; i++) {
     const src: [number, number] = [between(r, 60, VIEW_W - 60), -10];
     const pts = wander(r, src, i === 0 ? mouth : [between(r, 0, VIEW_W), VIEW_H + 10], 110);
     body += `<path d="${line(pts)}" stroke="${WATER}" stroke-width="${f(i === 0 ? 6 : 3.5)}" fill="none" stroke-linejoin="round"/>`;
     const at = pts[Math.floor(pts.length * between(r, 0.3, 0.6))];
     body += `<path d="${line(wander(r, [at[0] + between(r, -300, 300), at[1] - 250], at, 60, 5))}" stroke="${WATER}" stroke-width="2" fill="none"/>`;
-    if (i === 0) body += `<text x="${f(pts[Math.floor(pts.length / 3)][0] + 12)}" y="${f(pts[Math.floor(pts.length / 3)][1])}" font-size="20" font-style="italic" fill="${WATER}">แม่น้ำ${pickOf(r, ['ปิง', 'น่าน', 'มูล', 'ชี', 'ตาปี', 'แม่กลอง', 'บางปะกง'])}</text>`;
+    if (i === 0)
+      body += `<text x="${f(pts[Math.floor(pts.length / 3)][0] + 12)}" y="${f(pts[Math.floor(pts.length / 3)][1])}" font-size="20" font-style="italic" fill="${WATER}">แม่น้ำ${pickOf(r, ['ปิง', 'น่าน', 'มูล', 'ชี', 'ตาปี', 'แม่กลอง', 'บางปะกง'])}</text>`;
   }
   if (subject.includes('คลอง')) {
     for (let i = 0; i < 3; i++) {
@@ -183,10 +237,13 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
       body += `<path d="M60 ${f(y)} L${VIEW_W - 60} ${f(y + between(r, -80, 80))}" stroke="${WATER}" stroke-width="2.5" fill="none"/><text x="${f(between(r, 100, 900))}" y="${f(y - 8)}" font-size="16" fill="${WATER}">คลอง${pickOf(r, VILLAGE_ENDS)}</text>`;
     }
   }
-  body += hills(r, between(r, 150, 500), between(r, 150, 300), 14) + hills(r, between(r, 600, 1000), between(r, 120, 280), 10);
+  body +=
+    hills(r, between(r, 150, 500), between(r, 150, 300), 14) +
+    hills(r, between(r, 600, 1000), between(r, 120, 280), 10);
   // Towns, linked by roads and, on railway maps, by the line.
   const towns: [number, number][] = [];
-  for (let i = 0; i < 9; i++) towns.push([between(r, 110, VIEW_W - 110), between(r, 110, VIEW_H - 110)]);
+  for (let i = 0; i < 9; i++)
+    towns.push([between(r, 110, VIEW_W - 110), between(r, 110, VIEW_H - 110)]);
   towns.sort((a, b) => a[0] - b[0]);
   for (let i = 1; i < towns.length; i++) {
     body += `<path d="${line(wander(r, towns[i - 1], towns[i], 40, 4))}" stroke="${ROAD}" stroke-width="3.5" fill="none"/>`;
@@ -197,7 +254,9 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
     body += `<text x="${f(rail[10][0])}" y="${f(rail[10][1] - 14)}" font-size="18" fill="${INK}">ทางรถไฟสาย${pickOf(r, ['เหนือ', 'ใต้', 'ตะวันออก', 'ตะวันออกเฉียงเหนือ'])}</text>`;
   }
   const main = Math.floor(r() * towns.length);
-  towns.forEach(([x, y], i) => (body += town(r, x, y, i === main ? place : village(r), i === main)));
+  towns.forEach(
+    ([x, y], i) => (body += town(r, x, y, i === main ? place : village(r), i === main)),
+  );
   body += neatLine(r, INK);
   const corner = r() < 0.5;
   body += cartouche(r, corner ? 70 : VIEW_W - 470, VIEW_H - 240, subject, place, INK, '#f3ead4');
@@ -221,8 +280,11 @@ function townPlan(file: FileRecord, r: Rand, subject: string): string {
       const w = cell - 32;
       const temple = r() < 0.05;
       blocks += `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(w)}" fill="${temple ? '#d9b3a0' : '#d8c9a0'}" stroke="${INK}" stroke-width="1.8"/>`;
-      if (!temple) for (let h = 8; h < w; h += 10) blocks += `<line x1="${f(x)}" y1="${f(y + h)}" x2="${f(x + Math.min(w, h))}" y2="${f(y + h - Math.min(w, h))}" stroke="${INK}" stroke-width="0.6" opacity="0.5"/>`;
-      else blocks += `<text x="${f(x + w / 2)}" y="${f(y + w / 2 + 6)}" font-size="15" text-anchor="middle" fill="${INK}">วัด${pickOf(r, VILLAGE_ENDS)}</text>`;
+      if (!temple)
+        for (let h = 8; h < w; h += 10)
+          blocks += `<line x1="${f(x)}" y1="${f(y + h)}" x2="${f(x + Math.min(w, h))}" y2="${f(y + h - Math.min(w, h))}" stroke="${INK}" stroke-width="0.6" opacity="0.5"/>`;
+      else
+        blocks += `<text x="${f(x + w / 2)}" y="${f(y + w / 2 + 6)}" font-size="15" text-anchor="middle" fill="${INK}">วัด${pickOf(r, VILLAGE_ENDS)}</text>`;
     }
   }
   const names = ['ถนนหลวง', 'ถนนตลาด', 'ถนนท่าน้ำ', 'ถนนศาลากลาง', 'ถนนวัดกลาง', 'ถนนรถไฟ'];
@@ -257,14 +319,24 @@ function buildingPlan(file: FileRecord, r: Rand, subject: string): string {
   const y0 = 150;
   const w = between(r, 700, 820);
   const h = between(r, 440, 520);
-  const rooms = ['ห้องผู้ว่าราชการ', 'ห้องประชุม', 'ห้องเก็บเอกสาร', 'ห้องคลัง', 'ห้องเสมียน', 'ห้องรับรอง', 'ห้องโทรเลข'];
+  const rooms = [
+    'ห้องผู้ว่าราชการ',
+    'ห้องประชุม',
+    'ห้องเก็บเอกสาร',
+    'ห้องคลัง',
+    'ห้องเสมียน',
+    'ห้องรับรอง',
+    'ห้องโทรเลข',
+  ];
   let plan = `<rect x="${x0}" y="${y0}" width="${f(w)}" height="${f(h)}" fill="none" stroke="${ink}" stroke-width="9"/>`;
   const cols = 3 + Math.floor(r() * 2);
   const hall = Math.floor(r() * cols);
-  for (let c = 1; c < cols; c++) plan += `<line x1="${f(x0 + (c * w) / cols)}" y1="${y0}" x2="${f(x0 + (c * w) / cols)}" y2="${f(y0 + h)}" stroke="${ink}" stroke-width="5"/>`;
+  for (let c = 1; c < cols; c++)
+    plan += `<line x1="${f(x0 + (c * w) / cols)}" y1="${y0}" x2="${f(x0 + (c * w) / cols)}" y2="${f(y0 + h)}" stroke="${ink}" stroke-width="5"/>`;
   for (let c = 0; c < cols; c++) {
     const cx = x0 + (c * w) / cols;
-    if (c !== hall) plan += `<line x1="${f(cx)}" y1="${f(y0 + h / 2)}" x2="${f(cx + w / cols)}" y2="${f(y0 + h / 2)}" stroke="${ink}" stroke-width="5"/>`;
+    if (c !== hall)
+      plan += `<line x1="${f(cx)}" y1="${f(y0 + h / 2)}" x2="${f(cx + w / cols)}" y2="${f(y0 + h / 2)}" stroke="${ink}" stroke-width="5"/>`;
     for (const half of c === hall ? [0.5] : [0.25, 0.75]) {
       const label = c === hall ? 'โถงกลาง' : pickOf(r, rooms);
       plan += `<text x="${f(cx + w / cols / 2)}" y="${f(y0 + h * half + 6)}" font-size="19" text-anchor="middle" fill="${ink}">${label}</text>`;
@@ -276,8 +348,10 @@ function buildingPlan(file: FileRecord, r: Rand, subject: string): string {
   }
   // Stairs and a front porch with columns.
   plan += `<rect x="${f(x0 + w / 2 - 90)}" y="${f(y0 + h)}" width="180" height="70" fill="none" stroke="${ink}" stroke-width="3"/>`;
-  for (let s = 0; s < 6; s++) plan += `<line x1="${f(x0 + w / 2 - 90)}" y1="${f(y0 + h + 12 + s * 10)}" x2="${f(x0 + w / 2 + 90)}" y2="${f(y0 + h + 12 + s * 10)}" stroke="${ink}" stroke-width="1"/>`;
-  for (let c = 0; c < 6; c++) plan += `<circle cx="${f(x0 + 40 + (c * (w - 80)) / 5)}" cy="${f(y0 - 28)}" r="9" fill="none" stroke="${ink}" stroke-width="2.5"/>`;
+  for (let s = 0; s < 6; s++)
+    plan += `<line x1="${f(x0 + w / 2 - 90)}" y1="${f(y0 + h + 12 + s * 10)}" x2="${f(x0 + w / 2 + 90)}" y2="${f(y0 + h + 12 + s * 10)}" stroke="${ink}" stroke-width="1"/>`;
+  for (let c = 0; c < 6; c++)
+    plan += `<circle cx="${f(x0 + 40 + (c * (w - 80)) / 5)}" cy="${f(y0 - 28)}" r="9" fill="none" stroke="${ink}" stroke-width="2.5"/>`;
   // Dimension lines.
   plan += `<line x1="${x0}" y1="${f(y0 + h + 110)}" x2="${f(x0 + w)}" y2="${f(y0 + h + 110)}" stroke="${ink}" stroke-width="1"/><text x="${f(x0 + w / 2)}" y="${f(y0 + h + 104)}" font-size="16" text-anchor="middle" fill="${ink}">${thaiNum(Math.round(w / 20))}.๐๐ เมตร</text>`;
   body += plan;

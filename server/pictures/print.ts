@@ -26,9 +26,12 @@ function svgOf(body: string): string {
 export function drawingOf(file: FileRecord, kind: Kind): Drawing {
   const r = seeded(`${file.Oid}:scene`);
   const subject = file.Content.Subject;
-  if (kind === KIND.image) return { svg: svgOf(photoScene(subject, r) + light(r)), photographic: true, film: false };
-  if (kind === KIND.video) return { svg: svgOf(videoScene(subject, r) + light(r)), photographic: true, film: true };
-  if (kind === KIND.map) return { svg: svgOf(mapDrawing(file, r)), photographic: false, film: false };
+  if (kind === KIND.image)
+    return { svg: svgOf(photoScene(subject, r) + light(r)), photographic: true, film: false };
+  if (kind === KIND.video)
+    return { svg: svgOf(videoScene(subject, r) + light(r)), photographic: true, film: true };
+  if (kind === KIND.map)
+    return { svg: svgOf(mapDrawing(file, r)), photographic: false, film: false };
   return { svg: svgOf(tapeBoxDrawing(file, r)), photographic: false, film: false };
 }
 
@@ -164,24 +167,42 @@ export async function renderPicture(
       .tint(TONES[Math.floor(r() * TONES.length)])
       .png({ compressionLevel: 0 })
       .toBuffer();
-    layers.push({ input: await grainLayer(width, height, r, drawing.film ? 40 : 30, 1.6 * Math.max(1, scale)), blend: 'soft-light' });
-    layers.push({ input: await svgInput(svgOf(printWear(r, drawing.film)), VIEW_W, width).resize(width, height, { fit: 'fill' }).png().toBuffer() });
+    layers.push({
+      input: await grainLayer(width, height, r, drawing.film ? 40 : 30, 1.6 * Math.max(1, scale)),
+      blend: 'soft-light',
+    });
+    layers.push({
+      input: await svgInput(svgOf(printWear(r, drawing.film)), VIEW_W, width)
+        .resize(width, height, { fit: 'fill' })
+        .png()
+        .toBuffer(),
+    });
   } else {
     base = await svgInput(drawing.svg, VIEW_W, width)
       .resize(width, height, { fit: 'fill' })
       .blur(Math.max(0.3, 0.5 * scale))
       .png({ compressionLevel: 0 })
       .toBuffer();
-    layers.push({ input: await grainLayer(width, height, r, 14, 1.5 * Math.max(1, scale)), blend: 'soft-light' });
+    layers.push({
+      input: await grainLayer(width, height, r, 14, 1.5 * Math.max(1, scale)),
+      blend: 'soft-light',
+    });
   }
   if (options.mark) {
-    layers.push({ input: await svgInput(svgOf(previewMark()), VIEW_W, width).resize(width, height, { fit: 'fill' }).png().toBuffer() });
+    layers.push({
+      input: await svgInput(svgOf(previewMark()), VIEW_W, width)
+        .resize(width, height, { fit: 'fill' })
+        .png()
+        .toBuffer(),
+    });
   }
   const out = lib(base).composite(layers).flatten({ background: '#ffffff' });
   const data =
     options.format === 'tiff'
       ? await out.tiff({ compression: 'lzw', predictor: 'horizontal' }).toBuffer()
-      : await out.jpeg({ quality: options.quality ?? 90, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+      : await out
+          .jpeg({ quality: options.quality ?? 90, mozjpeg: true, chromaSubsampling: '4:2:0' })
+          .toBuffer();
   return { data, width, height };
 }
 
@@ -189,7 +210,8 @@ export async function renderPicture(
 export async function renderPreview(file: FileRecord, kind: Kind): Promise<Buffer> {
   let last: Buffer | undefined;
   for (const quality of [80, 72, 64, 55, 45]) {
-    last = (await renderPicture(file, kind, PREVIEW_SIDE, { mark: true, format: 'jpeg', quality })).data;
+    last = (await renderPicture(file, kind, PREVIEW_SIDE, { mark: true, format: 'jpeg', quality }))
+      .data;
     if (last.length <= PREVIEW_MAX_BYTES) return last;
   }
   // Rough drawings still fit at a smaller size.

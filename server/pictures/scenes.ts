@@ -121,11 +121,26 @@ function person(r: Rand, x: number, y: number, h: number, tone: number, hat: Hat
   return `<g>${legs}<path d="M${f(x - shoulders)} ${f(neck)} L${f(x + shoulders)} ${f(neck)} L${f(x + shoulders * 0.8)} ${f(hip)} L${f(x - shoulders * 0.8)} ${f(hip)} Z" fill="${grey(light)}"/>${top}</g>`;
 }
 
-function crowd(r: Rand, x0: number, x1: number, y: number, h: number, count: number, hat: Hat = 'none'): string {
+function crowd(
+  r: Rand,
+  x0: number,
+  x1: number,
+  y: number,
+  h: number,
+  count: number,
+  hat: Hat = 'none',
+): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     const depth = r();
-    out += person(r, between(r, x0, x1), y + depth * h * 0.3, h * (0.85 + depth * 0.3), between(r, 20, 70), hat);
+    out += person(
+      r,
+      between(r, x0, x1),
+      y + depth * h * 0.3,
+      h * (0.85 + depth * 0.3),
+      between(r, 20, 70),
+      hat,
+    );
   }
   return out;
 }
@@ -144,9 +159,11 @@ function stiltHouse(r: Rand, x: number, base: number, w: number, tone: number): 
   const h = w * between(r, 0.45, 0.6);
   const floor = base - w * 0.25;
   let posts = '';
-  for (let i = 0; i <= 4; i++) posts += `<rect x="${f(x + (i * w) / 4 - 3)}" y="${f(floor)}" width="6" height="${f(base - floor)}" fill="${grey(tone - 20)}"/>`;
+  for (let i = 0; i <= 4; i++)
+    posts += `<rect x="${f(x + (i * w) / 4 - 3)}" y="${f(floor)}" width="6" height="${f(base - floor)}" fill="${grey(tone - 20)}"/>`;
   let boards = '';
-  for (let i = 1; i < 8; i++) boards += `<line x1="${f(x + (i * w) / 8)}" y1="${f(floor - h)}" x2="${f(x + (i * w) / 8)}" y2="${f(floor)}" stroke="${grey(tone - 25)}" stroke-width="1.5"/>`;
+  for (let i = 1; i < 8; i++)
+    boards += `<line x1="${f(x + (i * w) / 8)}" y1="${f(floor - h)}" x2="${f(x + (i * w) / 8)}" y2="${f(floor)}" stroke="${grey(tone - 25)}" stroke-width="1.5"/>`;
   return `${posts}<rect x="${f(x)}" y="${f(floor - h)}" width="${f(w)}" height="${f(h)}" fill="${grey(tone)}"/>${boards}
 <rect x="${f(x + w * 0.35)}" y="${f(floor - h * 0.75)}" width="${f(w * 0.22)}" height="${f(h * 0.45)}" fill="${grey(tone - 70)}"/>
 <path d="M${f(x - w * 0.12)} ${f(floor - h)} L${f(x + w / 2)} ${f(floor - h - w * 0.42)} L${f(x + w * 1.12)} ${f(floor - h)} Z" fill="${grey(tone - 45)}"/>`;
@@ -156,8 +173,16 @@ function boat(r: Rand, x: number, y: number, len: number, vendor: boolean): stri
   const tone = between(r, 30, 60);
   let out = `<path d="M${f(x - len / 2)} ${f(y - len * 0.06)} Q${f(x)} ${f(y + len * 0.1)} ${f(x + len / 2)} ${f(y - len * 0.06)} L${f(x + len * 0.42)} ${f(y)} Q${f(x)} ${f(y + len * 0.12)} ${f(x - len * 0.42)} ${f(y)} Z" fill="${grey(tone)}"/>`;
   if (vendor) {
-    out += person(r, x + len * between(r, -0.2, 0.2), y - len * 0.02, len * 0.42, tone + 10, 'ngob');
-    for (let i = 0; i < 5; i++) out += `<circle cx="${f(x + between(r, -0.35, 0.35) * len)}" cy="${f(y - len * 0.06)}" r="${f(len * between(r, 0.03, 0.05))}" fill="${grey(between(r, 90, 200))}"/>`;
+    out += person(
+      r,
+      x + len * between(r, -0.2, 0.2),
+      y - len * 0.02,
+      len * 0.42,
+      tone + 10,
+      'ngob',
+    );
+    for (let i = 0; i < 5; i++)
+      out += `<circle cx="${f(x + between(r, -0.35, 0.35) * len)}" cy="${f(y - len * 0.06)}" r="${f(len * between(r, 0.03, 0.05))}" fill="${grey(between(r, 90, 200))}"/>`;
   }
   return out;
 }
@@ -167,7 +192,8 @@ function templeHall(r: Rand, x: number, base: number, w: number): string {
   const top = base - bodyH;
   let cols = '';
   const n = 6;
-  for (let i = 0; i < n; i++) cols += `<rect x="${f(x + (i + 0.5) * (w / n) - w * 0.015)}" y="${f(top)}" width="${f(w * 0.03)}" height="${f(bodyH)}" fill="${grey(235)}"/>`;
+  for (let i = 0; i < n; i++)
+    cols += `<rect x="${f(x + (i + 0.5) * (w / n) - w * 0.015)}" y="${f(top)}" width="${f(w * 0.03)}" height="${f(bodyH)}" fill="${grey(235)}"/>`;
   let roofs = '';
   for (let t = 0; t < 3; t++) {
     const rw = w * (1.08 - t * 0.18);
@@ -210,9 +236,11 @@ function shophouses(r: Rand, base: number, h: number, x0: number, x1: number): s
 
 function locomotive(x: number, y: number, s: number): string {
   let wheels = '';
-  for (let i = 0; i < 4; i++) wheels += `<circle cx="${f(x + s * (0.5 + i * 0.55))}" cy="${f(y - s * 0.22)}" r="${f(s * 0.22)}" fill="${grey(25)}" stroke="${grey(120)}" stroke-width="${f(s * 0.03)}"/>`;
+  for (let i = 0; i < 4; i++)
+    wheels += `<circle cx="${f(x + s * (0.5 + i * 0.55))}" cy="${f(y - s * 0.22)}" r="${f(s * 0.22)}" fill="${grey(25)}" stroke="${grey(120)}" stroke-width="${f(s * 0.03)}"/>`;
   let smoke = '';
-  for (let i = 0; i < 8; i++) smoke += `<circle cx="${f(x + s * (0.7 - i * 0.35))}" cy="${f(y - s * (1.9 + i * 0.28))}" r="${f(s * (0.25 + i * 0.12))}" fill="${grey(215 - i * 3)}" opacity="${f(0.85 - i * 0.08)}"/>`;
+  for (let i = 0; i < 8; i++)
+    smoke += `<circle cx="${f(x + s * (0.7 - i * 0.35))}" cy="${f(y - s * (1.9 + i * 0.28))}" r="${f(s * (0.25 + i * 0.12))}" fill="${grey(215 - i * 3)}" opacity="${f(0.85 - i * 0.08)}"/>`;
   return `${smoke}<rect x="${f(x + s * 0.2)}" y="${f(y - s * 1.15)}" width="${f(s * 1.9)}" height="${f(s * 0.62)}" rx="${f(s * 0.3)}" fill="${grey(35)}"/>
 <rect x="${f(x + s * 0.55)}" y="${f(y - s * 1.7)}" width="${f(s * 0.2)}" height="${f(s * 0.6)}" fill="${grey(30)}"/>
 <rect x="${f(x + s * 2)}" y="${f(y - s * 1.6)}" width="${f(s * 0.85)}" height="${f(s * 1.1)}" fill="${grey(45)}"/>
@@ -237,7 +265,8 @@ function junk(r: Rand, x: number, y: number, s: number): string {
     const mx = x + s * (-0.6 + i * 0.55);
     const h = s * (1.3 - Math.abs(i - 0.8) * 0.3);
     let battens = '';
-    for (let b = 1; b < 7; b++) battens += `<line x1="${f(mx - s * 0.28)}" y1="${f(y - s * 0.25 - (h * b) / 7)}" x2="${f(mx + s * 0.2)}" y2="${f(y - s * 0.3 - (h * b) / 7)}" stroke="${grey(tone)}" stroke-width="${f(s * 0.015)}"/>`;
+    for (let b = 1; b < 7; b++)
+      battens += `<line x1="${f(mx - s * 0.28)}" y1="${f(y - s * 0.25 - (h * b) / 7)}" x2="${f(mx + s * 0.2)}" y2="${f(y - s * 0.3 - (h * b) / 7)}" stroke="${grey(tone)}" stroke-width="${f(s * 0.015)}"/>`;
     sails += `<line x1="${f(mx)}" y1="${f(y - s * 0.2)}" x2="${f(mx)}" y2="${f(y - s * 0.25 - h)}" stroke="${grey(tone)}" stroke-width="${f(s * 0.025)}"/>
 <path d="M${f(mx - s * 0.3)} ${f(y - s * 0.28)} L${f(mx + s * 0.22)} ${f(y - s * 0.3)} L${f(mx + s * 0.18)} ${f(y - s * 0.25 - h)} L${f(mx - s * 0.36)} ${f(y - s * 0.2 - h * 0.9)} Z" fill="${grey(between(r, 110, 190))}" opacity="0.95"/>${battens}`;
   }
@@ -251,7 +280,8 @@ const SCENES: Record<string, Scene> = {
   ceremony(r) {
     const horizon = between(r, 330, 400);
     let furrows = '';
-    for (let i = -20; i < 30; i++) furrows += `<line x1="${f(600 + i * 20)}" y1="${f(horizon)}" x2="${f(600 + i * 110)}" y2="${VIEW_H}" stroke="${grey(110)}" stroke-width="3" opacity="0.6"/>`;
+    for (let i = -20; i < 30; i++)
+      furrows += `<line x1="${f(600 + i * 20)}" y1="${f(horizon)}" x2="${f(600 + i * 110)}" y2="${VIEW_H}" stroke="${grey(110)}" stroke-width="3" opacity="0.6"/>`;
     const px = between(r, 120, 700);
     return `${sky(r, horizon)}${treeLine(r, horizon, 120, 40)}
 <rect x="${f(px + 300)}" y="${f(horizon - 120)}" width="260" height="120" fill="${grey(200)}"/><path d="M${f(px + 280)} ${f(horizon - 120)} L${f(px + 430)} ${f(horizon - 210)} L${f(px + 580)} ${f(horizon - 120)} Z" fill="${grey(90)}"/>
@@ -264,19 +294,27 @@ ${crowd(r, 20, 1180, horizon + 40, 90, 26)}`;
   market(r) {
     const bank = between(r, 330, 420);
     let houses = '';
-    for (let x = -40; x < VIEW_W; x += between(r, 190, 260)) houses += stiltHouse(r, x, bank + 30, between(r, 150, 200), between(r, 120, 190));
+    for (let x = -40; x < VIEW_W; x += between(r, 190, 260))
+      houses += stiltHouse(r, x, bank + 30, between(r, 150, 200), between(r, 120, 190));
     let boats = '';
     const n = 5 + Math.floor(r() * 5);
     for (let i = 0; i < n; i++) {
       const depth = i / n;
-      boats += boat(r, between(r, 60, 1140), bank + 90 + depth * 420, 160 + depth * 200, r() < 0.85);
+      boats += boat(
+        r,
+        between(r, 60, 1140),
+        bank + 90 + depth * 420,
+        160 + depth * 200,
+        r() < 0.85,
+      );
     }
     return `${sky(r, bank)}${palm(r, between(r, 100, 1100), bank, 260, 60)}${treeLine(r, bank - 60, 110, 50)}${houses}${water(r, bank + 30, VIEW_H, 110)}${boats}`;
   },
   station(r) {
     const horizon = 470;
     let posts = '';
-    for (let x = 40; x < VIEW_W; x += 140) posts += `<rect x="${x}" y="190" width="12" height="${horizon - 150}" fill="${grey(50)}"/>`;
+    for (let x = 40; x < VIEW_W; x += 140)
+      posts += `<rect x="${x}" y="190" width="12" height="${horizon - 150}" fill="${grey(50)}"/>`;
     const lx = between(r, -200, 300);
     return `${sky(r, horizon)}${treeLine(r, horizon - 40, 140, 30)}
 <rect x="0" y="150" width="${VIEW_W}" height="48" fill="${grey(70)}"/><path d="M0 150 L${VIEW_W} 150 L${VIEW_W} 120 L0 135 Z" fill="${grey(100)}"/>${posts}
@@ -288,9 +326,19 @@ ${crowd(r, 30, 1170, horizon + 250, 200, 14, r() < 0.5 ? 'cap' : 'none')}`;
   school(r) {
     const base = between(r, 430, 480);
     let wins = '';
-    for (let i = 0; i < 8; i++) wins += `<rect x="${f(170 + i * 112)}" y="${f(base - 210)}" width="56" height="80" fill="${grey(50)}"/>`;
+    for (let i = 0; i < 8; i++)
+      wins += `<rect x="${f(170 + i * 112)}" y="${f(base - 210)}" width="56" height="80" fill="${grey(50)}"/>`;
     let rows = '';
-    for (let row = 0; row < 3; row++) rows += crowd(r, 140, 1060, base + 150 + row * 110, 200 + row * 40, 12 + row * 2, row === 0 ? 'cap' : 'none');
+    for (let row = 0; row < 3; row++)
+      rows += crowd(
+        r,
+        140,
+        1060,
+        base + 150 + row * 110,
+        200 + row * 40,
+        12 + row * 2,
+        row === 0 ? 'cap' : 'none',
+      );
     return `${sky(r, base)}<rect x="120" y="${f(base - 280)}" width="960" height="280" fill="${grey(200)}"/><path d="M90 ${f(base - 280)} L600 ${f(base - 420)} L1110 ${f(base - 280)} Z" fill="${grey(95)}"/>
 ${wins}<rect x="540" y="${f(base - 150)}" width="120" height="150" fill="${grey(40)}"/>${ground(base, 175, 120)}${rows}`;
   },
@@ -308,7 +356,8 @@ ${palm(r, 1120, base + 20, 420, 50)}${ground(base, 180, 130)}${crowd(r, 100, 110
       dykes += `<path d="M0 ${f(y)} Q600 ${f(y + between(r, -12, 12))} ${VIEW_W} ${f(y + between(r, -10, 10))}" stroke="${grey(90)}" stroke-width="${f(2 + i * 1.6)}" fill="none"/>`;
     }
     let palms = '';
-    for (let i = 0; i < 4; i++) palms += palm(r, between(r, 0, VIEW_W), horizon + 10, between(r, 140, 260), 70);
+    for (let i = 0; i < 4; i++)
+      palms += palm(r, between(r, 0, VIEW_W), horizon + 10, between(r, 140, 260), 70);
     return `${sky(r, horizon)}${treeLine(r, horizon, 130, 45)}${palms}${water(r, horizon, VIEW_H, 175)}${dykes}
 ${buffalo(between(r, 200, 900), horizon + 330, 190, 45)}${crowd(r, 80, 1120, horizon + 240, 160, 5, 'ngob')}`;
   },
@@ -316,7 +365,8 @@ ${buffalo(between(r, 200, 900), horizon + 330, 190, 45)}${crowd(r, 80, 1120, hor
     const horizon = between(r, 380, 440);
     let junks = '';
     const n = 2 + Math.floor(r() * 3);
-    for (let i = 0; i < n; i++) junks += junk(r, between(r, 150, 1050), horizon + 70 + i * 90, 150 + i * 60);
+    for (let i = 0; i < n; i++)
+      junks += junk(r, between(r, 150, 1050), horizon + 70 + i * 90, 150 + i * 60);
     return `${sky(r, horizon)}${treeLine(r, horizon, 150, 25)}${water(r, horizon, VIEW_H, 130)}${junks}
 <rect x="0" y="${VIEW_H - 70}" width="${VIEW_W}" height="70" fill="${grey(80)}"/>${crowd(r, 40, 500, VIEW_H - 60, 150, 5)}`;
   },
@@ -335,7 +385,8 @@ ${crowd(r, 20, 1180, base + 40, 190, 12, r() < 0.5 ? 'ngob' : 'none')}`;
   bridge(r) {
     const deck = between(r, 380, 460);
     let truss = '';
-    for (let x = 0; x < VIEW_W; x += 80) truss += `<path d="M${x} ${f(deck)} L${x + 40} ${f(deck - 110)} L${x + 80} ${f(deck)}" stroke="${grey(35)}" stroke-width="7" fill="none"/>`;
+    for (let x = 0; x < VIEW_W; x += 80)
+      truss += `<path d="M${x} ${f(deck)} L${x + 40} ${f(deck - 110)} L${x + 80} ${f(deck)}" stroke="${grey(35)}" stroke-width="7" fill="none"/>`;
     return `${sky(r, deck)}${treeLine(r, deck + 40, 120, 70)}${water(r, deck + 40, VIEW_H, 120)}
 <rect x="0" y="${f(deck - 118)}" width="${VIEW_W}" height="10" fill="${grey(35)}"/><rect x="0" y="${f(deck)}" width="${VIEW_W}" height="24" fill="${grey(35)}"/>${truss}
 <rect x="${f(between(r, 250, 400))}" y="${f(deck + 20)}" width="60" height="${f(VIEW_H - deck)}" fill="${grey(90)}"/><rect x="${f(between(r, 750, 900))}" y="${f(deck + 20)}" width="60" height="${f(VIEW_H - deck)}" fill="${grey(90)}"/>
@@ -351,7 +402,8 @@ ${boat(r, between(r, 200, 1000), deck + 260, 260, true)}`;
       const y = base + 90 + Math.sin(t * 3 + r()) * 40 + t * 120;
       line += person(r, x, y, 220 + t * 60, between(r, 20, 60), r() < 0.3 ? 'tall' : 'none');
       if (i % 4 === 1) line += umbrellaTiered(x + 30, y, 300 + t * 60, 40);
-      if (i % 5 === 3) line += `<line x1="${f(x - 20)}" y1="${f(y - 60)}" x2="${f(x - 20)}" y2="${f(y - 380)}" stroke="${grey(40)}" stroke-width="5"/><rect x="${f(x - 20)}" y="${f(y - 380)}" width="60" height="140" fill="${grey(225)}"/>`;
+      if (i % 5 === 3)
+        line += `<line x1="${f(x - 20)}" y1="${f(y - 60)}" x2="${f(x - 20)}" y2="${f(y - 380)}" stroke="${grey(40)}" stroke-width="5"/><rect x="${f(x - 20)}" y="${f(y - 380)}" width="60" height="140" fill="${grey(225)}"/>`;
     }
     return `${sky(r, base)}${templeHall(r, between(r, 100, 600), base, 420)}${roundTree(r, 1050, base, 280, 60)}${ground(base, 175, 115)}${crowd(r, 0, 1200, base + 10, 90, 18)}${line}`;
   },

@@ -85,9 +85,8 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     });
 
-    app.post(
-      `${base}/countpaper`,
-      async (req) => cat.countPapers(criteriaOf(bodyOf(req), advanced)),
+    app.post(`${base}/countpaper`, async (req) =>
+      cat.countPapers(criteriaOf(bodyOf(req), advanced)),
     );
     app.post(`${base}/searchpaper`, async (req) => {
       const body = bodyOf(req);
@@ -96,9 +95,8 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
 
     for (const [word, kind] of Object.entries(FILE_KINDS)) {
-      app.post(
-        `${base}/count${word}`,
-        async (req) => cat.countFiles(kind, criteriaOf(bodyOf(req), advanced)),
+      app.post(`${base}/count${word}`, async (req) =>
+        cat.countFiles(kind, criteriaOf(bodyOf(req), advanced)),
       );
       app.post(`${base}/search${word}`, async (req) => {
         const body = bodyOf(req);

@@ -16,7 +16,12 @@ before(async () => {
 });
 after(() => s.close());
 
-type Row = { Oid: string; StoredPathThumbnail: string; DigitalFileName: string; BranchName: string };
+type Row = {
+  Oid: string;
+  StoredPathThumbnail: string;
+  DigitalFileName: string;
+  BranchName: string;
+};
 const rows = async (kind: string, count: number): Promise<Row[]> =>
   (
     await s.post(`/api/searcher/basicsearch/search${kind}`, {
@@ -64,7 +69,9 @@ describe('research previews', () => {
   it('draws ten records as ten different pictures, the same on every request', async () => {
     const ten = await rows('image', 10);
     const pics = await Promise.all(
-      ten.map(async (r) => (await fetchBytes(`${s.url}/digitalfiles/${r.StoredPathThumbnail}`)).data),
+      ten.map(
+        async (r) => (await fetchBytes(`${s.url}/digitalfiles/${r.StoredPathThumbnail}`)).data,
+      ),
     );
     assert.equal(new Set(pics.map((p) => createHash('sha256').update(p).digest('hex'))).size, 10);
     const again = await fetchBytes(`${s.url}/digitalfiles/${ten[0].StoredPathThumbnail}`);
@@ -118,15 +125,13 @@ describe('the picture cache', () => {
       });
     try {
       let server = await start();
-      const [row] = (
-        await (
-          await fetch(`${server.url}/api/searcher/basicsearch/searchmap`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ Keyword: '', PageNumber: 1, MaxRowPerPage: 1 }),
-          })
-        ).json()
-      ) as Row[];
+      const [row] = (await (
+        await fetch(`${server.url}/api/searcher/basicsearch/searchmap`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ Keyword: '', PageNumber: 1, MaxRowPerPage: 1 }),
+        })
+      ).json()) as Row[];
       const path = `/digitalfiles/${row.StoredPathThumbnail}`;
       const first = (await fetchBytes(`${server.url}${path}`)).data;
       const kept = join(dataDir, 'pictures');

@@ -159,7 +159,14 @@ describe('the full-text index', () => {
       { ...base, toYear: 2420 },
       { ...base, keywords: ['เมือง'], branchName: BRANCHES[1].name },
       { ...base, branchName: 'ไม่มีสาขานี้' },
-      { ...base, keywords: ['ภาพ', 'ม'], subject: 'ถ่าย', code: 'มว', owner: 'กระทรวง', fromYear: 2440 },
+      {
+        ...base,
+        keywords: ['ภาพ', 'ม'],
+        subject: 'ถ่าย',
+        code: 'มว',
+        owner: 'กระทรวง',
+        fromYear: 2440,
+      },
     ];
     for (const q of queries) {
       for (const kind of KINDS) {
@@ -190,7 +197,10 @@ describe('the seed scale', () => {
   const seeded = async (scale: number) => {
     const dir = mkdtempSync(join(tmpdir(), 'archive-scale-'));
     const opened = openDatabase(dir).db;
-    await seed(opened, loadSettings({ dataDir: dir, jwtSecret: '-', bankSecret: '-', seedScale: scale }));
+    await seed(
+      opened,
+      loadSettings({ dataDir: dir, jwtSecret: '-', bankSecret: '-', seedScale: scale }),
+    );
     const c = new Catalogue(opened);
     const rows = opened
       .prepare('SELECT oid, subject, code FROM content ORDER BY seq')
