@@ -35,6 +35,20 @@ export function drawingOf(file: FileRecord, kind: Kind): Drawing {
   return { svg: svgOf(tapeBoxDrawing(file, r)), photographic: false, film: false };
 }
 
+/**
+ * A scene as the camera saw it: the emulsion's uneven, mottled response over every surface,
+ * then uneven light and the texture of ground and walls. The filter works in drawing units, so
+ * a preview and its master show the same mottling.
+ */
+function photographed(scene: string, r: Rand): string {
+  const seed = Math.floor(r() * 1000);
+  return `<defs><filter id="mottle" x="0" y="0" width="100%" height="100%" filterUnits="userSpaceOnUse">
+<feTurbulence type="fractalNoise" baseFrequency="${f(between(r, 0.012, 0.022) * 100)}e-2" numOctaves="3" seed="${seed}" result="noise"/>
+<feColorMatrix in="noise" type="saturate" values="0" result="grey"/>
+<feComposite in="SourceGraphic" in2="grey" operator="arithmetic" k1="0" k2="1" k3="${f(between(r, 0.25, 0.4) * 100)}e-2" k4="-0.16"/>
+</filter></defs><g filter="url(#mottle)">${scene}</g>${light(r)}`;
+}
+
 /** Uneven light and the texture of the ground and walls, laid over a photographed scene. */
 function light(r: Rand): string {
   let texture = '';
@@ -124,12 +138,30 @@ async function grainLayer(width: number, height: number, r: Rand, amount: number
     .toBuffer();
 }
 
-const TONES = [
-  { r: 112, g: 74, b: 38 }, // sepia
-  { r: 120, g: 92, b: 60 }, // warm, faded sepia
-  { r: 104, g: 100, b: 94 }, // silver print
-  { r: 96, g: 86, b: 72 }, // selenium brown-black
+/** The colour of a print's shadows and of its paper, by process. */
+const TONES: [number[], number[]][] = [
+  [[40, 22, 10], [247, 232, 202]], // sepia
+  [[72, 50, 30], [242, 228, 198]], // faded sepia
+  [[22, 22, 24], [238, 235, 228]], // silver gelatin
+  [[38, 28, 30], [242, 233, 218]], // selenium-toned
 ];
+
+/** A grey picture toned as a print: each grey mapped between the shadow and the paper colour. */
+function tone(grey: Buffer, [dark, light]: [number[], number[]]): Buffer {
+  const ramp = new Uint8Array(256 * 3);
+  for (let v = 0; v < 256; v++) {
+    const t = Math.pow(v / 255, 1.1);
+    for (let c = 0; c < 3; c++) ramp[v * 3 + c] = Math.round(dark[c] + (light[c] - dark[c]) * t);
+  }
+  const out = Buffer.alloc(grey.length * 3);
+  for (let i = 0; i < grey.length; i++) {
+    const k = grey[i] * 3;
+    out[i * 3] = ramp[k];
+    out[i * 3 + 1] = ramp[k + 1];
+    out[i * 3 + 2] = ramp[k + 2];
+  }
+  return out;
+}
 
 export interface Rendered {
   data: Buffer;
@@ -158,13 +190,14 @@ export async function renderPicture(
       .resize(width, height, { fit: 'fill' })
       .blur(Math.max(0.3, soft))
       .greyscale()
-      .linear(between(r, 1.05, 1.2), between(r, -30, -12))
-      .linear(between(r, 0.8, 0.9), between(r, 18, 34))
+      .normalise({ lower: 1, upper: 99 })
+      .linear(between(r, 0.8, 0.9), between(r, 14, 30))
       .toColourspace('b-w')
       .raw()
       .toBuffer();
-    base = await lib(grey, { raw: { width, height, channels: 1 } })
-      .tint(TONES[Math.floor(r() * TONES.length)])
+    base = await lib(tone(grey, TONES[Math.floor(r() * TONES.length)]), {
+      raw: { width, height, channels: 3 },
+    })
       .png({ compressionLevel: 0 })
       .toBuffer();
     layers.push({

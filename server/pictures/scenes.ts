@@ -38,24 +38,43 @@ function sky(r: Rand, horizon: number): string {
   const top = between(r, 214, 240);
   const low = between(r, 190, 215);
   let clouds = '';
-  const n = Math.floor(between(r, 0, 5));
+  const n = Math.floor(between(r, 0, 4));
   for (let i = 0; i < n; i++) {
     const x = between(r, 0, VIEW_W);
-    const y = between(r, 40, horizon * 0.6);
+    const y = between(r, 40, horizon * 0.5);
     const w = between(r, 120, 320);
-    clouds += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(w)}" ry="${f(w * 0.16)}" fill="${grey(top + 12)}" opacity="0.7"/>`;
+    for (let k = 0; k < 5; k++) {
+      clouds += `<ellipse cx="${f(x + between(r, -w, w) * 0.6)}" cy="${f(y + between(r, -12, 12))}" rx="${f(w * between(r, 0.3, 0.6))}" ry="${f(w * between(r, 0.08, 0.14))}" fill="${grey(top + 14)}" opacity="0.35"/>`;
+    }
   }
   return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${grey(top)}"/><stop offset="1" stop-color="${grey(low)}"/></linearGradient></defs>
 <rect width="${VIEW_W}" height="${f(horizon + 2)}" fill="url(#sky)"/>${clouds}`;
 }
 
 function ground(horizon: number, tone: number, to = tone - 60): string {
+  // Ruts, puddles and trodden earth, finer towards the horizon.
+  let marks = '';
+  const r = seeded(`ground:${horizon}:${tone}`);
+  for (let i = 0; i < 160; i++) {
+    const t = r();
+    const y = horizon + (VIEW_H - horizon) * t * t;
+    const w = 20 + 260 * t * r();
+    marks += `<ellipse cx="${f(r() * VIEW_W)}" cy="${f(y)}" rx="${f(w)}" ry="${f(1 + 6 * t)}" fill="${r() < 0.5 ? '#000' : '#fff'}" opacity="${f(0.05 + 0.12 * r())}"/>`;
+  }
+  return `${groundFill(horizon, tone, to)}${marks}`;
+}
+
+function groundFill(horizon: number, tone: number, to: number): string {
   return `<defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${grey(tone)}"/><stop offset="1" stop-color="${grey(to)}"/></linearGradient></defs>
 <rect y="${f(horizon)}" width="${VIEW_W}" height="${f(VIEW_H - horizon)}" fill="url(#ground)"/>`;
 }
 
 function water(r: Rand, top: number, bottom: number, tone: number): string {
   let streaks = '';
+  for (let i = 0; i < 40; i++) {
+    const y = between(r, top + 4, bottom);
+    streaks += `<rect x="${f(between(r, -50, VIEW_W))}" y="${f(y)}" width="${f(between(r, 60, 300))}" height="${f(between(r, 2, 6))}" fill="${grey(tone - 40)}" opacity="0.5"/>`;
+  }
   for (let i = 0; i < 60; i++) {
     const y = between(r, top + 4, bottom);
     const x = between(r, -50, VIEW_W);
@@ -85,7 +104,16 @@ function palm(r: Rand, x: number, base: number, h: number, tone: number): string
     const len = h * between(r, 0.28, 0.4);
     const ex = tx + Math.cos(a) * len;
     const ey = ty + Math.sin(a) * len * 0.5 + len * 0.35;
-    fronds += `<path d="M${f(tx)} ${f(ty)} Q${f((tx + ex) / 2)} ${f(ty - len * 0.3)} ${f(ex)} ${f(ey)}" stroke="${grey(tone)}" stroke-width="${f(h * 0.035)}" fill="none" stroke-linecap="round"/>`;
+    const mx = (tx + ex) / 2;
+    const my = ty - len * 0.3;
+    fronds += `<path d="M${f(tx)} ${f(ty)} Q${f(mx)} ${f(my)} ${f(ex)} ${f(ey)}" stroke="${grey(tone)}" stroke-width="${f(h * 0.012)}" fill="none" stroke-linecap="round"/>`;
+    // Leaflets hanging from the frond.
+    for (let k = 1; k < 8; k++) {
+      const t = k / 8;
+      const px = (1 - t) * (1 - t) * tx + 2 * (1 - t) * t * mx + t * t * ex;
+      const py = (1 - t) * (1 - t) * ty + 2 * (1 - t) * t * my + t * t * ey;
+      fronds += `<path d="M${f(px)} ${f(py)} l${f(h * 0.02)} ${f(h * 0.06 * (1 - t * 0.5))} M${f(px)} ${f(py)} l${f(-h * 0.02)} ${f(h * 0.06 * (1 - t * 0.5))}" stroke="${grey(tone + 10)}" stroke-width="${f(h * 0.008)}"/>`;
+    }
   }
   return `<path d="M${f(x)} ${f(base)} Q${f(x + lean * 0.2)} ${f(base - h / 2)} ${f(tx)} ${f(ty)}" stroke="${grey(tone + 10)}" stroke-width="${f(h * 0.04)}" fill="none"/>${fronds}`;
 }
@@ -95,6 +123,13 @@ function roundTree(r: Rand, x: number, base: number, h: number, tone: number): s
   for (let i = 0; i < 7; i++) {
     blobs += `<circle cx="${f(x + between(r, -0.3, 0.3) * h)}" cy="${f(base - h * between(r, 0.55, 0.9))}" r="${f(h * between(r, 0.18, 0.3))}" fill="${grey(tone + between(r, -10, 14))}"/>`;
   }
+  // Leaves catching the light, and shade beneath.
+  for (let i = 0; i < 120; i++) {
+    const a = r() * Math.PI * 2;
+    const d = Math.sqrt(r()) * h * 0.4;
+    blobs += `<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(base - h * 0.72 + Math.sin(a) * d * 0.8)}" r="${f(h * between(r, 0.01, 0.025))}" fill="${grey(tone + between(r, 10, 40))}" opacity="0.6"/>`;
+  }
+  blobs += `<ellipse cx="${f(x)}" cy="${f(base)}" rx="${f(h * 0.35)}" ry="${f(h * 0.04)}" fill="#000" opacity="0.3"/>`;
   return blobs;
 }
 
@@ -102,7 +137,7 @@ type Hat = 'none' | 'ngob' | 'tall' | 'cap';
 
 /** A standing figure with its feet at (x, y), `h` units tall. */
 function person(r: Rand, x: number, y: number, h: number, tone: number, hat: Hat = 'none'): string {
-  const head = h * 0.075;
+  const head = h * 0.085;
   const shoulders = h * between(r, 0.12, 0.16);
   const hip = y - h * 0.45;
   const neck = y - h * 0.82;
@@ -118,7 +153,8 @@ function person(r: Rand, x: number, y: number, h: number, tone: number, hat: Hat
     top += `<path d="M${f(x - head * 0.9)} ${f(neck - head * 1.6)} L${f(x)} ${f(neck - head * 5)} L${f(x + head * 0.9)} ${f(neck - head * 1.6)} Z" fill="${grey(tone + 140)}"/>`;
   if (hat === 'cap')
     top += `<rect x="${f(x - head * 1.1)}" y="${f(neck - head * 2.3)}" width="${f(head * 2.2)}" height="${f(head * 0.9)}" fill="${grey(tone)}"/>`;
-  return `<g>${legs}<path d="M${f(x - shoulders)} ${f(neck)} L${f(x + shoulders)} ${f(neck)} L${f(x + shoulders * 0.8)} ${f(hip)} L${f(x - shoulders * 0.8)} ${f(hip)} Z" fill="${grey(light)}"/>${top}</g>`;
+  const shadow = `<ellipse cx="${f(x + h * 0.08)}" cy="${f(y)}" rx="${f(h * 0.16)}" ry="${f(h * 0.025)}" fill="#000" opacity="0.3"/>`;
+  return `<g>${shadow}${legs}<path d="M${f(x - shoulders)} ${f(neck)} L${f(x + shoulders)} ${f(neck)} L${f(x + shoulders * 0.8)} ${f(hip)} L${f(x - shoulders * 0.8)} ${f(hip)} Z" fill="${grey(light)}"/>${top}</g>`;
 }
 
 function crowd(
@@ -148,9 +184,9 @@ function crowd(
 function umbrellaTiered(x: number, y: number, h: number, tone: number): string {
   let tiers = `<line x1="${f(x)}" y1="${f(y)}" x2="${f(x)}" y2="${f(y - h)}" stroke="${grey(tone)}" stroke-width="${f(h * 0.03)}"/>`;
   for (let i = 0; i < 5; i++) {
-    const w = h * (0.32 - i * 0.05);
+    const w = h * (0.22 - i * 0.035);
     const ty = y - h * (0.45 + i * 0.11);
-    tiers += `<rect x="${f(x - w / 2)}" y="${f(ty)}" width="${f(w)}" height="${f(h * 0.06)}" fill="${grey(235 - i * 6)}" stroke="${grey(tone)}" stroke-width="1.5"/>`;
+    tiers += `<rect x="${f(x - w / 2)}" y="${f(ty)}" width="${f(w)}" height="${f(h * 0.06)}" fill="${grey(175 - i * 6)}" stroke="${grey(tone)}" stroke-width="1.5"/>`;
   }
   return tiers;
 }
@@ -204,9 +240,19 @@ function templeHall(r: Rand, x: number, base: number, w: number): string {
 <path d="M${f(rx - w * 0.04)} ${f(ry)} q${f(-w * 0.02)} ${f(-w * 0.05)} ${f(-w * 0.005)} ${f(-w * 0.07)}" stroke="${grey(50)}" stroke-width="${f(w * 0.008)}" fill="none"/>
 <path d="M${f(rx + rw + w * 0.04)} ${f(ry)} q${f(w * 0.02)} ${f(-w * 0.05)} ${f(w * 0.005)} ${f(-w * 0.07)}" stroke="${grey(50)}" stroke-width="${f(w * 0.008)}" fill="none"/>`;
   }
-  return `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH)}" fill="${grey(200)}"/>${cols}
+  let windows = '';
+  for (let i = 0; i < n - 1; i++) {
+    if (i === Math.floor((n - 1) / 2)) continue;
+    windows += `<rect x="${f(x + (i + 0.78) * (w / n))}" y="${f(top + bodyH * 0.3)}" width="${f(w * 0.07)}" height="${f(bodyH * 0.4)}" fill="${grey(55)}"/>`;
+  }
+  let tiles = '';
+  for (let i = 1; i < 14; i++) tiles += `<line x1="${f(x - w * 0.02 + (i * w * 1.04) / 14)}" y1="${f(top - 2)}" x2="${f(x + w / 2)}" y2="${f(top - w * 0.2)}" stroke="${grey(90)}" stroke-width="${f(w * 0.003)}" opacity="0.6"/>`;
+  return `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH)}" fill="${grey(200)}"/>
+<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH * 0.12)}" fill="#000" opacity="0.35"/>${windows}${cols}
 <rect x="${f(x + w * 0.42)}" y="${f(top + bodyH * 0.35)}" width="${f(w * 0.16)}" height="${f(bodyH * 0.65)}" fill="${grey(40)}"/>
-<rect x="${f(x - w * 0.05)}" y="${f(base)}" width="${f(w * 1.1)}" height="${f(w * 0.04)}" fill="${grey(215)}"/>${roofs}`;
+<rect x="${f(x - w * 0.05)}" y="${f(base)}" width="${f(w * 1.1)}" height="${f(w * 0.04)}" fill="${grey(215)}"/>
+<rect x="${f(x + w * 0.38)}" y="${f(base + w * 0.04)}" width="${f(w * 0.24)}" height="${f(w * 0.05)}" fill="${grey(185)}"/>${roofs}${tiles}
+<path d="M${f(x + w * 0.5)} ${f(top - w * 0.5)} l${f(w * 0.012)} ${f(-w * 0.06)} l${f(w * 0.012)} ${f(w * 0.06)} z" fill="${grey(60)}"/>`;
 }
 
 function chedi(x: number, base: number, h: number, tone: number): string {
@@ -274,6 +320,15 @@ function junk(r: Rand, x: number, y: number, s: number): string {
 <rect x="${f(x + s * 0.55)}" y="${f(y - s * 0.5)}" width="${f(s * 0.35)}" height="${f(s * 0.22)}" fill="${grey(tone + 10)}"/>`;
 }
 
+/** A pulled rickshaw with its puller, wheel at (x, y). */
+function rickshaw(x: number, y: number, s: number): string {
+  return `<circle cx="${f(x)}" cy="${f(y - 45 * s)}" r="${f(45 * s)}" fill="none" stroke="${grey(30)}" stroke-width="${f(5 * s)}"/>
+<path d="M${f(x)} ${f(y - 45 * s)} l${f(-30 * s)} ${f(-20 * s)} M${f(x)} ${f(y - 45 * s)} l${f(30 * s)} ${f(-25 * s)} M${f(x)} ${f(y - 45 * s)} v${f(40 * s)}" stroke="${grey(40)}" stroke-width="${f(2 * s)}"/>
+<path d="M${f(x - 50 * s)} ${f(y - 70 * s)} h${f(80 * s)} v${f(-50 * s)} q${f(-40 * s)} ${f(-60 * s)} ${f(-80 * s)} 0 z" fill="${grey(45)}"/>
+<path d="M${f(x - 50 * s)} ${f(y - 140 * s)} q${f(40 * s)} ${f(-50 * s)} ${f(90 * s)} ${f(-10 * s)} v${f(30 * s)} h${f(-90 * s)} z" fill="${grey(70)}"/>
+<line x1="${f(x + 20 * s)}" y1="${f(y - 70 * s)}" x2="${f(x + 160 * s)}" y2="${f(y - 60 * s)}" stroke="${grey(35)}" stroke-width="${f(5 * s)}"/>`;
+}
+
 type Scene = (r: Rand) => string;
 
 const SCENES: Record<string, Scene> = {
@@ -308,18 +363,17 @@ ${crowd(r, 20, 1180, horizon + 40, 90, 26)}`;
         r() < 0.85,
       );
     }
-    return `${sky(r, bank)}${palm(r, between(r, 100, 1100), bank, 260, 60)}${treeLine(r, bank - 60, 110, 50)}${houses}${water(r, bank + 30, VIEW_H, 110)}${boats}`;
+    return `${sky(r, bank)}${palm(r, between(r, 100, 1100), bank, 260, 60)}${treeLine(r, bank - 60, 110, 50)}${houses}${water(r, bank + 30, VIEW_H, between(r, 120, 150))}${boats}`;
   },
   station(r) {
     const horizon = 470;
     let posts = '';
     for (let x = 40; x < VIEW_W; x += 140)
       posts += `<rect x="${x}" y="190" width="12" height="${horizon - 150}" fill="${grey(50)}"/>`;
-    const lx = between(r, -200, 300);
     return `${sky(r, horizon)}${treeLine(r, horizon - 40, 140, 30)}
 <rect x="0" y="150" width="${VIEW_W}" height="48" fill="${grey(70)}"/><path d="M0 150 L${VIEW_W} 150 L${VIEW_W} 120 L0 135 Z" fill="${grey(100)}"/>${posts}
 ${ground(horizon, 150, 90)}<rect y="${horizon + 170}" width="${VIEW_W}" height="90" fill="${grey(185)}"/>
-${locomotive(lx, horizon + 150, 95)}
+${locomotive(between(r, 60, 420), horizon + 150, 95)}
 <line x1="0" y1="${horizon + 155}" x2="${VIEW_W}" y2="${horizon + 155}" stroke="${grey(40)}" stroke-width="6"/>
 ${crowd(r, 30, 1170, horizon + 250, 200, 14, r() < 0.5 ? 'cap' : 'none')}`;
   },
@@ -345,7 +399,7 @@ ${wins}<rect x="540" y="${f(base - 150)}" width="120" height="150" fill="${grey(
   temple(r) {
     const base = between(r, 560, 640);
     const hx = between(r, 200, 520);
-    return `${sky(r, base)}${chedi(hx + 560, base, 460, 190)}${roundTree(r, 80, base, 300, 60)}${templeHall(r, hx, base, 480)}
+    return `${sky(r, base)}${chedi(hx + 560, base, 460, between(r, 95, 140))}${roundTree(r, 80, base, 300, 60)}${templeHall(r, hx, base, 480)}
 ${palm(r, 1120, base + 20, 420, 50)}${ground(base, 180, 130)}${crowd(r, 100, 1100, base + 120, 110, Math.floor(between(r, 2, 9)))}`;
   },
   farming(r) {
@@ -379,7 +433,7 @@ ${buffalo(between(r, 200, 900), horizon + 330, 190, 45)}${crowd(r, 80, 1120, hor
     }
     return `${sky(r, base)}${shophouses(r, base, 320, -30, VIEW_W + 30)}
 <path d="M0 ${f(base - 340)} Q600 ${f(base - 300)} ${VIEW_W} ${f(base - 345)}" stroke="${grey(40)}" stroke-width="2" fill="none"/>${ground(base, 170, 120)}${poles}
-<path d="M${f(between(r, 300, 700))} ${f(base + 160)} h110 l-20 -60 h-70 z" fill="${grey(50)}"/><circle cx="${f(between(r, 300, 700))}" cy="${f(base + 170)}" r="34" fill="none" stroke="${grey(30)}" stroke-width="6"/>
+${rickshaw(between(r, 250, 800), base + 200, 1)}
 ${crowd(r, 20, 1180, base + 40, 190, 12, r() < 0.5 ? 'ngob' : 'none')}`;
   },
   bridge(r) {
@@ -405,7 +459,7 @@ ${boat(r, between(r, 200, 1000), deck + 260, 260, true)}`;
       if (i % 5 === 3)
         line += `<line x1="${f(x - 20)}" y1="${f(y - 60)}" x2="${f(x - 20)}" y2="${f(y - 380)}" stroke="${grey(40)}" stroke-width="5"/><rect x="${f(x - 20)}" y="${f(y - 380)}" width="60" height="140" fill="${grey(225)}"/>`;
     }
-    return `${sky(r, base)}${templeHall(r, between(r, 100, 600), base, 420)}${roundTree(r, 1050, base, 280, 60)}${ground(base, 175, 115)}${crowd(r, 0, 1200, base + 10, 90, 18)}${line}`;
+    return `${sky(r, base)}${templeHall(r, between(r, 100, 600), base, 420)}${roundTree(r, 1050, base, 280, 60)}${ground(base, 175, 115)}${crowd(r, 0, 1200, base + 10, 90, 10)}${line}`;
   },
   portrait(r) {
     const tone = between(r, 150, 190);
