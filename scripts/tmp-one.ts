@@ -13,7 +13,9 @@ import { loadSettings } from '../server/settings';
   const cat = new Catalogue(db);
   const want = process.argv.slice(2);
   for (const w of want) {
-    const f = cat.files.find((x) => x.record.Content.Subject.includes(w) && x.kind === (w.startsWith('แผนที่') ? 2 : 1));
+    const f = cat.files.find(
+      (x) => x.record.Content.Subject.includes(w) && x.kind === (w.startsWith('แผนที่') ? 2 : 1),
+    );
     if (!f) continue;
     writeFileSync(`/tmp/s14/one-${want.indexOf(w)}.jpg`, await renderPreview(f.record, f.kind));
   }

@@ -27,9 +27,9 @@ export function drawingOf(file: FileRecord, kind: Kind): Drawing {
   const r = seeded(`${file.Oid}:scene`);
   const subject = file.Content.Subject;
   if (kind === KIND.image)
-    return { svg: svgOf(photoScene(subject, r) + light(r)), photographic: true, film: false };
+    return { svg: svgOf(photographed(photoScene(subject, r), r)), photographic: true, film: false };
   if (kind === KIND.video)
-    return { svg: svgOf(videoScene(subject, r) + light(r)), photographic: true, film: true };
+    return { svg: svgOf(photographed(videoScene(subject, r), r)), photographic: true, film: true };
   if (kind === KIND.map)
     return { svg: svgOf(mapDrawing(file, r)), photographic: false, film: false };
   return { svg: svgOf(tapeBoxDrawing(file, r)), photographic: false, film: false };
@@ -140,10 +140,22 @@ async function grainLayer(width: number, height: number, r: Rand, amount: number
 
 /** The colour of a print's shadows and of its paper, by process. */
 const TONES: [number[], number[]][] = [
-  [[40, 22, 10], [247, 232, 202]], // sepia
-  [[72, 50, 30], [242, 228, 198]], // faded sepia
-  [[22, 22, 24], [238, 235, 228]], // silver gelatin
-  [[38, 28, 30], [242, 233, 218]], // selenium-toned
+  [
+    [40, 22, 10],
+    [247, 232, 202],
+  ], // sepia
+  [
+    [72, 50, 30],
+    [242, 228, 198],
+  ], // faded sepia
+  [
+    [22, 22, 24],
+    [238, 235, 228],
+  ], // silver gelatin
+  [
+    [38, 28, 30],
+    [242, 233, 218],
+  ], // selenium-toned
 ];
 
 /** A grey picture toned as a print: each grey mapped between the shadow and the paper colour. */

@@ -246,7 +246,8 @@ function templeHall(r: Rand, x: number, base: number, w: number): string {
     windows += `<rect x="${f(x + (i + 0.78) * (w / n))}" y="${f(top + bodyH * 0.3)}" width="${f(w * 0.07)}" height="${f(bodyH * 0.4)}" fill="${grey(55)}"/>`;
   }
   let tiles = '';
-  for (let i = 1; i < 14; i++) tiles += `<line x1="${f(x - w * 0.02 + (i * w * 1.04) / 14)}" y1="${f(top - 2)}" x2="${f(x + w / 2)}" y2="${f(top - w * 0.2)}" stroke="${grey(90)}" stroke-width="${f(w * 0.003)}" opacity="0.6"/>`;
+  for (let i = 1; i < 14; i++)
+    tiles += `<line x1="${f(x - w * 0.02 + (i * w * 1.04) / 14)}" y1="${f(top - 2)}" x2="${f(x + w / 2)}" y2="${f(top - w * 0.2)}" stroke="${grey(90)}" stroke-width="${f(w * 0.003)}" opacity="0.6"/>`;
   return `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH)}" fill="${grey(200)}"/>
 <rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH * 0.12)}" fill="#000" opacity="0.35"/>${windows}${cols}
 <rect x="${f(x + w * 0.42)}" y="${f(top + bodyH * 0.35)}" width="${f(w * 0.16)}" height="${f(bodyH * 0.65)}" fill="${grey(40)}"/>
