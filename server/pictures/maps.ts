@@ -67,9 +67,9 @@ function paper(r: Rand, tone: string): string {
     const x = between(r, 0, VIEW_W);
     const y = between(r, 0, VIEW_H);
     const s = between(r, 30, 140);
-    stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s)}" fill="url(#stain)" opacity="${f(between(r, 0.3, 0.7))}"/>`;
+    stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s)}" fill="url(#stain)" fill-opacity="${f(between(r, 0.3, 0.7))}" stroke-opacity="${f(between(r, 0.3, 0.7))}"/>`;
     if (r() < 0.4)
-      stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 0.7)}" fill="none" stroke="#8a5a2b" stroke-width="${f(between(r, 2, 5))}" opacity="0.25"/>`;
+      stains += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(s * 0.7)}" fill="none" stroke="#8a5a2b" stroke-width="${f(between(r, 2, 5))}" fill-opacity="0.25" stroke-opacity="0.25"/>`;
   }
   return `<defs>
 <radialGradient id="paper" cx="0.5" cy="0.45" r="0.75"><stop offset="0.4" stop-color="${tone}"/><stop offset="1" stop-color="#b89a68"/></radialGradient>
@@ -88,7 +88,7 @@ function folds(r: Rand): string {
   out += `<rect x="0" y="${f(VIEW_H / 2 - 12)}" width="${VIEW_W}" height="24" fill="url(#foldH)"/>`;
   // Wear where folds cross.
   for (let i = 1; i < cols; i++)
-    out += `<circle cx="${f((i * VIEW_W) / cols)}" cy="${f(VIEW_H / 2)}" r="9" fill="#f6efdc" opacity="0.8"/>`;
+    out += `<circle cx="${f((i * VIEW_W) / cols)}" cy="${f(VIEW_H / 2)}" r="9" fill="#f6efdc" fill-opacity="0.8" stroke-opacity="0.8"/>`;
   return out;
 }
 
@@ -100,10 +100,10 @@ function neatLine(r: Rand, ink: string): string {
   for (let i = 1; i < 6; i++) {
     const x = inset + (i * (VIEW_W - 2 * inset)) / 6;
     const y = inset + (i * (VIEW_H - 2 * inset)) / 5;
-    ticks += `<line x1="${f(x)}" y1="${inset}" x2="${f(x)}" y2="${VIEW_H - inset}" stroke="${ink}" stroke-width="0.7" opacity="0.45"/>
+    ticks += `<line x1="${f(x)}" y1="${inset}" x2="${f(x)}" y2="${VIEW_H - inset}" stroke="${ink}" stroke-width="0.7" fill-opacity="0.45" stroke-opacity="0.45"/>
 <text x="${f(x)}" y="${inset - 10}" font-size="15" text-anchor="middle" fill="${ink}">${thaiNum(lon + Math.floor(i / 2))}° ${thaiNum((i % 2) * 30)}′</text>`;
     if (i < 5)
-      ticks += `<line x1="${inset}" y1="${f(y)}" x2="${VIEW_W - inset}" y2="${f(y)}" stroke="${ink}" stroke-width="0.7" opacity="0.45"/>
+      ticks += `<line x1="${inset}" y1="${f(y)}" x2="${VIEW_W - inset}" y2="${f(y)}" stroke="${ink}" stroke-width="0.7" fill-opacity="0.45" stroke-opacity="0.45"/>
 <text x="${inset - 8}" y="${f(y + 5)}" font-size="15" text-anchor="end" fill="${ink}" transform="rotate(-90 ${inset - 8} ${f(y)})">${thaiNum(lat + 2 - Math.floor(i / 2))}° ${thaiNum(((i + 1) % 2) * 30)}′</text>`;
   }
   return `${ticks}<rect x="${inset}" y="${inset}" width="${VIEW_W - 2 * inset}" height="${VIEW_H - 2 * inset}" fill="none" stroke="${ink}" stroke-width="3"/>
@@ -167,7 +167,7 @@ function hills(r: Rand, x0: number, y0: number, count: number): string {
     const x = x0 + between(r, -120, 120);
     const y = y0 + between(r, -80, 80);
     const s = between(r, 10, 22);
-    out += `<path d="M${f(x - s)} ${f(y)} Q${f(x)} ${f(y - s * 1.6)} ${f(x + s)} ${f(y)}" stroke="${INK}" stroke-width="1.3" fill="none" opacity="0.7"/><path d="M${f(x - s * 0.2)} ${f(y - s * 0.9)} l${f(s * 0.5)} ${f(s * 0.8)} M${f(x + s * 0.2)} ${f(y - s * 0.7)} l${f(s * 0.4)} ${f(s * 0.6)}" stroke="${INK}" stroke-width="0.8" opacity="0.6"/>`;
+    out += `<path d="M${f(x - s)} ${f(y)} Q${f(x)} ${f(y - s * 1.6)} ${f(x + s)} ${f(y)}" stroke="${INK}" stroke-width="1.3" fill="none" fill-opacity="0.7" stroke-opacity="0.7"/><path d="M${f(x - s * 0.2)} ${f(y - s * 0.9)} l${f(s * 0.5)} ${f(s * 0.8)} M${f(x + s * 0.2)} ${f(y - s * 0.7)} l${f(s * 0.4)} ${f(s * 0.6)}" stroke="${INK}" stroke-width="0.8" fill-opacity="0.6" stroke-opacity="0.6"/>`;
   }
   return out;
 }
@@ -201,7 +201,7 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
       [22, 0.35],
       [10, 0.5],
     ] as const)
-      body += `<path d="${line(coast)}" stroke="${WATER}" stroke-width="${w}" fill="none" opacity="${o * 0.5}" stroke-dasharray="${w > 20 ? '2 6' : 'none'}"/>`;
+      body += `<path d="${line(coast)}" stroke="${WATER}" stroke-width="${w}" fill="none" fill-opacity="${o * 0.5}" stroke-opacity="${o * 0.5}" stroke-dasharray="${w > 20 ? '2 6' : 'none'}"/>`;
     body += `<path d="${line(coast)}" stroke="${INK}" stroke-width="2.4" fill="none"/>`;
     body += `<text x="${f(side === 1 ? 1050 : 900)}" y="${f(side === 0 ? 830 : side === 1 ? 520 : 760)}" font-size="34" font-style="italic" letter-spacing="6" fill="${WATER}" text-anchor="middle">${pickOf(r, ['อ่าวไทย', 'ทะเลอันดามัน', 'ทะเลสาบ'])}</text>`;
   }
@@ -210,12 +210,12 @@ function surveyMap(file: FileRecord, r: Rand, subject: string): string {
     for (const c of ['#d8a7a0', '#b7c79a', '#e0c98a']) {
       const cx = between(r, 200, 900);
       const cy = between(r, 150, 600);
-      body += `<path d="${line(wander(r, [cx - 200, cy], [cx + 200, cy], 120, 4))} ${line(wander(r, [cx + 200, cy], [cx - 200, cy + 1], 160, 4)).replace('M', 'L')} Z" fill="${c}" opacity="0.35"/>`;
+      body += `<path d="${line(wander(r, [cx - 200, cy], [cx + 200, cy], 120, 4))} ${line(wander(r, [cx + 200, cy], [cx - 200, cy + 1], 160, 4)).replace('M', 'L')} Z" fill="${c}" fill-opacity="0.35" stroke-opacity="0.35"/>`;
     }
   }
   const boundaries = subject.includes('เขตการปกครอง') ? 4 : 1;
   for (let i = 0; i < boundaries; i++) {
-    body += `<path d="${line(wander(r, [between(r, 0, VIEW_W), -10], [between(r, 0, VIEW_W), VIEW_H + 10], 160, 5))}" stroke="${INK}" stroke-width="2" stroke-dasharray="14 5 3 5" fill="none" opacity="0.8"/>`;
+    body += `<path d="${line(wander(r, [between(r, 0, VIEW_W), -10], [between(r, 0, VIEW_W), VIEW_H + 10], 160, 5))}" stroke="${INK}" stroke-width="2" stroke-dasharray="14 5 3 5" fill="none" fill-opacity="0.8" stroke-opacity="0.8"/>`;
   }
   // Rivers from the hills to the sea, with their tributaries.
   const rivers = subject.includes('ลำน้ำ') ? 3 : 1 + Math.floor(r() * 2);
@@ -282,7 +282,7 @@ function townPlan(file: FileRecord, r: Rand, subject: string): string {
       blocks += `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(w)}" fill="${temple ? '#d9b3a0' : '#d8c9a0'}" stroke="${INK}" stroke-width="1.8"/>`;
       if (!temple)
         for (let h = 8; h < w; h += 10)
-          blocks += `<line x1="${f(x)}" y1="${f(y + h)}" x2="${f(x + Math.min(w, h))}" y2="${f(y + h - Math.min(w, h))}" stroke="${INK}" stroke-width="0.6" opacity="0.5"/>`;
+          blocks += `<line x1="${f(x)}" y1="${f(y + h)}" x2="${f(x + Math.min(w, h))}" y2="${f(y + h - Math.min(w, h))}" stroke="${INK}" stroke-width="0.6" fill-opacity="0.5" stroke-opacity="0.5"/>`;
       else
         blocks += `<text x="${f(x + w / 2)}" y="${f(y + w / 2 + 6)}" font-size="15" text-anchor="middle" fill="${INK}">วัด${pickOf(r, VILLAGE_ENDS)}</text>`;
     }
@@ -313,7 +313,7 @@ function buildingPlan(file: FileRecord, r: Rand, subject: string): string {
     ? `<defs><radialGradient id="bp" cx="0.5" cy="0.5" r="0.8"><stop offset="0.3" stop-color="#2d5a8c"/><stop offset="1" stop-color="#1b3b60"/></radialGradient><radialGradient id="stain"><stop offset="0" stop-color="#c9b88a" stop-opacity="0.5"/><stop offset="1" stop-color="#c9b88a" stop-opacity="0"/></radialGradient>
 <linearGradient id="foldV" x1="0" x2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="0.5" stop-color="#fff" stop-opacity="0.25"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient>
 <linearGradient id="foldH" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="0.5" stop-color="#fff" stop-opacity="0.25"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient></defs>
-<rect width="${VIEW_W}" height="${VIEW_H}" fill="url(#bp)"/>${Array.from({ length: 4 }, () => `<circle cx="${f(between(r, 0, VIEW_W))}" cy="${f(between(r, 0, VIEW_H))}" r="${f(between(r, 40, 120))}" fill="url(#stain)" opacity="0.5"/>`).join('')}`
+<rect width="${VIEW_W}" height="${VIEW_H}" fill="url(#bp)"/>${Array.from({ length: 4 }, () => `<circle cx="${f(between(r, 0, VIEW_W))}" cy="${f(between(r, 0, VIEW_H))}" r="${f(between(r, 40, 120))}" fill="url(#stain)" fill-opacity="0.5" stroke-opacity="0.5"/>`).join('')}`
     : paper(r, '#efe6cc');
   const x0 = 140;
   const y0 = 150;
@@ -397,5 +397,5 @@ ${Array.from({ length: 12 }, (_, i) => `<line x1="16" y1="${70 + i * 34}" x2="32
 <text x="24" y="234" font-size="18" fill="#222">ความเร็ว ${pickOf(r, ['๗ ½', '๓ ¾', '๑๕'])} นิ้ว/วินาที</text>
 <text x="24" y="268" font-size="18" fill="#222">ม้วนที่ ${thaiNum(Math.floor(between(r, 1, 40)))}</text>
 <text x="24" y="336" font-size="18" font-style="italic" fill="#224">${esc(file.BranchName)}</text></g>
-<rect x="120" y="90" width="960" height="720" rx="10" fill="url(#stain)" opacity="0.4"/>`;
+<rect x="120" y="90" width="960" height="720" rx="10" fill="url(#stain)" fill-opacity="0.4" stroke-opacity="0.4"/>`;
 }

@@ -44,7 +44,7 @@ function sky(r: Rand, horizon: number): string {
     const y = between(r, 40, horizon * 0.5);
     const w = between(r, 120, 320);
     for (let k = 0; k < 5; k++) {
-      clouds += `<ellipse cx="${f(x + between(r, -w, w) * 0.6)}" cy="${f(y + between(r, -12, 12))}" rx="${f(w * between(r, 0.3, 0.6))}" ry="${f(w * between(r, 0.08, 0.14))}" fill="${grey(top + 14)}" opacity="0.35"/>`;
+      clouds += `<ellipse cx="${f(x + between(r, -w, w) * 0.6)}" cy="${f(y + between(r, -12, 12))}" rx="${f(w * between(r, 0.3, 0.6))}" ry="${f(w * between(r, 0.08, 0.14))}" fill="${grey(top + 14)}" fill-opacity="0.35" stroke-opacity="0.35"/>`;
     }
   }
   return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${grey(top)}"/><stop offset="1" stop-color="${grey(low)}"/></linearGradient></defs>
@@ -59,7 +59,7 @@ function ground(horizon: number, tone: number, to = tone - 60): string {
     const t = r();
     const y = horizon + (VIEW_H - horizon) * t * t;
     const w = 20 + 260 * t * r();
-    marks += `<ellipse cx="${f(r() * VIEW_W)}" cy="${f(y)}" rx="${f(w)}" ry="${f(1 + 6 * t)}" fill="${r() < 0.5 ? '#000' : '#fff'}" opacity="${f(0.05 + 0.12 * r())}"/>`;
+    marks += `<ellipse cx="${f(r() * VIEW_W)}" cy="${f(y)}" rx="${f(w)}" ry="${f(1 + 6 * t)}" fill="${r() < 0.5 ? '#000' : '#fff'}" fill-opacity="${f(0.05 + 0.12 * r())}" stroke-opacity="${f(0.05 + 0.12 * r())}"/>`;
   }
   return `${groundFill(horizon, tone, to)}${marks}`;
 }
@@ -73,13 +73,13 @@ function water(r: Rand, top: number, bottom: number, tone: number): string {
   let streaks = '';
   for (let i = 0; i < 40; i++) {
     const y = between(r, top + 4, bottom);
-    streaks += `<rect x="${f(between(r, -50, VIEW_W))}" y="${f(y)}" width="${f(between(r, 60, 300))}" height="${f(between(r, 2, 6))}" fill="${grey(tone - 40)}" opacity="0.5"/>`;
+    streaks += `<rect x="${f(between(r, -50, VIEW_W))}" y="${f(y)}" width="${f(between(r, 60, 300))}" height="${f(between(r, 2, 6))}" fill="${grey(tone - 40)}" fill-opacity="0.5" stroke-opacity="0.5"/>`;
   }
   for (let i = 0; i < 60; i++) {
     const y = between(r, top + 4, bottom);
     const x = between(r, -50, VIEW_W);
     const w = between(r, 30, 220) * (0.5 + (y - top) / (bottom - top));
-    streaks += `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(between(r, 1.5, 4))}" fill="${grey(tone + between(r, 20, 50))}" opacity="0.55"/>`;
+    streaks += `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(between(r, 1.5, 4))}" fill="${grey(tone + between(r, 20, 50))}" fill-opacity="0.55" stroke-opacity="0.55"/>`;
   }
   return `<rect y="${f(top)}" width="${VIEW_W}" height="${f(bottom - top)}" fill="${grey(tone)}"/>${streaks}`;
 }
@@ -127,9 +127,9 @@ function roundTree(r: Rand, x: number, base: number, h: number, tone: number): s
   for (let i = 0; i < 120; i++) {
     const a = r() * Math.PI * 2;
     const d = Math.sqrt(r()) * h * 0.4;
-    blobs += `<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(base - h * 0.72 + Math.sin(a) * d * 0.8)}" r="${f(h * between(r, 0.01, 0.025))}" fill="${grey(tone + between(r, 10, 40))}" opacity="0.6"/>`;
+    blobs += `<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(base - h * 0.72 + Math.sin(a) * d * 0.8)}" r="${f(h * between(r, 0.01, 0.025))}" fill="${grey(tone + between(r, 10, 40))}" fill-opacity="0.6" stroke-opacity="0.6"/>`;
   }
-  blobs += `<ellipse cx="${f(x)}" cy="${f(base)}" rx="${f(h * 0.35)}" ry="${f(h * 0.04)}" fill="#000" opacity="0.3"/>`;
+  blobs += `<ellipse cx="${f(x)}" cy="${f(base)}" rx="${f(h * 0.35)}" ry="${f(h * 0.04)}" fill="#000" fill-opacity="0.3" stroke-opacity="0.3"/>`;
   return blobs;
 }
 
@@ -153,7 +153,7 @@ function person(r: Rand, x: number, y: number, h: number, tone: number, hat: Hat
     top += `<path d="M${f(x - head * 0.9)} ${f(neck - head * 1.6)} L${f(x)} ${f(neck - head * 5)} L${f(x + head * 0.9)} ${f(neck - head * 1.6)} Z" fill="${grey(tone + 140)}"/>`;
   if (hat === 'cap')
     top += `<rect x="${f(x - head * 1.1)}" y="${f(neck - head * 2.3)}" width="${f(head * 2.2)}" height="${f(head * 0.9)}" fill="${grey(tone)}"/>`;
-  const shadow = `<ellipse cx="${f(x + h * 0.08)}" cy="${f(y)}" rx="${f(h * 0.16)}" ry="${f(h * 0.025)}" fill="#000" opacity="0.3"/>`;
+  const shadow = `<ellipse cx="${f(x + h * 0.08)}" cy="${f(y)}" rx="${f(h * 0.16)}" ry="${f(h * 0.025)}" fill="#000" fill-opacity="0.3" stroke-opacity="0.3"/>`;
   return `<g>${shadow}${legs}<path d="M${f(x - shoulders)} ${f(neck)} L${f(x + shoulders)} ${f(neck)} L${f(x + shoulders * 0.8)} ${f(hip)} L${f(x - shoulders * 0.8)} ${f(hip)} Z" fill="${grey(light)}"/>${top}</g>`;
 }
 
@@ -247,9 +247,9 @@ function templeHall(r: Rand, x: number, base: number, w: number): string {
   }
   let tiles = '';
   for (let i = 1; i < 14; i++)
-    tiles += `<line x1="${f(x - w * 0.02 + (i * w * 1.04) / 14)}" y1="${f(top - 2)}" x2="${f(x + w / 2)}" y2="${f(top - w * 0.2)}" stroke="${grey(90)}" stroke-width="${f(w * 0.003)}" opacity="0.6"/>`;
+    tiles += `<line x1="${f(x - w * 0.02 + (i * w * 1.04) / 14)}" y1="${f(top - 2)}" x2="${f(x + w / 2)}" y2="${f(top - w * 0.2)}" stroke="${grey(90)}" stroke-width="${f(w * 0.003)}" fill-opacity="0.6" stroke-opacity="0.6"/>`;
   return `<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH)}" fill="${grey(200)}"/>
-<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH * 0.12)}" fill="#000" opacity="0.35"/>${windows}${cols}
+<rect x="${f(x)}" y="${f(top)}" width="${f(w)}" height="${f(bodyH * 0.12)}" fill="#000" fill-opacity="0.35" stroke-opacity="0.35"/>${windows}${cols}
 <rect x="${f(x + w * 0.42)}" y="${f(top + bodyH * 0.35)}" width="${f(w * 0.16)}" height="${f(bodyH * 0.65)}" fill="${grey(40)}"/>
 <rect x="${f(x - w * 0.05)}" y="${f(base)}" width="${f(w * 1.1)}" height="${f(w * 0.04)}" fill="${grey(215)}"/>
 <rect x="${f(x + w * 0.38)}" y="${f(base + w * 0.04)}" width="${f(w * 0.24)}" height="${f(w * 0.05)}" fill="${grey(185)}"/>${roofs}${tiles}
@@ -262,7 +262,7 @@ function chedi(x: number, base: number, h: number, tone: number): string {
 <rect x="${f(x - w * 0.4)}" y="${f(base - h * 0.17)}" width="${f(w * 0.8)}" height="${f(h * 0.07)}" fill="${grey(tone - 10)}"/>
 <path d="M${f(x - w * 0.36)} ${f(base - h * 0.17)} Q${f(x - w * 0.38)} ${f(base - h * 0.5)} ${f(x)} ${f(base - h * 0.55)} Q${f(x + w * 0.38)} ${f(base - h * 0.5)} ${f(x + w * 0.36)} ${f(base - h * 0.17)} Z" fill="${grey(tone + 15)}"/>
 <path d="M${f(x - w * 0.1)} ${f(base - h * 0.55)} L${f(x)} ${f(base - h)} L${f(x + w * 0.1)} ${f(base - h * 0.55)} Z" fill="${grey(tone - 5)}"/>
-<path d="M${f(x + w * 0.05)} ${f(base - h * 0.2)} Q${f(x + w * 0.3)} ${f(base - h * 0.4)} ${f(x + w * 0.05)} ${f(base - h * 0.52)}" stroke="${grey(tone - 40)}" stroke-width="${f(h * 0.02)}" fill="none" opacity="0.5"/>`;
+<path d="M${f(x + w * 0.05)} ${f(base - h * 0.2)} Q${f(x + w * 0.3)} ${f(base - h * 0.4)} ${f(x + w * 0.05)} ${f(base - h * 0.52)}" stroke="${grey(tone - 40)}" stroke-width="${f(h * 0.02)}" fill="none" fill-opacity="0.5" stroke-opacity="0.5"/>`;
 }
 
 function shophouses(r: Rand, base: number, h: number, x0: number, x1: number): string {
@@ -287,7 +287,7 @@ function locomotive(x: number, y: number, s: number): string {
     wheels += `<circle cx="${f(x + s * (0.5 + i * 0.55))}" cy="${f(y - s * 0.22)}" r="${f(s * 0.22)}" fill="${grey(25)}" stroke="${grey(120)}" stroke-width="${f(s * 0.03)}"/>`;
   let smoke = '';
   for (let i = 0; i < 8; i++)
-    smoke += `<circle cx="${f(x + s * (0.7 - i * 0.35))}" cy="${f(y - s * (1.9 + i * 0.28))}" r="${f(s * (0.25 + i * 0.12))}" fill="${grey(215 - i * 3)}" opacity="${f(0.85 - i * 0.08)}"/>`;
+    smoke += `<circle cx="${f(x + s * (0.7 - i * 0.35))}" cy="${f(y - s * (1.9 + i * 0.28))}" r="${f(s * (0.25 + i * 0.12))}" fill="${grey(215 - i * 3)}" fill-opacity="${f(0.85 - i * 0.08)}" stroke-opacity="${f(0.85 - i * 0.08)}"/>`;
   return `${smoke}<rect x="${f(x + s * 0.2)}" y="${f(y - s * 1.15)}" width="${f(s * 1.9)}" height="${f(s * 0.62)}" rx="${f(s * 0.3)}" fill="${grey(35)}"/>
 <rect x="${f(x + s * 0.55)}" y="${f(y - s * 1.7)}" width="${f(s * 0.2)}" height="${f(s * 0.6)}" fill="${grey(30)}"/>
 <rect x="${f(x + s * 2)}" y="${f(y - s * 1.6)}" width="${f(s * 0.85)}" height="${f(s * 1.1)}" fill="${grey(45)}"/>
@@ -315,7 +315,7 @@ function junk(r: Rand, x: number, y: number, s: number): string {
     for (let b = 1; b < 7; b++)
       battens += `<line x1="${f(mx - s * 0.28)}" y1="${f(y - s * 0.25 - (h * b) / 7)}" x2="${f(mx + s * 0.2)}" y2="${f(y - s * 0.3 - (h * b) / 7)}" stroke="${grey(tone)}" stroke-width="${f(s * 0.015)}"/>`;
     sails += `<line x1="${f(mx)}" y1="${f(y - s * 0.2)}" x2="${f(mx)}" y2="${f(y - s * 0.25 - h)}" stroke="${grey(tone)}" stroke-width="${f(s * 0.025)}"/>
-<path d="M${f(mx - s * 0.3)} ${f(y - s * 0.28)} L${f(mx + s * 0.22)} ${f(y - s * 0.3)} L${f(mx + s * 0.18)} ${f(y - s * 0.25 - h)} L${f(mx - s * 0.36)} ${f(y - s * 0.2 - h * 0.9)} Z" fill="${grey(between(r, 110, 190))}" opacity="0.95"/>${battens}`;
+<path d="M${f(mx - s * 0.3)} ${f(y - s * 0.28)} L${f(mx + s * 0.22)} ${f(y - s * 0.3)} L${f(mx + s * 0.18)} ${f(y - s * 0.25 - h)} L${f(mx - s * 0.36)} ${f(y - s * 0.2 - h * 0.9)} Z" fill="${grey(between(r, 110, 190))}" fill-opacity="0.95" stroke-opacity="0.95"/>${battens}`;
   }
   return `${sails}<path d="M${f(x - s)} ${f(y - s * 0.35)} L${f(x + s * 0.9)} ${f(y - s * 0.25)} L${f(x + s * 0.75)} ${f(y)} L${f(x - s * 0.75)} ${f(y)} Z" fill="${grey(tone)}"/>
 <rect x="${f(x + s * 0.55)}" y="${f(y - s * 0.5)}" width="${f(s * 0.35)}" height="${f(s * 0.22)}" fill="${grey(tone + 10)}"/>`;
@@ -337,7 +337,7 @@ const SCENES: Record<string, Scene> = {
     const horizon = between(r, 330, 400);
     let furrows = '';
     for (let i = -20; i < 30; i++)
-      furrows += `<line x1="${f(600 + i * 20)}" y1="${f(horizon)}" x2="${f(600 + i * 110)}" y2="${VIEW_H}" stroke="${grey(110)}" stroke-width="3" opacity="0.6"/>`;
+      furrows += `<line x1="${f(600 + i * 20)}" y1="${f(horizon)}" x2="${f(600 + i * 110)}" y2="${VIEW_H}" stroke="${grey(110)}" stroke-width="3" fill-opacity="0.6" stroke-opacity="0.6"/>`;
     const px = between(r, 120, 700);
     return `${sky(r, horizon)}${treeLine(r, horizon, 120, 40)}
 <rect x="${f(px + 300)}" y="${f(horizon - 120)}" width="260" height="120" fill="${grey(200)}"/><path d="M${f(px + 280)} ${f(horizon - 120)} L${f(px + 430)} ${f(horizon - 210)} L${f(px + 580)} ${f(horizon - 120)} Z" fill="${grey(90)}"/>
