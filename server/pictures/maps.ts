@@ -384,18 +384,20 @@ export function tapeBoxDrawing(file: FileRecord, r: Rand): string {
     const a = (i * 2 * Math.PI) / 3 + r();
     reel += `<path d="M0 0 L${f(Math.cos(a) * 120)} ${f(Math.sin(a) * 120)} A120 120 0 0 1 ${f(Math.cos(a + 0.7) * 120)} ${f(Math.sin(a + 0.7) * 120)} Z" fill="${card}"/>`;
   }
-  const subject = file.Content.Subject;
+  // Broken at the space before the place, never inside a Thai syllable.
+  const place = placeOf(file.Content.Subject);
+  const title = file.Content.Subject.slice(0, file.Content.Subject.length - place.length).trim();
   return `${paper(r, '#e0d3b4')}
 <rect x="120" y="90" width="960" height="720" rx="10" fill="${card}" stroke="#6b5535" stroke-width="4"/>
 <g transform="translate(380 450)"><circle r="250" fill="#3a2f25"/><circle r="170" fill="#5a4630"/><circle r="150" fill="#2a221b"/>${reel}<circle r="30" fill="#ddd"/><circle r="12" fill="#333"/></g>
 <g transform="translate(690 200) rotate(${f(between(r, -2, 2))})"><rect width="340" height="470" fill="#f4ecd8" stroke="#8b7a5a" stroke-width="2"/>
 ${Array.from({ length: 12 }, (_, i) => `<line x1="16" y1="${70 + i * 34}" x2="324" y2="${70 + i * 34}" stroke="#9ab" stroke-width="1"/>`).join('')}
 <text x="170" y="46" font-size="24" font-weight="700" text-anchor="middle" fill="#7a1f1f">แถบบันทึกเสียง</text>
-<text x="24" y="98" font-size="19" fill="#222">${esc(subject.slice(0, 22))}</text>
-<text x="24" y="132" font-size="19" fill="#222">${esc(subject.slice(22, 44))}</text>
+<text x="24" y="98" font-size="19" fill="#222">${esc(title)}</text>
+<text x="24" y="132" font-size="19" fill="#222">${esc(place)}</text>
 <text x="24" y="200" font-size="18" fill="#222">รหัส ${esc(file.Content.FullContentCode)}</text>
 <text x="24" y="234" font-size="18" fill="#222">ความเร็ว ${pickOf(r, ['๗ ½', '๓ ¾', '๑๕'])} นิ้ว/วินาที</text>
 <text x="24" y="268" font-size="18" fill="#222">ม้วนที่ ${thaiNum(Math.floor(between(r, 1, 40)))}</text>
-<text x="24" y="336" font-size="18" font-style="italic" fill="#224">${esc(file.BranchName)}</text></g>
+<text x="24" y="336" font-size="14" font-style="italic" fill="#224">${esc(file.BranchName)}</text></g>
 <rect x="120" y="90" width="960" height="720" rx="10" fill="url(#stain)" fill-opacity="0.4" stroke-opacity="0.4"/>`;
 }
