@@ -157,7 +157,8 @@ function town(r: Rand, x: number, y: number, name: string, main: boolean): strin
   const sym = main
     ? `<rect x="${f(x - 9)}" y="${f(y - 9)}" width="18" height="18" fill="${INK}"/><rect x="${f(x - 14)}" y="${f(y - 14)}" width="28" height="28" fill="none" stroke="${INK}" stroke-width="1.5"/>`
     : `<circle cx="${f(x)}" cy="${f(y)}" r="6" fill="none" stroke="${INK}" stroke-width="2"/><circle cx="${f(x)}" cy="${f(y)}" r="2" fill="${INK}"/>`;
-  const dx = r() < 0.5 ? 14 : -14;
+  // Labels run inwards, so that none leaves the sheet.
+  const dx = x < VIEW_W / 2 ? 14 : -14;
   return `${sym}<text x="${f(x + dx * (main ? 1.5 : 1))}" y="${f(y - 10)}" font-size="${main ? 30 : 19}" font-weight="${main ? 700 : 400}" ${main ? '' : 'font-style="italic"'} text-anchor="${dx > 0 ? 'start' : 'end'}" fill="${INK}">${esc(name)}</text>`;
 }
 
