@@ -294,7 +294,7 @@ describe('the life of a copy request', () => {
     assert.equal((await counts()).QuantityOfPaidOrders, 1);
     const line = approvedOf(paid);
     assert.equal(refusedOf(paid).StoredThumbnailPath, '', 'a refused file has no copy');
-    assert.match(line.StoredThumbnailPath, /^downloads\/[0-9a-f]{48}\.png$/);
+    assert.match(line.StoredThumbnailPath, /^downloads\/[0-9a-f]{48}\.(jpg|tif)$/);
     assert.equal(line.IsFileDownloaded, false);
     const staffPaid = (await staffList('PaidOrderDetails', officer1)).body;
     assert.equal(staffPaid.length, 1);
@@ -305,9 +305,9 @@ describe('the life of a copy request', () => {
       headers: { Accept: 'image/avif,image/webp,image/*,*/*;q=0.8', 'Sec-Fetch-Dest': 'image' },
     });
     assert.equal(pic.status, 200);
-    assert.equal(pic.headers.get('content-type'), 'image/png');
+    assert.match(pic.headers.get('content-type') ?? '', /^image\/(jpeg|tiff)$/);
     const loads: RequestInit[] = [
-      { headers: { Accept: 'image/png' } },
+      { headers: { Accept: 'image/jpeg' } },
       { method: 'HEAD', headers: { Accept: 'text/html' } },
       { headers: { Accept: 'text/html', 'Sec-Purpose': 'prefetch' } },
       { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } },

@@ -104,7 +104,7 @@ describe('catalogue search', () => {
       'StorePathTrailer',
       'StoredPathThumbnail',
     ]);
-    assert.match(video.StoredPathThumbnail, /^thumbs\/[0-9a-f]{16}\.png$/);
+    assert.match(video.StoredPathThumbnail, /^thumbs\/[0-9a-f]{16}\.jpg$/);
     assert.match(video.StorePathTrailer, /^media\/video-\d\.mp4$/);
     for (const k of [
       'Subject',
