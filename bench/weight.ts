@@ -16,10 +16,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { finishWebBuild } from '../scripts/web/finish';
 import { startServer } from '../server/app';
 
 const ROOT = resolve(__dirname, '..');
-const BASELINE_DIR = join(__dirname, 'baseline');
+export const BASELINE_DIR = join(__dirname, 'baseline');
 /** The ratio of app to baseline that both figures should stay under. */
 export const GOAL = 1.3;
 const BUILD_TIMEOUT_MS = 15 * 60_000;
@@ -76,6 +77,12 @@ function exportWeb(cwd: string, outDir: string): Promise<void> {
       else fail(new Error(`expo export in ${cwd} ended with ${code}:\n${output}`));
     });
   });
+}
+
+/** A web build as `npm run build:web` makes it: the export, then the steps that finish it. */
+export async function buildWeb(cwd: string, outDir: string): Promise<void> {
+  await exportWeb(cwd, outDir);
+  await finishWebBuild(outDir, { prerender: cwd === ROOT });
 }
 
 function filesUnder(dir: string): string[] {
@@ -181,9 +188,9 @@ export async function runWeight(
   const closers: (() => Promise<void>)[] = [];
   try {
     say('weight: building the app (expo export, web)…');
-    await exportWeb(ROOT, appOut);
+    await buildWeb(ROOT, appOut);
     say('weight: building the baseline…');
-    await exportWeb(BASELINE_DIR, baseOut);
+    await buildWeb(BASELINE_DIR, baseOut);
 
     // The app is served by the stand-in service, as in the browser tests; the baseline needs no API.
     const service = await startServer({
