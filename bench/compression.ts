@@ -35,7 +35,9 @@ export interface CompressionFigures {
   rows: { name: string; perSecond: number; p50: number; p99: number; bytesPerAnswer: number }[];
 }
 
-export async function runCompression(dir = resolve(__dirname, '..', 'dist')): Promise<CompressionFigures> {
+export async function runCompression(
+  dir = resolve(__dirname, '..', 'dist'),
+): Promise<CompressionFigures> {
   const jsDir = join(dir, '_expo/static/js/web');
   const bundle = readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
   if (!bundle || !existsSync(join(jsDir, `${bundle}.br`))) {

@@ -77,7 +77,17 @@ const median = (values: number[]) => {
 };
 
 function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
-  const keys = ['performance', 'accessibility', 'bestPractices', 'seo', 'lcpMs', 'fcpMs', 'tbtMs', 'cls', 'bytes'] as const;
+  const keys = [
+    'performance',
+    'accessibility',
+    'bestPractices',
+    'seo',
+    'lcpMs',
+    'fcpMs',
+    'tbtMs',
+    'cls',
+    'bytes',
+  ] as const;
   const out = { failing: runs[0].failing } as LighthouseFigures;
   for (const k of keys) out[k] = median(runs.map((r) => r[k]));
   return out;
@@ -161,12 +171,42 @@ export function formatLighthouse(f: FirstLoad): string {
   const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '–');
   const rows: string[][] = [
     ['', 'app', 'baseline', 'ratio', 'goal'],
-    ['performance', `${app.performance}`, `${baseline.performance}`, ratio(app.performance, baseline.performance), `≥ ${GOALS.performance}`],
-    ['largest contentful paint', s(app.lcpMs), s(baseline.lcpMs), ratio(app.lcpMs, baseline.lcpMs), `≤ ${s(GOALS.lcpMs)}`],
-    ['first contentful paint', s(app.fcpMs), s(baseline.fcpMs), ratio(app.fcpMs, baseline.fcpMs), ''],
-    ['total blocking time', `${app.tbtMs.toFixed(0)} ms`, `${baseline.tbtMs.toFixed(0)} ms`, ratio(app.tbtMs, baseline.tbtMs), ''],
+    [
+      'performance',
+      `${app.performance}`,
+      `${baseline.performance}`,
+      ratio(app.performance, baseline.performance),
+      `≥ ${GOALS.performance}`,
+    ],
+    [
+      'largest contentful paint',
+      s(app.lcpMs),
+      s(baseline.lcpMs),
+      ratio(app.lcpMs, baseline.lcpMs),
+      `≤ ${s(GOALS.lcpMs)}`,
+    ],
+    [
+      'first contentful paint',
+      s(app.fcpMs),
+      s(baseline.fcpMs),
+      ratio(app.fcpMs, baseline.fcpMs),
+      '',
+    ],
+    [
+      'total blocking time',
+      `${app.tbtMs.toFixed(0)} ms`,
+      `${baseline.tbtMs.toFixed(0)} ms`,
+      ratio(app.tbtMs, baseline.tbtMs),
+      '',
+    ],
     ['cumulative layout shift', app.cls.toFixed(3), baseline.cls.toFixed(3), '', ''],
-    ['bytes on the wire', kib(app.bytes), kib(baseline.bytes), ratio(app.bytes, baseline.bytes), `≤ ${kib(GOALS.bytes)}`],
+    [
+      'bytes on the wire',
+      kib(app.bytes),
+      kib(baseline.bytes),
+      ratio(app.bytes, baseline.bytes),
+      `≤ ${kib(GOALS.bytes)}`,
+    ],
     ['accessibility', `${app.accessibility}`, `${baseline.accessibility}`, '', '100'],
     ['best practices', `${app.bestPractices}`, `${baseline.bestPractices}`, '', '100'],
     ['SEO', `${app.seo}`, `${baseline.seo}`, '', '100'],

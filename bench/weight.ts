@@ -7,16 +7,15 @@
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { finishWebBuild } from '../scripts/web/finish';
+import { serveBuild } from '../scripts/web/serveBuild';
 import { startServer } from '../server/app';
 
 const ROOT = resolve(__dirname, '..');
@@ -103,43 +102,6 @@ export function jsSizes(outDir: string): JsFile[] {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-};
-
-/** A static server for a web build on loopback; unknown paths get the page, as a web app's do. */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
-    try {
-      if (!statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
-}
-
 /** One cold start: a fresh browser context, so nothing is cached; time until `selector` shows. */
 async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext(PHONE);
@@ -201,7 +163,7 @@ export async function runWeight(
       log: false,
     });
     closers.push(() => service.close());
-    const statics = await serveStatic(baseOut);
+    const statics = await serveBuild(baseOut);
     closers.push(statics.close);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -1,10 +1,82 @@
-// The steps that finish a web build after `expo export`:
+// The steps that finish a web build after `expo export` (`npm run build:web` runs them):
 //   npx tsx scripts/web/finish.ts dist [--no-prerender]
-import { precompress } from './precompress';
+// 1. the fonts as WOFF2, declared by the page; 2. the web app manifest and its icon, from app.json;
+// 3. Home painted into the page (the app's build only); 4. the text files compressed once.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-export async function finishWebBuild(outDir: string, options: { prerender: boolean }): Promise<void> {
-  void options;
-  precompress(outDir);
+import { fontHead, writeWebFonts } from './fonts';
+import { precompress } from './precompress';
+import { prerender } from './prerender';
+
+interface AppConfig {
+  name: string;
+  icon?: string;
+  backgroundColor?: string;
+  web?: {
+    name?: string;
+    shortName?: string;
+    description?: string;
+    lang?: string;
+    themeColor?: string;
+    backgroundColor?: string;
+  };
+}
+
+/** The web app manifest from app.json, so that the app can be installed; and the page's links. */
+function writeManifest(outDir: string, projectDir: string): string {
+  const { expo } = JSON.parse(readFileSync(join(projectDir, 'app.json'), 'utf8')) as {
+    expo: AppConfig;
+  };
+  const web = expo.web ?? {};
+  let links = '';
+  const icons: { src: string; sizes: string; type: string; purpose: string }[] = [];
+  if (expo.icon && existsSync(join(projectDir, expo.icon))) {
+    const data = readFileSync(join(projectDir, expo.icon));
+    // A PNG's width and height are the two big-endian words after its signature and IHDR tag.
+    const size = `${data.readUInt32BE(16)}x${data.readUInt32BE(20)}`;
+    const name = `app-icon.${createHash('md5').update(data).digest('hex')}.png`;
+    copyFileSync(join(projectDir, expo.icon), join(outDir, 'assets', name));
+    icons.push({ src: `/assets/${name}`, sizes: size, type: 'image/png', purpose: 'any' });
+    links += `<link rel="apple-touch-icon" href="/assets/${name}">`;
+  }
+  const manifest = {
+    name: web.name ?? expo.name,
+    short_name: web.shortName ?? expo.name,
+    description: web.description,
+    lang: web.lang,
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor ?? expo.backgroundColor,
+    icons,
+  };
+  writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return `<link rel="manifest" href="/manifest.webmanifest">${links}`;
+}
+
+export async function finishWebBuild(
+  outDir: string,
+  options: { prerender: boolean; projectDir?: string },
+): Promise<void> {
+  const dir = resolve(outDir);
+  const projectDir = options.projectDir ?? resolve(__dirname, '../..');
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (options.prerender) {
+    const fonts = await writeWebFonts(dir);
+    const head = fontHead(fonts) + writeManifest(dir, projectDir);
+    writeFileSync(
+      indexFile,
+      page.replace('</head>', () => `${head}</head>`),
+    );
+    await prerender(dir);
+  }
+  precompress(dir);
 }
 
 if (require.main === module) {

@@ -3,10 +3,14 @@ import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DrawerMenu } from '../shell/DrawerMenu';
@@ -24,6 +28,14 @@ setThaiLocale();
 const store = makeStore();
 
 const Drawer = createDrawerNavigator<RootParamList>();
+
+// A browser page has no notch or home indicator: the web build draws at once with no insets, as
+// the page painted at build time does, instead of waiting a frame to measure them.
+const WEB_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const startMetrics = Platform.OS === 'web' ? WEB_METRICS : initialWindowMetrics;
 
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
@@ -54,13 +66,14 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <RootSiblingParent>
           <Provider store={store}>
             <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
             {fontsLoaded || fontError ? (
               <ScreenBoundary>
-                <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'qav' }}>
+                {/* The page keeps the title that app.json gives the web build. */}
+                <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
                   <AppNavigator />
                 </NavigationContainer>
               </ScreenBoundary>
