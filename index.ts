@@ -19,6 +19,13 @@ function paintedPictures(): string[] {
   if (Platform.OS !== 'web' || typeof __EXPO_ROUTER_HYDRATE__ === 'undefined') return [];
   const root = document.getElementById('root');
   if (!__EXPO_ROUTER_HYDRATE__ || !root) return [];
+  if (window.location.pathname !== '/') {
+    // A host that sends the page for every address: this address is not Home's, so its screen
+    // is drawn anew rather than taking over a Home it does not match.
+    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
+    root.textContent = '';
+    return [];
+  }
   const sources = Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src'));
   return [...new Set(sources)].filter((src): src is string => !!src);
 }

@@ -86,8 +86,11 @@ export function serveWebBuild(app: FastifyInstance, webDir: string): { sendPage:
       reply.header('Cache-Control', cacheControlFor(path));
     },
   });
-  const page = join(webDir, 'index.html');
+  // The build paints Home into index.html; the other routes get the page without it (when the
+  // build made one), as their screen would replace it at once.
+  const routesPage = join(webDir, 'routes.html');
   const sendPage: PageSender = async (req, reply) => {
+    const page = existsSync(routesPage) ? routesPage : join(webDir, 'index.html');
     const accepted = req.headers['accept-encoding'];
     const available = ENCODINGS.filter((e) => existsSync(page + SUFFIX[e]));
     const encoding =

@@ -1,7 +1,8 @@
 // The steps that finish a web build after `expo export` (`npm run build:web` runs them):
 //   npx tsx scripts/web/finish.ts dist [--no-prerender]
 // 1. the fonts as WOFF2, declared by the page; 2. the web app manifest and its icon, from app.json;
-// 3. Home painted into the page (the app's build only); 4. the text files compressed once.
+// 3. Home painted into the page; 4. the text files compressed once. The baseline of the
+// benchmarks (`prerender: false`) gets only the last step.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,9 @@ import { join, resolve } from 'node:path';
 import { fontHead, writeWebFonts } from './fonts';
 import { precompress } from './precompress';
 import { prerender } from './prerender';
+
+/** The page without Home painted in, for the app's other routes (server/webBuild.ts sends it). */
+export const ROUTES_PAGE = 'routes.html';
 
 interface AppConfig {
   name: string;
@@ -70,10 +74,11 @@ export async function finishWebBuild(
   if (options.prerender) {
     const fonts = await writeWebFonts(dir);
     const head = fontHead(fonts) + writeManifest(dir, projectDir);
-    writeFileSync(
-      indexFile,
-      page.replace('</head>', () => `${head}</head>`),
-    );
+    const withHead = page.replace('</head>', () => `${head}</head>`);
+    writeFileSync(indexFile, withHead);
+    // The page for the app's other routes, which the service sends for them: Home painted in it
+    // would be replaced by the route's screen at start.
+    writeFileSync(join(dir, ROUTES_PAGE), withHead);
     await prerender(dir);
   }
   precompress(dir);
