@@ -40,7 +40,10 @@ test('Home is painted before the scripts run and the app takes it over as it is'
   expect(pageErrors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
 });
 
-test('another route is drawn by itself, without Home painted first', async ({ page, pageErrors }) => {
+test('another route is drawn by itself, without Home painted first', async ({
+  page,
+  pageErrors,
+}) => {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/AboutUs');
   await expect(page.locator('#root')).toBeEmpty();
