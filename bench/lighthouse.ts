@@ -94,7 +94,7 @@ function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
 }
 
 /** Lighthouse's default run: mobile form factor, simulated slow 4G and a 4× slower CPU. */
-async function audit(url: string, runs: number): Promise<LighthouseFigures> {
+export async function audit(url: string, runs: number): Promise<LighthouseFigures> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const results: LighthouseFigures[] = [];

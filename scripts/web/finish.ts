@@ -79,7 +79,15 @@ export async function finishWebBuild(
     // The page for the app's other routes, which the service sends for them: Home painted in it
     // would be replaced by the route's screen at start.
     writeFileSync(join(dir, ROUTES_PAGE), withHead);
-    await prerender(dir);
+    try {
+      await prerender(dir);
+    } catch (e) {
+      // No browser to draw with (or it failed): the app still works, it draws Home at start.
+      process.stderr.write(
+        `prerender: skipped, Home is drawn by the app at start (${e instanceof Error ? e.message : String(e)})\n`,
+      );
+      writeFileSync(indexFile, withHead);
+    }
   }
   precompress(dir);
 }
