@@ -21,6 +21,25 @@ const PHONE = {
 };
 const READY = '[data-testid="tab-Home"]';
 const HYDRATED_FLAG = '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The bundles of a painted page are fetched and run once the page has shown Home with its
+ * pictures: on a slow network the pictures and fonts get the bandwidth first, and running the
+ * app never holds up the painted Home.
+ */
+function runAfterPaint(page: string): string {
+  const sources = [...page.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (!sources.length) return page;
+  // On the page's load event (its pictures are in), or after 3 s should a picture hang.
+  const loader =
+    `<script>(function(){var done=false;function run(){if(done)return;done=true;` +
+    `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement('script');` +
+    `s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    `addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(run)})});` +
+    `setTimeout(run,3000)})()</script>`;
+  return page.replace(SCRIPT_TAG, '').replace('</body>', () => `${loader}</body>`);
+}
 
 async function drawnScreen(page: Page): Promise<{ html: string; css: string }> {
   await page.waitForSelector(READY, { state: 'visible', timeout: 60_000 });
@@ -50,10 +69,20 @@ async function hydrationProblems(browser: Browser, url: string, width: number): 
     const painted = await page.locator(READY).isVisible();
     if (!painted) problems.push('the page shows no Home before its scripts run');
     await page.unroute('**/*.js');
+    // A mismatch makes React throw the painted elements away and draw anew: watch the root for it.
+    await page.addInitScript(() => {
+      const w = window as { rootReplaced?: boolean };
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          if ((c.target as Element).id === 'root' && c.removedNodes.length) w.rootReplaced = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(url);
     await page.waitForSelector(READY, { state: 'visible' });
     await page.waitForLoadState('networkidle');
-    // React reports a mismatch as a recoverable error; a hydrated root keeps its first children.
+    const replaced = await page.evaluate(() => (window as { rootReplaced?: boolean }).rootReplaced);
+    if (replaced) problems.push('the painted elements were replaced at start');
     const kept = await page.evaluate(() => !!document.querySelector('#root > *'));
     if (!kept) problems.push('the root is empty after start');
   } finally {
@@ -84,12 +113,14 @@ export async function prerender(
     const { html, css } = await drawnScreen(tab);
     await context.close();
 
-    const painted = page
-      .replace('<div id="root"></div>', () => `<div id="root">${html}</div>`)
-      .replace(
-        '</head>',
-        () => `<style id="react-native-stylesheet">${css}</style>${HYDRATED_FLAG}</head>`,
-      );
+    const painted = runAfterPaint(
+      page
+        .replace('<div id="root"></div>', () => `<div id="root">${html}</div>`)
+        .replace(
+          '</head>',
+          () => `<style id="react-native-stylesheet">${css}</style>${HYDRATED_FLAG}</head>`,
+        ),
+    );
     if (!painted.includes(html) || !painted.includes(HYDRATED_FLAG)) {
       say('prerender: the page has no empty root to paint into; left as it was');
       return false;
