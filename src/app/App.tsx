@@ -6,11 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DrawerMenu } from '../shell/DrawerMenu';
@@ -35,7 +31,8 @@ const WEB_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const startMetrics = Platform.OS === 'web' ? WEB_METRICS : initialWindowMetrics;
+// The phones measure theirs as before.
+const startMetrics = Platform.OS === 'web' ? WEB_METRICS : undefined;
 
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
