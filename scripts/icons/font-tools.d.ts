@@ -12,3 +12,12 @@ declare module 'subset-font' {
     options?: Options,
   ): Promise<Buffer>;
 }
+
+// fontverter (subset-font's format converter) ships no type declarations either.
+declare module 'fontverter' {
+  export function convert(
+    font: Buffer,
+    to: 'sfnt' | 'truetype' | 'woff' | 'woff2',
+    from?: string,
+  ): Promise<Buffer>;
+}
