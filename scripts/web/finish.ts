@@ -9,7 +9,6 @@ import { join, resolve } from 'node:path';
 
 import { fontHead, writeWebFonts } from './fonts';
 import { precompress } from './precompress';
-import { prerender } from './prerender';
 
 /** The page without Home painted in, for the app's other routes (server/webBuild.ts sends it). */
 export const ROUTES_PAGE = 'routes.html';
@@ -80,6 +79,8 @@ export async function finishWebBuild(
     // would be replaced by the route's screen at start.
     writeFileSync(join(dir, ROUTES_PAGE), withHead);
     try {
+      // Loaded here: it needs the browser tooling, which a build without it goes on without.
+      const { prerender } = await import('./prerender');
       await prerender(dir);
     } catch (e) {
       // No browser to draw with (or it failed): the app still works, it draws Home at start.
