@@ -29,6 +29,7 @@ const front = (page: Page) => shown(page.getByTestId('screen'));
 const button = (page: Page, name: string) =>
   shown(front(page).getByRole('button', { name, exact: true }));
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const REGISTERED = 'ลงทะเบียนสำเร็จ\nระบบได้ส่งลิงก์สำหรับตั้งรหัสผ่านไปที่อีเมลของท่านแล้ว';
 const field = (page: Page, name: string) => shown(front(page).getByLabel(name, { exact: true }));
 const tab = (page: Page, name: string) =>
   shown(front(page).getByRole('tab', { name, exact: true }));
@@ -321,7 +322,8 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   await field(page, 'อีเมล (Email)').fill(email);
   await shot(page, 'form-thai');
   await button(page, 'ตกลง').click();
-  await expect(text(page, 'ลงทะเบียนสำเร็จ')).toBeVisible();
+  // The success says where the member goes on: the mail with the link to set the password.
+  await expect(text(page, REGISTERED)).toBeVisible();
   await expect(page).toHaveURL(/\/Login$/);
 
   const pass = 'Sukhothai#1238';
@@ -368,7 +370,7 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
   await expect(drawer(page).getByRole('button', { name: 'รายการที่รออนุมัติ 1' })).toBeVisible();
   await expect(drawer(page).getByTestId('badge')).toHaveCount(2);
-  await expect(text(page, 'ลงทะเบียนสำเร็จ')).toBeHidden();
+  await expect(text(page, REGISTERED)).toBeHidden();
   await shot(page, 'drawer-member-badges');
   expect(pageErrors).toEqual([]);
 });

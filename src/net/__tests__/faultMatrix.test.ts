@@ -14,7 +14,7 @@ import {
   fetcProfImg,
   fetcProfile,
 } from '../../account/sessionActions';
-import { fetcNation, fetcPrefix, fetcRegister } from '../../account/registerActions';
+import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../../account/registerActions';
 import { config } from '../../app/config';
 import { nth } from '../../app/testing';
 import {
@@ -883,7 +883,7 @@ const registerCalls: Call[] = [
           dataNation: o.at('SRG.dataNation'),
         },
       });
-      o.tell('ลงทะเบียนสำเร็จ', 'success');
+      o.tell(REGISTERED, 'success');
       o.go('reset Login');
     },
   },
