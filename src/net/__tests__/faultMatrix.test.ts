@@ -732,7 +732,8 @@ function passwordModel(o: Model) {
     shape: 'record',
     token: true,
     track: 'Password',
-    toast: (f) => (f.damaged ? null : f.trouble === 'refused' ? NOT_DONE : undefined),
+    toast: (f) =>
+      f.damaged ? null : f.trouble === 'refused' ? (f.message ?? NOT_DONE) : undefined,
   });
   const fresh = r.ok ? tokenOf(r.answer) : undefined;
   if (fresh) return changed(fresh);
