@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { until } from '../net/testing/fakeServer';
 import { makeStore, type AppStore, type RootState } from '../store';
 import { initConfig } from './config';
 
@@ -77,4 +78,33 @@ export function nth<T>(list: readonly T[], i: number): T {
   const item = list[i];
   if (item === undefined) throw new Error(`no item at ${i}: the list has ${list.length}`);
   return item;
+}
+
+/**
+ * Waits, inside one act, until a text shows, then gives its element. A list redraws its cells a
+ * moment after its rows change: waiting inside act keeps that redraw within the test's view.
+ */
+export async function seen(text: string | RegExp) {
+  await settled(() => screen.queryAllByText(text).length > 0, String(text));
+  return nth(screen.getAllByText(text), 0);
+}
+
+/** As `seen`, for an element by its test ID. */
+export async function seenTestId(id: string) {
+  await settled(() => screen.queryAllByTestId(id).length > 0, id);
+  return nth(screen.getAllByTestId(id), 0);
+}
+
+/** A list batches the redraw of its cells a little after its rows change (50 ms by default). */
+const LIST_BATCH_MS = 120;
+
+/**
+ * Waits inside one act until `check` holds, and a moment more, so that what the change sets off
+ * (a list's batched redraw) happens within the test's view too.
+ */
+export async function settled(check: () => boolean, what = 'condition') {
+  await act(async () => {
+    await until(check, 8000, what);
+    await new Promise((r) => setTimeout(r, LIST_BATCH_MS));
+  });
 }

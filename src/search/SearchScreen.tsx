@@ -186,7 +186,9 @@ function CountCard({
       </View>
     );
   }
-  if (!hasContent(quantity)) return null;
+  // Before any count there is no card; once the counts came (even none of them), it shows them,
+  // "-" for a kind the answer left out.
+  if (!hasContent(quantity) && status?.state !== 'done') return null;
   return (
     <View style={shared.card} testID="count-card">
       <Text style={shared.title}>จำนวนเอกสารในระบบ</Text>

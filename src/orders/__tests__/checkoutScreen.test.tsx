@@ -1,3 +1,4 @@
+import { seenTestId } from '../../app/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -188,7 +189,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
   // The confirm button sends the request; the closing dialog says it was taken once it was.
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
-  const dialog = await screen.findByTestId('checkout-dialog');
+  const dialog = await seenTestId('checkout-dialog');
   expect(within(dialog).getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeTruthy();
   expect(within(dialog).getByText('สามารถติดตามสถานะรายการขอทำสำเนา')).toBeTruthy();
   expect(within(dialog).getByText('ได้ที่ เมนู รายการขอทำสำเนา')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../app/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord } from '../../store';
 import { initialSLI, initialSMB, initialSSC } from '../../store/slices';
@@ -176,7 +176,7 @@ describe('the copy dialog', () => {
     });
     const { store } = renderDetail(1, { isModal: true, typeModal: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
-    await screen.findByText('เพิ่มรายการเรียบร้อยแล้ว');
+    await seen('เพิ่มรายการเรียบร้อยแล้ว');
     const add = server.to('/api/MemberOrdering/PostSelectedDigitalFile');
     expect(add[0]?.json).toEqual({ CardID: CARD, DigitalFileOid: 'f-9' });
     expect(add[0]?.headers.authorization).toBe('Bearer member-token');
@@ -188,7 +188,7 @@ describe('the copy dialog', () => {
     server.on('POST /api/MemberOrdering/DraftOrders', { json: [{ ID: 1, OrderDetails: lines }] });
     renderDetail(1, { isModal: true, typeModal: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
-    await screen.findByText('สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ');
+    await seen('สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ');
     await act(() => settle());
     expect(server.to('/api/MemberOrdering/PostSelectedDigitalFile')).toEqual([]);
   });

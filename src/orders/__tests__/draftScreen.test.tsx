@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { nth } from '../../app/testing';
+import { nth, seen } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
 import type { initialSMB } from '../../store/slices';
@@ -76,7 +76,7 @@ test.each([
     renderMemberScreen(server, Draft as never, { dataDraft: dataDraft as never });
     expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
-    expect(await screen.findByText('ไม่มีรายการที่เลือกไว้')).toBeTruthy();
+    expect(await seen('ไม่มีรายการที่เลือกไว้')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
   },
 );
@@ -84,11 +84,11 @@ test.each([
 test('a draft that could not be read says so, not "empty", and its retry reads it', async () => {
   server.on(`POST ${DRAFT}`, { status: 500, text: '<html>Internal error</html>' });
   renderMemberScreen(server, Draft as never, {});
-  expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
   expect(screen.queryByText('ไม่มีรายการที่เลือกไว้')).toBeNull();
   server.on(`POST ${DRAFT}`, { json: [order('o1', [line(1)])] });
   fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-  expect(await screen.findByText('ชื่อไฟล์ : ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(await seen('ชื่อไฟล์ : ภาพถ่าย-1.jpg')).toBeTruthy();
   expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
 });
 
@@ -99,7 +99,7 @@ test('each showing reads the draft afresh: a file added elsewhere shows', async 
     nav.blur();
     nav.focus();
   });
-  expect(await screen.findByText('2 / 30')).toBeTruthy();
+  expect(await seen('2 / 30')).toBeTruthy();
 });
 
 test('cancelling, then removing another row, removes that other row and reloads the draft', async () => {

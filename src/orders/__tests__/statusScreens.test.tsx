@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../net/testing/capture';
-import { nth } from '../../app/testing';
+import { nth, seen } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
@@ -153,7 +153,7 @@ describe.each(LISTS)('the $name list', (kind) => {
   test('a list that could not be loaded says so, keeps the rows shown, and its retry loads it', async () => {
     server.on(`POST ${listPath(kind.path)}`, { status: 500, text: '<html>down</html>' });
     const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders.slice(0, 1) });
-    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
     expect(screen.getByText(': 4 มีนาคม 2564 เวลา 09:05')).toBeTruthy();
     expect(screen.queryByText(kind.empty[0])).toBeNull();
     server.on(`POST ${listPath(kind.path)}`, { json: [] });

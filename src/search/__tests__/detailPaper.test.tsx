@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initConfig } from '../../app/config';
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { PaperRecord } from '../../store';
 import { initialSSC } from '../../store/slices';
@@ -74,7 +74,7 @@ test('a related document takes its place: back to the top, then its own related 
   // At once: the chosen record and the inline indicator.
   expect(store.getState().SSC.dataPDetail).toEqual(doc(3));
   expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeOnTheScreen();
-  await screen.findByText('รายงานเรื่องที่ 4');
+  await seen('รายงานเรื่องที่ 4');
   expect(screen.getByText('มว 2.ล1/3/3')).toBeOnTheScreen();
   expect(nav.calls).toEqual([]);
 });

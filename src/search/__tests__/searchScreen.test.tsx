@@ -2,7 +2,14 @@ import { TROUBLE_TEXT } from '../../net/trouble';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../app/config';
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import {
+  fakeNavigation,
+  nth,
+  renderWithProviders,
+  screenProps,
+  seen,
+  seenTestId,
+} from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { initialSSC } from '../../store/slices';
 import { Search } from '../SearchScreen';
@@ -68,6 +75,13 @@ describe('the search screen', () => {
     expect(store.getState().SSC.isLoading).toBe(false);
   });
 
+  test('counts that came without a figure show the card with "-", not nothing', async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: {} });
+    renderSearch();
+    expect(await seenTestId('count-card')).toBeTruthy();
+    expect(screen.getAllByText('-').length).toBeGreaterThan(0);
+  });
+
   test('Enter in the keyword field searches, as the button does', async () => {
     renderSearch({ keyword: 'วัด' });
     await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
@@ -79,11 +93,11 @@ describe('the search screen', () => {
   test('counts that could not be had show a failure with a retry in the count card', async () => {
     server.on('POST /api/searcher/basicsearch/getquantity', { status: 502, text: '' });
     renderSearch();
-    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
     expect(screen.getByText(TROUBLE_TEXT.service)).toBeTruthy();
     server.on('POST /api/searcher/basicsearch/getquantity', { json: { QuantityOfPaper: 4 } });
     fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-    expect(await screen.findByTestId('count-card')).toBeTruthy();
+    expect(await seenTestId('count-card')).toBeTruthy();
     expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
   });
 
@@ -139,7 +153,7 @@ describe('the search screen', () => {
   test('the count card: five rows in order, video before sound, once counts have come', async () => {
     renderSearch();
     expect(screen.queryByText('จำนวนเอกสารในระบบ')).toBeNull();
-    await screen.findByText('จำนวนเอกสารในระบบ');
+    await seen('จำนวนเอกสารในระบบ');
     const rows = ['paper', 'image', 'map', 'video', 'sound'].map((k) =>
       screen.getByTestId(`count-${k}`),
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { capture } from '../../net/testing/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
@@ -114,12 +114,12 @@ test('each showing asks the first page afresh, keeping the rows shown until it c
 test('a queue that could not be loaded says so, not "empty", and its retry loads it', async () => {
   server.on(`POST ${QUEUE}`, { status: 500, text: '<html>Internal error</html>' });
   renderQueue();
-  expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
   expect(screen.getByText(TROUBLE_TEXT.service)).toBeTruthy();
   expect(screen.queryByText('ไม่มีรายการขอทำสำเนา')).toBeNull();
   server.on(`POST ${QUEUE}`, { json: [] });
   fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-  expect(await screen.findByText('ไม่มีรายการขอทำสำเนา')).toBeTruthy();
+  expect(await seen('ไม่มีรายการขอทำสำเนา')).toBeTruthy();
   expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
   await act(() => settle());
 });

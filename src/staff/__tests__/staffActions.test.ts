@@ -421,9 +421,9 @@ describe('fetcEPPAppr', () => {
     server.on(`POST ${QUEUE}`, { json: [] });
     const store = storeWith({ dataAppr: rows(2), isAlert: true, isLoading: false });
     store.dispatch(decide());
-    await until(() => server.to(QUEUE).length === 1 && !store.getState().SEP.isLoading);
+    await until(() => store.getState().SEP.dataAppr.length === 0);
+    expect(server.to(QUEUE)).toHaveLength(1);
     expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
-    expect(store.getState().SEP.dataAppr).toEqual([]);
   });
 
   test('a refused decision logs and tells why: no reload, nothing changes', async () => {

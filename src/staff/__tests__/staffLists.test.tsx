@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
@@ -59,12 +59,12 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
   test('a failed first load says so, not "empty"; its retry loads the list', async () => {
     server.on(`POST ${path}`, { status: 500, json: { Message: 'ล้มเหลว' } });
     renderList(List, { isLoading: true });
-    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
     expect(cap.lines.length).toBeGreaterThan(0);
     server.on(`POST ${path}`, { json: [] });
     fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(await seen(empty)).toBeTruthy();
   });
 
   test('each visit asks the first page afresh', async () => {
