@@ -356,8 +356,9 @@ async function openRequestEntry(page: Page, name: RegExp) {
 async function photoCount(page: Page) {
   const row = await inView(page, page.getByTestId('count-image'));
   if (!row) return undefined;
-  const words = (await row.innerText()).trim().split(/\s+/);
-  return words[words.length - 1];
+  // The row reads as its title, then its value (the chevron's glyph follows).
+  const values = (await row.innerText()).split(/\s+/).filter((w) => /^(\d+|-|เจ็ด)$/.test(w));
+  return values[values.length - 1];
 }
 
 const resultRows = (page: Page) =>
