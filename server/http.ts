@@ -23,6 +23,26 @@ export function bodyOf(req: FastifyRequest): Body {
   return b as Body;
 }
 
+/** The query of a request as a record, read with the same field helpers as a body. */
+export function queryOf(req: FastifyRequest): Body {
+  const q = req.query;
+  return q && typeof q === 'object' ? (q as Body) : {};
+}
+
+/**
+ * Control characters other than tab and the line breaks, and halves of a surrogate pair that
+ * stand alone (text that is not well-formed UTF-16 and has no UTF-8 form).
+ */
+const UNFIT_CHARACTER = /(?![\t\n\r])\p{Cc}|\p{Cs}/u;
+
+export const isFitText = (v: string): boolean => !UNFIT_CHARACTER.test(v);
+
+/** Every text the service reads passes here: unfit characters are refused, never stored. */
+export function fitText(key: string, v: string): string {
+  if (!isFitText(v)) throw bad(`ค่า ${key} มีอักขระที่ไม่อนุญาต`);
+  return v;
+}
+
 /** An optional text field; numbers are accepted as their decimal text. */
 export function optText(body: Body, key: string, max = 500): string | undefined {
   const v = body[key];
@@ -30,7 +50,7 @@ export function optText(body: Body, key: string, max = 500): string | undefined 
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v !== 'string') throw bad(`ค่า ${key} ต้องเป็นข้อความ`);
   if (v.length > max) throw bad(`ค่า ${key} ยาวเกินกำหนด`);
-  return v;
+  return fitText(key, v);
 }
 
 export function reqText(body: Body, key: string, max = 500): string {

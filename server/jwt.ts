@@ -8,7 +8,12 @@ export interface Claims {
   gen: number;
   iat: number;
   exp: number;
+  /** Not before: this service does not set it, but honours it. */
+  nbf?: number;
 }
+
+/** How far ahead of this clock a token's issue or start time may lie (other clocks drift). */
+export const CLOCK_SKEW_SECONDS = 60;
 
 const b64 = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 const HEADER = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
@@ -22,7 +27,10 @@ export function signJwt(claims: Claims, secret: string): string {
   return `${body}.${mac(secret, body).toString('base64url')}`;
 }
 
-/** The claims of a well-signed, unexpired HS256 token, or null. */
+/**
+ * The claims of a well-signed HS256 token that is unexpired and not from the future (an issue or
+ * start time more than the clock skew ahead), or null.
+ */
 export function verifyJwt(token: string, secret: string, nowSeconds: number): Claims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -47,5 +55,8 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Cl
     return null;
   }
   if (c.exp <= nowSeconds) return null;
+  const latest = nowSeconds + CLOCK_SKEW_SECONDS;
+  if (typeof c.iat !== 'number' || !Number.isFinite(c.iat) || c.iat > latest) return null;
+  if (c.nbf !== undefined && (typeof c.nbf !== 'number' || !(c.nbf <= latest))) return null;
   return c as Claims;
 }

@@ -5,10 +5,20 @@ const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
+/**
+ * A password in its composed Unicode form (NFC): keyboards send "é" as one character or as "e" and
+ * an accent, and Thai tone marks before or after a vowel below, and each is the same password.
+ */
+export const normalPassword = (password: string): string => password.normalize('NFC');
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      normalPassword(password),
+      salt,
+      KEYLEN,
+      { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, displayName, findUser, issueToken, sameUser, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
-import { HttpError, bad, bodyOf, optInt, optText } from '../http';
+import { HttpError, bad, bodyOf, isFitText, optInt, optText, queryOf } from '../http';
 import { sendMail } from '../mail';
 import {
   APPROVAL_LEVELS,
@@ -16,7 +16,7 @@ import {
   TITLE_NAMES,
   branchName,
 } from '../masterData';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, normalPassword, verifyPassword } from '../passwords';
 import { DAY_MS } from '../thaiDate';
 
 /** A Thai national ID: 13 digits, the last a check digit over the first twelve. */
@@ -150,10 +150,13 @@ const INVALID_LINK = page(
   '<div class="card"><p class="error">ลิงก์สำหรับตั้งรหัสผ่านไม่ถูกต้อง ถูกใช้ไปแล้ว หรือหมดอายุ</p></div>',
 );
 
-export function checkNewPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
+/** A new password in its composed form, its length counted in that form. */
+export function checkNewPassword(given: unknown): string {
+  const password = typeof given === 'string' ? normalPassword(given) : undefined;
+  if (password === undefined || password.length < MIN_PASSWORD || password.length > 128) {
     throw bad(`รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`);
   }
+  if (!isFitText(password)) throw bad('รหัสผ่านใหม่มีอักขระที่ไม่อนุญาต');
   return password;
 }
 
@@ -307,7 +310,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/Account/SetPassword', async (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
+    const token = optText(queryOf(req), 'token', 200);
     reply.type('text/html; charset=utf-8');
     if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(INVALID_LINK);
     return setPasswordForm(token as string);
@@ -322,13 +325,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = validSetPasswordToken(ctx, body.token);
     if (!row) return reply.code(404).send(INVALID_LINK);
     const token = body.token as string;
-    const password = body.password;
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > 128) {
-      return reply
-        .code(400)
-        .send(setPasswordForm(token, `รหัสผ่านต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`));
+    let password: string;
+    try {
+      password = checkNewPassword(body.password);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      return reply.code(400).send(setPasswordForm(token, e.message));
     }
-    if (password !== body.confirm) {
+    if (typeof body.confirm !== 'string' || password !== normalPassword(body.confirm)) {
       return reply.code(400).send(setPasswordForm(token, 'รหัสผ่านทั้งสองช่องไม่ตรงกัน'));
     }
     const hash = await hashPassword(password);

@@ -1,11 +1,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { displayName, findUser } from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
-import { HttpError, bad, bodyOf, optText, originOf } from '../http';
+import { HttpError, bad, bodyOf, fitText, optText, originOf, queryOf } from '../http';
 import { BANKS, BRANCHES, KIND } from '../masterData';
 import { type OrderRow, Orders } from '../orders';
 import { billPaymentPayload } from '../qr';
@@ -54,16 +54,16 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
   const tz = ctx.settings.timeZone;
 
-  const orderFromQuery = (query: unknown): OrderRow | undefined => {
-    const id = (query as Record<string, unknown>)?.OrderID;
-    if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
+  const orderFromQuery = (req: FastifyRequest): OrderRow | undefined => {
+    const id = optText(queryOf(req), 'OrderID', 100);
+    if (id === undefined || !/^[0-9a-f]{32}$/.test(id)) return undefined;
     return orders.order(id);
   };
 
   const memberOf = (o: OrderRow) => findUser(ctx, o.card_id)!;
 
   app.get('/Ordering/DisplayPayinReport', async (req, reply) => {
-    const o = orderFromQuery(req.query);
+    const o = orderFromQuery(req);
     if (!o || !['ready', 'paid', 'completed'].includes(o.state)) {
       return notFoundPage(reply, 'ไม่พบใบแจ้งชำระเงินของรายการนี้');
     }
@@ -98,7 +98,7 @@ ${
   });
 
   app.get('/Ordering/DisplayOrderQRCodeForPayment', async (req, reply) => {
-    const o = orderFromQuery(req.query);
+    const o = orderFromQuery(req);
     if (!o || o.state !== 'ready' || !o.ref1 || !o.ref2) {
       return notFoundPage(reply, 'ไม่พบรายการที่รอชำระเงิน');
     }
@@ -125,7 +125,7 @@ ${rows([
   });
 
   app.get('/Ordering/DisplayReceipt', async (req, reply) => {
-    const o = orderFromQuery(req.query);
+    const o = orderFromQuery(req);
     if (!o || (o.state !== 'paid' && o.state !== 'completed')) {
       return notFoundPage(reply, 'ไม่พบใบเสร็จรับเงินของรายการนี้');
     }
@@ -251,14 +251,13 @@ ${error ? `<p class="error">${esc(error)}</p>` : ''}
 <button type="submit">ชำระเงิน</button>
 </form></div>`;
 
-  app.get('/dev/bank', async (req, reply) =>
-    htmlPage(
-      reply,
-      200,
-      'ธนาคารทดสอบ: ชำระใบแจ้งหนี้',
-      bankForm('', req.query as Record<string, string>),
-    ),
-  );
+  // The pay-in slip links here with the bill's references and amount filled in.
+  app.get('/dev/bank', async (req, reply) => {
+    const query = queryOf(req);
+    const values: Record<string, string> = {};
+    for (const key of ['ref1', 'ref2', 'amount']) values[key] = optText(query, key, 50) ?? '';
+    return htmlPage(reply, 200, 'ธนาคารทดสอบ: ชำระใบแจ้งหนี้', bankForm('', values));
+  });
 
   app.post('/dev/bank', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
@@ -272,6 +271,7 @@ ${error ? `<p class="error">${esc(error)}</p>` : ''}
     };
     const amount = /^\d+(\.\d{1,2})?$/.test(values.amount) ? Number(values.amount) : NaN;
     try {
+      for (const [key, v] of Object.entries(values)) fitText(key, v);
       if (!Number.isFinite(amount) || amount <= 0) throw bad('จำนวนเงินไม่ถูกต้อง');
       const o = orders.pay(values.ref1, values.ref2, amount, 'dev-bank');
       return htmlPage(

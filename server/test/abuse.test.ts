@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { hashPassword, verifyPassword } from '../passwords';
 import {
+  BANK_SECRET,
   MEMBER_A,
   MEMBER_B,
   MEMBER_PASSWORD,
@@ -15,8 +17,8 @@ import {
 
 /*
  * Hostile input: injection-looking search words, paths that try to leave the file store, bodies
- * that try to set roles, prices or states, bodies that are too big or not JSON objects, and a
- * burst of guessed passwords. Every answer below 500; nothing leaks, nothing changes hands.
+ * that try to set roles, prices or states, bodies that are too big or not JSON objects, texts with
+ * control characters or broken surrogate pairs, and a burst of guessed passwords. Every answer below 500; nothing leaks, nothing changes hands.
  */
 
 let s: TestServer;
@@ -136,12 +138,10 @@ describe('injection-looking search words', () => {
     '*',
     '.*',
     '$where',
-    'ภาพ\u0000',
     '\u202eภาพ',
     'ก\u0e31\u0e31\u0e31',
     '😀',
     'İ',
-    '\ud800',
   ];
   const KINDS = [
     'QuantityOfPaper',
@@ -663,6 +663,155 @@ describe('a burst of sign-ins for one user name', () => {
     );
     figures.push(
       `password hash: scrypt N=${n} r=${r} p=${p}: ${hashMs.toFixed(1)} ms to hash, ${verifyMs.toFixed(1)} ms to verify`,
+    );
+  });
+});
+
+describe('texts with control characters or broken surrogate pairs', () => {
+  const UNFIT = [
+    'ภาพ\u0000',
+    '\u0007',
+    'a\u001bb',
+    '\u007f',
+    'x\u0085',
+    '\ud800',
+    'x\udfff',
+    '\udc00\ud800',
+  ];
+  /** Line breaks, tabs, joiners and pairs that make one character are ordinary text. */
+  const FIT = 'บรรทัดแรก\r\nบรรทัด\tสอง ก\u200bข 😀';
+  const M = '/api/MemberOrdering';
+  const E = '/api/EmployeeOrdering';
+  const REGISTER = '/api/MemberProfile/ShortMemberRegister';
+  const person = {
+    TitleNameID: 1,
+    NationalityID: 6,
+    FirstName: 'Texts',
+    LastName: 'Checked',
+    CardID: 'TX123456',
+    Email: 'texts@example.com',
+  };
+  const notify = (t: string) => {
+    const body = JSON.stringify({
+      ReferenceNO_1: '1',
+      ReferenceNO_2: '2',
+      Amount: 50,
+      TransactionID: t,
+    });
+    return raw('POST', '/api/Payment/BillPaymentNotify', body, {
+      'Content-Type': 'application/json',
+      'X-Bank-Signature': `sha256=${createHmac('sha256', BANK_SECRET).update(body).digest('hex')}`,
+    });
+  };
+  // A link cannot carry half a surrogate pair: its bytes would be read as a replacement character.
+  const q = (t: string) => encodeURIComponent(t);
+
+  it('refuses them in every body and query text with 400 and a Thai Message, and stores nothing', async () => {
+    const oid = one<{ oid: string }>(
+      'SELECT oid FROM digital_file WHERE kind = 1 ORDER BY seq DESC LIMIT 1',
+    ).oid;
+    assert.equal(
+      (await json(`${M}/PostSelectedDigitalFile`, { DigitalFileOid: oid }, tokenA)).status,
+      200,
+    );
+    const draftId = one<{ id: string }>(
+      "SELECT id FROM orders WHERE card_id = ? AND state = 'draft'",
+      MEMBER_A,
+    ).id;
+    const stepId = one<{ id: number }>('SELECT id FROM approval_step ORDER BY id LIMIT 1').id;
+    const checkout = (change: Record<string, string>) =>
+      json(
+        `${M}/Checkout`,
+        {
+          OrderID: draftId,
+          ReasonToCopy: 'วิจัย',
+          IsAskedForReceipt: true,
+          ReceiptRequesterName: 'ผู้ขอ',
+          AddressToSendReceipt: 'ที่อยู่',
+          ...change,
+        },
+        tokenA,
+      );
+    const CASES: [string, (t: string) => Promise<Raw>, boolean?][] = [
+      ['sign-in user name', (t) => json('/api/authen/authen', { Username: t, Password: 'x' })],
+      ['sign-in password', (t) => json('/api/authen/authen', { Username: 'nobody', Password: t })],
+      [
+        'other title',
+        (t) => json(REGISTER, { ...person, TitleNameID: 9999, TitleNameOther: `Sr.${t}` }),
+      ],
+      [
+        'other nationality',
+        (t) => json(REGISTER, { ...person, NationalityID: 9999, NationaltityOther: `Peru${t}` }),
+      ],
+      ['e-mail', (t) => json(REGISTER, { ...person, Email: `a${t}b@example.com` })],
+      ['keyword', (t) => json('/api/searcher/basicsearch/getquantity', { Keyword: t })],
+      [
+        'advanced field',
+        (t) => json('/api/searcher/advancesearch/searchimage', { OwnerDocumentName_Keyword: t }),
+      ],
+      [
+        'file to add',
+        (t) => json(`${M}/PostSelectedDigitalFile`, { DigitalFileOid: `${oid}${t}` }, tokenA),
+      ],
+      ['reason to copy', (t) => checkout({ ReasonToCopy: t })],
+      ['receipt name', (t) => checkout({ ReceiptRequesterName: t })],
+      ['receipt address', (t) => checkout({ AddressToSendReceipt: t })],
+      ['card number', (t) => json(`${M}/DraftOrders`, { CardID: `${MEMBER_A}${t}` }, tokenA)],
+      [
+        'branch name',
+        (t) => json(`${E}/OrderDetailsToApprove`, { BranchID: 1, BranchName: t }, officer1),
+      ],
+      [
+        'refusal reason',
+        (t) =>
+          json(
+            `${E}/ConsiderOrderDetailApprovement`,
+            { OrderDetailApprovement_ID: stepId, ApprovalStatus: 2, UnApprovedReason: t },
+            officer1,
+          ),
+      ],
+      [
+        'new password',
+        (t) =>
+          json(
+            '/api/IdentityUser/ChangePassword',
+            { Password: MEMBER_PASSWORD, NewPassword: `newpass12${t}` },
+            tokenB,
+          ),
+      ],
+      ['bank transaction', notify],
+      ['order page query', (t) => raw('GET', `/Ordering/DisplayReceipt?OrderID=${q(t)}`), true],
+      ['set-password link query', (t) => raw('GET', `/Account/SetPassword?token=${q(t)}`), true],
+      ['test bank query', (t) => raw('GET', `/dev/bank?ref1=${q(t)}`), true],
+    ];
+    const before = digest();
+    let sent = 0;
+    for (const [name, send, inLink] of CASES) {
+      for (const t of UNFIT) {
+        if (inLink && /\p{Cs}/u.test(t)) continue;
+        const a = await send(t);
+        sent++;
+        const what = `${name} ${JSON.stringify(t)}`;
+        assert.equal(a.status, 400, `${what}: ${a.status} ${a.text.slice(0, 200)}`);
+        assert.match(a.body?.Message ?? '', /อักขระที่ไม่อนุญาต/, what);
+      }
+    }
+    assert.equal(digest(), before, 'a refused text changed stored data');
+
+    // Ordinary text with line breaks, tabs and emoji goes through and is kept exactly.
+    assert.equal(
+      (await json('/api/searcher/basicsearch/getquantity', { Keyword: FIT })).status,
+      200,
+    );
+    const out = await checkout({ ReasonToCopy: FIT, AddressToSendReceipt: FIT });
+    assert.equal(out.status, 200, out.text);
+    const order = one<{ reason: string; receipt_address: string }>(
+      'SELECT reason, receipt_address FROM orders WHERE id = ?',
+      draftId,
+    );
+    assert.deepEqual(order, { reason: FIT, receipt_address: FIT });
+    figures.push(
+      `texts: ${CASES.length} body and query fields x ${UNFIT.length} unfit texts, ${sent} refused with 400, nothing stored`,
     );
   });
 });

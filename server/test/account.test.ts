@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { signJwt } from '../jwt';
+import { CLOCK_SKEW_SECONDS, type Claims, signJwt } from '../jwt';
 import {
   JWT_SECRET,
   MEMBER_A,
@@ -175,6 +175,30 @@ describe('profiles and photo', () => {
       signJwt(claims, JWT_SECRET),
     );
     assert.equal(ok.status, 200);
+  });
+
+  it('refuses well-signed tokens issued or valid only beyond the clock skew from now', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const base = { Username: MEMBER_A, Roles: 'Member', gen: 0, iat: now, exp: now + 600 };
+    const year = 365 * 86400;
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['issued a year ahead', { iat: now + year, exp: now + year + 600 }, 401],
+      ['issued ten minutes ahead', { iat: now + 600, exp: now + 1200 }, 401],
+      ['valid only from a year ahead', { nbf: now + year }, 401],
+      ['no issue time', { iat: undefined }, 401],
+      ['issue time as text', { iat: String(now) }, 401],
+      ['issued within the skew', { iat: now + CLOCK_SKEW_SECONDS - 15 }, 200],
+      ['valid from within the skew', { nbf: now + CLOCK_SKEW_SECONDS - 15 }, 200],
+      ['issued an hour ago', { iat: now - 3600 }, 200],
+    ];
+    const refusal = await s.post('/api/MemberOrdering/GetOrderingQuantyNumbers', undefined, 'x');
+    for (const [name, change, status] of cases) {
+      const token = signJwt({ ...base, ...change } as Claims, JWT_SECRET);
+      const a = await s.post('/api/MemberOrdering/GetOrderingQuantyNumbers', undefined, token);
+      assert.equal(a.status, status, name);
+      // The same answer as any other bad token.
+      if (status === 401) assert.deepEqual(a.body, refusal.body, name);
+    }
   });
 });
 

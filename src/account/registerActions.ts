@@ -1,7 +1,7 @@
 import { navigateTo, resetTo, type NavLike } from '../net/navigation';
-import { Get, Post, RequestFailure } from '../net/request';
+import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
-import { showError, showSuccess } from '../shell/toast';
+import { showSuccess } from '../shell/toast';
 import { SRG_TYPES, type Option } from '../store';
 import { bare, plain } from '../store/plain';
 
@@ -61,6 +61,7 @@ export const fetcPrefix = (kind: number, nav: NavLike) =>
   serviceCall({
     label: 'Prefix: ',
     request: () => ({ send: Get, endpoint: '/api/MasterData/TitleName' }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
       const options = rowsOf<TitleRow>(answer, 'title name').map((row): Option => ({
         label: kind === THAI_FORM ? row.TitleNameTH : row.TitleNameENG,
@@ -81,6 +82,7 @@ export const fetcNation = (kind: number) =>
   serviceCall({
     label: 'Nationality: ',
     request: () => ({ send: Get, endpoint: '/api/MasterData/Nationality' }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
       const rows = rowsOf<NationalityRow>(answer, 'nationality');
       const options = rows
@@ -122,15 +124,12 @@ export const fetcRegister = (
         Email: email,
       },
     }),
+    // The service answers with a record; its refusals carry a `Message` saying what to correct,
+    // which the convention shows.
+    expect: 'record',
     onAnswer: (_answer, dispatch) => {
       dispatch(setRGClear());
       showSuccess('ลงทะเบียนสำเร็จ');
       resetTo(nav, 'Login');
-    },
-    onFailure: (failure, _dispatch, answered) => {
-      // The server's refusal says what to correct; without an answer there is nothing to show.
-      if (!answered || !(failure instanceof RequestFailure)) return;
-      const message = (failure.body as { Message?: unknown } | null | undefined)?.Message;
-      if (typeof message === 'string' && message !== '') showError(message);
     },
   });

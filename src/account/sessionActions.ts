@@ -1,15 +1,22 @@
 import { jwtDecode } from 'jwt-decode';
 
+import { config } from '../app/config';
+
+import { fits } from '../net/answers';
 import { log } from '../net/log';
 import { resetTo, type NavLike } from '../net/navigation';
-import { Post, bearer } from '../net/request';
+import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
+import { forgetRenewals, type SessionHooks } from '../net/session';
+import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
 import { fetcONumber } from '../orders/orderActions';
-import { showSuccess } from '../shell/toast';
+import { showError, showSuccess } from '../shell/toast';
 import {
+  newSession,
   PASSWORD,
   SLI_TYPES,
   USERNAME,
+  type AppDispatch,
   type AppThunk,
   type LoginAnswer,
   type Photo,
@@ -38,7 +45,14 @@ const NOT_DONE = 'ดำเนินการไม่สำเร็จ กร�
 /** Pause between the end of a password change and its toast. */
 const PASS_TOAST_DELAY_MS = 50;
 
+const AUTHEN = '/api/authen/authen';
 const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
+/** The roles a profile can carry; any other profile cannot be used. */
+const KNOWN_ROLES = ['member', 'employee'];
+
+/** The service's refusal of a name or password: told with the Part's own text. */
+const refusedSignIn = (failure: CallFailure) =>
+  failure.trouble === 'refused' && failure.status !== 429 ? NOT_FOUND : undefined;
 const STAFF_PROFILE = '/api/Employee/GetEmployeeProfile';
 
 /** The token's `Roles` claim marks a member when it is "Member" or a list holding only "Member". */
@@ -80,30 +94,44 @@ function ownBearer(getState: () => RootState): Record<string, string> {
   return token ? bearer(token) : {};
 }
 
-/** Sign-in: a typed one passes the screen's navigation, the automatic one passes none. */
+/**
+ * Sign-in: a typed one passes the screen's navigation and starts a new session; the automatic one
+ * passes none and fails quietly.
+ */
 export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
   serviceCall({
     label: 'Authen: ',
     loading: reqLogin,
     request: () => ({
       send: Post,
-      endpoint: '/api/authen/authen',
+      endpoint: AUTHEN,
       body: { Username: username, Password: password },
     }),
+    expect: 'token',
     onAnswer: (answer, dispatch) => {
-      dispatch(sucLogin(answer as LoginAnswer));
-      const token = tokenOf(answer);
-      if (!token) throw new Error('the sign-in answer holds no access token');
-      dispatch(fetcONumber(token));
+      const token = tokenOf(answer) as string;
       const claims = readClaims(token);
+      if (nav) dispatch(newSession());
+      dispatch(sucLogin(answer as LoginAnswer));
+      // The order counts are the member's own; staff have none.
+      if (isMemberRole(claims.Roles)) dispatch(fetcONumber(token));
       const name = claims.Username == null ? '' : String(claims.Username);
       dispatch(fetcProfile(name, claims.Roles, nav));
       dispatch(setStore(username, password));
     },
-    errorToast: NOT_FOUND,
+    errorToast: nav ? refusedSignIn : 'quiet',
   });
 
-/** The profile of a member (by card number) or of a staff user (by user name). */
+/** The roles of a profile that the app can serve, or undefined. */
+function usableRoles(profile: unknown): boolean {
+  const roles = (profile as Profile | null)?.Roles;
+  return Array.isArray(roles) && typeof roles[0] === 'string' && KNOWN_ROLES.includes(roles[0]);
+}
+
+/**
+ * The profile of a member (by card number) or of a staff user (by user name). A sign-in whose
+ * profile cannot be had is undone: the user is told, and stays a guest rather than half signed in.
+ */
 export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
   serviceCall({
     label: 'Profile: ',
@@ -116,18 +144,24 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
         headers: ownBearer(getState),
       };
     },
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
+      if (!usableRoles(answer)) throw new Error('the profile carries no role the app knows');
       dispatch(sucProfile(answer as Profile));
       dispatch(fetcProfImg(username));
       if (nav) resetTo(nav, 'Home');
     },
-    onFailure: (_failure, dispatch) => {
+    onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
+      if (!usableRoles(getState().SLI.dataProfile)) {
+        forgetRenewals();
+        dispatch(setLogout());
+      }
     },
-    errorToast: NOT_FOUND,
+    errorToast: nav ? undefined : 'quiet',
   });
 
-/** The user's photo; its answer ends the sign-in wait. */
+/** The user's photo; its answer ends the sign-in wait. A missing photo is only logged. */
 export const fetcProfImg = (username: string) =>
   serviceCall({
     label: 'Photo: ',
@@ -137,12 +171,14 @@ export const fetcProfImg = (username: string) =>
       body: { CardID: username },
       headers: ownBearer(getState),
     }),
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucProfImg(answer as Photo));
     },
     onFailure: (_failure, dispatch) => {
       dispatch(reqLogin(false));
     },
+    errorToast: 'quiet',
   });
 
 /** Deactivates the member's account; once the server accepts, forgets and signs out. */
@@ -156,12 +192,40 @@ export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
       body: { Username: cardId },
       headers: bearer(token),
     }),
+    expect: 'record',
     onAnswer: (_answer, dispatch) => {
       dispatch(ClearStore(nav));
     },
   });
 
-/** Changes the password; the remembered credentials take the new one. */
+/** The success of a password change: remembered, told, and back to where the user came from. */
+function passwordChanged(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  cardId: string,
+  newPassword: string,
+  fresh: string,
+  nav: NavLike,
+) {
+  dispatch(setStore(cardId, newPassword));
+  dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+  dispatch(setPWLoad(false));
+  setTimeout(() => {
+    try {
+      showSuccess(DONE);
+      nav?.goBack();
+    } catch (e) {
+      log.error('ChangePassword: ', describeFailure(e));
+    }
+  }, PASS_TOAST_DELAY_MS);
+}
+
+/**
+ * Changes the password; the remembered credentials take the new one. The service retires the
+ * old tokens, so the session goes on with the fresh token of the answer, or, when the answer
+ * carries none or could not be read, with a sign-in under the new password (which also tells
+ * whether the change was made).
+ */
 export const fetcPass = (
   token: string,
   cardId: string,
@@ -178,25 +242,71 @@ export const fetcPass = (
       body: { Username: cardId, Password: password, NewPassword: newPassword },
       headers: bearer(token),
     }),
+    expect: 'record',
     onAnswer: (answer, dispatch, getState) => {
-      dispatch(setStore(cardId, newPassword));
-      // A service that retires the old tokens on a password change answers with a fresh one; the
-      // session carries on with it.
       const fresh = tokenOf(answer);
-      if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
-      dispatch(setPWLoad(false));
-      setTimeout(() => {
-        try {
-          showSuccess(DONE);
-          nav?.goBack();
-        } catch (e) {
-          log.error('ChangePassword: ', describeFailure(e));
-        }
-      }, PASS_TOAST_DELAY_MS);
+      if (fresh) {
+        passwordChanged(dispatch, getState, cardId, newPassword, fresh, nav);
+        return;
+      }
+      dispatch(setPWLoad(true));
+      void signInAgain(cardId, newPassword).then(
+        (renewed) => {
+          if (renewed) passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
+          else {
+            dispatch(setPWLoad(false));
+            showError(NOT_DONE);
+          }
+        },
+        () => {
+          dispatch(setPWLoad(false));
+          showError(TROUBLE_TEXT.offline);
+        },
+      );
     },
-    errorToast: NOT_DONE,
-    toastBeforeStart: true,
+    onFailure: (failure, dispatch, getState) => {
+      if (!failure.damaged) return;
+      // The answer was lost on the way: the change may have been made.
+      dispatch(setPWLoad(true));
+      void signInAgain(cardId, newPassword).then(
+        (renewed) => {
+          dispatch(setPWLoad(false));
+          if (renewed) passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
+          else showError(NOT_DONE);
+        },
+        () => {
+          dispatch(setPWLoad(false));
+          showError(TROUBLE_TEXT.service);
+        },
+      );
+    },
+    errorToast: (failure) => {
+      if (failure.damaged) return null;
+      return failure.trouble === 'refused' ? NOT_DONE : undefined;
+    },
   });
+
+/**
+ * A silent sign-in outside the convention's wait and messages: the fresh token, or undefined when
+ * the service refused the credentials. Rejects when the service could not be reached or its
+ * answer could not be read.
+ */
+export async function signInAgain(username: string, password: string): Promise<string | undefined> {
+  let answer: unknown;
+  try {
+    answer = await Post({
+      url: config.url,
+      endpoint: AUTHEN,
+      body: { Username: username, Password: password },
+    });
+  } catch (e) {
+    if (e instanceof RequestFailure && e.status !== undefined && e.status >= 400 && e.status < 500)
+      return undefined;
+    throw e;
+  }
+  if (!fits(answer, 'token')) throw new Error('the sign-in answer holds no access token');
+  return tokenOf(answer);
+}
 
 /** Remembers the credentials of a successful sign-in; a storage failure is only logged. */
 export const setStore =
@@ -214,9 +324,10 @@ export const setStore =
 
 /**
  * Forgets the remembered credentials, then signs out and shows a fresh home screen. When a removal
- * fails the user stays signed in and the screen stays.
+ * fails the user stays signed in and the screen stays, unless `anyway`: an account the service
+ * has already closed signs out whatever the device could forget.
  */
-function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean): AppThunk {
+function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean, anyway = false): AppThunk {
   return (dispatch) => {
     void (async () => {
       try {
@@ -224,10 +335,11 @@ function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean): AppThu
         await deleteItem(PASSWORD);
       } catch (e) {
         log.warn(label, describeFailure(e));
-        return;
+        if (!anyway) return;
       }
       try {
         if (endWait) dispatch(reqLogin(false));
+        forgetRenewals();
         dispatch(setLogout());
         resetTo(nav, 'Home');
       } catch (e) {
@@ -238,10 +350,51 @@ function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean): AppThu
 }
 
 /** After a deactivation: forget, end the wait, sign out, go home. */
-export const ClearStore = (nav: NavLike) => forgetAndSignOut('ClearStore: ', nav, true);
+export const ClearStore = (nav: NavLike) => forgetAndSignOut('ClearStore: ', nav, true, true);
 
 /** The drawer's sign-out. */
 export const onLogout = (nav: NavLike) => forgetAndSignOut('onLogout: ', nav, false);
+
+/**
+ * What the request layer does when a call meets the end of the session: sign in again with the
+ * remembered credentials, or sign out to the sign-in screen and say so.
+ */
+export function sessionHooks(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  nav: () => NavLike,
+): SessionHooks {
+  return {
+    renew: async () => {
+      let username: string | null = null;
+      let password: string | null = null;
+      try {
+        username = await getItem(USERNAME);
+        if (hasText(username)) password = await getItem(PASSWORD);
+      } catch (e) {
+        log.warn('getStore: ', describeFailure(e));
+      }
+      if (!hasText(username) || !hasText(password)) return undefined;
+      const fresh = await signInAgain(username, password);
+      if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+      return fresh;
+    },
+    end: () => {
+      forgetRenewals();
+      dispatch(setLogout());
+      showError(TROUBLE_TEXT.session);
+      resetTo(nav(), 'Login');
+      void (async () => {
+        try {
+          await deleteItem(USERNAME);
+          await deleteItem(PASSWORD);
+        } catch (e) {
+          log.warn('endSession: ', describeFailure(e));
+        }
+      })();
+    },
+  };
+}
 
 /** The home screen's silent sign-in with the remembered credentials, when both are there. */
 export const autoLogin = (): AppThunk => (dispatch) => {

@@ -1,7 +1,11 @@
 import { useFonts } from 'expo-font';
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +13,8 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { sessionHooks } from '../account/sessionActions';
+import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { setThaiLocale } from '../shell/dates';
@@ -22,6 +28,13 @@ import { SCREENS } from './screens';
 initConfig();
 setThaiLocale();
 const store = makeStore();
+const navigationRef = createNavigationContainerRef<RootParamList>();
+// A call that meets the end of the session signs in again, or signs out to the sign-in screen.
+installSessionHooks(
+  sessionHooks(store.dispatch, store.getState, () =>
+    navigationRef.isReady() ? navigationRef : null,
+  ),
+);
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -60,7 +73,11 @@ export default function App() {
             <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
             {fontsLoaded || fontError ? (
               <ScreenBoundary>
-                <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'qav' }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'qav' }}
+                >
                   <AppNavigator />
                 </NavigationContainer>
               </ScreenBoundary>

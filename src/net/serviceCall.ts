@@ -1,8 +1,18 @@
 import { config } from '../app/config';
-import type { AppDispatch, AppThunk, RootState } from '../store';
+import {
+  callDone,
+  callFailed,
+  callStart,
+  type AppDispatch,
+  type AppThunk,
+  type RootState,
+} from '../store';
 import { showError } from '../shell/toast';
+import { describeShape, fits, type AnswerShape } from './answers';
 import { log } from './log';
 import { RequestFailure, type RequestRecord } from './request';
+import { endSession, freshHeaders, renewSession, tokenOfHeaders } from './session';
+import { classify, troubleText, type CallFailure } from './trouble';
 
 export const MAX_ROW_PER_PAGE = 10;
 
@@ -10,6 +20,28 @@ export const MAX_ROW_PER_PAGE = 10;
 export function nextPage(held: unknown): number {
   const n = Array.isArray(held) ? held.length : 0;
   return n === 0 ? 1 : Math.ceil(n / MAX_ROW_PER_PAGE) + 1;
+}
+
+/** The key of a row, by its `ID`; rows without one have none. */
+const rowKey = (row: unknown): string | undefined => {
+  const id = (row as { ID?: unknown } | null)?.ID;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+};
+
+/**
+ * A page joined to the rows already held: a row the list holds already (the list grew at its top
+ * since the last page) is not shown twice.
+ */
+export function mergeRows<T>(held: T[], page: T[]): T[] {
+  const seen = new Set(held.map(rowKey).filter((k): k is string => k !== undefined));
+  const added = page.filter((row) => {
+    const key = rowKey(row);
+    if (key === undefined) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return [...held, ...added];
 }
 
 /** A failure written as its message and, when an answer arrived, the status and the answer body. */
@@ -26,6 +58,16 @@ export function describeFailure(failure: unknown): string {
   return String(failure);
 }
 
+/** An answer that came with a 2xx status but is not what the call expects. */
+export class DamagedAnswer extends Error {
+  readonly answer: unknown;
+  constructor(message: string, answer: unknown) {
+    super(message);
+    this.name = 'DamagedAnswer';
+    this.answer = answer;
+  }
+}
+
 export interface ServiceCall {
   /** Fixed log label, "Name: ". */
   label: string;
@@ -40,59 +82,126 @@ export interface ServiceCall {
     body?: Record<string, unknown>;
     headers?: Record<string, string>;
   };
+  /** The shape of a good answer; any other is a failure of the call. */
+  expect: AnswerShape;
   /** Stores the answer and starts the follow-ups; a throw here is handled as a failure. */
   onAnswer: (answer: unknown, dispatch: AppDispatch, getState: () => RootState) => void;
-  /** Extra steps on failure, after the loading flag and the log line. */
-  onFailure?: (failure: unknown, dispatch: AppDispatch, answered: boolean) => void;
-  /** Error toast shown on a failure of the request or of its answer's steps. */
-  errorToast?: string;
-  /** Also show `errorToast` when the call fails before its request is under way. */
-  toastBeforeStart?: boolean;
+  /** Extra steps on failure, after the loading flag, the log line and the toast. */
+  onFailure?: (failure: CallFailure, dispatch: AppDispatch, getState: () => RootState) => void;
+  /**
+   * What the user is told of a failure: by default a toast naming the trouble. A function may
+   * give a text of the call's own, undefined for the default, or null when its `onFailure` tells
+   * the user itself; `quiet` calls run in the background and tell nothing.
+   */
+  errorToast?: 'quiet' | ((failure: CallFailure) => string | null | undefined);
+  /** Key under which the call's state (loading, done, failed) is kept for its screen. */
+  track?: string;
   /** Write no log line when the request got no answer at all (refused, unreachable, timed out). */
   logOnlyWhenAnswered?: boolean;
 }
 
 /**
- * Runs one service call by the app's convention: loading flag, one request, success action and
- * follow-ups; on failure the loading flag off, one log line under the call's label, and the error
- * toast where the call has one. Nothing waits for it and nothing it does rejects.
+ * Runs one service call by the app's convention: loading flag, one request, its answer checked
+ * against the call's shape, then the success action and follow-ups. On failure: the loading flag
+ * off, one log line under the call's label, the user told the kind of trouble, and nothing stored.
+ * A 401 on a call with a token signs in again silently once and repeats the call; an answer to a
+ * call of an earlier session is dropped. Nothing waits for it and nothing it does rejects.
  */
 export function serviceCall(call: ServiceCall): AppThunk {
   return (dispatch, getState) => {
-    const fail = (failure: unknown, started: boolean) => {
+    const epoch = getState().calls.epoch;
+    const current = () => getState().calls.epoch === epoch;
+
+    let token: string | undefined;
+
+    const fail = (cause: unknown) => {
       try {
+        if (!current()) return;
         if (call.loading) dispatch(call.loading(false));
-        const unanswered = failure instanceof RequestFailure && failure.status === undefined;
-        if (!(call.logOnlyWhenAnswered && unanswered))
-          log.warn(call.label, describeFailure(failure));
-        if (call.errorToast && (started || call.toastBeforeStart)) showError(call.errorToast);
-        call.onFailure?.(
-          failure,
-          dispatch,
-          failure instanceof RequestFailure && failure.status !== undefined,
-        );
+        const sorted = classify(cause, cause instanceof DamagedAnswer);
+        // A 401 ends a session only where there was one; elsewhere it is a refusal.
+        const failure: CallFailure =
+          sorted.trouble === 'session' && token === undefined
+            ? { ...sorted, trouble: 'refused' }
+            : sorted;
+        const unanswered = failure.trouble === 'offline' && failure.status === undefined;
+        if (!(call.logOnlyWhenAnswered && unanswered)) {
+          log.warn(call.label, describeFailure(cause));
+        }
+        if (call.track) dispatch(callFailed(call.track, failure.trouble, failure.message));
+        // The end of a session is told once, by the sign-out that follows it.
+        if (call.errorToast !== 'quiet' && failure.trouble !== 'session') {
+          const own = typeof call.errorToast === 'function' ? call.errorToast(failure) : undefined;
+          if (own !== null) showError(own ?? troubleText(failure));
+        }
+        call.onFailure?.(failure, dispatch, getState);
+        if (failure.trouble === 'session') endSession();
       } catch (inner) {
         log.error(call.label, describeFailure(inner));
       }
     };
-    let pending: Promise<unknown>;
+
+    const take = (answer: unknown) => {
+      if (!current()) return;
+      try {
+        if (!fits(answer, call.expect)) {
+          throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
+        }
+        call.onAnswer(answer, dispatch, getState);
+        if (call.track) dispatch(callDone(call.track));
+      } catch (e) {
+        fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
+      }
+    };
+
+    let req: RequestRecord;
+    let send: (req: RequestRecord) => Promise<unknown>;
     try {
       if (call.loading) dispatch(call.loading(call.loadingValue ?? true));
-      const { send, endpoint, body, headers } = call.request(getState);
-      pending = send({ url: config.url, endpoint, body, headers });
+      if (call.track) dispatch(callStart(call.track));
+      const built = call.request(getState);
+      send = built.send;
+      req = {
+        url: config.url,
+        endpoint: built.endpoint,
+        body: built.body,
+        headers: freshHeaders(built.headers),
+      };
     } catch (e) {
-      fail(e, false);
+      fail(e);
       return;
     }
-    pending.then(
-      (answer) => {
-        try {
-          call.onAnswer(answer, dispatch, getState);
-        } catch (e) {
-          fail(e, true);
-        }
-      },
-      (e: unknown) => fail(e, true),
-    );
+
+    const held = tokenOfHeaders(req.headers);
+    token = held;
+    const retry = (e: unknown) => {
+      const ended = e instanceof RequestFailure && e.status === 401 && held !== undefined;
+      if (!ended || !current()) {
+        fail(e);
+        return;
+      }
+      renewSession(held).then(
+        (fresh) => {
+          if (!fresh) {
+            fail(e);
+            return;
+          }
+          send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${fresh}` } }).then(
+            take,
+            (again: unknown) => fail(again),
+          );
+        },
+        (offline: unknown) => fail(offline),
+      );
+    };
+
+    let pending: Promise<unknown>;
+    try {
+      pending = send(req);
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    pending.then(take, retry);
   };
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { asRecord, plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
@@ -71,6 +72,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const cBill = useAppSelector((s) => s.SMB.cBill);
   const oBill = useAppSelector((s) => s.SMB.oBill);
   const isModal = useAppSelector((s) => s.SMB.isModal);
+  const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
   const fullAddress = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).FullAddress);
   const focused = useFocusFlag(navigation);
@@ -83,6 +85,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const order = firstOrder(dataDraft);
   const newName = rBill === 1;
 
+  // The closing dialog opens once the service has taken the request (see `fetcCheckOut`).
   const send = () => {
     // Without a loaded draft there is nothing to check out.
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
@@ -97,7 +100,6 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         ),
       );
     }
-    dispatch(setModal(false));
   };
 
   return (
@@ -166,10 +168,11 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <ActionButton label="ยืนยัน" icon="check" onPress={() => dispatch(setModal(true))} />
+          <ActionButton label="ยืนยัน" icon="check" onPress={send} />
         </View>
       </ScrollView>
 
+      <LoadingOverlay isType="modal" isTitle="ส่งรายการ" isLoad={isLoading && focused} />
       <Dialog
         visible={isModal && focused}
         onClose={() => dispatch(setModal(false))}
@@ -178,7 +181,12 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
         <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
         <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
-        <ActionButton label="ตกลง" icon="check" onPress={send} style={styles.ok} />
+        <ActionButton
+          label="ตกลง"
+          icon="check"
+          onPress={() => dispatch(setModal(false))}
+          style={styles.ok}
+        />
       </Dialog>
     </Screen>
   );

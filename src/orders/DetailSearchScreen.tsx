@@ -191,7 +191,10 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
               {picture && (
                 <Pressable
                   style={[shared.button, styles.copy]}
-                  onPress={() => dispatch(setModal(true))}
+                  onPress={() => {
+                    dispatch(setTModal(1));
+                    dispatch(setModal(true));
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel="ทำสำเนา"
                 >

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -8,6 +8,7 @@ import { asRecord, plainText, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
+import { ListStateView, useListLoad } from '../shell/ListState';
 import { useFocusFlag } from '../shell/useFocus';
 import {
   useAppDispatch,
@@ -17,8 +18,8 @@ import {
   type OrderLine,
   type Profile,
 } from '../store';
-import { fetcDDraft, MAX_DRAFT_FILES } from './orderActions';
-import { ActionButton, CardHeading, EmptyView, pieceStyles } from '../shell/pieces';
+import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES } from './orderActions';
+import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
@@ -89,12 +90,28 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
   const loaded = Array.isArray(dataDraft) && dataDraft.length > 0;
   const lines = linesOf(firstOrder(dataDraft));
 
+  // Fresh at every visit, and on pull: the rows shown stay until the answer replaces them.
+  const reload = useCallback(
+    () => dispatch(fetcDraft(false, cardId, token)),
+    [dispatch, cardId, token],
+  );
+  const load = useListLoad({ call: DRAFT_CALL, onFocus: navigation, reload, more: reload });
+  const state = (hasRows: boolean) => (
+    <ListStateView
+      status={load.status}
+      loading={isLoading}
+      hasRows={hasRows}
+      empty={EMPTY}
+      onRetry={load.retry}
+    />
+  );
+
   return (
     <Screen nav={navigation} tab="Cart">
       {!loaded ? (
         <View style={shared.card}>
           <CardHeading lines={TITLE} />
-          <EmptyView loading={isLoading} lines={EMPTY} />
+          {state(false)}
         </View>
       ) : (
         <FlatList
@@ -102,6 +119,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
           keyExtractor={(line, index) => (line.ID === undefined ? `row-${index}` : String(line.ID))}
           initialNumToRender={10}
           showsVerticalScrollIndicator={false}
+          refreshing={load.refreshing}
+          onRefresh={load.onRefresh}
           contentContainerStyle={[shared.card, styles.list]}
           ListHeaderComponent={
             <View>
@@ -124,15 +143,18 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
               }
             />
           )}
-          ListEmptyComponent={<EmptyView loading={isLoading} lines={EMPTY} />}
+          ListEmptyComponent={state(false)}
           ListFooterComponent={
             lines.length > 0 ? (
-              <ActionButton
-                label="ยืนยันรายการขอทำสำเนา"
-                icon="check"
-                onPress={() => navigation.navigate('DraftDetial')}
-                style={styles.confirm}
-              />
+              <View>
+                {state(true)}
+                <ActionButton
+                  label="ยืนยันรายการขอทำสำเนา"
+                  icon="check"
+                  onPress={() => navigation.navigate('DraftDetial')}
+                  style={styles.confirm}
+                />
+              </View>
             ) : (
               <View style={styles.footerSpace} />
             )

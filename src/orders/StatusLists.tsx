@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -14,6 +14,7 @@ import { asList, asRecord, plainText } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
+import { ListStateView, useListLoad } from '../shell/ListState';
 import { isCloseToBottom } from '../shell/utils';
 import {
   useAppDispatch,
@@ -34,14 +35,7 @@ import {
   setDReady,
   setDWaiting,
 } from './orderActions';
-import {
-  ActionButton,
-  ButtonRow,
-  CardHeading,
-  EmptyView,
-  pieceStyles,
-  routeScreen,
-} from '../shell/pieces';
+import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 
@@ -109,9 +103,12 @@ export const STATUS_LISTS: Record<ListRoute, ListKind> = {
   },
 };
 
-/** Asks for the page after the orders the store holds for this list, at the time it runs. */
+/**
+ * Asks for the page after the orders the store holds for this list, at the time it runs; or, for
+ * a reload, the first page afresh.
+ */
 const nextPageOf =
-  (kind: ListKind, loading: boolean): AppThunk =>
+  (kind: ListKind, loading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
     dispatch(
@@ -119,7 +116,7 @@ const nextPageOf =
         loading,
         plainText(asRecord<Profile>(state.SLI.dataProfile).CardID),
         plainText(asRecord<LoginAnswer>(state.SLI.dataLogin).token),
-        asList<Order>(kind.held(state)),
+        fresh ? [] : asList<Order>(kind.held(state)),
       ),
     );
   };
@@ -136,15 +133,23 @@ function StatusList({
   const dispatch = useAppDispatch();
   const list = useAppSelector(kind.held);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
+  const rows = asList<Order>(list);
 
-  // Once per creation: the navigator keeps the screen, later visits show what the store holds.
-  useEffect(() => {
-    dispatch(nextPageOf(kind, true));
-  }, [dispatch, kind]);
+  // Fresh at every visit: the first page comes anew while the rows shown stay; the wait overlay
+  // shows only while nothing is shown yet.
+  const load = useListLoad({
+    call: route,
+    onFocus: navigation,
+    reload: useCallback(
+      () => dispatch(nextPageOf(kind, rows.length === 0, true)),
+      [dispatch, kind, rows.length],
+    ),
+    more: useCallback(() => dispatch(nextPageOf(kind, false)), [dispatch, kind]),
+  });
 
   const onScroll = kind.pages
     ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (isCloseToBottom(e.nativeEvent)) dispatch(nextPageOf(kind, false));
+        if (isCloseToBottom(e.nativeEvent)) load.onNearEnd();
       }
     : undefined;
 
@@ -156,7 +161,7 @@ function StatusList({
   return (
     <Screen nav={navigation} tab={null}>
       <FlatList
-        data={asList<Order>(list)}
+        data={rows}
         keyExtractor={(order, index) => {
           const id = asRecord<Order>(order).ID;
           return id === undefined ? `row-${index}` : String(id);
@@ -166,6 +171,8 @@ function StatusList({
         testID="status-list"
         onScroll={onScroll}
         scrollEventThrottle={16}
+        refreshing={load.refreshing}
+        onRefresh={load.onRefresh}
         ListHeaderComponent={
           <View style={[shared.card, styles.header]}>
             <CardHeading lines={kind.title} />
@@ -173,10 +180,30 @@ function StatusList({
         }
         ListEmptyComponent={
           <View style={shared.card}>
-            <EmptyView loading={isLoading} lines={kind.empty} />
+            <ListStateView
+              status={load.status}
+              loading={isLoading}
+              hasRows={false}
+              empty={kind.empty}
+              onRetry={load.retry}
+            />
           </View>
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {rows.length > 0 && load.failed && (
+              <View style={shared.card}>
+                <ListStateView
+                  status={load.status}
+                  loading={false}
+                  hasRows
+                  empty={kind.empty}
+                  onRetry={load.retry}
+                />
+              </View>
+            )}
+          </View>
+        }
         renderItem={({ item }) => {
           const order = asRecord<Order>(item);
           return (
@@ -214,5 +241,5 @@ export const Completed = screen('Completed');
 
 const styles = StyleSheet.create({
   header: { paddingBottom: 4 },
-  footer: { height: TOUCH },
+  footer: { minHeight: TOUCH },
 });

@@ -1,7 +1,9 @@
 import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
-import { SMB_TYPES, type Order, type OrderCounts } from '../store';
+import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
+import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
+import { showError } from '../shell/toast';
+import { SMB_TYPES, type AppThunk, type Order, type OrderCounts, type RootState } from '../store';
 import { plain } from '../store/plain';
 
 // Plain actions of the member-orders slice.
@@ -43,27 +45,38 @@ const memberPost = (path: string, token: string, body?: Record<string, unknown>)
   headers: bearer(token),
 });
 
-/** Counts of the member's requests by state, for the drawer's badges. */
+/** Counts of the member's requests by state, for the drawer's badges; a failure tells nothing. */
 export const fetcONumber = (token: string) =>
   serviceCall({
     label: 'QuantyNumbers: ',
     request: memberPost('GetOrderingQuantyNumbers', token),
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucONumber(answer as OrderCounts));
     },
+    errorToast: 'quiet',
   });
 
-/** The member's draft; with a navigation handle the selected-files list opens afterwards. */
+/** Screens' keys of the tracked loads of the member's lists. */
+export const DRAFT_CALL = 'Draft';
+
+/**
+ * The member's draft; with a navigation handle the selected-files list opens afterwards (and a
+ * failure is told, since nothing opens). Without one, the list shows its own failure.
+ */
 export const fetcDraft = (loading: boolean, cardId: string, token: string, nav?: NavLike) =>
   serviceCall({
     label: 'Draft: ',
     loading: setMBLoading,
     loadingValue: loading,
+    track: DRAFT_CALL,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
       dispatch(sucDraft(answer as Order[]));
       navigateTo(nav, 'Draft');
     },
+    errorToast: nav ? undefined : () => null,
   });
 
 const notDownloaded = (order: Order) =>
@@ -80,36 +93,60 @@ interface StateList {
   keep?: (order: Order) => boolean;
 }
 
-/** The four lists of checked-out requests, each loaded page by page. */
-const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
-  waiting: { endpoint: 'WaitingForApprovalOrders', label: 'Waiting: ', store: sucWaiting },
-  ready: { endpoint: 'ReadyToPayOrders', label: 'Ready: ', store: sucReady },
-  paid: { endpoint: 'PaidOrders', label: 'Paid: ', store: sucPaid, keep: notDownloaded },
-  comp: { endpoint: 'CompletedDownloadingOrders', label: 'Completed: ', store: sucComp },
+/** The four lists of checked-out requests, each loaded page by page; keyed by their routes. */
+const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { track: string }> = {
+  waiting: {
+    endpoint: 'WaitingForApprovalOrders',
+    label: 'Waiting: ',
+    store: sucWaiting,
+    track: 'Waiting',
+  },
+  ready: { endpoint: 'ReadyToPayOrders', label: 'Ready: ', store: sucReady, track: 'Ready' },
+  paid: {
+    endpoint: 'PaidOrders',
+    label: 'Paid: ',
+    store: sucPaid,
+    keep: notDownloaded,
+    track: 'MPaid',
+  },
+  comp: {
+    endpoint: 'CompletedDownloadingOrders',
+    label: 'Completed: ',
+    store: sucComp,
+    track: 'Completed',
+  },
 };
 
+/**
+ * One page of a state list. The first page (nothing held) replaces the list, so a reload shows
+ * what the service holds now; later pages are merged by `ID`. The list shows its own failure.
+ */
 const stateList =
   (kind: keyof typeof STATE_LISTS) =>
   (loading: boolean, cardId: string, token: string, held: Order[]) => {
     const list = STATE_LISTS[kind];
+    const kept = Array.isArray(held) ? held : [];
     return serviceCall({
       label: list.label,
       loading: setMBLoading,
       loadingValue: loading,
+      track: list.track,
       request: memberPost(list.endpoint, token, {
         CardID: cardId,
-        PageNumber: nextPage(held),
+        PageNumber: nextPage(kept),
         MaxRowPerPage: MAX_ROW_PER_PAGE,
       }),
+      expect: 'list',
       onAnswer: (answer, dispatch) => {
-        if (!Array.isArray(answer) || answer.length === 0) {
+        const rows = answer as Order[];
+        if (rows.length === 0 && kept.length > 0) {
           dispatch(setMBLoading(false));
           return;
         }
-        const rows = answer as Order[];
         const added = list.keep ? rows.filter(list.keep) : rows;
-        dispatch(list.store([...(Array.isArray(held) ? held : []), ...added]));
+        dispatch(list.store(mergeRows(kept, added)));
       },
+      errorToast: () => null,
     });
   };
 
@@ -118,27 +155,76 @@ export const fetcReady = stateList('ready');
 export const fetcPaid = stateList('paid');
 export const fetcComp = stateList('comp');
 
-/** Bank master data; stored whole. */
+/** Bank master data; stored whole, shown nowhere, so its failure is only logged. */
 export const fetcBank = () =>
   serviceCall({
     label: 'Bank: ',
     request: () => ({ send: Get, endpoint: '/api/MasterData/BankInfo' }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
       dispatch(sucBank(answer));
     },
+    errorToast: 'quiet',
   });
 
-/** Payment-solution master data; stored whole. */
+/** Payment-solution master data; stored whole, shown nowhere, so its failure is only logged. */
 export const fetcPayment = () =>
   serviceCall({
     label: 'Payment: ',
     request: () => ({ send: Get, endpoint: '/api/MasterData/PaymentSolution' }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
       dispatch(sucPayment(answer));
     },
+    errorToast: 'quiet',
   });
 
-/** Puts one digital file into the member's draft; the answer picks the dialog's message. */
+/** The lines of the draft an answer holds (none for an answer of another shape). */
+const draftLines = (answer: unknown) => {
+  if (!Array.isArray(answer) || answer.length === 0) return [];
+  const lines = (answer[0] as Order | null)?.OrderDetails;
+  return Array.isArray(lines) ? lines : [];
+};
+
+const draftFileCount = (answer: unknown): number => draftLines(answer).length;
+
+const draftHolds = (answer: unknown, digitalFileOid: string) =>
+  draftLines(answer).some((line) => line?.DigitalFile?.Oid === digitalFileOid);
+
+/** The add dialog still waits for this file's answer: open, and on the same file. */
+const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
+  state.SMB.isModal === true &&
+  (state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid === digitalFileOid;
+
+/**
+ * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
+ * and tells what happened: the file is there (added just now, or already), or the draft is full.
+ */
+const settleAdd =
+  (cardId: string, digitalFileOid: string, token: string, refusal?: CallFailure): AppThunk =>
+  (dispatch, getState) =>
+    serviceCall({
+      label: 'SDraft: ',
+      request: memberPost('DraftOrders', token, { CardID: cardId }),
+      expect: 'list',
+      onAnswer: (answer) => {
+        if (!dialogWaitsFor(getState(), digitalFileOid)) return;
+        if (draftHolds(answer, digitalFileOid)) {
+          dispatch(setTModal(refusal ? 3 : 2));
+          if (!refusal) dispatch(fetcONumber(token));
+        } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
+          dispatch(setTModal(4));
+        } else {
+          showError(refusal ? troubleText(refusal) : TROUBLE_TEXT.service);
+        }
+      },
+    })(dispatch, getState);
+
+/**
+ * Puts one digital file into the member's draft. Only the exact success text means the file went
+ * in; a refusal or a damaged answer is settled by reading the draft again. An answer that comes
+ * after its dialog was closed changes nothing.
+ */
 export const fetcSelected = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'Selected: ',
@@ -147,43 +233,60 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
       CardID: cardId,
       DigitalFileOid: digitalFileOid,
     }),
-    onAnswer: (answer, dispatch) => {
-      // Only this exact text (as a JSON string or as plain text) means the file was added.
-      if (answer === SAVED_ORDER) {
-        dispatch(setTModal(2));
-        dispatch(fetcONumber(token));
+    expect: { text: SAVED_ORDER },
+    onAnswer: (_answer, dispatch, getState) => {
+      dispatch(fetcONumber(token));
+      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(2));
+    },
+    onFailure: (failure, dispatch) => {
+      if (failure.trouble === 'refused' || failure.damaged) {
+        dispatch(
+          settleAdd(
+            cardId,
+            digitalFileOid,
+            token,
+            failure.trouble === 'refused' ? failure : undefined,
+          ),
+        );
       }
     },
-    // An error status means the file is in the draft already; no answer changes nothing.
-    onFailure: (_failure, dispatch, answered) => {
-      if (answered) dispatch(setTModal(3));
-    },
+    errorToast: (failure) => (failure.trouble === 'refused' || failure.damaged ? null : undefined),
   });
-
-const draftFileCount = (answer: unknown): number => {
-  if (!Array.isArray(answer) || answer.length === 0) return 0;
-  const lines = (answer[0] as Order | null)?.OrderDetails;
-  return Array.isArray(lines) ? lines.length : 0;
-};
 
 /**
  * The copy button's flow: read the draft (leaving the stored draft and the loading flag alone),
- * stop with the limit message at 30 files, otherwise add the file. A failed draft read still adds.
+ * stop with the limit message at 30 files, otherwise add the file. A failed draft read still adds:
+ * the service keeps to the limit itself.
  */
 export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'SDraft: ',
     request: memberPost('DraftOrders', token, { CardID: cardId }),
-    onAnswer: (answer, dispatch) => {
-      if (draftFileCount(answer) >= MAX_DRAFT_FILES) dispatch(setTModal(4));
-      else dispatch(fetcSelected(cardId, digitalFileOid, token));
+    expect: 'list',
+    onAnswer: (answer, dispatch, getState) => {
+      if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
+        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(4));
+      } else dispatch(fetcSelected(cardId, digitalFileOid, token));
     },
-    onFailure: (_failure, dispatch) => {
-      dispatch(fetcSelected(cardId, digitalFileOid, token));
+    onFailure: (failure, dispatch) => {
+      if (failure.trouble !== 'session') dispatch(fetcSelected(cardId, digitalFileOid, token));
     },
+    errorToast: () => null,
   });
 
-/** Sends the draft to the staff: closes the checkout dialog and refreshes the counts. */
+/** The draft as the service holds it now, read in the background after a change. */
+const reloadDraft =
+  (token: string): AppThunk =>
+  (dispatch, getState) => {
+    const cardId = (getState().SLI.dataProfile as { CardID?: unknown } | null)?.CardID;
+    dispatch(fetcDraft(false, typeof cardId === 'string' ? cardId : '', token));
+  };
+
+/**
+ * Sends the draft to the staff. Only once the service has taken it does the closing dialog open;
+ * the counts and the draft are then read again. A lost answer is settled by the draft: if the
+ * order has left it, the checkout was made.
+ */
 export const fetcCheckOut = (
   token: string,
   orderId: string | number,
@@ -203,14 +306,49 @@ export const fetcCheckOut = (
       ReceiptRequesterName: receiptRequesterName,
       AddressToSendReceipt: addressToSendReceipt,
     }),
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucCheckOut(answer));
       dispatch(fetcONumber(token));
       dispatch(setMBLoading(false));
+      dispatch(setModal(true));
+      dispatch(reloadDraft(token));
     },
+    onFailure: (failure, dispatch, getState) => {
+      if (!failure.damaged) return;
+      dispatch(settleCheckout(token, orderId, getState));
+    },
+    errorToast: (failure) => (failure.damaged ? null : undefined),
   });
 
-/** Removes one file from the draft, then reloads the draft in place and the counts together. */
+const settleCheckout =
+  (token: string, orderId: string | number, getState: () => RootState): AppThunk =>
+  (dispatch) => {
+    const cardId = (getState().SLI.dataProfile as { CardID?: unknown } | null)?.CardID;
+    serviceCall({
+      label: 'Draft: ',
+      loading: setMBLoading,
+      request: memberPost('DraftOrders', token, {
+        CardID: typeof cardId === 'string' ? cardId : '',
+      }),
+      expect: 'list',
+      onAnswer: (answer) => {
+        const rows = answer as Order[];
+        dispatch(sucDraft(rows));
+        if (rows.some((o) => o?.ID === orderId)) {
+          showError(TROUBLE_TEXT.service);
+          return;
+        }
+        dispatch(fetcONumber(token));
+        dispatch(setModal(true));
+      },
+    })(dispatch, getState);
+  };
+
+/**
+ * Removes one file from the draft, then reloads the draft in place and the counts together. A lost
+ * answer reloads the draft too, so the list shows what the service holds.
+ */
 export const fetcDDraft = (
   loading: boolean,
   cardId: string,
@@ -222,8 +360,12 @@ export const fetcDDraft = (
     loading: setMBLoading,
     loadingValue: loading,
     request: memberPost('DeleteDraftOrderDetail', token, { OrderDetailID: orderDetailId }),
+    expect: 'record',
     onAnswer: (_answer, dispatch) => {
       dispatch(fetcDraft(loading, cardId, token));
       dispatch(fetcONumber(token));
+    },
+    onFailure: (failure, dispatch) => {
+      if (failure.damaged) dispatch(fetcDraft(false, cardId, token));
     },
   });

@@ -6,7 +6,10 @@ import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
-import { fetcRPData, setRPDetail } from './reportActions';
+import { ListStateView, useCallStatus } from '../shell/ListState';
+import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
+
+const EMPTY = ['ไม่มีรายงานในขณะนี้'];
 
 /** The list of statistical reports, fetched once when the screen is created. */
 export function Report({ navigation }: ScreenProps<'Report'>) {
@@ -18,6 +21,7 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
     dispatch(fetcRPData());
   }, [dispatch]);
 
+  const status = useCallStatus(REPORTS_CALL);
   const entries = asList<ReportEntry>(dataReport);
   return (
     <Screen nav={navigation} tab={null}>
@@ -41,6 +45,13 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
               </Text>
             </Pressable>
           ))}
+        <ListStateView
+          status={status}
+          loading={isLoading}
+          hasRows={entries.length > 0}
+          empty={EMPTY}
+          onRetry={() => dispatch(fetcRPData())}
+        />
       </ScrollView>
     </Screen>
   );

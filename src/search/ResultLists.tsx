@@ -17,6 +17,7 @@ import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
 import { LabelledLines } from '../shell/LabelledLines';
+import { FailedView, useCallStatus } from '../shell/ListState';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
@@ -158,13 +159,18 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const isPaper = kind === 'paper';
   const look = ROW_LOOK[kind];
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isCloseToBottom(e.nativeEvent) || !(rows.length < count)) return;
+  const more = () => {
     if (ssc.isTab === 1) {
       dispatch(k.search(false, ssc.keyword, ssc.isRadio, rows as never[]));
     } else {
       dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));
     }
+  };
+  // A page still on its way is not asked again; a failed one is, when the user scrolls on.
+  const status = useCallStatus(k.route);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isCloseToBottom(e.nativeEvent) || !(rows.length < count)) return;
+    if (status?.state !== 'loading') more();
   };
 
   const detailCode = k.detailCode;
@@ -214,7 +220,11 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.cardBottom} />}
+        ListFooterComponent={
+          <View style={styles.cardBottom}>
+            {status?.state === 'failed' && <FailedView status={status} onRetry={more} />}
+          </View>
+        }
         ListEmptyComponent={empty}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -274,7 +284,7 @@ const styles = StyleSheet.create({
     fontSize: type.body,
   },
   cardBottom: {
-    height: 16,
+    paddingHorizontal: 14,
     backgroundColor: colors.white,
     marginHorizontal: 12,
     borderBottomLeftRadius: 12,

@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { show } from '../shell/format';
+import { FailedView, useCallStatus, useOnFocus } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
@@ -16,6 +17,7 @@ import {
   advancedCriteria,
   fetcAQuantity,
   fetcQuantity,
+  QUANTITY_CALL,
   SEARCH_KINDS,
   setSCBranchName,
   setSCContentCode,
@@ -163,8 +165,24 @@ function AdvancedForm() {
   );
 }
 
-function CountCard({ onOpen }: { onOpen: (kind: SearchKind) => void }) {
+function CountCard({
+  onOpen,
+  onRetry,
+}: {
+  onOpen: (kind: SearchKind) => void;
+  onRetry: () => void;
+}) {
   const quantity = useAppSelector((s) => s.SSC.dataQuantity) as Quantity;
+  const status = useCallStatus(QUANTITY_CALL);
+  if (status?.state === 'failed') {
+    return (
+      <View style={shared.card} testID="count-card">
+        <Text style={shared.title}>จำนวนเอกสารในระบบ</Text>
+        <View style={shared.rule} />
+        <FailedView status={status} onRetry={onRetry} />
+      </View>
+    );
+  }
   if (!hasContent(quantity)) return null;
   return (
     <View style={shared.card} testID="count-card">
@@ -194,16 +212,13 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const ssc = useAppSelector((s) => s.SSC);
   const isBasic = ssc.isTab === 1;
 
-  // Once per creation: the counts of the criteria in force, without the overlay.
-  useEffect(() => {
-    dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const search = () => {
-    if (isBasic) dispatch(fetcQuantity(true, ssc.keyword, ssc.isRadio));
-    else dispatch(fetcAQuantity(true, ...advancedCriteria(ssc)));
+  const search = (wait = true) => {
+    if (isBasic) dispatch(fetcQuantity(wait, ssc.keyword, ssc.isRadio));
+    else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
   };
+
+  // At every visit: the counts of the criteria in force, without the overlay.
+  useOnFocus(navigation, () => search(false));
 
   const open = (kind: SearchKind) => {
     const k = SEARCH_KINDS[kind];
@@ -225,7 +240,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
           {isBasic ? <BasicForm /> : <AdvancedForm />}
           <Pressable
             style={[shared.button, styles.searchButton]}
-            onPress={search}
+            onPress={() => search()}
             accessibilityRole="button"
             accessibilityLabel="ค้นหา"
           >
@@ -233,7 +248,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <Text style={[shared.buttonText, styles.searchText]}>ค้นหา</Text>
           </Pressable>
         </View>
-        <CountCard onOpen={open} />
+        <CountCard onOpen={open} onRetry={() => search(false)} />
       </ScrollView>
       {focused && <LoadingOverlay isType="modal" isTitle="ค้นหาข้อมูล" isLoad={ssc.isLoading} />}
     </Screen>

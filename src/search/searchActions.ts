@@ -7,6 +7,7 @@ import type { RouteName } from '../app/routes';
 import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';
+import { countOf } from '../net/answers';
 import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
 import {
   SSC_TYPES,
@@ -244,12 +245,6 @@ const endpoint = (mode: 'basicsearch' | 'advancesearch', op: 'count' | 'search',
 /** Pause between storing a page and clearing the loading flag, so the list draws first. */
 const LOADING_PAUSE_MS = 100;
 
-/** The number a count call answered, or undefined when the answer is not one. */
-function countOf(answer: unknown): number | undefined {
-  const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
 function countCall(
   label: string,
   path: string,
@@ -259,21 +254,33 @@ function countCall(
   return serviceCall({
     label,
     request: () => ({ send: Post, endpoint: path, body }),
+    expect: 'number',
     onAnswer: (answer, dispatch) => {
-      const n = countOf(answer);
-      if (n === undefined) throw new Error('answer is not a number');
-      dispatch(sucCount(n));
+      dispatch(sucCount(countOf(answer) as number));
     },
+    // The page asked with it tells the user of a failure.
+    errorToast: 'quiet',
   });
 }
 
 /** One page of a kind: appended to the list the call started from, then the result list opens. */
 function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
   return (answer: unknown, dispatch: (a: StoreAction) => unknown) => {
-    if (!Array.isArray(answer)) throw new Error('answer is not a list');
     dispatch(def.sucList([...(Array.isArray(held) ? held : []), ...(answer as R[])]));
     setTimeout(() => dispatch(setSCLoading(false)), LOADING_PAUSE_MS);
     navigateTo(nav, def.route);
+  };
+}
+
+/**
+ * How a page call of a kind is checked and told: the first page, asked from the search screen,
+ * tells its failure there; a further page shows its failure at the end of the list.
+ */
+function pageCall<R>(def: KindDef<R>, nav: NavLike) {
+  return {
+    track: def.route,
+    expect: 'list' as const,
+    errorToast: nav ? undefined : () => null,
   };
 }
 
@@ -319,6 +326,7 @@ function basicSearch<K extends SearchKind>(kind: K) {
         endpoint: endpoint('basicsearch', 'search', def.path),
         body: basicBody(keyword, condition, nextPage(held)),
       }),
+      ...pageCall(def, nav),
       onAnswer: pageAnswer(def, held, nav),
     });
 }
@@ -353,6 +361,7 @@ function advancedSearch<K extends SearchKind>(kind: K) {
         loading: setSCLoading,
         loadingValue: loading,
         request: () => ({ send: Post, endpoint: path, body }),
+        ...pageCall(def, nav),
         onAnswer: pageAnswer(def, held, nav),
       })(dispatch, getState);
     };
@@ -417,8 +426,8 @@ export const {
 
 // ---- quantity ------------------------------------------------------------------------------
 
-const isRecord = (v: unknown): v is Quantity =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+/** The key under which the count card's load is tracked. */
+export const QUANTITY_CALL = 'Quantity';
 
 function quantityCall(
   label: string,
@@ -430,10 +439,13 @@ function quantityCall(
     label,
     loading: setSCLoading,
     loadingValue: loading,
+    track: QUANTITY_CALL,
     request: () => ({ send: Post, endpoint: path, body }),
+    expect: 'record',
+    // A count asked at a visit shows its failure in the count card only.
+    errorToast: loading ? undefined : () => null,
     onAnswer: (answer, dispatch) => {
-      if (!isRecord(answer)) throw new Error('answer is not a record');
-      dispatch(sucQuantity(answer));
+      dispatch(sucQuantity(answer as Quantity));
     },
   });
 }
@@ -479,8 +491,8 @@ function nearestCall(
   return serviceCall({
     label,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
+    expect: 'list',
     onAnswer: (answer, dispatch) => {
-      if (!Array.isArray(answer)) throw new Error('answer is not a list');
       dispatch(sucNearest(answer as (PaperRecord | DigitalFileRecord)[]));
       navigateTo(nav, route);
     },

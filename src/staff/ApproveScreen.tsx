@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -8,7 +8,7 @@ import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { useAppDispatch, useAppSelector, type AppThunk } from '../store';
+import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,
   fetcEPAppr,
@@ -18,6 +18,7 @@ import {
   setEPModal,
   setEPReason,
   setEPTAlert,
+  STAFF_CALLS,
   staffContext,
   toggleSelection,
 } from './staffActions';
@@ -27,14 +28,25 @@ const TITLE = ['รายการขอทำสำเนา'];
 const EMPTY = 'ไม่มีรายการขอทำสำเนา';
 const REFUSAL_TITLE = 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา';
 
-/** The next page of the queue, after the records the store holds when it runs. */
+/**
+ * The next page of the queue, after the records the store holds when it runs; or, for a reload,
+ * the first page afresh (the wait shows only while nothing is shown yet).
+ */
 const queuePage =
-  (showLoading: boolean): AppThunk =>
+  (showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
     const { branchId, branchName, token, level } = staffContext(state);
+    const held = asList<StaffRecord>(state.SEP.dataAppr);
     dispatch(
-      fetcEPAppr(showLoading, branchId, branchName, token, asList(state.SEP.dataAppr), level),
+      fetcEPAppr(
+        showLoading && held.length === 0,
+        branchId,
+        branchName,
+        token,
+        fresh ? [] : held,
+        level,
+      ),
     );
   };
 
@@ -48,10 +60,8 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const tAlert = useAppSelector((s) => s.SEP.tAlert);
   const isFocus = useFocusFlag(navigation);
 
-  // Once per creation; the navigator keeps the screen, later visits show what the store holds.
-  useEffect(() => {
-    dispatch(queuePage(true));
-  }, [dispatch]);
+  const reload = useCallback(() => dispatch(queuePage(true, true)), [dispatch]);
+  const more = useCallback(() => dispatch(queuePage(false)), [dispatch]);
 
   const askApproval = () => {
     dispatch(setEPAlert(true));
@@ -59,8 +69,11 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   };
   const closeAlert = () => dispatch(setEPAlert(false));
   const closeRefusal = () => dispatch(setEPModal(false));
+  // The dialog stays until the service has taken the decision, so a failure keeps the reason.
   const refuse = () => {
-    dispatch(setEPModal(false));
+    if (!asList<StaffRecord>(dataAppr).some((row) => row?.isCheck === true)) {
+      dispatch(setEPModal(false));
+    }
     dispatch(sendDecisions(REFUSE));
   };
   // Any kind but the confirmation only tells the user to choose, so it can never send.
@@ -93,7 +106,9 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
           </View>
         }
         empty={EMPTY}
-        onNearEnd={() => dispatch(queuePage(false))}
+        call={STAFF_CALLS.appr}
+        reload={reload}
+        more={more}
         onToggle={(record) => dispatch(toggleSelection(record?.ID))}
       />
 

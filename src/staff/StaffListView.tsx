@@ -9,8 +9,8 @@ import {
 
 import type { ScreenNavigation } from '../app/navigationTypes';
 import { navigateTo } from '../net/navigation';
-import { EmptyView } from '../shell/pieces';
 import { asList } from '../shell/format';
+import { ListStateView, useListLoad } from '../shell/ListState';
 import { shared, TOUCH } from '../shell/theme';
 import { isCloseToBottom } from '../shell/utils';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
@@ -25,8 +25,12 @@ interface Props {
   header: ReactElement;
   /** What an empty list says once nothing is loading. */
   empty: string;
-  /** Asks for the next page; called on every scroll event near the end. */
-  onNearEnd: () => void;
+  /** The tracked call that loads the list. */
+  call: string;
+  /** Loads the list afresh: at every visit, and on pull. */
+  reload: () => void;
+  /** Asks for the next page, near the end of the list and to retry a failed one. */
+  more: () => void;
   /** The queue's selection; the other lists have no check box. */
   onToggle?: (record: StaffRecord) => void;
 }
@@ -35,13 +39,25 @@ interface Props {
  * The staff lists' one card: head, a row per requested file, and the inline wait block or the
  * empty text. Its rows open the review detail.
  */
-export function StaffListView({ records, navigation, header, empty, onNearEnd, onToggle }: Props) {
+export function StaffListView(props: Props) {
+  const { records, navigation, header, empty, onToggle, call, reload, more } = props;
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((s) => s.SEP.isLoading);
+  const rows = asList<StaffRecord>(records);
+  const load = useListLoad({ call, reload, more, onFocus: navigation });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isCloseToBottom(e.nativeEvent)) onNearEnd();
+    if (isCloseToBottom(e.nativeEvent)) load.onNearEnd();
   };
+  const state = (hasRows: boolean) => (
+    <ListStateView
+      status={load.status}
+      loading={isLoading}
+      hasRows={hasRows}
+      empty={[empty]}
+      onRetry={load.retry}
+    />
+  );
   const open = (record: StaffRecord) => {
     dispatch(setEPDetail(record));
     navigateTo(navigation, 'EDetail');
@@ -50,16 +66,18 @@ export function StaffListView({ records, navigation, header, empty, onNearEnd, o
   return (
     <FlatList
       testID="staff-list"
-      data={asList<StaffRecord>(records)}
+      data={rows}
       keyExtractor={staffKey}
       initialNumToRender={10}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      refreshing={load.refreshing}
+      onRefresh={load.onRefresh}
       contentContainerStyle={[shared.card, styles.list]}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyView loading={isLoading} lines={[empty]} />}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListEmptyComponent={state(false)}
+      ListFooterComponent={<View style={styles.footer}>{rows.length > 0 && state(true)}</View>}
       renderItem={({ item }) => (
         <StaffRow
           record={item}
@@ -73,5 +91,5 @@ export function StaffListView({ records, navigation, header, empty, onNearEnd, o
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 4 },
-  footer: { height: TOUCH / 2 },
+  footer: { minHeight: TOUCH / 2 },
 });

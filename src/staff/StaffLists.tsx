@@ -1,12 +1,18 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { CardHeading, routeScreen } from '../shell/pieces';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import type { TabPage } from '../shell/TabBar';
-import { useAppDispatch, useAppSelector, type AppThunk, type RootState } from '../store';
-import { fetcEPCons, fetcEPPaid, staffContext } from './staffActions';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type AppThunk,
+  type RootState,
+  type StaffRecord,
+} from '../store';
+import { fetcEPCons, fetcEPPaid, STAFF_CALLS, staffContext } from './staffActions';
 import { StaffListView } from './StaffListView';
 
 type ListRoute = 'Considered' | 'EPaid';
@@ -16,6 +22,7 @@ interface ListKind {
   empty: string;
   held: (s: RootState) => unknown;
   load: typeof fetcEPCons;
+  call: string;
   tab: TabPage | null;
 }
 
@@ -26,6 +33,7 @@ export const STAFF_LISTS: Record<ListRoute, ListKind> = {
     empty: 'ไม่มีที่พิจารณาแล้ว',
     held: (s) => s.SEP.dataCons,
     load: fetcEPCons,
+    call: STAFF_CALLS.cons,
     tab: 'Cart',
   },
   EPaid: {
@@ -33,17 +41,24 @@ export const STAFF_LISTS: Record<ListRoute, ListKind> = {
     empty: 'ไม่มีที่ชำระเงินเรียบร้อย',
     held: (s) => s.SEP.dataPaid,
     load: fetcEPPaid,
+    call: STAFF_CALLS.paid,
     tab: null,
   },
 };
 
-/** The next page of a list, after the records the store holds for it when it runs. */
+/**
+ * The next page of a list, after the records the store holds for it when it runs; or, for a
+ * reload, the first page afresh (the wait shows only while nothing is shown yet).
+ */
 const nextPageOf =
-  (kind: ListKind, showLoading: boolean): AppThunk =>
+  (kind: ListKind, showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
     const { branchId, branchName, token } = staffContext(state);
-    dispatch(kind.load(showLoading, branchId, branchName, token, asList(kind.held(state))));
+    const held = asList<StaffRecord>(kind.held(state));
+    dispatch(
+      kind.load(showLoading && held.length === 0, branchId, branchName, token, fresh ? [] : held),
+    );
   };
 
 function StaffList({
@@ -56,11 +71,8 @@ function StaffList({
   const kind = STAFF_LISTS[route];
   const dispatch = useAppDispatch();
   const list = useAppSelector(kind.held);
-
-  // Once per creation; the list then grows only by the pages asked for while scrolling.
-  useEffect(() => {
-    dispatch(nextPageOf(kind, true));
-  }, [dispatch, kind]);
+  const reload = useCallback(() => dispatch(nextPageOf(kind, true, true)), [dispatch, kind]);
+  const more = useCallback(() => dispatch(nextPageOf(kind, false)), [dispatch, kind]);
 
   return (
     <Screen nav={navigation} tab={kind.tab}>
@@ -69,7 +81,9 @@ function StaffList({
         navigation={navigation}
         header={<CardHeading lines={[kind.title]} />}
         empty={kind.empty}
-        onNearEnd={() => dispatch(nextPageOf(kind, false))}
+        call={kind.call}
+        reload={reload}
+        more={more}
       />
     </Screen>
   );

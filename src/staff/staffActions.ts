@@ -1,8 +1,9 @@
 import { asRecord } from '../shell/format';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
+  callFailed,
   SEP_TYPES,
   type AppThunk,
   type IsAllowedAnswer,
@@ -80,9 +81,25 @@ const branchPage =
     headers: bearer(token),
   });
 
+/** Screens' keys of the tracked loads of the staff lists. */
+export const STAFF_CALLS = { appr: 'Approve', cons: 'Considered', paid: 'EPaid' } as const;
+
+/** The rows with the ticks the user has made meanwhile on the rows the queue shows now. */
+function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
+  const ticks = new Map<unknown, boolean>();
+  listOf(shown).forEach((row) => {
+    if (row && row.ID !== undefined) ticks.set(row.ID, row.isCheck === true);
+  });
+  return rows.map((row) => {
+    const tick = row && row.ID !== undefined ? ticks.get(row.ID) : undefined;
+    return tick === undefined || tick === (row.isCheck === true) ? row : { ...row, isCheck: tick };
+  });
+}
+
 /**
  * One is-allowed check: an allowed row joins the shared target list of its page; either way the
- * list is stored, so the queue shows each answer as it arrives and the loading ends.
+ * list is stored, so the queue shows each answer as it arrives and the loading ends. A failed
+ * check leaves the queue incomplete, which the queue says.
  */
 export const fetcLAppr = (
   token: string,
@@ -97,14 +114,17 @@ export const fetcLAppr = (
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
       headers: bearer(token),
     }),
-    onAnswer: (answer, dispatch) => {
+    expect: 'record',
+    onAnswer: (answer, dispatch, getState) => {
       const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
       if (allowed === true || allowed === 1) target.push(record);
-      dispatch(sucEPAppr([...target]));
+      dispatch(sucEPAppr(keepTicks([...target], getState().SEP.dataAppr)));
     },
-    onFailure: (_failure, dispatch) => {
+    onFailure: (failure, dispatch) => {
       dispatch(setEPLoad(false));
+      dispatch(callFailed(STAFF_CALLS.appr, failure.trouble, failure.message));
     },
+    errorToast: () => null,
   });
 
 /** The next page of the approval queue: the rows this staff level may decide now. */
@@ -120,7 +140,10 @@ export const fetcEPAppr = (
     label: 'Approve: ',
     loading: setEPLoad,
     loadingValue: showLoading,
+    track: STAFF_CALLS.appr,
     request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held),
+    expect: 'list',
+    errorToast: () => null,
     onAnswer: (answer, dispatch) => {
       const target = [...listOf(held)];
       const waiting = listOf(answer).filter((row) => waitsFor(row, level));
@@ -129,14 +152,19 @@ export const fetcEPAppr = (
         else dispatch(setEPLoad(false));
         return;
       }
-      // All checks of the page go out together; each answer stores the list as it stands.
-      waiting.forEach((row) => dispatch(fetcLAppr(token, stepAt(row, level)?.ID, row, target)));
+      // All checks of the page go out together; each answer stores the list as it stands. A row
+      // the queue shows already (the queue grew at its top since) is not asked again.
+      const shown = new Set(target.map((row) => row?.ID));
+      waiting
+        .filter((row) => row?.ID === undefined || !shown.has(row.ID))
+        .forEach((row) => dispatch(fetcLAppr(token, stepAt(row, level)?.ID, row, target)));
     },
   });
 
 interface StaffList {
   path: string;
   label: string;
+  track: string;
   store: (list: StaffRecord[]) => { type: string; payload: StaffRecord[] };
   keep?: (record: StaffRecord) => boolean;
 }
@@ -146,10 +174,11 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
   cons: {
     path: 'ConsideredOrderDetails',
     label: 'EPConsidered: ',
+    track: STAFF_CALLS.cons,
     store: sucEPCons,
     keep: (record) => record?.Order?.PaymentStatus === 0,
   },
-  paid: { path: 'PaidOrderDetails', label: 'EPPaid: ', store: sucEPPaid },
+  paid: { path: 'PaidOrderDetails', label: 'EPPaid: ', track: STAFF_CALLS.paid, store: sucEPPaid },
 };
 
 const staffList =
@@ -166,14 +195,19 @@ const staffList =
       label: list.label,
       loading: setEPLoad,
       loadingValue: showLoading,
+      track: list.track,
       request: branchPage(list.path, token, branchId, branchName, held),
+      expect: 'list',
+      errorToast: () => null,
       onAnswer: (answer, dispatch) => {
+        // The first page replaces the list, so a reload shows what the service holds now.
         const rows = listOf(answer);
-        if (rows.length === 0) {
+        const kept = listOf(held);
+        if (rows.length === 0 && kept.length > 0) {
           dispatch(setEPLoad(false));
           return;
         }
-        dispatch(list.store([...listOf(held), ...(list.keep ? rows.filter(list.keep) : rows)]));
+        dispatch(list.store(mergeRows(kept, list.keep ? rows.filter(list.keep) : rows)));
       },
     });
   };
@@ -181,7 +215,10 @@ const staffList =
 export const fetcEPCons = staffList('cons');
 export const fetcEPPaid = staffList('paid');
 
-/** Sends one decision; on success the queue is rebuilt from its first page. */
+/**
+ * Sends one decision; once the service has taken it the dialogs close and the queue is rebuilt
+ * from its first page. A lost answer rebuilds the queue too, so it shows what was decided.
+ */
 export const fetcEPPAppr = (
   token: string,
   stepId: BranchId | undefined,
@@ -203,9 +240,15 @@ export const fetcEPPAppr = (
       },
       headers: bearer(token),
     }),
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
+      dispatch(setEPModal(false));
+      dispatch(setEPAlert(false));
       dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+    },
+    onFailure: (failure, dispatch) => {
+      if (failure.damaged) dispatch(fetcEPAppr(false, branchId, branchName, token, [], level));
     },
   });
 

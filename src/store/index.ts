@@ -33,4 +33,5 @@ export function hasContent(value: unknown): boolean {
 }
 
 export * from './actionTypes';
+export * from './calls';
 export type * from './records';

@@ -1,4 +1,5 @@
 import branches from './branches.json';
+import { calls } from './calls';
 import {
   SAU_TYPES,
   SCU_TYPES,
@@ -361,4 +362,4 @@ export const SRP = sliceReducer(
   },
 );
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls };

@@ -1,3 +1,4 @@
+import { REFUSED_TEXT, TROUBLE_TEXT } from '../../net/trouble';
 import { capture, recordingNav } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../store';
@@ -72,7 +73,7 @@ describe('fetcPrefix', () => {
   test.each([
     ['an error status', { status: 500, json: { Message: 'down' } }],
     ['an answer that is not a list', { json: { TitleID: 3 } }],
-  ])('%s logs "Prefix: " and nothing else', async (_, reply) => {
+  ])('%s logs "Prefix: ", says the service failed and changes nothing', async (_, reply) => {
     server.on(`GET ${TITLES}`, reply);
     const store = makeStore();
     const before = store.getState();
@@ -84,7 +85,7 @@ describe('fetcPrefix', () => {
     expect(store.getState()).toBe(before);
     expect(server.to(NATIONS)).toHaveLength(0);
     expect(nav.calls).toEqual([]);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
   });
 });
 
@@ -124,7 +125,7 @@ describe('fetcNation', () => {
     expect(store.getState().SRG.nation).toEqual(nation);
   });
 
-  test('a failed load logs "Nationality: " and keeps the list and the choice', async () => {
+  test('a failed load logs "Nationality: ", says so and keeps the list and the choice', async () => {
     server.on(`GET ${NATIONS}`, { destroy: true });
     const kept = { ...initialSRG, dataNation: nationOptions, nation: nationOptions[1] };
     const store = makeStore({ SRG: kept });
@@ -132,7 +133,7 @@ describe('fetcNation', () => {
     await until(() => cap.lines.length > 0);
     expect(cap.lines.map((l) => l.line)).toEqual([expect.stringMatching(/^Nationality: ./)]);
     expect(store.getState().SRG).toEqual(kept);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
   });
 });
 
@@ -202,7 +203,11 @@ describe('fetcRegister', () => {
       { status: 409, json: { Message: 'หมายเลขนี้ลงทะเบียนไว้แล้ว' } },
       ['หมายเลขนี้ลงทะเบียนไว้แล้ว'],
     ],
-    ['a refusal without a Message shows nothing', { status: 400, text: 'Bad Request' }, []],
+    [
+      'a refusal without a Message says it was refused',
+      { status: 400, text: 'Bad Request' },
+      [REFUSED_TEXT],
+    ],
   ])('%s; the wait ends and every field stays', async (_, reply, toasts) => {
     server.on(`POST ${REGISTER}`, reply);
     const store = makeStore({ SRG: { ...typed, prefix: { value: 3, label: 'Mr.' } } });
@@ -214,12 +219,12 @@ describe('fetcRegister', () => {
     expect(cap.toasts).toEqual(toasts.map((text) => ({ text, kind: 'error' })));
     const [line] = cap.labelled('Register: ');
     expect(line).toContain(`status ${reply.status}`);
-    if (toasts[0]) expect(line).toContain(toasts[0]);
+    if (reply.status === 409) expect(line).toContain(toasts[0]);
     expect(cap.lines).toHaveLength(1);
     expect(nav.calls).toEqual([]);
   });
 
-  test('no answer at all (connection refused): the wait ends, nothing is shown', async () => {
+  test('no answer at all (connection refused): the wait ends, the trouble is told', async () => {
     await server.close();
     const store = makeStore({ SRG: typed });
     const nav = recordingNav();
@@ -228,7 +233,7 @@ describe('fetcRegister', () => {
     await settle();
     expect(store.getState().SRG).toEqual(typed);
     expect(cap.labelled('Register: ')).toEqual([expect.stringContaining('ECONNREFUSED')]);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
     expect(nav.calls).toEqual([]);
     server = await startFakeServer();
   });

@@ -1,10 +1,14 @@
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { capture, recordingNav } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore, type RootState } from '../../store';
 import { initialSLI } from '../../store/slices';
+import { installSessionHooks } from '../../net/session';
+import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
   autoLogin,
+  sessionHooks,
   fetcDProf,
   fetcLogin,
   fetcPass,
@@ -122,9 +126,14 @@ describe('fetcLogin', () => {
       const [authen] = server.to(AUTHEN);
       expect(authen.json).toEqual({ Username: ` ${name} `, Password: PASS });
       expect(authen.headers.authorization).toBeUndefined();
-      const [count] = server.to(COUNTS);
-      expect(count.headers.authorization).toBe(`Bearer ${token}`);
-      expect(count.raw).toBe('');
+      // The order counts are a member's own: staff are not asked for them.
+      const member = path === MEMBER;
+      expect(server.to(COUNTS)).toHaveLength(member ? 1 : 0);
+      if (member) {
+        const [count] = server.to(COUNTS);
+        expect(count.headers.authorization).toBe(`Bearer ${token}`);
+        expect(count.raw).toBe('');
+      }
       const [prof] = server.to(path);
       expect(prof.json).toEqual({ [key]: name });
       expect(prof.headers.authorization).toBe(`Bearer ${token}`);
@@ -137,8 +146,10 @@ describe('fetcLogin', () => {
       expect(s.SLI.dataLogin).toEqual({ token });
       expect(s.SLI.dataProfImg).toEqual(photo);
       expect(s.SLI.loginType).toBe(path === MEMBER ? 'member' : 'employee');
-      await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
-      expect(store.getState().SMB.oNumber).toEqual(counts);
+      if (member) {
+        await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
+        expect(store.getState().SMB.oNumber).toEqual(counts);
+      }
       expect(nav.calls).toEqual([
         { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
       ]);
@@ -180,19 +191,17 @@ describe('fetcLogin', () => {
     [
       'a token whose payload cannot be decoded',
       { token: bad },
-      1,
       'the access token payload cannot be read',
     ],
     [
       'a token whose payload is not a record',
       { token: jwt(7) },
-      1,
       'the access token payload is not a record',
     ],
-    ['an answer without a token', { Message: 'ok' }, 0, 'the sign-in answer holds no access token'],
+    ['an answer without a token', { Message: 'ok' }, 'answer is not a token'],
   ])(
-    '%s: toast, wait ended, the steps before keep their effect',
-    async (_, answer, countCalls, why) => {
+    '%s: a fault of the service, told so; nothing is stored, sent or remembered',
+    async (_, answer, why) => {
       secrets.add(String((answer as { token?: string }).token ?? PASS));
       server.on(`POST ${AUTHEN}`, { json: answer });
       const store = makeStore();
@@ -201,17 +210,17 @@ describe('fetcLogin', () => {
       await until(() => cap.toasts.length > 0);
       await settle();
       expect(store.getState().SLI.isLoading).toBe(false);
-      expect(store.getState().SLI.dataLogin).toEqual(answer);
-      expect(server.to(COUNTS)).toHaveLength(countCalls);
+      expect(store.getState().SLI.dataLogin).toEqual([]);
+      expect(server.to(COUNTS)).toHaveLength(0);
       expect(server.to(MEMBER).length + server.to(STAFF).length).toBe(0);
       expect(cap.lines.map((l) => l.line)).toEqual([`Authen: ${why}`]);
-      expect(cap.toasts).toEqual([{ text: NOT_FOUND, kind: 'error' }]);
+      expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
       expect(mockVault.ops).toEqual([]);
       expect(nav.calls).toEqual([]);
     },
   );
 
-  test('a failed profile toasts and logs "Profile: "; the sign-in answer and credentials stay', async () => {
+  test('a failed profile is told as a fault and undoes the sign-in; the credentials stay', async () => {
     server.on(`POST ${MEMBER}`, { status: 500, text: 'upstream down' });
     const store = makeStore();
     const nav = recordingNav();
@@ -220,14 +229,14 @@ describe('fetcLogin', () => {
     await settle();
     expect(store.getState().SLI).toMatchObject({
       isLoading: false,
-      dataLogin: { token: memberToken },
+      dataLogin: [],
       dataProfile: [],
       loginType: '',
     });
     expect(cap.lines.map((l) => l.line)).toEqual([
       'Profile: Request failed with status code 500 | status 500 | upstream down',
     ]);
-    expect(cap.toasts).toEqual([{ text: NOT_FOUND, kind: 'error' }]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
     expect(server.to(PHOTO)).toHaveLength(0);
     expect(nav.calls).toEqual([]);
   });
@@ -341,9 +350,31 @@ describe('forgetting the credentials', () => {
     },
   );
 
+  // The service has closed the account already: the device signs out whatever it could forget,
+  // rather than leave the wait up for ever.
   test.each([
-    ['ClearStore', 'delete USERNAME', ['delete USERNAME'], ClearStore],
-    ['ClearStore', 'delete PASSWORD', ['delete USERNAME', 'delete PASSWORD'], ClearStore],
+    ['delete USERNAME', ['delete USERNAME']],
+    ['delete PASSWORD', ['delete USERNAME', 'delete PASSWORD']],
+  ])(
+    'ClearStore signs out even when %s fails: logged, wait ended, reset to Home',
+    async (op, ops) => {
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      mockVault.failOn = op;
+      const store = makeStore(signedIn());
+      const nav = recordingNav();
+      store.dispatch(ClearStore(nav));
+      await until(() => nav.calls.length > 0);
+      expect(cap.lines.map((l) => l.line)).toEqual([`ClearStore: keychain refused ${op}`]);
+      expect(mockVault.ops).toEqual(ops);
+      expect(store.getState().SLI).toEqual(initialSLI);
+      expect(nav.calls).toEqual([
+        { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
+      ]);
+    },
+  );
+
+  test.each([
     ['onLogout', 'delete USERNAME', ['delete USERNAME'], onLogout],
     ['onLogout', 'delete PASSWORD', ['delete USERNAME', 'delete PASSWORD'], onLogout],
   ])(
@@ -386,7 +417,7 @@ describe('fetcDProf', () => {
     expect(cap.toasts).toEqual([]);
   });
 
-  test('a refused deactivation ends the wait, logs "DeActivateUser: " and keeps everything', async () => {
+  test('a refused deactivation ends the wait, logs "DeActivateUser: ", tells why and keeps everything', async () => {
     server.on(`POST ${DEACTIVATE}`, { status: 403, json: { Message: 'ไม่มีสิทธิ์' } });
     mockVault.items.set('USERNAME', CARD);
     mockVault.items.set('PASSWORD', PASS);
@@ -401,7 +432,7 @@ describe('fetcDProf', () => {
     ]);
     expect(mockVault.ops).toEqual([]);
     expect(nav.calls).toEqual([]);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: 'ไม่มีสิทธิ์', kind: 'error' }]);
   });
 });
 
@@ -435,17 +466,47 @@ describe('fetcPass', () => {
     await until(() => server.to(PHOTO).length === 1);
   });
 
+  // The service retires the old token on a change: the session goes on with a fresh one, from the
+  // answer or from a sign-in under the new password, which also tells whether a lost answer's
+  // change was made.
+  const fresh = jwt({ Username: CARD, Roles: 'Member', gen: 2 });
+  const signInFresh = (req: { json: unknown }) =>
+    (req.json as { Password?: string }).Password === NEW_PASS
+      ? { json: { token: fresh } }
+      : { status: 401, json: { Message: 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง' } };
   test.each([
-    ['a fresh token in the answer replaces the old one', true],
-    ['an answer without a token keeps the old one', false],
-  ])('%s', async (_, withToken) => {
-    const fresh = jwt({ Username: CARD, Roles: 'Member', gen: 2 });
-    secrets.add(fresh);
-    server.on(`POST ${CHANGE}`, { json: withToken ? { Message: 'ok', token: fresh } : 'ok' });
+    ['a fresh token in the answer', { json: { Message: 'ok', token: fresh } }, 0],
+    ['a record without a token', { json: { Message: 'ok' } }, 1],
+    ['a damaged answer (an HTML page)', { text: '<html>ok</html>', contentType: 'text/html' }, 1],
+    ['a damaged answer (null)', { json: null }, 1],
+  ])(
+    '%s: the change is told as done and the session takes the fresh token',
+    async (_, reply, signIns) => {
+      secrets.add(fresh);
+      server.on(`POST ${CHANGE}`, reply);
+      server.on(`POST ${AUTHEN}`, signInFresh);
+      const store = makeStore(signedIn());
+      store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+      await until(() => cap.toasts.length > 0);
+      expect(cap.toasts).toEqual([{ text: 'ดำเนินการสำเร็จ', kind: 'success' }]);
+      expect(store.getState().SLI.dataLogin).toEqual({ token: fresh });
+      expect(server.to(AUTHEN)).toHaveLength(signIns);
+      expect(mockVault.items.get('PASSWORD')).toBe(NEW_PASS);
+    },
+  );
+
+  test('a damaged answer of a change that was not made says it failed and keeps everything', async () => {
+    server.on(`POST ${CHANGE}`, { json: null });
+    server.on(`POST ${AUTHEN}`, { status: 401, json: { Message: 'no' } });
+    mockVault.items.set('PASSWORD', PASS);
     const store = makeStore(signedIn());
     store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
     await until(() => cap.toasts.length > 0);
-    expect(store.getState().SLI.dataLogin).toEqual({ token: withToken ? fresh : memberToken });
+    await settle();
+    expect(cap.toasts).toEqual([{ text: 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง', kind: 'error' }]);
+    expect(store.getState().SLI.dataLogin).toEqual({ token: memberToken });
+    expect(store.getState().SLI.loadPass).toBe(false);
+    expect(mockVault.items.get('PASSWORD')).toBe(PASS);
   });
 
   test('a refused change toasts, ends the wait, logs "ChangePassword: " and keeps the session', async () => {
@@ -467,5 +528,55 @@ describe('fetcPass', () => {
     expect(cap.lines).toHaveLength(1);
     expect(mockVault.ops).toEqual([]);
     expect(nav.calls).toEqual([]);
+  });
+
+  test('a change that could not reach the service is told as no connection', async () => {
+    await server.close();
+    const store = makeStore(signedIn());
+    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+    await until(() => cap.toasts.length > 0);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
+    server = await startFakeServer();
+  });
+});
+
+describe('the end of a session', () => {
+  afterEach(() => installSessionHooks({ renew: async () => undefined, end: () => undefined }));
+
+  test('a call that meets a 401 signs in again with the remembered credentials and goes on', async () => {
+    const fresh = jwt({ Username: CARD, Roles: 'Member', gen: 3 });
+    secrets.add(fresh);
+    server.on(`POST ${AUTHEN}`, { json: { token: fresh } });
+    server.on(`POST ${COUNTS}`, (req) =>
+      req.headers.authorization === `Bearer ${fresh}`
+        ? { json: counts }
+        : { status: 401, json: {} },
+    );
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', PASS);
+    const store = makeStore(signedIn());
+    const nav = recordingNav();
+    installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
+    store.dispatch(fetcONumber(memberToken));
+    await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
+    expect(store.getState().SLI.dataLogin).toEqual({ token: fresh });
+    expect(server.to(AUTHEN)[0]?.json).toEqual({ Username: CARD, Password: PASS });
+    expect(nav.calls).toEqual([]);
+    expect(cap.toasts).toEqual([]);
+  });
+
+  test('when the remembered credentials are refused, the app signs out to Login and says why', async () => {
+    server.on(`POST ${AUTHEN}`, { status: 401, json: { Message: 'no' } });
+    server.on(`POST ${COUNTS}`, { status: 401, json: {} });
+    mockVault.items.set('USERNAME', CARD);
+    mockVault.items.set('PASSWORD', 'retired');
+    const store = makeStore(signedIn());
+    const nav = recordingNav();
+    installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
+    store.dispatch(fetcONumber(memberToken));
+    await until(() => nav.calls.length > 0 && mockVault.items.size === 0);
+    expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Login' }] }] }]);
+    expect(store.getState().SLI.dataLogin).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.session, kind: 'error' }]);
   });
 });

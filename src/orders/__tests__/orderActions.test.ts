@@ -1,8 +1,9 @@
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { recordingNav } from '../../net/testing/capture';
 import { makeStore, type Order, type RootState } from '../../store';
-import { initialSMB } from '../../store/slices';
+import { initialSMB, initialSSC } from '../../store/slices';
 import {
   fetcBank,
   fetcCheckOut,
@@ -149,7 +150,7 @@ describe('fetcDraft', () => {
     await until(() => store.getState().SMB.dataDraft.length === 0);
   });
 
-  test('a failure keeps the draft, clears loading and logs "Draft: " without the token', async () => {
+  test('a failure keeps the draft, clears loading, logs "Draft: " without the token and is told', async () => {
     server.on(`POST ${DRAFT}`, { status: 500, json: { Message: 'ขัดข้อง' } });
     const store = storeWith({ dataDraft: draftOf(1) });
     const nav = recordingNav();
@@ -160,7 +161,8 @@ describe('fetcDraft', () => {
       'Draft: Request failed with status code 500 | status 500 | {"Message":"ขัดข้อง"}',
     ]);
     expect(nav.calls).toEqual([]);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+    expect(store.getState().calls.status.Draft?.state).toBe('failed');
     noTokenInLog();
   });
 });
@@ -213,17 +215,47 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
     expect(store.getState().SMB[field]).toEqual([...held, ...answer]);
   });
 
-  test.each([
-    ['an empty list', { json: [] }],
-    ['no list', { json: { Message: 'none' } }],
-  ])('%s as answer keeps the held orders and clears loading', async (_what, reply) => {
+  test('an empty page after the held orders keeps them and clears loading', async () => {
     const held = orders(10);
-    server.on(`POST ${endpoint}`, reply);
+    server.on(`POST ${endpoint}`, { json: [] });
     const store = storeWith({ [field]: held });
     store.dispatch(call(true, CARD, TOKEN, held));
     await until(() => !store.getState().SMB.isLoading);
     expect(store.getState().SMB[field]).toBe(held);
     expect(cap.lines).toEqual([]);
+  });
+
+  test('a first page asked afresh replaces the list, empty or not', async () => {
+    server.on(`POST ${endpoint}`, { json: [] });
+    const store = storeWith({ [field]: orders(3) });
+    store.dispatch(call(false, CARD, TOKEN, []));
+    await until(() => store.getState().SMB[field].length === 0);
+    server.on(`POST ${endpoint}`, { json: orders(2, 50) });
+    store.dispatch(call(false, CARD, TOKEN, []));
+    await until(() => store.getState().SMB[field].length === 2);
+    expect(store.getState().SMB[field]).toEqual(orders(2, 50));
+  });
+
+  test('a page of a list that grew at its top adds only the rows not shown yet', async () => {
+    const held = orders(10, 11);
+    server.on(`POST ${endpoint}`, { json: orders(10, 19) });
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(false, CARD, TOKEN, held));
+    await until(() => store.getState().SMB[field].length > 10);
+    expect(store.getState().SMB[field].map((o: Order) => o.ID)).toEqual(
+      Array.from({ length: 18 }, (_, i) => 11 + i),
+    );
+  });
+
+  test('an answer that is not a list is a failure: the orders stay and the list says it failed', async () => {
+    const held = orders(10);
+    server.on(`POST ${endpoint}`, { json: { Message: 'none' } });
+    const store = storeWith({ [field]: held });
+    store.dispatch(call(true, CARD, TOKEN, held));
+    await until(() => cap.lines.length > 0);
+    expect(store.getState().SMB).toMatchObject({ isLoading: false, [field]: held });
+    expect(cap.labelled(label)).toEqual([`${label}answer is not a list`]);
+    expect(cap.toasts).toEqual([]);
   });
 
   test(`a failure keeps the list and logs "${label}"`, async () => {
@@ -306,6 +338,24 @@ describe.each([
   });
 });
 
+/** A store whose copy dialog is open on the file `oid`. */
+const dialogOn = (oid: string, smb: Partial<RootState['SMB']> = {}) =>
+  makeStore({
+    SMB: { ...initialSMB, isModal: true, ...smb },
+    SSC: { ...initialSSC, dataDetail: { Oid: oid } },
+  });
+
+/** A draft of `files` files, the first of which is `oid` when given. */
+const draftWith = (files: number, oid?: string): Order[] => [
+  {
+    ID: 'draft',
+    OrderDetails: Array.from({ length: files }, (_, i) => ({
+      ID: i + 1,
+      DigitalFile: { Oid: i === 0 && oid ? oid : `other-${i}` },
+    })),
+  },
+];
+
 describe('fetcSDraft: the 30-file limit', () => {
   test.each([
     ['an empty draft', true, { json: [] }],
@@ -318,7 +368,7 @@ describe('fetcSDraft: the 30-file limit', () => {
     server.on(`POST ${DRAFT}`, reply);
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
     const held = draftOf(3);
-    const store = storeWith({ isModal: true, dataDraft: held });
+    const store = dialogOn('oid-77', { dataDraft: held });
     store.dispatch(fetcSDraft(CARD, 'oid-77', TOKEN));
     expect(store.getState().SMB.isLoading).toBe(false);
     await until(() => store.getState().SMB.typeModal !== 1);
@@ -341,62 +391,114 @@ describe('fetcSDraft: the 30-file limit', () => {
       isModal: true,
     });
     expect(cap.labelled('SDraft: ')).toHaveLength('status' in reply ? 1 : 0);
+    expect(cap.toasts).toEqual([]);
   });
 });
 
 describe('fetcSelected', () => {
+  // What the add answered, and what the draft then holds when it is read again to settle it.
   test.each([
-    ['the exact JSON string', 2, { json: 'Saved order successfully.' }],
-    ['the exact plain text', 2, { text: 'Saved order successfully.' }],
-    ['another letter case', 1, { text: 'saved order successfully.' }],
-    ['the text without its full stop', 1, { json: 'Saved order successfully' }],
-    ['the text inside a record', 1, { json: { Message: 'Saved order successfully.' } }],
-    ['an error status', 3, { status: 400, json: { Message: 'Already selected' } }],
-  ])('%s gives dialog kind %i', async (_what, kind, reply) => {
+    ['the exact JSON string', { json: 'Saved order successfully.' }, null, 2, null],
+    ['the exact plain text', { text: 'Saved order successfully.' }, null, 2, null],
+    [
+      'another letter case, the file in the draft',
+      { text: 'saved order successfully.' },
+      draftWith(2, 'oid-1'),
+      2,
+      null,
+    ],
+    [
+      'an HTML page, the file in the draft',
+      { text: '<html></html>', contentType: 'text/html' },
+      draftWith(1, 'oid-1'),
+      2,
+      null,
+    ],
+    ['null, the file not in the draft', { json: null }, draftWith(1), 1, TROUBLE_TEXT.service],
+    [
+      'the text inside a record, nothing in the draft',
+      { json: { Message: 'Saved order successfully.' } },
+      [],
+      1,
+      TROUBLE_TEXT.service,
+    ],
+    [
+      'a refusal, the file in the draft',
+      { status: 409, json: { Message: 'มีแล้ว' } },
+      draftWith(4, 'oid-1'),
+      3,
+      null,
+    ],
+    [
+      'a refusal at the limit (the race at 29)',
+      { status: 409, json: { Message: 'เต็ม' } },
+      draftWith(30),
+      4,
+      null,
+    ],
+    [
+      'a refusal for another reason',
+      { status: 400, json: { Message: 'ไฟล์นี้ทำสำเนาไม่ได้' } },
+      draftWith(2),
+      1,
+      'ไฟล์นี้ทำสำเนาไม่ได้',
+    ],
+    ['a fault of the service', { status: 500, text: 'down' }, null, 1, TROUBLE_TEXT.service],
+    ['a 502 without a body', { status: 502, text: '' }, null, 1, TROUBLE_TEXT.service],
+  ] as const)('%s gives dialog kind %i', async (_what, reply, draft, kind, toast) => {
     server.on(`POST ${SELECTED}`, reply);
-    const store = storeWith({ isModal: true });
+    if (draft) server.on(`POST ${DRAFT}`, { json: draft });
+    const store = dialogOn('oid-1');
     store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
     await until(() => server.to(SELECTED).length > 0);
+    await until(() => store.getState().SMB.typeModal !== 1 || cap.toasts.length > 0);
     await settle();
     expect(store.getState().SMB.typeModal).toBe(kind);
+    expect(cap.toasts).toEqual(toast ? [{ text: toast, kind: 'error' }] : []);
+    expect(server.to(DRAFT)).toHaveLength(draft ? 1 : 0);
     if (kind === 2) {
       await until(() => hasCounts(store));
       expectBearer(COUNTS);
-      expect(server.to(COUNTS)[0].raw).toBe('');
     } else {
       expect(server.to(COUNTS)).toEqual([]);
     }
-    expect(cap.labelled('Selected: ')).toHaveLength(kind === 3 ? 1 : 0);
     noTokenInLog();
   });
 
-  test('no answer at all changes nothing and logs nothing', async () => {
+  test('no answer at all is told as no connection, the dialog stays at confirm, nothing is logged', async () => {
     server.on(`POST ${SELECTED}`, { destroy: true });
-    const store = storeWith({ isModal: true });
+    const store = dialogOn('oid-1');
     const before = store.getState().SMB;
     store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
-    await until(() => server.to(SELECTED).length > 0);
+    await until(() => cap.toasts.length > 0);
     await settle();
     expect(store.getState().SMB).toBe(before);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
     expect(cap.lines).toEqual([]);
+  });
+
+  test('an answer that comes after its dialog was closed leaves the next dialog at confirm', async () => {
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.', delayMs: 100 });
+    const store = dialogOn('oid-1');
+    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    store.dispatch(setModal(false));
+    store.dispatch(setTModal(1));
+    await until(() => hasCounts(store));
+    expect(store.getState().SMB.typeModal).toBe(1);
   });
 });
 
 describe('fetcCheckOut', () => {
   const send = () => fetcCheckOut(TOKEN, 42, 'เพื่อการวิจัย', true, 'นายมอร์ เวน', '99 ถนนหน้าพระลาน');
 
-  test('posts the checkout, closes the dialog, refreshes the counts and clears loading', async () => {
+  test('posts the checkout; only its answer opens the closing dialog; counts and draft read again', async () => {
     server.on(`POST ${CHECKOUT}`, { json: { Message: 'Checked out' } });
-    const draft = draftOf(2);
-    const store = storeWith({ isModal: true, dataDraft: draft });
+    server.on(`POST ${DRAFT}`, { json: [] });
+    const store = storeWith({ dataDraft: draftOf(2) });
     store.dispatch(send());
-    expect(store.getState().SMB.isLoading).toBe(true);
-    await until(() => hasCounts(store));
-    expect(store.getState().SMB).toMatchObject({
-      isModal: false,
-      isLoading: false,
-      dataDraft: draft,
-    });
+    expect(store.getState().SMB).toMatchObject({ isLoading: true, isModal: false });
+    await until(() => hasCounts(store) && store.getState().SMB.dataDraft.length === 0);
+    expect(store.getState().SMB).toMatchObject({ isModal: true, isLoading: false });
     expect(server.to(CHECKOUT).map((r) => r.json)).toEqual([
       {
         OrderID: 42,
@@ -406,39 +508,52 @@ describe('fetcCheckOut', () => {
         AddressToSendReceipt: '99 ถนนหน้าพระลาน',
       },
     ]);
-    expectBearer(CHECKOUT);
-    expectBearer(COUNTS);
-    await settle();
-    // Neither the draft nor the waiting list is asked for again.
-    expect(server.received.map((r) => r.path).sort()).toEqual([CHECKOUT, COUNTS].sort());
+    [CHECKOUT, COUNTS, DRAFT].forEach(expectBearer);
     expect(cap.lines).toEqual([]);
+    expect(cap.toasts).toEqual([]);
   });
 
   test.each([
-    ['an error status', 1, { status: 400, json: { Message: 'Invalid order' } }],
-    ['no answer', 0, { destroy: true }],
+    ['a refusal', 1, { status: 400, json: { Message: 'รายการนี้ส่งแล้ว' } }, 'รายการนี้ส่งแล้ว'],
+    ['a fault of the service', 1, { status: 500, text: '<html>down</html>' }, TROUBLE_TEXT.service],
+    ['no answer', 0, { destroy: true }, TROUBLE_TEXT.offline],
   ] as const)(
-    '%s clears loading, keeps the dialog and logs %i line(s)',
-    async (_w, lines, reply) => {
+    '%s clears loading, opens no dialog, logs %i line(s) and tells the trouble',
+    async (_w, lines, reply, toast) => {
       server.on(`POST ${CHECKOUT}`, reply);
-      const store = storeWith({ isModal: true });
+      const store = storeWith();
       store.dispatch(send());
-      await until(() => !store.getState().SMB.isLoading);
+      await until(() => !store.getState().SMB.isLoading && cap.toasts.length > 0);
       await settle();
-      expect(store.getState().SMB.isModal).toBe(true);
+      expect(store.getState().SMB.isModal).toBe(false);
       expect(cap.labelled('Checkout: ')).toHaveLength(lines);
       expect(cap.lines).toHaveLength(lines);
       expect(server.to(COUNTS)).toEqual([]);
-      expect(cap.toasts).toEqual([]);
+      expect(cap.toasts).toEqual([{ text: toast, kind: 'error' }]);
       noTokenInLog();
     },
   );
+
+  test.each([
+    ['made: the order has left the draft', [], true],
+    ['not made: the order is still the draft', [{ ID: 42, OrderDetails: [{ ID: 1 }] }], false],
+  ])('a lost answer is settled by the draft, %s', async (_w, draft, made) => {
+    server.on(`POST ${CHECKOUT}`, { text: '<html>proxy</html>', contentType: 'text/html' });
+    server.on(`POST ${DRAFT}`, { json: draft });
+    const store = storeWith({ dataDraft: draftOf(2) });
+    store.dispatch(send());
+    await until(() => server.to(DRAFT).length > 0 && !store.getState().SMB.isLoading);
+    await settle();
+    expect(store.getState().SMB.isModal).toBe(made);
+    expect(store.getState().SMB.dataDraft).toEqual(draft);
+    expect(cap.toasts).toEqual(made ? [] : [{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+  });
 });
 
 describe('fetcDDraft', () => {
   test('removes the file, then reloads the draft in place and the counts at once', async () => {
     const after = draftOf(1);
-    server.on(`POST ${DELETE}`, { json: 'Deleted' });
+    server.on(`POST ${DELETE}`, { json: { Message: 'ลบรายการเรียบร้อยแล้ว' } });
     server.on(`POST ${DRAFT}`, { json: after });
     const store = storeWith({ dataDraft: draftOf(2) });
     store.dispatch(fetcDDraft(true, CARD, 'd-9', TOKEN));
@@ -451,16 +566,26 @@ describe('fetcDDraft', () => {
     expect(store.getState().SMB).toMatchObject({ dataDraft: after, isLoading: false });
   });
 
-  test('a failed removal logs "DeleteDraft: " and reloads nothing', async () => {
+  test('a refused removal logs "DeleteDraft: ", tells why and reloads nothing', async () => {
     server.on(`POST ${DELETE}`, { status: 404, json: { Message: 'No such line' } });
     const store = storeWith({ dataDraft: draftOf(2) });
     store.dispatch(fetcDDraft(false, CARD, 'd-9', TOKEN));
     await until(() => cap.lines.length > 0);
     await settle();
     expect(cap.labelled('DeleteDraft: ')).toHaveLength(1);
+    expect(cap.toasts).toEqual([{ text: 'No such line', kind: 'error' }]);
     expect(server.to(DRAFT)).toEqual([]);
     expect(server.to(COUNTS)).toEqual([]);
     expect(store.getState().SMB.dataDraft).toEqual(draftOf(2));
+  });
+
+  test('a lost answer reads the draft again, so it shows what the service holds', async () => {
+    server.on(`POST ${DELETE}`, { json: null });
+    server.on(`POST ${DRAFT}`, { json: draftOf(1) });
+    const store = storeWith({ dataDraft: draftOf(2) });
+    store.dispatch(fetcDDraft(false, CARD, 'd-9', TOKEN));
+    await until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 1);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { recordingNav } from '../../net/testing/capture';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
@@ -207,7 +208,7 @@ describe('searches of the five kinds', () => {
     },
   ]);
   test.each(failures)(
-    '$name: a failure or an answer not a list keeps the list, opens nothing, logs $label',
+    '$name: a failure or an answer not a list keeps the list, opens nothing, logs $label, tells it',
     async ({ list, path, label: lbl, run, reply }) => {
       server.on(`POST ${path}`, reply);
       const held = rows(10);
@@ -221,7 +222,7 @@ describe('searches of the five kinds', () => {
       expect(nav.calls).toEqual([]);
       expect(cap.lines.filter((l) => !l.line.startsWith('{'))).toHaveLength(1);
       expect(cap.labelled(lbl)[0]).toMatch(/not a list|status 500/);
-      expect(cap.toasts).toEqual([]);
+      expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
     },
   );
 });

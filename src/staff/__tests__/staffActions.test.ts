@@ -1,3 +1,4 @@
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { makeStore, type RootState, type StaffRecord } from '../../store';
@@ -215,6 +216,33 @@ describe('approval queue', () => {
     expectBearer();
   });
 
+  test('ticks made while a page waits for its checks are kept', async () => {
+    const held = [row('h0', [1, 0]), row('h1', [1, 0])];
+    server.on(`POST ${QUEUE}`, { json: [row('n', [1, 0])] });
+    allow('n-s2', true, 80);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(queue(held, false));
+    store.dispatch(toggleSelection('h1'));
+    await until(() => store.getState().SEP.dataAppr.length === 3);
+    expect(store.getState().SEP.dataAppr.map((r) => [r.ID, r.isCheck === true])).toEqual([
+      ['h0', false],
+      ['h1', true],
+      ['n', false],
+    ]);
+  });
+
+  test('a queue still loading at sign-out does not fill the next session', async () => {
+    server.on(`POST ${QUEUE}`, { json: [row('old', [1, 0])], delayMs: 60 });
+    allow('old-s2', true);
+    const store = storeWith();
+    store.dispatch(queue([]));
+    store.dispatch({ type: 'LOGOUT' });
+    await until(() => server.to(QUEUE).length === 1);
+    await settle(200);
+    expect(checked()).toEqual([]);
+    expect(store.getState().SEP.dataAppr).toEqual([]);
+  });
+
   test('new rows stand in the order their checks answered, after the held ones', async () => {
     const slow = row('slow', [1, 0]);
     const quick = row('quick', [1, 0]);
@@ -351,7 +379,17 @@ describe('fetcEPPAppr', () => {
     expectBearer();
   });
 
-  test('a refused decision only logs: no reload, nothing changes', async () => {
+  test('a lost answer (an HTML page) is told as a fault, and the queue is read again', async () => {
+    server.on(`POST ${DECIDE}`, { text: '<html>ok</html>', contentType: 'text/html' });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const store = storeWith({ dataAppr: rows(2), isAlert: true, isLoading: false });
+    store.dispatch(decide());
+    await until(() => server.to(QUEUE).length === 1 && !store.getState().SEP.isLoading);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+    expect(store.getState().SEP.dataAppr).toEqual([]);
+  });
+
+  test('a refused decision logs and tells why: no reload, nothing changes', async () => {
     server.on(`POST ${DECIDE}`, { status: 400, json: { Message: 'Already considered' } });
     const store = storeWith({ dataAppr: rows(2), isAlert: true, isLoading: false });
     const before = store.getState().SEP;
@@ -363,7 +401,7 @@ describe('fetcEPPAppr', () => {
     expect(cap.labelled('Approvement: ')).toEqual([
       'Approvement: Request failed with status code 400 | status 400 | {"Message":"Already considered"}',
     ]);
-    expect(cap.toasts).toEqual([]);
+    expect(cap.toasts).toEqual([{ text: 'Already considered', kind: 'error' }]);
   });
 });
 

@@ -1,0 +1,84 @@
+// The end of a session as the request layer meets it: a 401 on a call that carries a token. The
+// account area installs how to sign in again silently and how to end the session; the layer
+// itself only knows that it may ask for a fresh token once.
+
+export interface SessionHooks {
+  /**
+   * Signs in again with what the device remembers. Resolves with the fresh token, or undefined
+   * when the service refused or nothing is remembered; rejects when the service could not be
+   * reached (the session may well be alive).
+   */
+  renew: () => Promise<string | undefined>;
+  /** Ends the session: signs out to the sign-in screen and says why. */
+  end: () => void;
+}
+
+let hooks: SessionHooks = {
+  renew: () => Promise.resolve(undefined),
+  end: () => undefined,
+};
+
+/** Tokens replaced by a silent sign-in: a call still holding the old one sends the new one. */
+const renewed = new Map<string, string>();
+let pending: Promise<string | undefined> | null = null;
+
+export function installSessionHooks(next: SessionHooks): void {
+  hooks = next;
+}
+
+/** Forgets the replaced tokens (at sign-out). */
+export function forgetRenewals(): void {
+  renewed.clear();
+}
+
+const BEARER = 'Bearer ';
+
+export function tokenOfHeaders(headers: Record<string, string> | undefined): string | undefined {
+  const value = headers?.Authorization;
+  return typeof value === 'string' && value.startsWith(BEARER)
+    ? value.slice(BEARER.length)
+    : undefined;
+}
+
+/** The headers with the newest token in place of one that was replaced. */
+export function freshHeaders(
+  headers: Record<string, string> | undefined,
+): Record<string, string> | undefined {
+  let token = tokenOfHeaders(headers);
+  if (token === undefined) return headers;
+  const seen = new Set<string>();
+  while (renewed.has(token) && !seen.has(token)) {
+    seen.add(token);
+    token = renewed.get(token) as string;
+  }
+  return { ...headers, Authorization: `${BEARER}${token}` };
+}
+
+/** Ends the session (it signs out at once, so the calls still waiting are dropped). */
+export function endSession(): void {
+  hooks.end();
+}
+
+/**
+ * One silent sign-in for every call that met the 401 at about the same time. Resolves with the
+ * fresh token, or undefined when the session has ended.
+ */
+export function renewSession(oldToken: string): Promise<string | undefined> {
+  const known = renewed.get(oldToken);
+  if (known) return Promise.resolve(known);
+  if (!pending) {
+    pending = hooks
+      .renew()
+      .then((fresh) => {
+        if (fresh) renewed.set(oldToken, fresh);
+        return fresh;
+      })
+      .finally(() => {
+        pending = null;
+      });
+  }
+  return pending.then((fresh) => {
+    if (fresh && fresh !== oldToken) renewed.set(oldToken, fresh);
+    return fresh;
+  });
+}

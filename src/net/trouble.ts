@@ -1,0 +1,59 @@
+// How a failed call is told to the user: by the kind of trouble, not by a guess at its cause.
+
+import type { Trouble } from '../store';
+import { isRecord } from './answers';
+import { RequestFailure } from './request';
+
+export const TROUBLE_TEXT: Record<Exclude<Trouble, 'refused'>, string> = {
+  offline: 'ติดต่อระบบไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  service: 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง',
+  session: 'หมดเวลาการเข้าใช้งาน กรุณาเข้าสู่ระบบอีกครั้ง',
+};
+
+/** A refusal of the service that came without words of its own. */
+export const REFUSED_TEXT = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
+
+/** Heading of a list that could not be loaded; the trouble's text follows it. */
+export const LIST_FAILED = 'โหลดข้อมูลไม่สำเร็จ';
+export const RETRY = 'ลองอีกครั้ง';
+
+/** A failed call, as the convention hands it on. */
+export interface CallFailure {
+  trouble: Trouble;
+  /** The answer's status, when one came. */
+  status?: number;
+  /** The service's `Message`, when its refusal carried one. */
+  message?: string;
+  /** The answer that came but could not be used (a damaged 2xx answer): its outcome is unknown. */
+  damaged: boolean;
+  cause: unknown;
+}
+
+const serviceMessage = (body: unknown): string | undefined => {
+  const message = isRecord(body) ? body.Message : undefined;
+  return typeof message === 'string' && message.trim() !== '' && message.length <= 300
+    ? message.trim()
+    : undefined;
+};
+
+/** Sorts a failure: no answer, the session ended, a refusal with the service's words, a fault. */
+export function classify(cause: unknown, damaged = false): CallFailure {
+  if (cause instanceof RequestFailure) {
+    const { status, body } = cause;
+    if (status === undefined) return { trouble: 'offline', damaged: false, cause };
+    if (status === 401) {
+      return { trouble: 'session', status, message: serviceMessage(body), damaged: false, cause };
+    }
+    if (status >= 400 && status < 500 && status !== 408) {
+      return { trouble: 'refused', status, message: serviceMessage(body), damaged: false, cause };
+    }
+    return { trouble: status === 408 ? 'offline' : 'service', status, damaged: false, cause };
+  }
+  return { trouble: 'service', damaged, cause };
+}
+
+/** The short text a failure is told with. */
+export function troubleText(failure: Pick<CallFailure, 'trouble' | 'message'>): string {
+  if (failure.trouble === 'refused') return failure.message ?? REFUSED_TEXT;
+  return TROUBLE_TEXT[failure.trouble];
+}
