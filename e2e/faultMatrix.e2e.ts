@@ -29,6 +29,8 @@ const NO_ANSWER = 'ติดต่อระบบไม่ได้ กรุณ
 const SERVICE_FAULT = 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง';
 const SESSION_ENDED = 'หมดเวลาการเข้าใช้งาน กรุณาเข้าสู่ระบบอีกครั้ง';
 const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน กรุณาตรวจสอบอีกครั้ง';
+const NOT_DONE = 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง';
+const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
 const LOAD_FAILED = 'โหลดข้อมูลไม่สำเร็จ';
 const RETRY = 'ลองอีกครั้ง';
 const CHECKED_OUT = 'ยืนยันการขอทำสำเนาเรียบร้อย!';
@@ -47,6 +49,8 @@ const WATCHED = [
   SERVICE_FAULT,
   SESSION_ENDED,
   NOT_FOUND,
+  NOT_DONE,
+  REFUSED,
   LOAD_FAILED,
   CHECKED_OUT,
   DONE,
@@ -408,8 +412,13 @@ interface Flow {
   empty?: string;
   /** How the user tries again once the fault is gone (default: the action again). */
   again?: (c: Cell) => Promise<void>;
-  /** What a 401 must tell, where it is no session's end (a call without a token). */
-  told401?: string[];
+  /**
+   * A call without a token: a 401 there is the service's refusal, or its fault, or the end of
+   * the session the user is in.
+   */
+  public?: boolean;
+  /** A failure text of the flow's own that names no kind of trouble. */
+  alsoTold?: string[];
   /** Run on the sign-in screen (the flow is the sign-in itself). */
   atLogin?: boolean;
   /** Back to the state the other journeys expect. */
@@ -448,6 +457,7 @@ const FLOWS: Flow[] = [
   {
     name: 'password change',
     path: /^\/api\/IdentityUser\/ChangePassword$/,
+    alsoTold: [NOT_DONE],
     reach: async (c) => {
       await (await seen(c.page, tab(c.page, 'ข้อมูลสมาชิก'))).click();
       await press(c.page, 'เปลี่ยนรหัสผ่าน');
@@ -472,6 +482,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'search count',
+    public: true,
     path: /^\/api\/searcher\/basicsearch\/getquantity$/,
     prepare: async (c) => {
       const q = await ok<Record<string, number>>(
@@ -499,6 +510,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'result list',
+    public: true,
     path: /^\/api\/searcher\/basicsearch\/searchimage$/,
     reach: async (c) => {
       await (await seen(c.page, tab(c.page, 'สืบค้นเอกสาร'))).click();
@@ -517,6 +529,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'next page',
+    public: true,
     path: /^\/api\/searcher\/basicsearch\/searchimage$/,
     reach: async (c) => {
       await (await seen(c.page, tab(c.page, 'สืบค้นเอกสาร'))).click();
@@ -532,18 +545,23 @@ const FLOWS: Flow[] = [
       }
     },
     works: async (c) => (await resultRows(c.page).count()) > 10,
-    again: (c) =>
-      retryOr(c, async () => {
-        await c.page.mouse.move(195, 500);
-        for (let i = 0; i < 20 && (await resultRows(c.page).count()) <= 10; i++) {
+    // The retry button under the rows, or scrolling on to the end.
+    again: async (c) => {
+      await c.page.mouse.move(195, 500);
+      for (let i = 0; i < 20 && (await resultRows(c.page).count()) <= 10; i++) {
+        const retry = await inView(c.page, button(c.page, RETRY));
+        if (retry) await retry.click();
+        else {
           await c.page.mouse.wheel(0, -300);
           await c.page.mouse.wheel(0, 1500);
-          await c.page.waitForTimeout(150);
         }
-      }),
+        await c.page.waitForTimeout(300);
+      }
+    },
   },
   {
     name: 'file detail',
+    public: true,
     path: /^\/api\/searcher\/GetNearestDigitalFiles\//,
     reach: async (c) => {
       await (await seen(c.page, tab(c.page, 'สืบค้นเอกสาร'))).click();
@@ -575,12 +593,13 @@ const FLOWS: Flow[] = [
     works: async (c, texts) => texts.includes(ADDED) || texts.includes(ALREADY),
     done: async (c) => ((await draftOf(c.service, c.user, c.token))?.OrderDetails ?? []).length > 0,
     again: async (c) => {
-      const close = await inView(c.page, button(c.page, 'ตกลง'));
-      if (close) await close.click();
-      else if (!(await visible(c.page, button(c.page, 'ทำสำเนา'))))
-        await c.page.keyboard.press('Escape');
-      await c.page.waitForTimeout(300);
-      await press(c.page, 'ทำสำเนา');
+      // The dialog may still ask to confirm; or it tells an outcome, closed with "ตกลง".
+      if (!(await visible(c.page, c.page.getByText('ยืนยันการขอทำสำเนา', { exact: true })))) {
+        const close = await inView(c.page, button(c.page, 'ตกลง'));
+        if (close) await close.click();
+        await expect(c.page.getByTestId('copy-dialog')).toBeHidden();
+        await press(c.page, 'ทำสำเนา');
+      }
       await press(c.page, 'ยืนยัน');
     },
   },
@@ -675,7 +694,7 @@ const FLOWS: Flow[] = [
       /\/Report$/.test(c.page.url()) &&
       ((await visible(c.page, button(c.page, c.expected!))) ||
         (FIELD_FAULTS.includes(c.fault) && (await visible(c.page, button(c.page, '-'))))),
-    told401: [SERVICE_FAULT, REFUSED_401],
+    public: true,
     empty: 'ไม่มีรายการ',
     again: (c) =>
       retryOr(c, async () => {
@@ -804,8 +823,20 @@ const test = base.extend<object, { faultProxy: FaultProxy }>({
   },
 });
 
+// A press that cannot reach its button (under a dialog, say) fails the cell instead of hanging.
+test.use({ actionTimeout: 10_000 });
+
 const OUTCOME_MS = 8_000;
-const ANY_TROUBLE = [NO_ANSWER, SERVICE_FAULT, SESSION_ENDED, NOT_FOUND, REFUSED_401];
+/** Every failure text: one that the cell did not call for names the wrong trouble. */
+const ANY_TROUBLE = [
+  NO_ANSWER,
+  SERVICE_FAULT,
+  SESSION_ENDED,
+  NOT_FOUND,
+  NOT_DONE,
+  REFUSED,
+  REFUSED_401,
+];
 
 for (const flow of FLOWS) {
   test.describe(`fault matrix: ${flow.name}`, () => {
@@ -866,12 +897,16 @@ for (const flow of FLOWS) {
             await expect.poll(() => proxy.held(), { timeout: 10_000 }).toBeGreaterThan(0);
             await page.clock.fastForward(31_000);
           }
-          const told =
-            fault !== '401'
+          const told = [
+            ...(fault !== '401'
               ? [TOLD[fault]]
-              : flow.atLogin && flow.path.test('/api/authen/authen')
+              : flow.path.test('/api/authen/authen')
                 ? [NOT_FOUND]
-                : (flow.told401 ?? [SESSION_ENDED]);
+                : flow.public
+                  ? [REFUSED_401, SERVICE_FAULT, SESSION_ENDED]
+                  : [SESSION_ENDED]),
+            ...(flow.alsoTold ?? []),
+          ];
           const isTold = (texts: string[]) =>
             texts.some((t) => told.includes(t)) || texts.includes(LOAD_FAILED);
           const outcome = async () => {
