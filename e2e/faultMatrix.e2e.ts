@@ -32,6 +32,8 @@ const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน 
 const NOT_DONE = 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง';
 const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
 const LOAD_FAILED = 'โหลดข้อมูลไม่สำเร็จ';
+/** The screen boundary's heading: the screen could not be drawn. */
+const BROKEN = 'ขออภัย เกิดข้อผิดพลาดในการแสดงหน้านี้';
 const RETRY = 'ลองอีกครั้ง';
 const CHECKED_OUT = 'ยืนยันการขอทำสำเนาเรียบร้อย!';
 const DONE = 'ดำเนินการสำเร็จ';
@@ -52,6 +54,7 @@ const WATCHED = [
   NOT_DONE,
   REFUSED,
   LOAD_FAILED,
+  BROKEN,
   CHECKED_OUT,
   DONE,
   ADDED,
@@ -90,6 +93,8 @@ const STAFF_BRANCH = '2';
 const KEYWORD = 'ตลาดน้ำ';
 /** The faults that leave the answer's shape and damage its fields only. */
 const FIELD_FAULTS: Fault[] = ['missing', 'nulls', 'types'];
+/** A damaged field as the screen shows it: "-" where it is missing, or the proxy's wrong value. */
+const FIELD_VALUES = ['-', '7', 'เจ็ด'];
 
 // ---- the service, as the cells prepare and check it ----
 
@@ -346,9 +351,10 @@ async function signInHere(page: Page, username: string, password: string) {
   await expect.poll(() => signedIn(page), { timeout: 15_000 }).toBe(true);
 }
 
-async function openRequestEntry(page: Page, name: RegExp) {
+async function openDrawerEntry(page: Page, name: RegExp) {
   await press(page, 'เมนู');
-  await seen(page, drawer(page));
+  // Fully out, so that its entries stand where they will be pressed.
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
   const entry = drawer(page).getByRole('button', { name });
   if (!(await visible(page, entry))) {
     await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา', exact: true }).click();
@@ -504,7 +510,7 @@ const FLOWS: Flow[] = [
     // The count of the keyword, or "-" where the answer left it out.
     works: async (c) => {
       const n = await photoCount(c.page);
-      return n === c.expected || (FIELD_FAULTS.includes(c.fault) && (n === '-' || n === 'เจ็ด'));
+      return n === c.expected || (FIELD_FAULTS.includes(c.fault) && FIELD_VALUES.includes(n ?? ''));
     },
     again: (c) => retryOr(c, () => press(c.page, 'ค้นหา')),
   },
@@ -634,15 +640,13 @@ const FLOWS: Flow[] = [
       await fill(c.page, 'วัตถุประสงค์ในการนำสำเนาไปใช้', 'ศึกษาความทนทานของระบบ');
     },
     act: async (c) => {
-      await press(c.page, 'ยืนยัน');
-      // The closing dialog's button sends the request.
       const before = sentTo(c, /\/Checkout$/);
-      for (let i = 0; i < 30 && sentTo(c, /\/Checkout$/) === before; i++) {
-        const send = await inView(
-          c.page,
-          c.page.getByTestId('checkout-dialog').getByRole('button'),
-        );
-        if (send) await send.click();
+      await press(c.page, 'ยืนยัน');
+      // Where a dialog asks to confirm first, its button sends the request.
+      const dialog = c.page.getByTestId('checkout-dialog');
+      for (let i = 0; i < 20 && sentTo(c, /\/Checkout$/) === before; i++) {
+        const send = await inView(c.page, dialog.getByRole('button'));
+        if (send && !(await visible(c.page, dialog.getByText(CHECKED_OUT)))) await send.click();
         await c.page.waitForTimeout(150);
       }
     },
@@ -651,6 +655,9 @@ const FLOWS: Flow[] = [
     again: async (c) => {
       if (await checkedOut(c)) {
         // What the service holds now: the draft went out.
+        const close = await inView(c.page, button(c.page, 'ตกลง'));
+        if (close) await close.click();
+        await expect(c.page.getByTestId('checkout-dialog')).toBeHidden();
         await (await seen(c.page, tab(c.page, 'รายการที่เลือก'))).click();
         return;
       }
@@ -669,7 +676,7 @@ const FLOWS: Flow[] = [
       await addPhoto(c.service, c.user, c.token, QUIET_BRANCH);
       await checkout(c.service, c.user, c.token, c.receipt);
     },
-    act: (c) => openRequestEntry(c.page, /^รายการที่รออนุมัติ/),
+    act: (c) => openDrawerEntry(c.page, /^รายการที่รออนุมัติ/),
     works: async (c) =>
       /\/Waiting$/.test(c.page.url()) &&
       (await visible(
@@ -677,7 +684,12 @@ const FLOWS: Flow[] = [
         c.page.getByTestId('status-list').getByRole('button', { name: 'แสดงรายละเอียด' }),
       )),
     empty: EMPTY_WAITING,
-    again: (c) => retryOr(c, () => openRequestEntry(c.page, /^รายการที่รออนุมัติ/)),
+    // The list has no tab bar: away through the drawer and back.
+    again: (c) =>
+      retryOr(c, async () => {
+        if (/\/Waiting$/.test(c.page.url())) await openDrawerEntry(c.page, /^หน้าหลัก$/);
+        await openDrawerEntry(c.page, /^รายการที่รออนุมัติ/);
+      }),
   },
   ...staffFlows(),
   {
@@ -693,7 +705,10 @@ const FLOWS: Flow[] = [
     works: async (c) =>
       /\/Report$/.test(c.page.url()) &&
       ((await visible(c.page, button(c.page, c.expected!))) ||
-        (FIELD_FAULTS.includes(c.fault) && (await visible(c.page, button(c.page, '-'))))),
+        (FIELD_FAULTS.includes(c.fault) &&
+          (await Promise.all(FIELD_VALUES.map((v) => visible(c.page, button(c.page, v))))).some(
+            Boolean,
+          ))),
     public: true,
     empty: 'ไม่มีรายการ',
     again: (c) =>
@@ -749,6 +764,8 @@ function staffFlows(): Flow[] {
   };
   // A decision worked when its dialog closed and the row left the queue.
   const decisionShown = async (c: Cell) =>
+    /\/Approve$/.test(c.page.url()) &&
+    (await visible(c.page, c.page.getByTestId('staff-list'))) &&
     !(await visible(c.page, c.page.getByTestId('notice-dialog'))) &&
     !(await visible(c.page, c.page.getByTestId('refusal-dialog'))) &&
     (await staffRow(c.page, c.receipt).count()) === 0;
@@ -874,6 +891,7 @@ for (const flow of FLOWS) {
           account: 'none',
           falseSuccess: false,
           falseEmpty: false,
+          broken: false,
           wrongText: [],
           recovered: false,
           shown: [],
@@ -931,6 +949,7 @@ for (const flow of FLOWS) {
           verdict.falseSuccess =
             !done && (works || texts.some((t) => [CHECKED_OUT, DONE, ADDED, ALREADY].includes(t)));
           verdict.falseEmpty = !!flow.empty && texts.includes(flow.empty);
+          verdict.broken = texts.includes(BROKEN);
           // Words that blame the user, or name a trouble other than the one met.
           verdict.wrongText = ANY_TROUBLE.filter((t) => !told.includes(t) && texts.includes(t));
 
@@ -973,6 +992,7 @@ for (const flow of FLOWS) {
           account: expect.stringMatching(/^(works|failure told)$/),
           falseSuccess: false,
           falseEmpty: false,
+          broken: false,
           wrongText: [],
           recovered: true,
         });

@@ -9,13 +9,15 @@ export interface Verdict {
   account: 'works' | 'failure told' | 'none';
   falseSuccess: boolean;
   falseEmpty: boolean;
+  /** The screen could not be drawn and showed the boundary's message instead. */
+  broken: boolean;
   wrongText: string[];
   recovered: boolean;
   shown: string[];
 }
 
 const trueAccount = (v: Verdict) =>
-  v.account !== 'none' && !v.falseSuccess && !v.falseEmpty && v.wrongText.length === 0;
+  v.account !== 'none' && !v.falseSuccess && !v.falseEmpty && !v.broken && v.wrongText.length === 0;
 
 /** Prints the fault matrix's figures at the end of a run that had cells of it. */
 export default class FaultSummary implements Reporter {
@@ -39,6 +41,7 @@ export default class FaultSummary implements Reporter {
       `  cells with a true account: ${told.length} of ${cells.length}`,
       `  false successes: ${falseSuccess.length}`,
       `  failures shown as empty: ${falseEmpty.length}`,
+      `  screens that broke: ${cells.filter((v) => v.broken).length}`,
       `  recovered without a reload: ${recovered.length} of ${cells.length}`,
     ];
     const bad = cells
@@ -50,6 +53,7 @@ export default class FaultSummary implements Reporter {
         v.account === 'none' ? 'no account' : '',
         v.falseSuccess ? 'FALSE SUCCESS' : '',
         v.falseEmpty ? 'shown as empty' : '',
+        v.broken ? 'screen broke' : '',
         v.wrongText.length ? `wrong words: ${v.wrongText.join(' / ')}` : '',
         v.recovered ? '' : 'no recovery',
       ].filter(Boolean);
