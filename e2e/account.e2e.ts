@@ -183,7 +183,11 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
       'ติดต่อMorvane',
       'ออกจากระบบ',
     ]);
-  await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
+  // The group tells screen readers whether it is open.
+  const group = drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' });
+  await expect(group).toHaveAttribute('aria-expanded', 'false');
+  await group.click();
+  await expect(group).toHaveAttribute('aria-expanded', 'true');
   const entries = await menuEntries(page);
   expect(entries.slice(4, 8)).toEqual([
     `รายการที่รออนุมัติ${badge(counts.QuantityOfWaitingForApprovalOrders)}`,
@@ -417,7 +421,8 @@ test('a foreigner is refused with the service message, corrects the form and sig
 });
 
 test('a staff user sees the staff menu and tab icons', async ({ page, pageErrors }) => {
-  // The sign-in asks for the order counts for staff users too, and the service refuses them.
+  // The order counts are a member's own: a staff sign-in does not ask for them, so nothing is
+  // refused.
   const refused: string[] = [];
   page.on('response', (r) => {
     if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
@@ -446,7 +451,6 @@ test('a staff user sees the staff menu and tab icons', async ({ page, pageErrors
   await expect(shown(page.getByText(/^ระดับการพิจารณา : /))).toBeVisible();
   await expect(button(page, 'เปลี่ยนรหัสผ่าน')).toHaveCount(0);
   await shot(page, 'profile-staff');
-  // (Once for the typed sign-in, once for the silent one of the new home screen.)
-  expect(new Set(refused)).toEqual(new Set(['403 /api/MemberOrdering/GetOrderingQuantyNumbers']));
-  expect(pageErrors.filter((e) => !e.includes('status of 403'))).toEqual([]);
+  expect(refused).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });

@@ -312,12 +312,10 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(newName).toBeEditable();
   await newName.fill('บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร');
   await shot(page, 'checkout');
-  await press(page, 'ยืนยัน');
-  await see(page, 'ยืนยันการขอทำสำเนาเรียบร้อย!');
-  await shot(page, 'checkout-dialog');
+  // The confirm button sends the request; the closing dialog says so once the service took it.
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/MemberOrdering/Checkout'));
   const counted = page.waitForResponse((r) => r.url().endsWith('/GetOrderingQuantyNumbers'));
-  await press(page, 'ตกลง');
+  await press(page, 'ยืนยัน');
   expect((await sent).postDataJSON()).toEqual({
     OrderID: draft.ID,
     ReasonToCopy: 'ประกอบการวิจัยประวัติศาสตร์ท้องถิ่น',
@@ -326,6 +324,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
     AddressToSendReceipt: '',
   });
   await counted;
+  await see(page, 'ยืนยันการขอทำสำเนาเรียบร้อย!');
+  await shot(page, 'checkout-dialog');
+  await press(page, 'ตกลง');
   await expect(page.getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toHaveCount(0);
   // The cart reloads the draft: the request has left it.
   await (await seen(page, page.getByRole('tab', { name: 'รายการที่เลือก' }))).click();

@@ -108,11 +108,12 @@ export class Orders {
     return this.ctx.catalogue.file(oid)?.record ?? null;
   }
 
-  lineRecord(d: DetailRow, state: OrderState) {
+  /** A line of an order record; `files` is the order's number of files, which every line carries. */
+  lineRecord(d: DetailRow, state: OrderState, files = 1) {
     const paid = state === 'paid' || state === 'completed';
     return {
       ID: d.id,
-      Quantity: 1,
+      Quantity: files,
       ApprovalStatus: d.status,
       ApprovedDate: this.iso(d.approved_at),
       UnApprovedDate: this.iso(d.unapproved_at),
@@ -126,15 +127,13 @@ export class Orders {
   }
 
   /**
-   * The member's order record. Orders past the approval show only their approved files (their
-   * total is the approved total); drafts and orders under consideration show every file.
+   * The member's order record, with every file asked for: a refused one carries its reason and
+   * date, in every state, so the member sees why. Orders past the approval bill only their
+   * approved files (their total is the approved total).
    */
   orderRecord(o: OrderRow) {
     const tz = this.ctx.settings.timeZone;
-    let lines = this.details(o.id);
-    if (o.state === 'ready' || o.state === 'paid' || o.state === 'completed') {
-      lines = lines.filter((d) => d.status === 1);
-    }
+    const lines = this.details(o.id);
     const sum =
       o.state === 'draft' || o.state === 'waiting' ? lines.reduce((s, d) => s + d.price, 0) : o.sum;
     return {
@@ -146,7 +145,7 @@ export class Orders {
       ReferenceNO_2: o.ref2 ?? '',
       PaymentDueDate: this.iso(o.pay_due_at),
       PaidDate: this.iso(o.paid_at),
-      OrderDetails: lines.map((d) => this.lineRecord(d, o.state)),
+      OrderDetails: lines.map((d) => this.lineRecord(d, o.state, lines.length)),
     };
   }
 

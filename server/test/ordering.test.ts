@@ -113,7 +113,8 @@ describe('the life of a copy request', () => {
       (d: { DigitalFile: { Oid: string } }) => d.DigitalFile.Oid === m1,
     );
     assert.equal(mapLine.OrderingPriceSetting.Price_TH, 50);
-    assert.equal(mapLine.Quantity, 1);
+    // Every line carries the order's number of files, which the lists show.
+    assert.equal(mapLine.Quantity, 3);
     assert.equal(mapLine.ApprovalStatus, 0);
     assert.equal(mapLine.DigitalFile.Content.BranchName, B1);
     // Member B can neither remove A's line nor check out A's draft.
@@ -229,12 +230,29 @@ describe('the life of a copy request', () => {
     assert.equal(ready.SumaryPrice, 50);
     assert.match(String(ready.ReferenceNO_1), /^\d{10}$/);
     assert.match(String(ready.ReferenceNO_2), /^\d{10}$/);
-    assert.equal(ready.OrderDetails.length, 1);
-    assert.equal(ready.OrderDetails[0].ApprovalStatus, 1);
-    assert.match(ready.OrderDetails[0].ApprovedDate, ISO);
+    // The refused file is still listed, with its reason, and is not billed.
+    type Line = {
+      ApprovalStatus: number;
+      ApprovedDate: string;
+      UnApprovedReason: string;
+      UnApprovedDate: string;
+      StoredThumbnailPath: string;
+      IsFileDownloaded: boolean;
+      FileDownloadedDate: string;
+      ID: number;
+    };
+    const approvedOf = (o: { OrderDetails: Line[] }) =>
+      o.OrderDetails.find((d) => d.ApprovalStatus === 1)!;
+    const refusedOf = (o: { OrderDetails: Line[] }) => o.OrderDetails.find((d) => d.ID === f3.ID)!;
+    assert.equal(ready.OrderDetails.length, 3);
+    assert.equal(approvedOf(ready).ID, f1.ID);
+    assert.match(approvedOf(ready).ApprovedDate, ISO);
+    assert.equal(refusedOf(ready).ApprovalStatus, 2);
+    assert.equal(refusedOf(ready).UnApprovedReason, 'ไม่อนุญาตให้เผยแพร่');
+    assert.match(refusedOf(ready).UnApprovedDate, ISO);
+    assert.equal(refusedOf(ready).StoredThumbnailPath, '');
     const payDue =
-      new Date(ready.PaymentDueDate).getTime() -
-      new Date(ready.OrderDetails[0].ApprovedDate).getTime();
+      new Date(ready.PaymentDueDate).getTime() - new Date(approvedOf(ready).ApprovedDate).getTime();
     assert.ok(Math.abs(payDue - 7 * 86400000) < 5000);
     assert.equal((await counts()).QuantityOfReadyToPayOrders, 1);
     assert.equal((await counts()).QuantityOfWaitingForApprovalOrders, 0);
@@ -267,7 +285,8 @@ describe('the life of a copy request', () => {
     assert.equal((await list('ReadyToPayOrders')).length, 0);
     const [paid] = await list('PaidOrders');
     assert.equal((await counts()).QuantityOfPaidOrders, 1);
-    const line = paid.OrderDetails[0];
+    const line = approvedOf(paid);
+    assert.equal(refusedOf(paid).StoredThumbnailPath, '', 'a refused file has no copy');
     assert.match(line.StoredThumbnailPath, /^downloads\/[0-9a-f]{48}\.png$/);
     assert.equal(line.IsFileDownloaded, false);
     const staffPaid = (await staffList('PaidOrderDetails', officer1)).body;
@@ -300,9 +319,10 @@ describe('the life of a copy request', () => {
     assert.equal((await list('PaidOrders')).length, 0);
     const [done] = await list('CompletedDownloadingOrders');
     assert.equal(done.ID, order.ID);
-    assert.equal(done.OrderDetails[0].IsFileDownloaded, true);
-    assert.match(done.OrderDetails[0].FileDownloadedDate, ISO);
-    assert.equal(done.OrderDetails[0].StoredThumbnailPath, line.StoredThumbnailPath);
+    assert.equal(approvedOf(done).IsFileDownloaded, true);
+    assert.match(approvedOf(done).FileDownloadedDate, ISO);
+    assert.equal(approvedOf(done).StoredThumbnailPath, line.StoredThumbnailPath);
+    assert.equal(refusedOf(done).UnApprovedReason, 'ไม่อนุญาตให้เผยแพร่');
     const receipt = await s.get(`/Ordering/DisplayReceipt?OrderID=${order.ID}`);
     assert.equal(receipt.status, 200);
     assert.ok(receipt.text.includes('บริษัท ตัวอย่าง จำกัด') && receipt.text.includes('1 ถนนตัวอย่าง'));

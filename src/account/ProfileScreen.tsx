@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
@@ -5,7 +6,9 @@ import type { ScreenProps } from '../app/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
+import { Dialog } from '../shell/Dialog';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { ActionButton, pieceStyles } from '../shell/pieces';
 import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
@@ -102,6 +105,12 @@ function memberSections(p: Partial<ProfileRecord>): { title: string; lines: stri
   ];
 }
 
+const DEACTIVATE_LINES = [
+  'บัญชีของท่านจะถูกปิดการใช้งาน และจะเข้าสู่ระบบด้วยบัญชีนี้ไม่ได้อีก',
+  'รายการขอทำสำเนาที่ยังไม่เสร็จสิ้นจะไม่ได้รับการดำเนินการต่อ',
+  'ต้องการลบบัญชีผู้ใช้ใช่หรือไม่ ?',
+];
+
 /** The signed-in user's own profile: four sections for a member, one for a staff user. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
@@ -112,6 +121,12 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const member = roles[0] === 'member';
   const toggle = (n: number) => dispatch(setPFOpen(n));
   const cardId = plainText(profile.CardID);
+  // Closing the account cannot be undone: it is asked first, and only an explicit confirm closes.
+  const [asking, setAsking] = useState(false);
+  const deactivate = () => {
+    setAsking(false);
+    dispatch(fetcDProf(plainText((dataLogin as { token?: unknown }).token), cardId, navigation));
+  };
 
   return (
     <Screen nav={navigation} tab="Profile">
@@ -146,15 +161,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                     text="ลบบัญชีผู้ใช้"
                     icon="account-remove-outline"
                     danger
-                    onPress={() =>
-                      dispatch(
-                        fetcDProf(
-                          plainText((dataLogin as { token?: unknown }).token),
-                          cardId,
-                          navigation,
-                        ),
-                      )
-                    }
+                    onPress={() => setAsking(true)}
                   />
                 </>
               ) : (
@@ -173,6 +180,32 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           </View>
         )}
       </ScrollView>
+      <Dialog
+        visible={asking && focused}
+        onClose={() => setAsking(false)}
+        testID="deactivate-dialog"
+      >
+        <Text style={shared.title}>ลบบัญชีผู้ใช้</Text>
+        {DEACTIVATE_LINES.map((line) => (
+          <Text key={line} style={[shared.text, styles.center]}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.dialogButtons}>
+          <ActionButton
+            label="ยกเลิก"
+            tone="grey"
+            onPress={() => setAsking(false)}
+            style={pieceStyles.half}
+          />
+          <ActionButton
+            label="ยืนยันการลบบัญชี"
+            tone="red"
+            onPress={deactivate}
+            style={pieceStyles.half}
+          />
+        </View>
+      </Dialog>
       {focused && <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={isLoading} />}
     </Screen>
   );
@@ -194,6 +227,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   section: { marginTop: 10 },
+  center: { textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
   sectionButton: {
     minHeight: TOUCH,
     flexDirection: 'row',

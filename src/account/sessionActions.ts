@@ -47,8 +47,6 @@ const PASS_TOAST_DELAY_MS = 50;
 
 const AUTHEN = '/api/authen/authen';
 const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
-/** The roles a profile can carry; any other profile cannot be used. */
-const KNOWN_ROLES = ['member', 'employee'];
 
 /** The service's refusal of a name or password: told with the Part's own text. */
 const refusedSignIn = (failure: CallFailure) =>
@@ -122,10 +120,10 @@ export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
     errorToast: nav ? refusedSignIn : 'quiet',
   });
 
-/** The roles of a profile that the app can serve, or undefined. */
+/** A profile names its user's kind by its first role; one without cannot be served. */
 function usableRoles(profile: unknown): boolean {
   const roles = (profile as Profile | null)?.Roles;
-  return Array.isArray(roles) && typeof roles[0] === 'string' && KNOWN_ROLES.includes(roles[0]);
+  return Array.isArray(roles) && typeof roles[0] === 'string' && roles[0] !== '';
 }
 
 /**
@@ -366,16 +364,9 @@ export function sessionHooks(
 ): SessionHooks {
   return {
     renew: async () => {
-      let username: string | null = null;
-      let password: string | null = null;
-      try {
-        username = await getItem(USERNAME);
-        if (hasText(username)) password = await getItem(PASSWORD);
-      } catch (e) {
-        log.warn('getStore: ', describeFailure(e));
-      }
-      if (!hasText(username) || !hasText(password)) return undefined;
-      const fresh = await signInAgain(username, password);
+      const remembered = await rememberedCredentials();
+      if (!remembered) return undefined;
+      const fresh = await signInAgain(remembered.username, remembered.password);
       if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
       return fresh;
     },
@@ -396,18 +387,22 @@ export function sessionHooks(
   };
 }
 
+/** The remembered user name and password, when both are there (a read failure is logged). */
+async function rememberedCredentials(): Promise<{ username: string; password: string } | null> {
+  try {
+    const username = await getItem(USERNAME);
+    const password = hasText(username) ? await getItem(PASSWORD) : null;
+    return hasText(username) && hasText(password) ? { username, password } : null;
+  } catch (e) {
+    log.warn('getStore: ', describeFailure(e));
+    return null;
+  }
+}
+
 /** The home screen's silent sign-in with the remembered credentials, when both are there. */
 export const autoLogin = (): AppThunk => (dispatch) => {
   void (async () => {
-    let username: string | null;
-    let password: string | null = null;
-    try {
-      username = await getItem(USERNAME);
-      if (hasText(username)) password = await getItem(PASSWORD);
-    } catch (e) {
-      log.warn('getStore: ', describeFailure(e));
-      return;
-    }
-    if (hasText(username) && hasText(password)) dispatch(fetcLogin(username, password));
+    const remembered = await rememberedCredentials();
+    if (remembered) dispatch(fetcLogin(remembered.username, remembered.password));
   })();
 };

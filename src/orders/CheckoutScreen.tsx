@@ -62,6 +62,17 @@ function OrderChoice({ lines, chosen, onPress, role }: ChoiceProps) {
   );
 }
 
+/**
+ * The payer of the receipt when the member's own details are chosen: the member's name, then the
+ * address, as the typed alternative holds them.
+ */
+export function ownReceiptName(profile: Partial<Profile>): string {
+  return [plainText(profile.DisplayName), plainText(profile.FullAddress)]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
 /** Sends the member's draft as a copy request, with the purpose and the receipt details. */
 export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const dispatch = useAppDispatch();
@@ -74,7 +85,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
-  const fullAddress = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).FullAddress);
+  const profile = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile));
   const focused = useFocusFlag(navigation);
 
   useEffect(() => {
@@ -95,7 +106,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           order.ID,
           reason,
           cBill === true,
-          newName ? bill : plainText(fullAddress),
+          newName ? bill : ownReceiptName(profile),
           oBill,
         ),
       );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { FieldRow } from '../shell/FieldRow';
 import { show } from '../shell/format';
 import type { Order } from '../store';
-import { baht, itemCount, requestDate } from './OrderText';
+import { itemCount, priceText, requestDate } from './OrderText';
 
 /** The request's summary rows, the same in the lists and the detail screens. */
 export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boolean }) {
@@ -16,7 +16,7 @@ export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boo
           ['เลขอ้างอิง 2', show(order.ReferenceNO_2)],
         ] as [string, string][])
       : []),
-    ['ราคา', baht(order.SumaryPrice)],
+    ['ราคา', priceText(order)],
   ];
   return (
     <View>

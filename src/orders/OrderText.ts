@@ -27,6 +27,16 @@ export function requestDate(order: Partial<Order>): string {
 export const itemCount = (order: Partial<Order>) =>
   withUnit(show(linesOf(order)[0]?.Quantity), ' รายการ');
 
+/** Every file of the request was refused: nothing is billed, nothing is to come. */
+export const allRefused = (order: Partial<Order>) => {
+  const lines = linesOf(order);
+  return lines.length > 0 && lines.every((line) => line.ApprovalStatus === 2);
+};
+
+/** What the request asks to be paid, or the word that none of its files was approved. */
+export const priceText = (order: Partial<Order>) =>
+  allRefused(order) ? 'ไม่อนุมัติทุกรายการ' : baht(order.SumaryPrice);
+
 const orderPage = (page: string, id: unknown) =>
   `${config.openLink}/Ordering/${page}?OrderID=${encodeURIComponent(plainText(id))}`;
 

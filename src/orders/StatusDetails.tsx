@@ -43,6 +43,32 @@ function Coloured({ text, color }: { text: string; color: string }) {
 
 const APPROVAL_HEADING = <Coloured text="สถานะการอนุมัติรายการ" color={colors.approvedGreen} />;
 
+/** A file the staff refused: not billed, with the reason and the date of the refusal. */
+const isRefused = (line: Line) => line.ApprovalStatus === 2;
+
+function refusalLines(line: Line, billed: boolean) {
+  const reason = typeof line.UnApprovedReason === 'string' ? line.UnApprovedReason.trim() : '';
+  return (
+    <>
+      {APPROVAL_HEADING}
+      <Coloured text="ไม่อนุมัติ" color={colors.refusedRed} />
+      <Text style={shared.text}>{`เหตุผล : ${reason === '' ? '-' : reason}`}</Text>
+      <Text style={shared.text}>{`วันที่ไม่อนุมัติ : ${thaiDateTime(line.UnApprovedDate)}`}</Text>
+      {billed && <Text style={shared.text}>ไม่มีค่าบริการสำหรับไฟล์นี้</Text>}
+    </>
+  );
+}
+
+/**
+ * The state lines of a file in every state after checkout: a refused file tells why, whatever the
+ * request's state (and, once the request is billed, that it is not); the others show the state's
+ * own lines.
+ */
+const orRefusal =
+  (own: (line: Line) => ReactNode, billed = true) =>
+  (line: Line): ReactNode =>
+    isRefused(line) ? refusalLines(line, billed) : own(line);
+
 /** Waiting for approval: 0 waiting, 1 approved, anything else refused. */
 function approvalLines(line: Line) {
   const status = line.ApprovalStatus;
@@ -106,7 +132,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     refs: false,
     payment: false,
     picture: (line) => fileOf(line).StoredPathThumbnail,
-    state: approvalLines,
+    state: orRefusal(approvalLines, false),
   },
   ReadyDetial: {
     title: REQUEST_TITLE,
@@ -114,23 +140,25 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     refs: true,
     payment: true,
     picture: (line) => fileOf(line).StoredPathThumbnail,
-    state: approvedLines,
+    state: orRefusal(approvedLines),
   },
   MPaidDetial: {
     title: ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
     order: (s) => s.SMB.detailPaid,
     refs: true,
     payment: false,
-    picture: (line) => line.StoredThumbnailPath,
-    state: downloadLines,
+    picture: (line) =>
+      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    state: orRefusal(downloadLines),
   },
   CompletedDetial: {
     title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
     order: (s) => s.SMB.detailComp,
     refs: true,
     payment: false,
-    picture: (line) => line.StoredThumbnailPath,
-    state: downloadedLines,
+    picture: (line) =>
+      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    state: orRefusal(downloadedLines),
   },
 };
 

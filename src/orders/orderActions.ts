@@ -79,10 +79,13 @@ export const fetcDraft = (loading: boolean, cardId: string, token: string, nav?:
     errorToast: nav ? undefined : () => null,
   });
 
+/** A paid request with a copy still to download (a refused file has none to download). */
 const notDownloaded = (order: Order) =>
   Array.isArray(order?.OrderDetails) &&
   order.OrderDetails.some(
-    (line) => line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0,
+    (line) =>
+      line?.ApprovalStatus !== 2 &&
+      (line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0),
   );
 
 interface StateList {

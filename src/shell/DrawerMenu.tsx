@@ -38,6 +38,8 @@ function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryP
         count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' ')
       }
       accessibilityState={expanded === undefined ? undefined : { expanded }}
+      // The web build reads the expanded state from this attribute only.
+      aria-expanded={expanded}
     >
       <MaterialCommunityIcons name={icon} size={24} color={colors.green} style={styles.icon} />
       <View style={styles.textRow}>

@@ -11,16 +11,34 @@ export function setThaiLocale(): void {
   dayjs.locale('th');
 }
 
-const ISO_LOCAL =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** An ISO 8601 date-time text read as local time, or null when it is not a valid date. */
+/** The written fields name a real calendar day and time of day (no 30 February, no 25:00). */
+function realFields(m: RegExpExecArray): boolean {
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return (
+    day.getUTCFullYear() === y &&
+    day.getUTCMonth() === mo - 1 &&
+    day.getUTCDate() === d &&
+    h < 24 &&
+    mi < 60 &&
+    s < 60
+  );
+}
+
+/**
+ * An ISO 8601 date-time text, or null when it is not a valid date. Without an offset it is a local
+ * time; with one (or "Z") it names an instant, shown in the device's time zone.
+ */
 function parse(value: unknown): dayjs.Dayjs | null {
-  if (typeof value !== 'string' || !ISO_LOCAL.test(value.trim())) return null;
+  if (typeof value !== 'string') return null;
   const text = value.trim();
+  const m = ISO.exec(text);
+  if (!m || !realFields(m)) return null;
   const d = dayjs(text);
-  // dayjs rolls 30 February over into March; a date that does not exist is not a date.
-  return d.isValid() && d.format('YYYY-MM-DD') === text.slice(0, 10) ? d : null;
+  return d.isValid() ? d : null;
 }
 
 function format(value: unknown, pattern: string): string {

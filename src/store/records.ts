@@ -94,6 +94,8 @@ export interface OrderLine {
   Quantity?: number;
   ApprovalStatus?: number;
   ApprovedDate?: string | null;
+  UnApprovedDate?: string | null;
+  UnApprovedReason?: string | null;
   IsFileDownloaded?: boolean | number;
   FileDownloadedDate?: string | null;
   StoredThumbnailPath?: string;

@@ -1,9 +1,9 @@
 import { Modal } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { setThaiLocale } from '../../shell/dates';
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { initialSLI } from '../../store/slices';
 import { Profile } from '../ProfileScreen';
 
@@ -189,12 +189,34 @@ describe('buttons', () => {
     expect(nav.navigatedTo()).toEqual(['Password']);
   });
 
-  test('"ลบบัญชีผู้ใช้" deactivates at once; a refusal ends the wait and keeps the member', async () => {
+  test('"ลบบัญชีผู้ใช้" asks first: a cancel or a tap outside closes nothing', async () => {
+    renderProfile({ dataProfile: full as never, dataLogin: { token: 'tk-9' } });
+    server = await startFakeServer({
+      'POST /api/IdentityUser/DeActivateUser': { json: { Message: 'ok' } },
+    });
+    fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
+    const dialog = screen.getByTestId('deactivate-dialog');
+    expect(within(dialog).getByText('ต้องการลบบัญชีผู้ใช้ใช่หรือไม่ ?')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'ยกเลิก' }));
+    expect(screen.queryByTestId('deactivate-dialog')).toBeNull();
+    fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
+    fireEvent.press(screen.getByTestId('deactivate-dialog-backdrop'));
+    expect(screen.queryByTestId('deactivate-dialog')).toBeNull();
+    await act(() => settle());
+    expect(server.received).toEqual([]);
+  });
+
+  test('the confirmed deletion deactivates; a refusal ends the wait and keeps the member', async () => {
     const { store } = renderProfile({ dataProfile: full as never, dataLogin: { token: 'tk-9' } });
     server = await startFakeServer({
       'POST /api/IdentityUser/DeActivateUser': { status: 500, json: { Message: 'x' } },
     });
     fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
+    fireEvent.press(
+      within(screen.getByTestId('deactivate-dialog')).getByRole('button', {
+        name: 'ยืนยันการลบบัญชี',
+      }),
+    );
     await until(() => server.received.length === 1, 3000, 'the deactivation');
     expect(server.received[0].json).toEqual({ Username: CARD });
     expect(server.received[0].headers.authorization).toBe('Bearer tk-9');

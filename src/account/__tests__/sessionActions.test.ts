@@ -241,6 +241,29 @@ describe('fetcLogin', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  test.each([
+    ['no roles', { DisplayName: 'สมชาย ใจดี', CardID: CARD }],
+    ['roles of the wrong shape', { Roles: 'member', DisplayName: 'สมชาย ใจดี' }],
+    ['an empty list of roles', { Roles: [], DisplayName: 'สมชาย ใจดี' }],
+  ])(
+    'a profile with %s cannot be used: told, and the user is not left half signed in',
+    async (_w, answer) => {
+      server.on(`POST ${MEMBER}`, { json: answer });
+      const store = makeStore();
+      const nav = recordingNav();
+      store.dispatch(fetcLogin(CARD, PASS, nav));
+      await until(() => cap.toasts.length > 0);
+      await settle();
+      expect(store.getState().SLI).toMatchObject({
+        isLoading: false,
+        dataLogin: [],
+        dataProfile: [],
+      });
+      expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
   test('a failed photo ends the wait and logs "Photo: " without a toast; the profile stays', async () => {
     server.on(`POST ${PHOTO}`, { destroy: true });
     const store = makeStore();

@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { capture } from '../../net/testing/capture';
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { DraftDetial } from '../CheckoutScreen';
-import { ADDRESS, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { DraftDetial, ownReceiptName } from '../CheckoutScreen';
+import {
+  ADDRESS,
+  line,
+  MEMBER_NAME,
+  memberState,
+  order,
+  TOKEN,
+  renderMemberScreen,
+} from './orderFixtures';
 
 let server: FakeServer;
 // Keeps the log lines of the screens' calls out of the test output.
@@ -14,6 +23,7 @@ beforeEach(async () => {
     'GET /api/MasterData/BankInfo': { json: [{ BankCode: '002' }] },
     'GET /api/MasterData/PaymentSolution': { json: [{ PaymentSolutionID: 1 }] },
     'POST /api/MemberOrdering/Checkout': { json: { Message: 'ok' } },
+    'POST /api/MemberOrdering/DraftOrders': { json: [] },
     'POST /api/MemberOrdering/GetOrderingQuantyNumbers': {
       json: { QuantityOfWaitingForApprovalOrders: 1 },
     },
@@ -114,7 +124,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
     },
   ],
@@ -149,7 +159,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: 'ตู้ ปณ. 10',
     },
   ],
@@ -159,15 +169,17 @@ test.each<[string, Step[], Record<string, unknown>]>([
     {
       ReasonToCopy: '',
       IsAskedForReceipt: false,
-      ReceiptRequesterName: ADDRESS,
+      ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
     },
   ],
 ])('%s', async (_case, steps, sent) => {
   const { store } = renderCheckout();
   steps.forEach((step) => step());
+  // The confirm button sends the request; the closing dialog says it was taken once it was.
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
-  const dialog = screen.getByTestId('checkout-dialog');
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  const dialog = await screen.findByTestId('checkout-dialog');
   expect(within(dialog).getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeTruthy();
   expect(within(dialog).getByText('สามารถติดตามสถานะรายการขอทำสำเนา')).toBeTruthy();
   expect(within(dialog).getByText('ได้ที่ เมนู รายการขอทำสำเนา')).toBeTruthy();
@@ -189,13 +201,48 @@ test.each([
   ['a tap on the dimmed area', 'checkout-dialog-backdrop'],
   ['a tap on the box', 'checkout-dialog'],
 ])('%s closes the dialog and sends nothing', async (_case, target) => {
-  const { store } = renderCheckout();
-  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  const { store } = renderCheckout({ isModal: true });
   fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
   expect(store.getState().SMB.isModal).toBe(false);
   await act(() => settle());
   expect(server.to('/api/MemberOrdering/Checkout')).toEqual([]);
+});
+
+test.each([
+  [
+    'a fault of the service',
+    { status: 500, text: '<html>Internal error</html>' },
+    TROUBLE_TEXT.service,
+  ],
+  ['no answer', { destroy: true }, TROUBLE_TEXT.offline],
+  ['a refusal', { status: 400, json: { Message: 'รายการนี้ส่งไปแล้ว' } }, 'รายการนี้ส่งไปแล้ว'],
+] as const)(
+  'a checkout that failed (%s) opens no dialog and says so',
+  async (_case, reply, told) => {
+    server.on('POST /api/MemberOrdering/Checkout', reply);
+    const toasts = capture();
+    const { store } = renderCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+    await act(() => until(() => toasts.toasts.length > 0));
+    toasts.stop();
+    expect(toasts.toasts).toEqual([{ text: told, kind: 'error' }]);
+    expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+    expect(screen.queryByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeNull();
+    expect(store.getState().SMB).toMatchObject({
+      isModal: false,
+      isLoading: false,
+      dataDraft: draft,
+    });
+  },
+);
+
+test.each([
+  ['name and address', { DisplayName: ' นายเอ บี ', FullAddress: '1 ถนนหนึ่ง' }, 'นายเอ บี 1 ถนนหนึ่ง'],
+  ['no address', { DisplayName: 'นายเอ บี', FullAddress: null }, 'นายเอ บี'],
+  ['no name', { FullAddress: '1 ถนนหนึ่ง' }, '1 ถนนหนึ่ง'],
+])("the member's own receipt name with %s", (_case, profile, text) => {
+  expect(ownReceiptName(profile as never)).toBe(text);
 });
 
 test('the dialog shows only while the screen has focus', () => {

@@ -2,23 +2,40 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
+import type { initialSMB } from '../../store/slices';
 import { Draft } from '../DraftScreen';
-import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { CARD, line, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 withFakeService((s) => {
   server = s;
 });
 
-const renderDraft = (smb: Parameters<typeof memberState>[0]) =>
-  renderMemberScreen(server, Draft as never, smb);
+const DRAFT = '/api/MemberOrdering/DraftOrders';
 
-test('each selected file shows its picture, texts and price, and the count of the 30', () => {
+/**
+ * The draft screen over a service that holds the draft the store shows; each showing reads it
+ * afresh. Resolves once that first read has been drawn.
+ */
+async function renderDraft(smb: Partial<typeof initialSMB>) {
+  server.on(`POST ${DRAFT}`, { json: smb.dataDraft ?? [] });
+  const utils = renderMemberScreen(server, Draft as never, smb);
+  await act(() =>
+    until(
+      () =>
+        server.to(DRAFT).length === 1 &&
+        utils.store.getState().calls.status.Draft?.state !== 'loading',
+    ),
+  );
+  return utils;
+}
+
+test('each selected file shows its picture, texts and price, and the count of the 30', async () => {
   const noThumb = line(2, {
     OrderingPriceSetting: { Price_TH: 120.5 },
     DigitalFile: { ...line(2).DigitalFile, StoredPathThumbnail: '' },
   });
-  renderDraft({ dataDraft: [order('o1', [line(1), noThumb])] });
+  await renderDraft({ dataDraft: [order('o1', [line(1), noThumb])] });
 
   expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
   expect(screen.getByText('2 / 30')).toBeTruthy();
@@ -40,33 +57,57 @@ test('each selected file shows its picture, texts and price, and the count of th
   expect(screen.getAllByRole('button', { name: 'ลบ' })).toHaveLength(2);
 });
 
-test('the confirm button leads to checkout', () => {
-  const { nav } = renderDraft({ dataDraft: [order('o1', [line(1)])] });
+test('the confirm button leads to checkout', async () => {
+  const { nav } = await renderDraft({ dataDraft: [order('o1', [line(1)])] });
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' }));
   expect(nav.navigatedTo()).toEqual(['DraftDetial']);
 });
 
 test.each([
-  ['no draft, not loading', [], false, 'ไม่มีรายการที่เลือกไว้'],
-  ['no draft, loading', [], true, 'กำลังจัดเตรียมข้อมูล'],
-  ['a draft without files', [order('o1', [])], false, 'ไม่มีรายการที่เลือกไว้'],
-  ['a draft without files, loading', [order('o1', [])], true, 'กำลังจัดเตรียมข้อมูล'],
-  ['a draft of the wrong shape', [{ ID: 'o1', OrderDetails: 'x' }], false, 'ไม่มีรายการที่เลือกไว้'],
-])('%s: the empty view and no confirm button', (_case, dataDraft, isLoading, shown) => {
-  renderDraft({ dataDraft: dataDraft as never, isLoading });
-  expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
-  expect(screen.getByText(shown)).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
+  ['no draft', []],
+  ['a draft without files', [order('o1', [])]],
+  ['a draft of the wrong shape', [{ ID: 'o1', OrderDetails: 'x' }]],
+])(
+  '%s: the wait block while it loads, then the empty view and no confirm button',
+  async (_case, dataDraft) => {
+    server.on(`POST ${DRAFT}`, { json: dataDraft, delayMs: 80 });
+    renderMemberScreen(server, Draft as never, { dataDraft: dataDraft as never });
+    expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
+    expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
+    expect(await screen.findByText('ไม่มีรายการที่เลือกไว้')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
+  },
+);
+
+test('a draft that could not be read says so, not "empty", and its retry reads it', async () => {
+  server.on(`POST ${DRAFT}`, { status: 500, text: '<html>Internal error</html>' });
+  renderMemberScreen(server, Draft as never, {});
+  expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(screen.queryByText('ไม่มีรายการที่เลือกไว้')).toBeNull();
+  server.on(`POST ${DRAFT}`, { json: [order('o1', [line(1)])] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+  expect(await screen.findByText('ชื่อไฟล์ : ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
+});
+
+test('each showing reads the draft afresh: a file added elsewhere shows', async () => {
+  const { nav } = await renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  server.on(`POST ${DRAFT}`, { json: [order('o1', [line(1), line(2)])] });
+  act(() => {
+    nav.blur();
+    nav.focus();
+  });
+  expect(await screen.findByText('2 / 30')).toBeTruthy();
 });
 
 test('cancelling, then removing another row, removes that other row and reloads the draft', async () => {
   const rest = order('o1', [line(1), line(3)]);
   server.on('POST /api/MemberOrdering/DeleteDraftOrderDetail', { json: { Message: 'ok' } });
-  server.on('POST /api/MemberOrdering/DraftOrders', { json: [rest] });
   server.on('POST /api/MemberOrdering/GetOrderingQuantyNumbers', {
     json: { QuantityOfInBasketOrders: 2 },
   });
-  const { store } = renderDraft({ dataDraft: [order('o1', [line(1), line(2), line(3)])] });
+  const { store } = await renderDraft({ dataDraft: [order('o1', [line(1), line(2), line(3)])] });
+  server.on('POST /api/MemberOrdering/DraftOrders', { json: [rest] });
   const removeButtons = screen.getAllByRole('button', { name: 'ลบ' });
 
   fireEvent.press(removeButtons[0]);
@@ -82,11 +123,11 @@ test('cancelling, then removing another row, removes that other row and reloads 
   );
   expect(screen.queryByTestId('remove-dialog')).toBeNull();
 
-  await act(() => until(() => server.to('/api/MemberOrdering/DraftOrders').length === 1));
+  await act(() => until(() => server.to('/api/MemberOrdering/DraftOrders').length === 2));
   const removals = server.to('/api/MemberOrdering/DeleteDraftOrderDetail');
   expect(removals.map((r) => r.json)).toEqual([{ OrderDetailID: 102 }]);
   expect(removals[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
-  expect(server.to('/api/MemberOrdering/DraftOrders')[0].json).toEqual({ CardID: CARD });
+  expect(server.to('/api/MemberOrdering/DraftOrders')[1]?.json).toEqual({ CardID: CARD });
   await act(() => until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 2));
   expect(screen.queryByText('ชื่อไฟล์ : ภาพถ่าย-2.jpg')).toBeNull();
   expect(screen.getByText('ชื่อไฟล์ : ภาพถ่าย-3.jpg')).toBeTruthy();
@@ -98,9 +139,9 @@ test.each([
   ['a draft without files', [order('o1', [])]],
 ])('removing the last file, answered with %s, shows the empty text', async (_case, answer) => {
   server.on('POST /api/MemberOrdering/DeleteDraftOrderDetail', { json: { Message: 'ok' } });
-  server.on('POST /api/MemberOrdering/DraftOrders', { json: answer });
   server.on('POST /api/MemberOrdering/GetOrderingQuantyNumbers', { json: {} });
-  renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  await renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  server.on('POST /api/MemberOrdering/DraftOrders', { json: answer });
   fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
   await act(() => until(() => screen.queryByText('ไม่มีรายการที่เลือกไว้') !== null));
@@ -108,16 +149,16 @@ test.each([
 });
 
 test('a tap outside the buttons closes the dialog and removes nothing', async () => {
-  renderDraft({ dataDraft: [order('o1', [line(1)])] });
+  await renderDraft({ dataDraft: [order('o1', [line(1)])] });
   fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
   fireEvent.press(screen.getByTestId('remove-dialog-backdrop'));
   expect(screen.queryByTestId('remove-dialog')).toBeNull();
   await act(() => new Promise((r) => setTimeout(r, 50)));
-  expect(server.received).toEqual([]);
+  expect(server.to('/api/MemberOrdering/DeleteDraftOrderDetail')).toEqual([]);
 });
 
-test('the dialog is not drawn while the screen has no focus', () => {
-  const { nav } = renderDraft({ dataDraft: [order('o1', [line(1)])] });
+test('the dialog is not drawn while the screen has no focus', async () => {
+  const { nav } = await renderDraft({ dataDraft: [order('o1', [line(1)])] });
   fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
   act(() => nav.blur());
   expect(screen.queryByTestId('remove-dialog')).toBeNull();

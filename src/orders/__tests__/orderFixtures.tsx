@@ -9,6 +9,7 @@ import { initialSLI, initialSMB } from '../../store/slices';
 export const CARD = '1101700203450';
 export const TOKEN = 'member-token';
 export const ADDRESS = '99 ถนนราชดำเนิน เขตพระนคร กรุงเทพมหานคร 10200';
+export const MEMBER_NAME = 'นางสาวสมศรี มีสุข';
 
 /** A signed-in member, and the member-orders slice with the given fields. */
 export function memberState(smb: Partial<typeof initialSMB> = {}): Partial<RootState> {
@@ -16,7 +17,12 @@ export function memberState(smb: Partial<typeof initialSMB> = {}): Partial<RootS
     SLI: {
       ...initialSLI,
       dataLogin: { token: TOKEN },
-      dataProfile: { Roles: ['member'], CardID: CARD, FullAddress: ADDRESS },
+      dataProfile: {
+        Roles: ['member'],
+        CardID: CARD,
+        DisplayName: MEMBER_NAME,
+        FullAddress: ADDRESS,
+      },
     },
     SMB: { ...initialSMB, ...smb },
   };

@@ -32,7 +32,9 @@ afterEach(async () => {
 const renderScreen = (Screen: ComponentType<never>, smb: Parameters<typeof memberState>[0]) =>
   renderMemberScreen(server, Screen, smb);
 
-const tenOrders = Array.from({ length: 10 }, (_, i) => order(`held-${i}`, [line(i)]));
+const tenOrders = Array.from({ length: 10 }, (_, i) =>
+  order(`held-${i}`, [line(i, { IsFileDownloaded: false })]),
+);
 
 const LISTS = [
   {
@@ -88,7 +90,7 @@ const LISTS = [
 const listPath = (path: string) => `/api/MemberOrdering/${path}`;
 
 describe.each(LISTS)('the $name list', (kind) => {
-  test('an empty store asks for page 1 and shows the empty text once loaded', async () => {
+  test('an empty store asks for page 1 and shows the empty text once loaded; each visit asks afresh', async () => {
     server.on(`POST ${listPath(kind.path)}`, { json: [], delayMs: 30 });
     const { nav, store } = renderScreen(kind.Screen as never, {});
     kind.title.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
@@ -104,24 +106,32 @@ describe.each(LISTS)('the $name list', (kind) => {
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
     await act(() => until(() => store.getState().SMB.isLoading === false));
     kind.empty.forEach((t) => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
-    // Later visits bring only focus events: nothing is asked again.
+    // A later visit asks the first page again: a request checked out meanwhile shows.
+    server.on(`POST ${listPath(kind.path)}`, { json: tenOrders.slice(0, 1) });
     act(() => nav.blur());
     act(() => nav.focus());
-    await act(() => settle());
+    await act(() => until(() => store.getState().SMB[kind.field].length === 1));
     const asked = server.to(listPath(kind.path));
-    expect(asked.map((r) => r.json)).toEqual([{ CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 }]);
+    expect(asked.map((r) => r.json)).toEqual([
+      { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
+      { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
+    ]);
     expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  test('a stored list asks for the page after it; scrolling asks again only where the list pages', async () => {
-    const extra = order('new', [line(1, { IsFileDownloaded: false })]);
-    server.on(`POST ${listPath(kind.path)}`, { json: [extra] });
-    const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders });
-    await act(() => until(() => store.getState().SMB[kind.field].length === 11));
-    expect(server.to(listPath(kind.path))[0].json).toMatchObject({ PageNumber: 2 });
-    // The first ten rows are laid out at once, the rest as the list scrolls.
+  test('the first page comes fresh over the rows shown; scrolling asks on only where the list pages', async () => {
+    server.on(`POST ${listPath(kind.path)}`, { json: tenOrders, delayMs: 30 });
+    const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders.slice(0, 3) });
+    // The rows shown stay, with no wait block, until the fresh page replaces them.
+    expect(screen.queryByText('กำลังจัดเตรียมข้อมูล')).toBeNull();
+    expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(3);
+    await act(() => until(() => store.getState().SMB[kind.field].length === 10));
+    expect(server.to(listPath(kind.path))[0]?.json).toMatchObject({ PageNumber: 1 });
     expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(10);
 
+    server.on(`POST ${listPath(kind.path)}`, {
+      json: [order('new', [line(1, { IsFileDownloaded: false })])],
+    });
     fireEvent.scroll(screen.getByTestId('status-list'), {
       nativeEvent: {
         layoutMeasurement: { height: 500 },
@@ -132,14 +142,28 @@ describe.each(LISTS)('the $name list', (kind) => {
     await act(() => settle());
     const asked = server.to(listPath(kind.path));
     expect(asked).toHaveLength(kind.pages ? 2 : 1);
-    if (kind.pages) expect(asked[1].json).toMatchObject({ PageNumber: 3 });
+    if (kind.pages) expect(asked[1]?.json).toMatchObject({ PageNumber: 2 });
+  });
+
+  test('a list that could not be loaded says so, keeps the rows shown, and its retry loads it', async () => {
+    server.on(`POST ${listPath(kind.path)}`, { status: 500, text: '<html>down</html>' });
+    const { store } = renderScreen(kind.Screen as never, { [kind.field]: tenOrders.slice(0, 1) });
+    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(screen.getByText(': 4 มีนาคม 2564 เวลา 09:05')).toBeTruthy();
+    expect(screen.queryByText(kind.empty[0])).toBeNull();
+    server.on(`POST ${listPath(kind.path)}`, { json: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await act(() => until(() => store.getState().calls.status[kind.name]?.state === 'done'));
+    expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
   });
 
   test('a row shows the summary and its buttons', async () => {
-    server.on(`POST ${listPath(kind.path)}`, { json: [] });
-    const row = order(123, [line(1, { Quantity: 3 })], { SumaryPrice: 150 });
-    const { nav, store } = renderScreen(kind.Screen as never, { [kind.field]: [row] });
-    await act(() => settle());
+    const row = order(123, [line(1, { Quantity: 3, IsFileDownloaded: false })], {
+      SumaryPrice: 150,
+    });
+    server.on(`POST ${listPath(kind.path)}`, { json: [row] });
+    const { nav, store } = renderScreen(kind.Screen as never, {});
+    await act(() => until(() => store.getState().SMB[kind.field].length === 1));
     for (const text of [': 4 มีนาคม 2564 เวลา 09:05', ': 3 รายการ', ': 150.00 บาท']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -162,11 +186,11 @@ describe.each(LISTS)('the $name list', (kind) => {
 });
 
 test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
-  server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [] });
-  renderScreen(Ready as never, {
-    dataReady: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' } as never, null as never],
+  server.on(`POST ${listPath('ReadyToPayOrders')}`, {
+    json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
   });
-  await act(() => settle());
+  const { store } = renderScreen(Ready as never, {});
+  await act(() => until(() => store.getState().SMB.dataReady.length === 2));
   expect(screen.getAllByText(': - เวลา -')).toHaveLength(2);
   expect(screen.getAllByText(': -').length).toBeGreaterThanOrEqual(6);
 });
@@ -267,4 +291,60 @@ test('a detail screen with nothing chosen shows its frame and dashes', () => {
   expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
   expect(screen.getByText(': - เวลา -')).toBeTruthy();
   expect(screen.queryAllByTestId('file-block')).toHaveLength(0);
+});
+
+describe('refused files, told to the member', () => {
+  const refused = line(2, {
+    ApprovalStatus: 2,
+    UnApprovedReason: 'ต้นฉบับชำรุด ไม่อนุญาตให้ทำสำเนา',
+    UnApprovedDate: '2021-03-05T10:30:00',
+    StoredThumbnailPath: '',
+  });
+  const approved = line(1, {
+    ApprovalStatus: 1,
+    ApprovedDate: '2021-03-05T10:00:00',
+    StoredThumbnailPath: 'downloads/abc.png',
+  });
+
+  test.each([
+    ['WaitingDetial', WaitingDetial, 'detailWaiting', false],
+    ['ReadyDetial', ReadyDetial, 'detailReady', true],
+    ['MPaidDetial', MPaidDetial, 'detailPaid', true],
+    ['CompletedDetial', CompletedDetial, 'detailComp', true],
+  ] as const)(
+    '%s lists a refused file with its reason and date',
+    (_route, Detail, field, billed) => {
+      renderScreen(Detail as never, { [field]: order(1, [approved, refused]) });
+      const [, block] = screen.getAllByTestId('file-block');
+      expect(within(block!).getByText('ไม่อนุมัติ')).toBeTruthy();
+      expect(within(block!).getByText('เหตุผล : ต้นฉบับชำรุด ไม่อนุญาตให้ทำสำเนา')).toBeTruthy();
+      expect(within(block!).getByText('วันที่ไม่อนุมัติ : 05 มีนาคม 2564 เวลา 10:30 น.')).toBeTruthy();
+      expect(within(block!).queryAllByText('ไม่มีค่าบริการสำหรับไฟล์นี้')).toHaveLength(billed ? 1 : 0);
+      // A refused file has no copy to download; its picture is the catalogue's preview.
+      expect(within(block!).queryByRole('button', { name: 'ดาวน์โหลด' })).toBeNull();
+      expect(within(block!).getByTestId('picture').props.source).toEqual({
+        uri: `${server.url}/digitalfiles/thumbs/2.png`,
+      });
+    },
+  );
+
+  test('a request whose files were all refused says so in the waiting list, not 0.00 บาท', async () => {
+    const none = order(9, [refused, { ...refused, ID: 300 }], { SumaryPrice: 0 });
+    server.on(`POST ${listPath('WaitingForApprovalOrders')}`, { json: [none] });
+    const { store } = renderScreen(Waiting as never, {});
+    await act(() => until(() => store.getState().SMB.dataWaiting.length === 1));
+    expect(screen.getByText(': ไม่อนุมัติทุกรายการ')).toBeTruthy();
+    expect(screen.queryByText(': 0.00 บาท')).toBeNull();
+  });
+
+  test('a paid request whose refused file has no copy leaves the paid list once the rest is downloaded', async () => {
+    const downloaded = { ...approved, IsFileDownloaded: true };
+    const waitingCopy = order('p2', [{ ...approved, ID: 500, IsFileDownloaded: false }, refused]);
+    server.on(`POST ${listPath('PaidOrders')}`, {
+      json: [order('p1', [downloaded, { ...refused, IsFileDownloaded: false }]), waitingCopy],
+    });
+    const { store } = renderScreen(MPaid as never, {});
+    await act(() => until(() => store.getState().calls.status.MPaid?.state === 'done'));
+    expect(store.getState().SMB.dataPaid.map((o) => o.ID)).toEqual(['p2']);
+  });
 });

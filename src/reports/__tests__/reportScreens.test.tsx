@@ -114,12 +114,17 @@ test('two entries with the same name: two buttons, each opening its own page', a
   expect(mounts).toEqual([entries[0].Url, entries[1].Url]);
 });
 
-test('an answer of the wrong shape draws no buttons and breaks nothing', async () => {
+test('an answer of the wrong shape is told as a failure with a retry, not as no reports', async () => {
   const { store } = await openList({ json: { Message: 'not a list' } });
   await until(() => !store.getState().SRP.isLoading && server!.to(LIST).length === 1);
   await act(() => settle(10));
-  expect(reportButtons()).toHaveLength(0);
   expect(screen.getByText('รายงาน')).toBeTruthy();
+  expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(screen.queryByText('ไม่มีรายงานในขณะนี้')).toBeNull();
+  expect(reportButtons().map((b) => b.props.accessibilityLabel)).toEqual(['ลองอีกครั้ง']);
+  server!.on(`GET ${LIST}`, { json: [] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+  await act(() => until(() => screen.queryByText('ไม่มีรายงานในขณะนี้') !== null));
 });
 
 test('entries without a name show "-", and a failed request leaves the stored list', async () => {

@@ -1,3 +1,4 @@
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../app/config';
@@ -49,7 +50,7 @@ function choose(pickerId: string, row: string) {
 }
 
 describe('the search screen', () => {
-  test('asks once, silently, for the counts of the criteria in force when it is created', async () => {
+  test('asks silently, at each showing, for the counts of the criteria in force', async () => {
     const { store, nav } = renderSearch({ keyword: ' วัด ', isRadio: 1 });
     expect(store.getState().SSC.isLoading).toBe(false);
     await until(() => store.getState().SSC.dataQuantity.constructor === Object);
@@ -57,9 +58,25 @@ describe('the search screen', () => {
       nav.blur();
       nav.focus();
     });
-    await settle();
+    await until(() => server.to('/api/searcher/basicsearch/getquantity').length === 2);
+    await act(() => settle());
     const sent = server.to('/api/searcher/basicsearch/getquantity');
-    expect(sent.map((r) => r.json)).toEqual([{ Keyword: ' วัด ', KeywordConditionType: 1 }]);
+    expect(sent.map((r) => r.json)).toEqual([
+      { Keyword: ' วัด ', KeywordConditionType: 1 },
+      { Keyword: ' วัด ', KeywordConditionType: 1 },
+    ]);
+    expect(store.getState().SSC.isLoading).toBe(false);
+  });
+
+  test('counts that could not be had show a failure with a retry in the count card', async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { status: 502, text: '' });
+    renderSearch();
+    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(screen.getByText(TROUBLE_TEXT.service)).toBeTruthy();
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: { QuantityOfPaper: 4 } });
+    fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(await screen.findByTestId('count-card')).toBeTruthy();
+    expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
   });
 
   test('the basic form: help text, the condition radio, the keyword shared with the title field', async () => {

@@ -42,8 +42,23 @@ describe('Thai dates', () => {
     [null, '-'],
     [20210304, '-'],
     ['2021-02-30T10:00:00', '-'],
+    ['2021-03-04T25:05:00', '-'],
+    ['2021-13-04T09:05:00', '-'],
   ])('full date and time of %p', (value, text) => {
     expect(thaiDateTime(value)).toBe(text);
+  });
+
+  test('a date-time with an offset is the instant it names, on whatever day that is here', () => {
+    // Ten hours behind UTC: on a device east of that line, the local day is the next one.
+    const value = '1990-01-05T18:00:00-10:00';
+    const instant = new Date(value);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const months = ['มกราคม', 'กุมภาพันธ์'];
+    expect(thaiDateTime(value)).toBe(
+      `${two(instant.getDate())} ${months[instant.getMonth()]} ${instant.getFullYear() + 543} ` +
+        `เวลา ${two(instant.getHours())}:${two(instant.getMinutes())} น.`,
+    );
+    expect(thaiDate('1990-01-05T18:00:00Z')).not.toBe('-');
   });
 
   test('the birth date, the staff date and the decision time', () => {

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { capture } from '../../net/testing/capture';
+import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Approve } from '../ApproveScreen';
 import {
+  ALLOWED,
   BRANCH,
   BRANCH_ID,
   DECIDE,
@@ -22,7 +24,9 @@ let cap: ReturnType<typeof capture>;
 beforeEach(async () => {
   cap = capture();
   server = await startFakeServer();
-  server.on(`POST ${QUEUE}`, { json: [] });
+  // Each showing asks the queue afresh; the service holds that answer back, so the rows the test
+  // put in the store stay on screen, as they do while a reload is on its way.
+  server.on(`POST ${QUEUE}`, { hang: true });
   server.on(`POST ${DECIDE}`, { json: { Message: 'บันทึกผลการพิจารณาเรียบร้อยแล้ว' } });
 });
 afterEach(async () => {
@@ -79,23 +83,44 @@ test('a row of the wrong shape shows dashes and blanks instead of breaking the q
   expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
 });
 
-test('creation asks once for the page after the held rows; focus changes ask nothing', async () => {
+test('each showing asks the first page afresh, keeping the rows shown until it comes', async () => {
   const { nav } = renderQueue({ dataAppr: Array.from({ length: 10 }, (_, i) => review(i)) });
   await act(() => until(() => server.to(QUEUE).length === 1));
+  expect(screen.getByText('ภาพถ่าย-3.jpg')).toBeTruthy();
   act(() => {
     nav.blur();
     nav.focus();
   });
-  await act(() => settle());
-  const asked = server.to(QUEUE);
-  expect(asked).toHaveLength(1);
-  expect(asked[0].json).toEqual({
-    BranchID: BRANCH_ID,
-    BranchName: BRANCH,
-    PageNumber: 2,
-    MaxRowPerPage: 10,
+  await act(() => until(() => server.to(QUEUE).length === 2));
+  for (const asked of server.to(QUEUE)) {
+    expect(asked.json).toEqual({
+      BranchID: BRANCH_ID,
+      BranchName: BRANCH,
+      PageNumber: 1,
+      MaxRowPerPage: 10,
+    });
+    expect(asked.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  }
+  // The fresh first page replaces the rows, so a row the service no longer holds is gone.
+  server.on(`POST ${QUEUE}`, { json: [] });
+  act(() => {
+    nav.blur();
+    nav.focus();
   });
-  expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  expect(screen.queryByText('ภาพถ่าย-3.jpg')).toBeNull();
+});
+
+test('a queue that could not be loaded says so, not "empty", and its retry loads it', async () => {
+  server.on(`POST ${QUEUE}`, { status: 500, text: '<html>Internal error</html>' });
+  renderQueue();
+  expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(screen.getByText(TROUBLE_TEXT.service)).toBeTruthy();
+  expect(screen.queryByText('ไม่มีรายการขอทำสำเนา')).toBeNull();
+  server.on(`POST ${QUEUE}`, { json: [] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+  expect(await screen.findByText('ไม่มีรายการขอทำสำเนา')).toBeTruthy();
+  expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
 });
 
 test('a first showing goes from the inline wait block to the empty text', async () => {
@@ -152,10 +177,13 @@ test('three selected rows send three refusals, each with its own step and the sa
 
   fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
   fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพไม่ชัด');
+  server.on(`POST ${QUEUE}`, { json: [] });
   fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
-  expect(screen.queryByTestId('refusal-dialog')).toBeNull();
+  // The dialog, with its reason, stays until the service has taken the decisions.
+  expect(screen.getByTestId('refusal-dialog')).toBeTruthy();
 
   await act(() => until(() => decisions().length === 3));
+  await act(() => until(() => screen.queryByTestId('refusal-dialog') === null));
   // Level 2's step of each selected row.
   expect(decisions()).toEqual(
     expect.arrayContaining(
@@ -169,7 +197,7 @@ test('three selected rows send three refusals, each with its own step and the sa
   server.to(DECIDE).forEach((r) => expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`));
 
   // Each decision rebuilds the queue from page 1; the empty answer leaves no dialog and no reason.
-  await act(() => until(() => server.to(QUEUE).filter((r) => pageOf(r.json) === 1).length === 3));
+  await act(() => until(() => server.to(QUEUE).filter((r) => pageOf(r.json) === 1).length === 4));
   await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
   expect(screen.queryByTestId('notice-dialog')).toBeNull();
   expect(store.getState().SEP.reason).toBe('');
@@ -274,8 +302,13 @@ const scrollTo = (offset: number) =>
   });
 
 test('a scroll near the end asks for the next page; one further up asks nothing', async () => {
-  renderQueue({ dataAppr: Array.from({ length: 10 }, (_, i) => review(i)) });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  const page = Array.from({ length: 10 }, (_, i) => review(i));
+  server.on(`POST ${QUEUE}`, { json: page });
+  for (const r of page)
+    server.on(`GET ${ALLOWED}${Number(r.ID) * 10 + LEVEL}`, { json: { IsAllowed: true } });
+  renderQueue();
+  await act(() => until(() => screen.queryByText('ภาพถ่าย-9.jpg') !== null));
+  server.on(`POST ${QUEUE}`, { hang: true });
   scrollTo(479);
   await act(() => settle());
   expect(server.to(QUEUE)).toHaveLength(1);

@@ -56,18 +56,36 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  test('a failed first load ends in the empty text', async () => {
+  test('a failed first load says so, not "empty"; its retry loads the list', async () => {
     server.on(`POST ${path}`, { status: 500, json: { Message: 'ล้มเหลว' } });
     renderList(List, { isLoading: true });
-    await act(() => until(() => screen.queryByText(empty) !== null));
+    expect(await screen.findByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
     expect(cap.lines.length).toBeGreaterThan(0);
+    server.on(`POST ${path}`, { json: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  test('each visit asks the first page afresh', async () => {
+    server.on(`POST ${path}`, { json: [] });
+    const { nav } = renderList(List);
+    await act(() => until(() => server.to(path).length === 1));
+    act(() => {
+      nav.blur();
+      nav.focus();
+    });
+    await act(() => until(() => server.to(path).length === 2));
+    expect(server.to(path).map((r) => (r.json as { PageNumber: number }).PageNumber)).toEqual([
+      1, 1,
+    ]);
   });
 
   test('rows have no check box and open the detail; the tab bar marks its tab', async () => {
-    server.on(`POST ${path}`, { json: [] });
     const approved = review(2, { ApprovalStatus: 1 });
-    const { nav, store } = renderList(List, { [field]: [review(1), approved] });
-    await act(() => until(() => server.to(path).length === 1));
+    server.on(`POST ${path}`, { json: [review(1), approved] });
+    const { nav, store } = renderList(List);
+    await act(() => until(() => store.getState().SEP[field].length === 2));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
     expect(screen.getByText('ผลการพิจารณา : อนุมัติ')).toBeTruthy();
@@ -85,9 +103,10 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
 
   test('a scroll near the end asks for the next page without the wait block', async () => {
     const held = Array.from({ length: 10 }, (_, i) => review(i, { ApprovalStatus: 1 }));
+    server.on(`POST ${path}`, { json: held });
+    const { store } = renderList(List);
+    await act(() => until(() => store.getState().SEP[field].length === 10));
     server.on(`POST ${path}`, { json: [] });
-    const { store } = renderList(List, { [field]: held });
-    await act(() => until(() => server.to(path).length === 1));
     fireEvent.scroll(screen.getByTestId('staff-list'), {
       nativeEvent: {
         layoutMeasurement: { height: 500 },
