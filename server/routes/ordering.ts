@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireMember, requireStaff, sameUser, type UserRow } from '../auth';
 import type { Ctx } from '../context';
-import { type Body, bodyOf, forbidden, optBool, optText, pageOf, reqInt, reqText } from '../http';
+import {
+  bad,
+  type Body,
+  bodyOf,
+  forbidden,
+  optBool,
+  optText,
+  pageOf,
+  reqInt,
+  reqText,
+} from '../http';
 import { branchName } from '../masterData';
 import { type OrderState, Orders } from '../orders';
 
@@ -58,8 +68,10 @@ export function orderingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${M}/Checkout`, async (req) => {
     const body = bodyOf(req);
     const user = member(req, body);
+    const reason = (optText(body, 'ReasonToCopy', 1000) ?? '').trim();
+    if (reason === '') throw bad('กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้');
     orders.checkout(user, reqText(body, 'OrderID', 100), {
-      reason: optText(body, 'ReasonToCopy', 1000) ?? '',
+      reason,
       askedReceipt: optBool(body, 'IsAskedForReceipt') ?? false,
       receiptName: optText(body, 'ReceiptRequesterName', 300) ?? '',
       receiptAddress: optText(body, 'AddressToSendReceipt', 1000) ?? '',
@@ -113,7 +125,8 @@ export function orderingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const staff = requireStaff(ctx, req);
     const stepId = reqInt(body, 'OrderDetailApprovement_ID', 1, Number.MAX_SAFE_INTEGER);
     const status = reqInt(body, 'ApprovalStatus', 1, 2) as 1 | 2;
-    const reason = optText(body, 'UnApprovedReason', 1000) ?? '';
+    const reason = (optText(body, 'UnApprovedReason', 1000) ?? '').trim();
+    if (status === 2 && reason === '') throw bad('กรุณาระบุเหตุผลในการไม่อนุมัติ');
     orders.decide(staff, stepId, status, status === 2 ? reason : '');
     return { Message: 'บันทึกผลการพิจารณาเรียบร้อยแล้ว' };
   });

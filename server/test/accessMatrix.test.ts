@@ -665,7 +665,11 @@ before(async () => {
   for (const oid of [b1[0], b1[1]]) {
     await post(`${M}/PostSelectedDigitalFile`, { CardID: MEMBER_A, DigitalFileOid: oid }, tokens.A);
   }
-  assert.equal((await post(`${M}/Checkout`, { OrderID: draftOfA()!.id }, tokens.A)).status, 200);
+  assert.equal(
+    (await post(`${M}/Checkout`, { OrderID: draftOfA()!.id, ReasonToCopy: 'วิจัย' }, tokens.A))
+      .status,
+    200,
+  );
   await post(`${M}/PostSelectedDigitalFile`, { CardID: MEMBER_A, DigitalFileOid: b1[2] }, tokens.A);
 
   // One set-password link per public call of the form, and one for the page.

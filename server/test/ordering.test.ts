@@ -332,11 +332,22 @@ describe('the life of a copy request', () => {
     const [p] = await filesOf('image', B2, 1);
     assert.equal((await add(p, tokenB, MEMBER_B)).status, 200);
     const [order] = await draft(tokenB, MEMBER_B);
+    // The purpose is required: an empty one is refused with a message, and the draft stays.
+    for (const ReasonToCopy of [undefined, '', ' \n ']) {
+      const empty = await s.post(`${M}/Checkout`, { OrderID: order.ID, ReasonToCopy }, tokenB);
+      assert.equal(empty.status, 400);
+      assert.equal(empty.body.Message, 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้');
+    }
+    assert.equal((await draft(tokenB, MEMBER_B))[0].ID, order.ID);
     assert.equal((await checkout(order.ID, tokenB)).status, 200);
     const queue = (await staffList('OrderDetailsToApprove', officer2, 2, B2)).body;
     const rec = queue.find(
       (r: { Order: { Member_CardID: string } }) => r.Order.Member_CardID === MEMBER_B,
     );
+    // A refusal needs its reason.
+    const bare = await decide(rec.OrderDetailApprovements[0].ID, 2, officer2, '  ');
+    assert.equal(bare.status, 400);
+    assert.equal(bare.body.Message, 'กรุณาระบุเหตุผลในการไม่อนุมัติ');
     assert.equal(
       (await decide(rec.OrderDetailApprovements[0].ID, 2, officer2, 'ไม่เปิดให้บริการ')).status,
       200,

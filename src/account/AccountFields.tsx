@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -144,6 +145,8 @@ interface ButtonProps {
   /** The quieter look of a second choice. */
   secondary?: boolean;
   danger?: boolean;
+  /** The call the button started is on its way: the button shows it and takes no tap. */
+  busy?: boolean;
 }
 
 /** A full-width button of the account screens. */
@@ -153,6 +156,7 @@ export function WideButton({
   icon,
   secondary = false,
   danger = false,
+  busy = false,
 }: ButtonProps) {
   return (
     <Pressable
@@ -161,19 +165,31 @@ export function WideButton({
         styles.wide,
         secondary && styles.secondary,
         danger && styles.danger,
-        pressed && styles.pressed,
+        (pressed || busy) && styles.pressed,
       ]}
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
     >
-      {icon && (
-        <MaterialCommunityIcons
-          name={icon}
-          size={20}
+      {busy ? (
+        <ActivityIndicator
+          size="small"
           color={secondary ? colors.green : colors.white}
           style={styles.buttonIcon}
         />
+      ) : (
+        icon && (
+          <MaterialCommunityIcons
+            name={icon}
+            size={20}
+            color={secondary ? colors.green : colors.white}
+            style={styles.buttonIcon}
+          />
+        )
       )}
       <Text style={[shared.buttonText, secondary && styles.secondaryText]}>{text}</Text>
     </Pressable>

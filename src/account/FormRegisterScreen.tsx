@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
@@ -8,6 +9,7 @@ import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { Labelled, TextField, WideButton } from './AccountFields';
+import { ACCOUNT_CALLS } from './sessionActions';
 import {
   fetcRegister,
   setRGEmail,
@@ -51,6 +53,7 @@ const NAME_FIELDS: readonly NameField[] = [
 export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
   const dispatch = useAppDispatch();
   const form = useAppSelector((s) => s.SRG);
+  const registering = useBusy(ACCOUNT_CALLS.register);
   const focused = useFocusFlag(navigation, false);
   const thai = form.useForm === 1;
   const prefix = (form.prefix ?? {}) as Option;
@@ -132,7 +135,12 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
               keyboardType={f.keyboard}
             />
           ))}
-          <WideButton text={thai ? 'ตกลง' : 'Register'} icon="check" onPress={send} />
+          <WideButton
+            text={thai ? 'ตกลง' : 'Register'}
+            icon="check"
+            onPress={send}
+            busy={registering}
+          />
         </View>
       </ScrollView>
       {focused && <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={form.isLoading} />}

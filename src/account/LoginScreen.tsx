@@ -3,18 +3,20 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/navigationTypes';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField, WideButton } from './AccountFields';
-import { fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
+import { ACCOUNT_CALLS, fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const { username, password, isHidden, isLoading } = useAppSelector((s) => s.SLI);
+  const signingIn = useBusy(ACCOUNT_CALLS.login);
   const focused = useFocusFlag(navigation, false);
 
   return (
@@ -53,6 +55,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             text="เข้าสู่ระบบ"
             icon="login"
             onPress={() => dispatch(fetcLogin(username, password, navigation))}
+            busy={signingIn}
           />
           <WideButton
             text="ลงทะเบียน"

@@ -3,18 +3,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { asRecord, plainText } from '../shell/format';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { showError } from '../shell/toast';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { Labelled, SecretField, TextField, WideButton } from './AccountFields';
-import { fetcPass, setNPass, setOPass } from './sessionActions';
+import { ACCOUNT_CALLS, fetcPass, setNPass, setOPass } from './sessionActions';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {
   const dispatch = useAppDispatch();
   const { dataProfile, dataLogin, oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
+  const changing = useBusy(ACCOUNT_CALLS.password);
   const [hideOld, setHideOld] = useState(true);
   const [hideNew, setHideNew] = useState(true);
   const cardId = plainText(asRecord<Profile>(dataProfile).CardID);
@@ -65,7 +67,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               style={styles.tight}
             />
           </Labelled>
-          <WideButton text="ยืนยัน" icon="check" onPress={confirm} />
+          <WideButton text="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
         </View>
       </ScrollView>
       <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={loadPass} />

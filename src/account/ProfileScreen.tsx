@@ -7,6 +7,7 @@ import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
 import { Dialog } from '../shell/Dialog';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ActionButton, pieceStyles } from '../shell/pieces';
 import { ProfilePhoto } from '../shell/ProfilePhoto';
@@ -20,7 +21,7 @@ import {
   type Profile as ProfileRecord,
 } from '../store';
 import { WideButton } from './AccountFields';
-import { fetcDProf, setPFOpen } from './sessionActions';
+import { ACCOUNT_CALLS, fetcDProf, setPFOpen } from './sessionActions';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -123,6 +124,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const cardId = plainText(profile.CardID);
   // Closing the account cannot be undone: it is asked first, and only an explicit confirm closes.
   const [asking, setAsking] = useState(false);
+  const deactivating = useBusy(ACCOUNT_CALLS.deactivate);
   const deactivate = () => {
     setAsking(false);
     dispatch(fetcDProf(plainText((dataLogin as { token?: unknown }).token), cardId, navigation));
@@ -162,6 +164,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                     icon="account-remove-outline"
                     danger
                     onPress={() => setAsking(true)}
+                    busy={deactivating}
                   />
                 </>
               ) : (

@@ -95,6 +95,9 @@ export const fetcNation = (kind: number) =>
     },
   });
 
+/** Key of the registration while it is on its way (its button shows it). */
+export const REGISTER_CALL = 'Register';
+
 /** The short member registration; the server checks every field. */
 export const fetcRegister = (
   titleValue: Option['value'] | null,
@@ -109,6 +112,8 @@ export const fetcRegister = (
 ) =>
   serviceCall({
     label: 'Register: ',
+    track: REGISTER_CALL,
+    exclusive: true,
     loading: setRGLoading,
     request: () => ({
       send: Post,

@@ -8,7 +8,7 @@ import { resetTo, type NavLike } from '../net/navigation';
 import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
 import { forgetRenewals, type SessionHooks } from '../net/session';
-import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
+import { classify, TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { fetcONumber } from '../orders/orderActions';
 import { showError, showSuccess } from '../shell/toast';
 import {
@@ -25,6 +25,7 @@ import {
 } from '../store';
 import { bare, plain } from '../store/plain';
 import { deleteItem, getItem, setItem } from './credentials';
+import { REGISTER_CALL } from './registerActions';
 
 export const setUsername = plain<'LI_USERNAME', string>(SLI_TYPES.LI_USERNAME);
 export const setPassword = plain<'LI_PASSWORD', string>(SLI_TYPES.LI_PASSWORD);
@@ -46,6 +47,14 @@ const NOT_DONE = 'ดำเนินการไม่สำเร็จ กร�
 const PASS_TOAST_DELAY_MS = 50;
 
 const AUTHEN = '/api/authen/authen';
+
+/** Keys of the account's calls that a button starts, each one at a time. */
+export const ACCOUNT_CALLS = {
+  login: 'Login',
+  deactivate: 'Deactivate',
+  password: 'Password',
+  register: REGISTER_CALL,
+} as const;
 const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
 
 /** The service's refusal of a name or password: told with the Part's own text. */
@@ -99,6 +108,8 @@ function ownBearer(getState: () => RootState): Record<string, string> {
 export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
   serviceCall({
     label: 'Authen: ',
+    track: ACCOUNT_CALLS.login,
+    exclusive: true,
     loading: reqLogin,
     request: () => ({
       send: Post,
@@ -183,6 +194,8 @@ export const fetcProfImg = (username: string) =>
 export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
   serviceCall({
     label: 'DeActivateUser: ',
+    track: ACCOUNT_CALLS.deactivate,
+    exclusive: true,
     loading: reqLogin,
     request: () => ({
       send: Post,
@@ -202,11 +215,11 @@ function passwordChanged(
   getState: () => RootState,
   cardId: string,
   newPassword: string,
-  fresh: string,
+  fresh: string | undefined,
   nav: NavLike,
 ) {
   dispatch(setStore(cardId, newPassword));
-  dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+  if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
   dispatch(setPWLoad(false));
   setTimeout(() => {
     try {
@@ -233,6 +246,8 @@ export const fetcPass = (
 ) =>
   serviceCall({
     label: 'ChangePassword: ',
+    track: ACCOUNT_CALLS.password,
+    exclusive: true,
     loading: setPWLoad,
     request: () => ({
       send: Post,
@@ -247,20 +262,15 @@ export const fetcPass = (
         passwordChanged(dispatch, getState, cardId, newPassword, fresh, nav);
         return;
       }
+      // The service took the change: the new password is what the device remembers, whether or
+      // not the fresh sign-in goes through now (a later call then signs in again with it).
       dispatch(setPWLoad(true));
-      void signInAgain(cardId, newPassword).then(
-        (renewed) => {
-          if (renewed) passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
-          else {
-            dispatch(setPWLoad(false));
-            showError(NOT_DONE);
-          }
-        },
-        () => {
-          dispatch(setPWLoad(false));
-          showError(TROUBLE_TEXT.offline);
-        },
-      );
+      const done = (renewed?: string) =>
+        passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
+      void signInAgain(cardId, newPassword).then(done, (e: unknown) => {
+        log.warn('ChangePassword: ', describeFailure(e));
+        done();
+      });
     },
     onFailure: (failure, dispatch, getState) => {
       if (!failure.damaged) return;
@@ -272,9 +282,10 @@ export const fetcPass = (
           if (renewed) passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
           else showError(NOT_DONE);
         },
-        () => {
+        (e: unknown) => {
           dispatch(setPWLoad(false));
-          showError(TROUBLE_TEXT.service);
+          log.warn('ChangePassword: ', describeFailure(e));
+          showError(troubleText(classify(e)));
         },
       );
     },

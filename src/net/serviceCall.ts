@@ -3,6 +3,7 @@ import {
   callDone,
   callFailed,
   callStart,
+  isBusy,
   type AppDispatch,
   type AppThunk,
   type RootState,
@@ -96,6 +97,11 @@ export interface ServiceCall {
   errorToast?: 'quiet' | ((failure: CallFailure) => string | null | undefined);
   /** Key under which the call's state (loading, done, failed) is kept for its screen. */
   track?: string;
+  /**
+   * One at a time: while a call under the same key is on its way, a second one sends nothing
+   * (a repeated tap on a button that writes).
+   */
+  exclusive?: boolean;
   /** Write no log line when the request got no answer at all (refused, unreachable, timed out). */
   logOnlyWhenAnswered?: boolean;
 }
@@ -109,10 +115,13 @@ export interface ServiceCall {
  */
 export function serviceCall(call: ServiceCall): AppThunk {
   return (dispatch, getState) => {
+    if (call.exclusive && call.track && isBusy(getState().calls, call.track)) return;
     const epoch = getState().calls.epoch;
     const current = () => getState().calls.epoch === epoch;
 
     let token: string | undefined;
+    /** This call's number under its key, once started. */
+    let seq: number | undefined;
 
     const fail = (cause: unknown) => {
       try {
@@ -128,7 +137,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
         if (!(call.logOnlyWhenAnswered && unanswered)) {
           log.warn(call.label, describeFailure(cause));
         }
-        if (call.track) dispatch(callFailed(call.track, failure.trouble, failure.message));
+        if (call.track) dispatch(callFailed(call.track, failure.trouble, failure.message, seq));
         // The end of a session is told once, by the sign-out that follows it.
         if (call.errorToast !== 'quiet' && failure.trouble !== 'session') {
           const own = typeof call.errorToast === 'function' ? call.errorToast(failure) : undefined;
@@ -148,7 +157,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
           throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
         }
         call.onAnswer(answer, dispatch, getState);
-        if (call.track) dispatch(callDone(call.track));
+        if (call.track) dispatch(callDone(call.track, seq));
       } catch (e) {
         fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
       }
@@ -158,7 +167,10 @@ export function serviceCall(call: ServiceCall): AppThunk {
     let send: (req: RequestRecord) => Promise<unknown>;
     try {
       if (call.loading) dispatch(call.loading(call.loadingValue ?? true));
-      if (call.track) dispatch(callStart(call.track));
+      if (call.track) {
+        dispatch(callStart(call.track));
+        seq = getState().calls.status[call.track]?.latest;
+      }
       const built = call.request(getState);
       send = built.send;
       req = {

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { asRecord, plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
@@ -20,10 +21,12 @@ import {
   setOBill,
   setRBill,
   setReason,
+  WRITES,
 } from './orderActions';
 import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
+const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
 const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
 const PAYMENT_FEES =
   'ค่าธรรมเนียมไม่เกิน 5 บาท ต่อรายการในช่องทางอิเล็กทรอนิกส์ และไม่เกิน 15 บาทต่อรายการในช่องทางสาข';
@@ -84,6 +87,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const oBill = useAppSelector((s) => s.SMB.oBill);
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
+  const sending = useBusy(WRITES.checkout);
   const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
   const profile = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile));
   const focused = useFocusFlag(navigation);
@@ -96,8 +100,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const order = firstOrder(dataDraft);
   const newName = rBill === 1;
 
+  // The purpose is required: an empty one is pointed out beside its field, and nothing is sent.
+  const [tried, setTried] = useState(false);
+  const noPurpose = reason.trim() === '';
   // The closing dialog opens once the service has taken the request (see `fetcCheckOut`).
   const send = () => {
+    setTried(true);
+    if (noPurpose) return;
     // Without a loaded draft there is nothing to check out.
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
       dispatch(
@@ -136,7 +145,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             value={reason}
             onChangeText={(text) => dispatch(setReason(text))}
             accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
+            aria-invalid={tried && noPurpose}
           />
+          {tried && noPurpose && (
+            <Text style={styles.fieldError} accessibilityRole="alert">
+              {PURPOSE_REQUIRED}
+            </Text>
+          )}
 
           <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
@@ -179,7 +194,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <ActionButton label="ยืนยัน" icon="check" onPress={send} />
+          <ActionButton label="ยืนยัน" icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>
 
@@ -206,6 +221,12 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
 const styles = StyleSheet.create({
   section: { marginTop: 12, marginBottom: 6 },
   required: { color: colors.danger },
+  fieldError: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    marginTop: 4,
+  },
   choice: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   choiceText: { flex: 1, marginLeft: 8 },
   multi: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top', marginBottom: 4 },

@@ -4,6 +4,8 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { useBusy } from '../shell/ListState';
+import { ActionButton } from '../shell/pieces';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
 import { periodText } from '../shell/period';
@@ -22,7 +24,7 @@ import {
 } from '../store';
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
-import { fetcSDraft, setModal, setTModal } from './orderActions';
+import { fetcSDraft, setModal, setTModal, WRITES } from './orderActions';
 import { ZoomablePicture } from './ZoomablePicture';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
@@ -44,24 +46,32 @@ interface CopyDialogProps {
   typeModal: number;
   onConfirm: () => void;
   onClose: () => void;
+  /** The add is on its way. */
+  busy: boolean;
 }
 
-function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
+function DialogButton({
+  text,
+  onPress,
+  busy = false,
+}: {
+  text: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   return (
-    <Pressable
-      style={[shared.button, styles.dialogButton]}
+    <ActionButton
+      label={text}
+      icon="cart-plus"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-    >
-      <MaterialCommunityIcons name="cart-plus" size={20} color={colors.white} />
-      <Text style={[shared.buttonText, styles.iconText]}>{text}</Text>
-    </Pressable>
+      busy={busy}
+      style={styles.dialogButton}
+    />
   );
 }
 
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
-function CopyDialogBody({ file, typeModal, onConfirm, onClose }: CopyDialogProps) {
+function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialogProps) {
   if (typeModal === 1) {
     return (
       <View>
@@ -70,7 +80,7 @@ function CopyDialogBody({ file, typeModal, onConfirm, onClose }: CopyDialogProps
         <FieldRow label="ชื่อไฟล์ : " value={show(file.DigitalFileName)} />
         <FieldRow label="ประเภทการขอทำสำเนา : " value="Link สำหรับ Download file" />
         <FieldRow label="ราคา : " value="50.00 บาท" />
-        <DialogButton text="ยืนยัน" onPress={onConfirm} />
+        <DialogButton text="ยืนยัน" onPress={onConfirm} busy={busy} />
       </View>
     );
   }
@@ -101,6 +111,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const typeDetail = useAppSelector((s) => s.SSC.typeDetail);
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const typeModal = useAppSelector((s) => s.SMB.typeModal);
+  const adding = useBusy(WRITES.add);
   const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
   const login = asRecord<LoginAnswer>(useAppSelector((s) => s.SLI.dataLogin));
 
@@ -212,6 +223,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
             file={file}
             typeModal={typeModal}
             onConfirm={confirm}
+            busy={adding}
             onClose={closeDialog}
           />
         </Dialog>

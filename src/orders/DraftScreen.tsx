@@ -8,7 +8,7 @@ import { asRecord, plainText, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
-import { ListStateView, useListLoad } from '../shell/ListState';
+import { ListStateView, useBusy, useListLoad } from '../shell/ListState';
 import { useFocusFlag } from '../shell/useFocus';
 import {
   useAppDispatch,
@@ -18,7 +18,7 @@ import {
   type OrderLine,
   type Profile,
 } from '../store';
-import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES } from './orderActions';
+import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
@@ -27,7 +27,15 @@ const EMPTY = ['ไม่มีรายการที่เลือกไว�
 
 type Id = string | number;
 
-function DraftRow({ line, onRemove }: { line: Partial<OrderLine>; onRemove: () => void }) {
+function DraftRow({
+  line,
+  onRemove,
+  busy,
+}: {
+  line: Partial<OrderLine>;
+  onRemove: () => void;
+  busy: boolean;
+}) {
   const file = asRecord<DigitalFileRecord>(line.DigitalFile);
   const content = asRecord<NonNullable<DigitalFileRecord['Content']>>(file.Content);
   const rows: [string, string][] = [
@@ -48,6 +56,7 @@ function DraftRow({ line, onRemove }: { line: Partial<OrderLine>; onRemove: () =
         icon="trash-can-outline"
         tone="red"
         onPress={onRemove}
+        busy={busy}
         style={styles.remove}
       />
       <View style={shared.rule} />
@@ -96,6 +105,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
     [dispatch, cardId, token],
   );
   const load = useListLoad({ call: DRAFT_CALL, onFocus: navigation, reload, more: reload });
+  const removing = useBusy(WRITES.remove);
   const state = (hasRows: boolean) => (
     <ListStateView
       status={load.status}
@@ -136,6 +146,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
           renderItem={({ item }) => (
             <DraftRow
               line={item}
+              busy={removing}
               onRemove={() =>
                 ask(
                   typeof item.ID === 'string' || typeof item.ID === 'number' ? item.ID : undefined,

@@ -60,6 +60,9 @@ export const fetcONumber = (token: string) =>
 /** Screens' keys of the tracked loads of the member's lists. */
 export const DRAFT_CALL = 'Draft';
 
+/** Keys of the member's writes, each one at a time; their buttons show them busy. */
+export const WRITES = { add: 'Add', checkout: 'Checkout', remove: 'Remove' } as const;
+
 /**
  * The member's draft; with a navigation handle the selected-files list opens afterwards (and a
  * failure is told, since nothing opens). Without one, the list shows its own failure.
@@ -208,6 +211,7 @@ const settleAdd =
   (dispatch, getState) =>
     serviceCall({
       label: 'SDraft: ',
+      track: WRITES.add,
       request: memberPost('DraftOrders', token, { CardID: cardId }),
       expect: 'list',
       onAnswer: (answer) => {
@@ -231,6 +235,7 @@ const settleAdd =
 export const fetcSelected = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'Selected: ',
+    track: WRITES.add,
     logOnlyWhenAnswered: true,
     request: memberPost('PostSelectedDigitalFile', token, {
       CardID: cardId,
@@ -264,6 +269,8 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
 export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'SDraft: ',
+    track: WRITES.add,
+    exclusive: true,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
     expect: 'list',
     onAnswer: (answer, dispatch, getState) => {
@@ -300,6 +307,8 @@ export const fetcCheckOut = (
 ) =>
   serviceCall({
     label: 'Checkout: ',
+    track: WRITES.checkout,
+    exclusive: true,
     logOnlyWhenAnswered: true,
     loading: setMBLoading,
     request: memberPost('Checkout', token, {
@@ -360,6 +369,8 @@ export const fetcDDraft = (
 ) =>
   serviceCall({
     label: 'DeleteDraft: ',
+    track: WRITES.remove,
+    exclusive: true,
     loading: setMBLoading,
     loadingValue: loading,
     request: memberPost('DeleteDraftOrderDetail', token, { OrderDetailID: orderDetailId }),

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LIST_FAILED, RETRY, troubleText } from '../net/trouble';
-import { useAppSelector, type CallStatus } from '../store';
+import { isBusy, useAppSelector, type CallStatus } from '../store';
 import { ActionButton, EmptyView } from './pieces';
 import { colors, fonts, shared } from './theme';
 
@@ -41,6 +41,11 @@ export function useOnFocus(navigation: FocusSource, load: () => void): void {
 /** The state of a tracked service call, as the store keeps it. */
 export function useCallStatus(key: string): CallStatus | undefined {
   return useAppSelector((s) => s.calls.status[key]);
+}
+
+/** Whether a call under the key is still on its way (a write's button is busy meanwhile). */
+export function useBusy(key: string): boolean {
+  return useAppSelector((s) => isBusy(s.calls, key));
 }
 
 interface ListLoad {

@@ -1,5 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { MaterialCommunityIcons, type IconName } from './Icon';
@@ -19,23 +27,40 @@ interface ButtonProps {
   icon?: IconName;
   tone?: keyof typeof TONES;
   style?: StyleProp<ViewStyle>;
+  /** The call the button started is on its way: the button shows it and takes no tap. */
+  busy?: boolean;
 }
 
 /** A filled button, with an optional icon before its text. */
-export function ActionButton({ label, onPress, icon, tone = 'green', style }: ButtonProps) {
+export function ActionButton({
+  label,
+  onPress,
+  icon,
+  tone = 'green',
+  style,
+  busy = false,
+}: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [
         shared.button,
-        { backgroundColor: TONES[tone], opacity: pressed ? 0.8 : 1 },
+        { backgroundColor: TONES[tone], opacity: busy ? 0.7 : pressed ? 0.8 : 1 },
         style,
       ]}
     >
-      {icon && (
-        <MaterialCommunityIcons name={icon} size={20} color={colors.white} style={styles.icon} />
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} style={styles.icon} />
+      ) : (
+        icon && (
+          <MaterialCommunityIcons name={icon} size={20} color={colors.white} style={styles.icon} />
+        )
       )}
       <Text style={shared.buttonText}>{label}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -6,7 +6,8 @@ import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
-import { colors, shared } from '../shell/theme';
+import { colors, fonts, shared, type } from '../shell/theme';
+import { useBusy } from '../shell/ListState';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
@@ -27,6 +28,7 @@ import { StaffListView } from './StaffListView';
 const TITLE = ['รายการขอทำสำเนา'];
 const EMPTY = 'ไม่มีรายการขอทำสำเนา';
 const REFUSAL_TITLE = 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา';
+const REASON_REQUIRED = 'กรุณาระบุเหตุผลในการไม่อนุมัติ';
 
 /**
  * The next page of the queue, after the records the store holds when it runs; or, for a reload,
@@ -59,6 +61,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const isAlert = useAppSelector((s) => s.SEP.isAlert);
   const tAlert = useAppSelector((s) => s.SEP.tAlert);
   const isFocus = useFocusFlag(navigation);
+  const deciding = useBusy(STAFF_CALLS.decide);
 
   const reload = useCallback(() => dispatch(queuePage(true, true)), [dispatch]);
   const more = useCallback(() => dispatch(queuePage(false)), [dispatch]);
@@ -70,11 +73,22 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const closeAlert = () => dispatch(setEPAlert(false));
   const closeRefusal = () => dispatch(setEPModal(false));
   // The dialog stays until the service has taken the decision, so a failure keeps the reason.
+  // A refusal needs its reason: an empty one is pointed out in the dialog, and nothing is sent.
+  const [tried, setTried] = useState(false);
+  const noReason = reason.trim() === '';
   const refuse = () => {
-    if (!asList<StaffRecord>(dataAppr).some((row) => row?.isCheck === true)) {
+    const selected = asList<StaffRecord>(dataAppr).some((row) => row?.isCheck === true);
+    if (!selected) {
       dispatch(setEPModal(false));
+      dispatch(sendDecisions(REFUSE));
+      return;
     }
-    dispatch(sendDecisions(REFUSE));
+    setTried(true);
+    if (!noReason) dispatch(sendDecisions(REFUSE));
+  };
+  const openRefusal = () => {
+    setTried(false);
+    dispatch(setEPModal(true));
   };
   // Any kind but the confirmation only tells the user to choose, so it can never send.
   const confirming = tAlert === 1;
@@ -98,7 +112,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
                 label="ไม่อนุมัติรายการ"
                 icon="close"
                 tone="red"
-                onPress={() => dispatch(setEPModal(true))}
+                onPress={openRefusal}
                 style={pieceStyles.half}
               />
             </View>
@@ -122,6 +136,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             <ActionButton
               label="ยืนยัน"
               onPress={() => dispatch(sendDecisions(APPROVE))}
+              busy={deciding}
               style={pieceStyles.half}
             />
           ) : (
@@ -143,10 +158,22 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             style={[shared.input, styles.reason]}
             accessibilityLabel="เหตุผลในการไม่อนุมัติ"
             placeholderTextColor={colors.silver}
+            aria-invalid={tried && noReason}
           />
         </Pressable>
+        {tried && noReason && (
+          <Text style={styles.fieldError} accessibilityRole="alert">
+            {REASON_REQUIRED}
+          </Text>
+        )}
         <View style={styles.dialogButtons}>
-          <ActionButton label="ยืนยัน" tone="red" onPress={refuse} style={pieceStyles.half} />
+          <ActionButton
+            label="ยืนยัน"
+            tone="red"
+            onPress={refuse}
+            busy={deciding}
+            style={pieceStyles.half}
+          />
         </View>
       </Dialog>
     </Screen>
@@ -157,5 +184,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginHorizontal: -4, marginBottom: 4 },
   center: { textAlign: 'center' },
   reason: { minHeight: 110, paddingTop: 10, marginTop: 8 },
+  fieldError: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    marginTop: 4,
+  },
   dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
 });

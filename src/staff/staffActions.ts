@@ -4,6 +4,7 @@ import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
   callFailed,
+  isBusy,
   SEP_TYPES,
   type AppThunk,
   type IsAllowedAnswer,
@@ -69,20 +70,33 @@ const waitsFor = (record: StaffRecord, level: number) => {
 };
 
 const branchPage =
-  (path: string, token: string, branchId: BranchId, branchName: string, held: unknown) => () => ({
+  (
+    path: string,
+    token: string,
+    branchId: BranchId,
+    branchName: string,
+    held: unknown,
+    page = nextPage(held),
+  ) =>
+  () => ({
     send: Post,
     endpoint: `${ORDERING}${path}`,
     body: {
       BranchID: branchId,
       BranchName: branchName,
-      PageNumber: nextPage(held),
+      PageNumber: page,
       MaxRowPerPage: MAX_ROW_PER_PAGE,
     },
     headers: bearer(token),
   });
 
-/** Screens' keys of the tracked loads of the staff lists. */
-export const STAFF_CALLS = { appr: 'Approve', cons: 'Considered', paid: 'EPaid' } as const;
+/** Screens' keys of the tracked loads of the staff lists, and of the decisions being sent. */
+export const STAFF_CALLS = {
+  appr: 'Approve',
+  cons: 'Considered',
+  paid: 'EPaid',
+  decide: 'Decision',
+} as const;
 
 /** The rows with the ticks the user has made meanwhile on the rows the queue shows now. */
 function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
@@ -106,6 +120,18 @@ export const fetcLAppr = (
   stepId: BranchId | undefined,
   record: StaffRecord,
   target: StaffRecord[],
+) => checkRow(token, stepId, record, target);
+
+/**
+ * The is-allowed check; `settled` learns, once the check has ended, whether the row joined or
+ * the check failed.
+ */
+const checkRow = (
+  token: string,
+  stepId: BranchId | undefined,
+  record: StaffRecord,
+  target: StaffRecord[],
+  settled: (joined: boolean, failed?: boolean) => void = () => undefined,
 ) =>
   serviceCall({
     label: 'IsAllowed: ',
@@ -117,15 +143,81 @@ export const fetcLAppr = (
     expect: 'record',
     onAnswer: (answer, dispatch, getState) => {
       const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
-      if (allowed === true || allowed === 1) target.push(record);
+      const joined = allowed === true || allowed === 1;
+      if (joined) target.push(record);
       dispatch(sucEPAppr(keepTicks([...target], getState().SEP.dataAppr)));
+      settled(joined);
     },
     onFailure: (failure, dispatch) => {
       dispatch(setEPLoad(false));
       dispatch(callFailed(STAFF_CALLS.appr, failure.trouble, failure.message));
+      settled(false, true);
     },
     errorToast: () => null,
   });
+
+/**
+ * How many pages in a row the queue reads on its own while they hold no row this user can decide
+ * (a director's queue may start with pages of files still at the first level).
+ */
+export const QUEUE_SCAN_PAGES = 5;
+
+/**
+ * One page of the approval queue: the rows this staff level may decide now. A full page that
+ * brings none that is new and decidable is followed by the next, up to `QUEUE_SCAN_PAGES` pages.
+ */
+function queuePage(
+  showLoading: boolean,
+  branchId: BranchId,
+  branchName: string,
+  token: string,
+  held: StaffRecord[],
+  level: number,
+  page: number,
+  scanned: number,
+): AppThunk {
+  return serviceCall({
+    label: 'Approve: ',
+    loading: setEPLoad,
+    loadingValue: showLoading,
+    track: STAFF_CALLS.appr,
+    request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held, page),
+    expect: 'list',
+    errorToast: () => null,
+    onAnswer: (answer, dispatch) => {
+      const target = [...listOf(held)];
+      const full = listOf(answer).length >= MAX_ROW_PER_PAGE;
+      const onward = full && scanned + 1 < QUEUE_SCAN_PAGES;
+      const readOn = () =>
+        dispatch(queuePage(false, branchId, branchName, token, held, level, page + 1, scanned + 1));
+      // A row the queue shows already (the queue grew at its top since) is not asked again.
+      const shown = new Set(target.map((row) => row?.ID));
+      const waiting = listOf(answer).filter(
+        (row) => waitsFor(row, level) && (row?.ID === undefined || !shown.has(row.ID)),
+      );
+      if (waiting.length === 0) {
+        if (onward) readOn();
+        else if (target.length === 0) dispatch(sucEPAppr(target));
+        else dispatch(setEPLoad(false));
+        return;
+      }
+      // All checks of the page go out together; each answer stores the list as it stands. When
+      // none of them joins (and none failed, which the queue then shows), the next page is read.
+      let left = waiting.length;
+      let joined = 0;
+      let failed = false;
+      const settled = (yes: boolean, broke = false) => {
+        left -= 1;
+        if (yes) joined += 1;
+        failed ||= broke;
+        if (left === 0 && joined === 0 && !failed && onward) readOn();
+      };
+      waiting.forEach((row) =>
+        dispatch(checkRow(token, stepAt(row, level)?.ID, row, target, settled)),
+      );
+    },
+  });
+}
 
 /** The next page of the approval queue: the rows this staff level may decide now. */
 export const fetcEPAppr = (
@@ -135,31 +227,7 @@ export const fetcEPAppr = (
   token: string,
   held: StaffRecord[],
   level: number,
-) =>
-  serviceCall({
-    label: 'Approve: ',
-    loading: setEPLoad,
-    loadingValue: showLoading,
-    track: STAFF_CALLS.appr,
-    request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held),
-    expect: 'list',
-    errorToast: () => null,
-    onAnswer: (answer, dispatch) => {
-      const target = [...listOf(held)];
-      const waiting = listOf(answer).filter((row) => waitsFor(row, level));
-      if (waiting.length === 0) {
-        if (target.length === 0) dispatch(sucEPAppr(target));
-        else dispatch(setEPLoad(false));
-        return;
-      }
-      // All checks of the page go out together; each answer stores the list as it stands. A row
-      // the queue shows already (the queue grew at its top since) is not asked again.
-      const shown = new Set(target.map((row) => row?.ID));
-      waiting
-        .filter((row) => row?.ID === undefined || !shown.has(row.ID))
-        .forEach((row) => dispatch(fetcLAppr(token, stepAt(row, level)?.ID, row, target)));
-    },
-  });
+) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0);
 
 interface StaffList {
   path: string;
@@ -230,6 +298,7 @@ export const fetcEPPAppr = (
 ) =>
   serviceCall({
     label: 'Approvement: ',
+    track: STAFF_CALLS.decide,
     request: () => ({
       send: Post,
       endpoint: `${ORDERING}ConsiderOrderDetailApprovement`,
@@ -267,6 +336,8 @@ export const sendDecisions =
   (decision: number): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
+    // Decisions still on their way are not sent again by a second tap.
+    if (isBusy(state.calls, STAFF_CALLS.decide)) return;
     const { branchId, branchName, token, level } = staffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);

@@ -8,10 +8,15 @@ import { SLI_TYPES } from './actionTypes';
 export type Trouble = 'offline' | 'service' | 'session' | 'refused';
 
 export interface CallStatus {
+  /** How the latest call under this key stands: a reload supersedes a page still on its way. */
   state: 'loading' | 'done' | 'failed';
   trouble?: Trouble;
   /** The service's own words for a refusal, when it gave any. */
   message?: string;
+  /** Calls under this key still on their way: a write's button stays busy while any is. */
+  pending: number;
+  /** Number of the latest call started under this key. */
+  latest: number;
 }
 
 export const CALL_TYPES = {
@@ -30,34 +35,65 @@ export const initialCalls = {
 export type CallsState = typeof initialCalls;
 
 export const callStart = (key: string) => ({ type: CALL_TYPES.CALL_START, payload: key });
-export const callDone = (key: string) => ({ type: CALL_TYPES.CALL_DONE, payload: key });
-export const callFailed = (key: string, trouble: Trouble, message?: string) => ({
+/** The end of call number `seq` under `key` (the one `callStart` made). */
+export const callDone = (key: string, seq?: number) => ({
+  type: CALL_TYPES.CALL_DONE,
+  payload: { key, seq },
+});
+/** A failure under `key`: of call number `seq`, or, without one, of the latest call. */
+export const callFailed = (key: string, trouble: Trouble, message?: string, seq?: number) => ({
   type: CALL_TYPES.CALL_FAILED,
-  payload: { key, trouble, message },
+  payload: { key, trouble, message, seq },
 });
 export const newSession = () => ({ type: CALL_TYPES.NEW_SESSION });
+
+/** Whether any call under the key is still on its way. */
+export const isBusy = (state: CallsState, key: string) => (state.status[key]?.pending ?? 0) > 0;
 
 interface AnyAction {
   type: string;
   payload?: unknown;
 }
 
-const withStatus = (s: CallsState, key: unknown, status: CallStatus): CallsState =>
-  typeof key === 'string' ? { ...s, status: { ...s.status, [key]: status } } : s;
+interface Ended {
+  key: string;
+  seq?: number;
+  trouble?: Trouble;
+  message?: string;
+}
+
+function ended(state: CallsState, end: Ended, outcome: Partial<CallStatus>): CallsState {
+  const known = state.status[end.key];
+  // A call started before the key was forgotten (a new session) leaves nothing behind.
+  if (!known && end.seq !== undefined) return state;
+  const before = known ?? { state: 'done', pending: 0, latest: 0 };
+  // A call that ends after the key's own was started anew changes only the count.
+  const own = end.seq === undefined || end.seq === before.latest;
+  const pending = end.seq === undefined ? before.pending : Math.max(0, before.pending - 1);
+  const next: CallStatus = own
+    ? { state: 'done', pending, latest: before.latest, ...outcome }
+    : { ...before, pending };
+  return { ...state, status: { ...state.status, [end.key]: next } };
+}
 
 export function calls(state: CallsState = initialCalls, action: AnyAction): CallsState {
   switch (action.type) {
-    case CALL_TYPES.CALL_START:
-      return withStatus(state, action.payload, { state: 'loading' });
-    case CALL_TYPES.CALL_DONE:
-      return withStatus(state, action.payload, { state: 'done' });
-    case CALL_TYPES.CALL_FAILED: {
-      const { key, trouble, message } = action.payload as {
-        key: string;
-        trouble: Trouble;
-        message?: string;
+    case CALL_TYPES.CALL_START: {
+      const key = action.payload;
+      if (typeof key !== 'string') return state;
+      const before = state.status[key];
+      const next: CallStatus = {
+        state: 'loading',
+        pending: (before?.pending ?? 0) + 1,
+        latest: (before?.latest ?? 0) + 1,
       };
-      return withStatus(state, key, { state: 'failed', trouble, message });
+      return { ...state, status: { ...state.status, [key]: next } };
+    }
+    case CALL_TYPES.CALL_DONE:
+      return ended(state, action.payload as Ended, { state: 'done' });
+    case CALL_TYPES.CALL_FAILED: {
+      const end = action.payload as Ended;
+      return ended(state, end, { state: 'failed', trouble: end.trouble, message: end.message });
     }
     case CALL_TYPES.NEW_SESSION:
     case SLI_TYPES.LOGOUT:

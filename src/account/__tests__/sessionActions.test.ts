@@ -553,6 +553,26 @@ describe('fetcPass', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  test.each([
+    ['a record without a token', { json: { Message: 'ok' } }, 'ดำเนินการสำเร็จ', 'success', NEW_PASS],
+    ['a damaged answer', { json: null }, TROUBLE_TEXT.service, 'error', PASS],
+  ])(
+    '%s, then a sign-in the service fails: told by what is known, and logged',
+    async (_w, reply, text, kind, remembered) => {
+      server.on(`POST ${CHANGE}`, reply);
+      server.on(`POST ${AUTHEN}`, { status: 500, text: 'down' });
+      mockVault.items.set('PASSWORD', PASS);
+      const store = makeStore(signedIn());
+      store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+      await until(() => cap.toasts.length > 0);
+      await settle();
+      expect(cap.toasts).toEqual([{ text, kind }]);
+      expect(cap.labelled('ChangePassword: ').length).toBeGreaterThan(0);
+      expect(mockVault.items.get('PASSWORD')).toBe(remembered);
+      expect(store.getState().SLI.loadPass).toBe(false);
+    },
+  );
+
   test('a change that could not reach the service is told as no connection', async () => {
     await server.close();
     const store = makeStore(signedIn());

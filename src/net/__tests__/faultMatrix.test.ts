@@ -1,6 +1,8 @@
 // Every service call of the app against a misbehaving service. Each case has its own loopback
 // server, store, log and toasts: the case's context (an AsyncLocalStorage) follows its requests,
 // answers and timers, so the cases can run side by side without sharing the one global `url`.
+// What a case should end in (the store, the toasts, the warning lines, where the screen went)
+// comes from a small model of the call convention and of each call's follow-ups.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import vm from 'node:vm';
@@ -46,7 +48,13 @@ import {
   fetcEPPaid,
   fetcLAppr,
 } from '../../staff/staffActions';
-import { makeStore, type AppThunk, type RootState, type StaffRecord } from '../../store';
+import {
+  makeStore,
+  type AppThunk,
+  type CallStatus,
+  type RootState,
+  type StaffRecord,
+} from '../../store';
 import {
   initialSEP,
   initialSLI,
@@ -122,7 +130,11 @@ const PASS = 'Kl0ngToey#2569';
 const NEW_PASS = 'Chao-Phraya#88';
 const TOKEN = jwt({ Username: CARD, Roles: 'Member', n: 0 });
 const loginToken = (n: number) => jwt({ Username: CARD, Roles: 'Member', n });
-const SECRETS = [PASS, NEW_PASS, TOKEN, loginToken(1), loginToken(2)];
+/** The token of the sign-in with the new password after a password change. */
+const FRESH = loginToken(3);
+const STAFF_USER = 'somsri.k';
+const staffToken = (n: number) => jwt({ Username: STAFF_USER, Roles: 'Employee', n });
+const SECRETS = [PASS, NEW_PASS, TOKEN, loginToken(1), loginToken(2), FRESH, staffToken(1)];
 const BRANCH_ID = 'B1';
 const BRANCH_NAME = 'หอจดหมายเหตุเชียงใหม่';
 const KEYWORD = 'เมือง';
@@ -217,7 +229,8 @@ function richState(): Partial<RootState> {
 
 // ---- the faults ------------------------------------------------------------------------------
 
-type Expects = 'list' | 'object' | 'number' | 'text';
+/** The shape a call declares for its answer. */
+type Shape = 'list' | 'record' | 'number' | 'token' | { text: string };
 
 const BAD_LIST = [
   {},
@@ -257,121 +270,279 @@ const BAD_OBJECT = {
   Image: null,
   Message: null,
 };
-const BAD: Record<Expects, unknown> = {
-  list: BAD_LIST,
-  object: BAD_OBJECT,
-  number: 'สิบ',
-  text: 42,
+/** Records with missing, null or wrongly typed fields, of the kind of answer a call expects. */
+const badFor = (shape: Shape): unknown => {
+  if (shape === 'list') return BAD_LIST;
+  if (shape === 'number') return 'สิบ';
+  return typeof shape === 'object' ? 42 : BAD_OBJECT;
 };
 
 const HTML = '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>';
 const TRUNCATED = '[{"ID":1,"OrderDetails":[{"ID":';
 
+/** What an endpoint gives the app: a 2xx answer, or a failure with its status when one came. */
+type Res = { answer: unknown } | { status?: number; body?: unknown };
+
 interface Kind {
   name: string;
-  /** The service's reply to every request of the case (absent: nothing listens). */
-  reply?: (expects: Expects) => Reply;
-  /** What the action gets: an answer, or a failure with the status when one came. */
-  outcome: (expects: Expects) => { answer: unknown } | { status?: number; body?: unknown };
+  /** The service's reply to a request of the case (absent: nothing listens). */
+  reply?: (bad: unknown, endpoint: string, call: Call) => Reply;
+  /** What that endpoint gives. */
+  res: (bad: unknown, endpoint: string, call: Call) => Res;
   late?: true;
 }
 
+const answered = (name: string, reply: Reply, answer: unknown): Kind => ({
+  name,
+  reply: () => reply,
+  res: () => ({ answer }),
+});
+
 const KINDS: Kind[] = [
-  { name: 'connection refused', outcome: () => ({}) },
-  { name: 'no answer (time-out)', reply: () => ({ hang: true }), outcome: () => ({}) },
+  { name: 'connection refused', res: () => ({}) },
+  { name: 'no answer (time-out)', reply: () => ({ hang: true }), res: () => ({}) },
   ...[500, 401].map((status): Kind => ({
     name: `status ${status}`,
     reply: () => ({ status, json: { Message: SERVER_MESSAGE } }),
-    outcome: () => ({ status, body: { Message: SERVER_MESSAGE } }),
+    res: () => ({ status, body: { Message: SERVER_MESSAGE } }),
   })),
   {
     name: 'status 429',
     reply: () => ({ status: 429, text: 'Too Many Requests' }),
-    outcome: () => ({ status: 429, body: 'Too Many Requests' }),
+    res: () => ({ status: 429, body: 'Too Many Requests' }),
   },
-  {
-    name: 'an HTML body',
-    reply: () => ({ text: HTML, contentType: 'text/html' }),
-    outcome: () => ({ answer: HTML }),
-  },
-  {
-    name: 'truncated JSON',
-    reply: () => ({ text: TRUNCATED, contentType: 'application/json' }),
-    outcome: () => ({ answer: TRUNCATED }),
-  },
-  {
-    name: 'an empty body',
-    reply: () => ({ text: '', contentType: 'application/json' }),
-    outcome: () => ({ answer: '' }),
-  },
-  { name: 'null', reply: () => ({ json: null }), outcome: () => ({ answer: null }) },
-  {
-    name: 'an object',
-    reply: () => ({ json: { ID: 7, Message: 'ok' } }),
-    outcome: () => ({ answer: { ID: 7, Message: 'ok' } }),
-  },
-  {
-    name: 'a list',
-    reply: () => ({ json: [{ ID: 7 }] }),
-    outcome: () => ({ answer: [{ ID: 7 }] }),
-  },
+  answered('an HTML body', { text: HTML, contentType: 'text/html' }, HTML),
+  answered('truncated JSON', { text: TRUNCATED, contentType: 'application/json' }, TRUNCATED),
+  answered('an empty body', { text: '', contentType: 'application/json' }, ''),
+  answered('null', { json: null }, null),
+  answered('an object', { json: { ID: 7, Message: 'ok' } }, { ID: 7, Message: 'ok' }),
+  answered('a list', { json: [{ ID: 7 }] }, [{ ID: 7 }]),
   {
     name: 'records with missing, null or wrongly typed fields',
-    reply: (expects) => ({ json: BAD[expects] }),
-    outcome: (expects) => ({ answer: BAD[expects] }),
+    reply: (bad) => ({ json: bad }),
+    res: (bad) => ({ answer: bad }),
   },
-  { name: 'a late answer after a newer one', outcome: () => ({ answer: undefined }), late: true },
+  {
+    name: 'a good answer, its follow-ups failing',
+    reply: (_bad, ep, call) =>
+      ep === call.endpoints[0]
+        ? { json: call.good(1) }
+        : { status: 500, json: { Message: SERVER_MESSAGE } },
+    res: (_bad, ep, call) =>
+      ep === call.endpoints[0]
+        ? { answer: call.good(1) }
+        : { status: 500, body: { Message: SERVER_MESSAGE } },
+  },
+  { name: 'a late answer after a newer one', res: () => ({}), late: true },
 ];
 
-// ---- the calls -------------------------------------------------------------------------------
+// ---- what the user and the log should be told ------------------------------------------------
+
+type Trouble = NonNullable<CallStatus['trouble']>;
+interface Failure {
+  trouble: Trouble;
+  status?: number;
+  message?: string;
+  /** A 2xx answer that could not be used. */
+  damaged: boolean;
+}
+
+const OFFLINE = 'ติดต่อระบบไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
+const SERVICE = 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง';
+const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
+const told = (f: Failure) => {
+  if (f.trouble === 'refused') return f.message ?? REFUSED;
+  return f.trouble === 'offline' ? OFFLINE : SERVICE;
+};
+
+const isList = Array.isArray;
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined);
+const countOf = (answer: unknown) => {
+  const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+};
+const tokenOf = (answer: unknown) => {
+  const token = field(answer, 'token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};
+
+function fits(answer: unknown, shape: Shape): boolean {
+  if (shape === 'list') return isList(answer);
+  if (shape === 'record') return isRecord(answer);
+  if (shape === 'number') return countOf(answer) !== undefined;
+  if (shape === 'token') return tokenOf(answer) !== undefined;
+  return answer === shape.text;
+}
+
+/** A failure that came with no answer or with a status outside 2xx. */
+function failureOf(res: { status?: number; body?: unknown }, withToken: boolean): Failure {
+  const { status } = res;
+  const m = field(res.body, 'Message');
+  const message = typeof m === 'string' ? m : undefined;
+  if (status === undefined) return { trouble: 'offline', damaged: false };
+  if (status === 401)
+    return { trouble: withToken ? 'session' : 'refused', status, message, damaged: false };
+  if (status >= 400 && status < 500) return { trouble: 'refused', status, message, damaged: false };
+  return { trouble: 'service', status, damaged: false };
+}
+
+/** One service call as the convention runs it. */
+interface Spec {
+  label: string;
+  endpoint: string;
+  shape: Shape;
+  /** It carries the user's token: a 401 means the session has ended. */
+  token?: true;
+  /** What a well-shaped answer must also hold; an answer without it is damaged. */
+  check?: (answer: unknown) => boolean;
+  /** The key of its state in `calls.status`. */
+  track?: string;
+  /**
+   * How a failure is told: by default the trouble's text; `quiet` and `inline` (its screen shows
+   * it) tell nothing; a function gives a text of the call's own, null for none, or undefined.
+   */
+  toast?: 'quiet' | 'inline' | ((f: Failure) => string | null | undefined);
+  /** A failure without an answer is not logged. */
+  logsOnlyAnswered?: true;
+}
 
 /** Expected store changes: "SLICE.field" (or a whole "SLICE") to its value. */
 type Patch = Record<string, unknown>;
-/** What an answer leads to: whether the call takes it, and what the store then holds. */
-interface Taken {
-  ok: boolean;
-  patch: Patch;
+type State = Record<string, Record<string, unknown>>;
+type Asked = { ok: true; answer: unknown } | { ok: false; failure: Failure };
+
+/** The expected course of one case: the store, the toasts and the warning lines it should end with. */
+class Model {
+  readonly state: State;
+  readonly toasts: CaseContext['toasts'] = [];
+  /** The label of each expected warning line, and the status it names when an answer came. */
+  readonly lines: { label: string; status?: number }[] = [];
+  /** Where the screen's navigation was sent: "navigate ROUTE", "reset ROUTE" or "goBack". */
+  readonly moves: string[] = [];
+
+  constructor(
+    before: RootState,
+    /** What the call was given of the store (the rows it holds). */
+    readonly given: RootState,
+    public res: (endpoint: string) => Res,
+  ) {
+    this.state = Object.fromEntries(
+      Object.entries(before).map(([k, v]) => [k, { ...(v as object) }]),
+    ) as State;
+  }
+
+  at(path: string): unknown {
+    const [slice, name] = path.split('.');
+    return this.state[slice][name];
+  }
+
+  set(patch: Patch): void {
+    for (const [path, value] of Object.entries(patch)) {
+      const [slice, name] = path.split('.');
+      if (name === undefined) this.state[slice] = { ...(value as object) };
+      else this.state[slice][name] = value;
+    }
+  }
+
+  tell(text: string, kind: 'success' | 'error' = 'error'): void {
+    this.toasts.push({ text, kind });
+  }
+
+  go(move: string): void {
+    this.moves.push(move);
+  }
+
+  get epoch(): number {
+    return this.state.calls.epoch as number;
+  }
+
+  /** A new session: answers of the one before are dropped, tracked states forgotten. */
+  newSession(): void {
+    this.state.calls = { epoch: this.epoch + 1, status: {} };
+  }
+
+  signOut(): void {
+    this.set(SIGNED_OUT);
+    this.newSession();
+  }
+
+  /**
+   * The state of a key after a call under it has ended (`own`: the call was started under it, so
+   * it is the latest; otherwise a failure told of the latest one, as the is-allowed checks do).
+   * The calls of a case end one after the other here, so none is left pending.
+   */
+  track(key: string, status: Pick<CallStatus, 'state' | 'trouble' | 'message'>, own = true): void {
+    const held = this.state.calls.status as Record<string, CallStatus>;
+    const before = held[key];
+    const latest = (before?.latest ?? 0) + (own ? 1 : 0);
+    const next: CallStatus = { ...status, pending: before?.pending ?? 0, latest };
+    this.state.calls = { ...this.state.calls, status: { ...held, [key]: next } };
+  }
+
+  failed(key: string, f: Failure, own = true): void {
+    this.track(key, { state: 'failed', trouble: f.trouble, message: f.message }, own);
+  }
+
+  /** What a call makes of what its endpoint gives: the answer, or a failure logged and told. */
+  ask(spec: Spec): Asked {
+    const res = this.res(spec.endpoint);
+    let failure: Failure | undefined;
+    if (!('answer' in res)) failure = failureOf(res, spec.token === true);
+    else if (!fits(res.answer, spec.shape) || (spec.check && !spec.check(res.answer))) {
+      failure = { trouble: 'service', damaged: true };
+    }
+    if (!failure) {
+      if (spec.track) this.track(spec.track, { state: 'done' });
+      return { ok: true, answer: (res as { answer: unknown }).answer };
+    }
+    const unanswered = failure.trouble === 'offline' && failure.status === undefined;
+    if (!(spec.logsOnlyAnswered && unanswered)) {
+      this.lines.push({ label: spec.label, status: failure.status });
+    }
+    if (spec.track) this.failed(spec.track, failure);
+    // The end of a session is told by the sign-out that follows it.
+    if (spec.toast !== 'quiet' && spec.toast !== 'inline' && failure.trouble !== 'session') {
+      const own = typeof spec.toast === 'function' ? spec.toast(failure) : undefined;
+      if (own !== null) this.tell(own ?? told(failure));
+    }
+    return { ok: false, failure };
+  }
 }
-/** The answer another endpoint of the case gives. */
-type Follow = (endpoint: string) => unknown;
+
+// ---- the calls -------------------------------------------------------------------------------
 
 interface Call {
   name: string;
-  /** How to call it; `s` is the store before the call. */
+  /** How to call it; `s` is what it is given of the store before the call. */
   run: (s: RootState, nav: ReturnType<typeof recordingNav>) => AppThunk;
   /** "METHOD /path" of every request the call and its follow-ups may send; the call's own first. */
   endpoints: string[];
   /** The call's loading flag ("SLICE.field"), false once the call has ended. */
   flag?: string;
-  /** The flag is already set when the call starts (a step of a longer wait). */
-  flagSet?: true;
-  label: string;
-  /** A failure without an answer is not logged. */
-  logsOnlyAnswered?: true;
-  expects: Expects;
+  /** Fields set before the call: a flag already up, a dialog open. */
+  preload?: Patch;
+  /** What the call is given of the store, when not the store itself. */
+  given?: (s: RootState) => RootState;
+  /** The shape of the call's own answer. */
+  shape: Shape;
   /** A proper answer of the call's own endpoint; the late case sends 1 late, then 2. */
   good: (n: number) => unknown;
-  /** What an answer does; `ok: false` is a failure of the call. */
-  take: (answer: unknown, s: RootState, follow: Follow) => Taken;
-  /** Fields set before the request, whatever happens. */
-  start?: Patch;
-  /** Store changes of a failed request. */
-  failed?: (answered: boolean) => Patch;
-  toastOk?: string;
-  toastFail?: (failure: { status?: number; body?: unknown }) => string | undefined;
+  /** The call's course, from what its endpoints give. */
+  model: (o: Model) => void;
+  /**
+   * A write that runs one at a time: in the late case its second dispatch, made while the first
+   * is on its way, sends nothing.
+   */
+  exclusive?: true;
 }
-
-const ok = (patch: Patch = {}): Taken => ({ ok: true, patch });
-const refused = (patch: Patch = {}): Taken => ({ ok: false, patch });
-const isList = Array.isArray;
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const field = (v: unknown, key: string): unknown => (isRecord(v) ? v[key] : undefined);
 
 const E = {
   authen: 'POST /api/authen/authen',
   counts: 'POST /api/MemberOrdering/GetOrderingQuantyNumbers',
   member: 'POST /api/MemberProfile/GetMemberProfile',
+  staffProfile: 'POST /api/Employee/GetEmployeeProfile',
   photo: 'POST /api/MemberProfile/GetMemberPhoto',
   deactivate: 'POST /api/IdentityUser/DeActivateUser',
   password: 'POST /api/IdentityUser/ChangePassword',
@@ -393,6 +564,12 @@ const E = {
 };
 
 const PROFILE = { Roles: ['member'], DisplayName: 'สมชาย ใจดี', CardID: CARD };
+const STAFF_PROFILE = {
+  Roles: ['employee'],
+  DisplayName: 'สมศรี ขยันดี',
+  QAVBranch: { Branch_ID: BRANCH_ID, BranchName_TH: BRANCH_NAME },
+  OrderApprvementLevel: 1,
+};
 const PHOTO = { Image: 'bmV3' };
 const COUNTS = { QuantityOfInBasketOrders: 1, QuantityOfWaitingForApprovalOrders: 2 };
 const order = (id: string, files = 1) => ({
@@ -402,8 +579,10 @@ const order = (id: string, files = 1) => ({
 
 /** The answers of the follow-up endpoints in the late case. */
 const FOLLOW_GOOD: Record<string, unknown> = {
+  [E.authen]: { token: FRESH },
   [E.counts]: COUNTS,
   [E.member]: PROFILE,
+  [E.staffProfile]: STAFF_PROFILE,
   [E.photo]: PHOTO,
   [E.nations]: [{ NatinalityID: 1, NatinalityNameENG: 'Thai' }],
   [E.selected]: SAVED,
@@ -411,11 +590,6 @@ const FOLLOW_GOOD: Record<string, unknown> = {
   [E.approve]: [staffRow(1)],
   [E.allowed('S-1')]: { IsAllowed: true },
   [E.allowed('S-2')]: { IsAllowed: true },
-};
-
-const loginTypeOf = (profile: unknown) => {
-  const roles = field(profile, 'Roles');
-  return isList(roles) && typeof roles[0] === 'string' ? roles[0] : '';
 };
 
 const SIGNED_OUT: Patch = {
@@ -429,152 +603,287 @@ const SIGNED_OUT: Patch = {
   'SLI.dataProfile': [],
   'SLI.dataProfImg': [],
   SMB: initialSMB,
-  SEP: { ...initialSEP },
+  SEP: initialSEP,
 };
 
-const sessionCalls: Call[] = [
-  {
-    name: 'fetcLogin',
-    run: (_s, nav) => fetcLogin(CARD, PASS, nav),
-    endpoints: [E.authen, E.counts, E.member, E.photo],
-    flag: 'SLI.isLoading',
-    label: 'Authen: ',
-    expects: 'object',
-    good: (n) => ({ token: loginToken(n) }),
-    take: (answer, _s, follow) => {
-      const token = field(answer, 'token');
-      if (typeof token !== 'string' || token.split('.').length !== 3) {
-        return refused({ 'SLI.dataLogin': answer });
-      }
-      return ok({
-        'SLI.dataLogin': answer,
-        'SMB.oNumber': follow(E.counts),
-        'SLI.dataProfile': follow(E.member),
-        'SLI.loginType': loginTypeOf(follow(E.member)),
-        'SLI.dataProfImg': follow(E.photo),
-      });
+/** A call whose answer, when it fits, goes to the store as `store` says. */
+const one = (spec: Spec, store: (answer: unknown, o: Model) => Patch) => (o: Model) => {
+  const r = o.ask(spec);
+  if (r.ok) o.set(store(r.answer, o));
+};
+
+// Follow-ups shared by several calls.
+
+const countsModel = one(
+  { label: 'QuantyNumbers: ', endpoint: E.counts, shape: 'record', token: true, toast: 'quiet' },
+  (answer) => ({ 'SMB.oNumber': answer }),
+);
+
+/** The photo ends the sign-in wait, whether or not it came. */
+const photoModel = (o: Model) => {
+  const r = o.ask({
+    label: 'Photo: ',
+    endpoint: E.photo,
+    shape: 'record',
+    token: true,
+    toast: 'quiet',
+  });
+  o.set({ ...(r.ok ? { 'SLI.dataProfImg': r.answer } : {}), 'SLI.isLoading': false });
+};
+
+const usableRoles = (profile: unknown) => {
+  const roles = field(profile, 'Roles');
+  return isList(roles) && (roles[0] === 'member' || roles[0] === 'employee');
+};
+
+/** A profile without a role the app knows is damaged; a sign-in without a usable one is undone. */
+const profileModel = (o: Model, staff: boolean, nav: boolean) => {
+  const r = o.ask({
+    label: 'Profile: ',
+    endpoint: staff ? E.staffProfile : E.member,
+    shape: 'record',
+    token: true,
+    check: usableRoles,
+    toast: nav ? undefined : 'quiet',
+  });
+  if (r.ok) {
+    o.set({
+      'SLI.dataProfile': r.answer,
+      'SLI.loginType': (field(r.answer, 'Roles') as string[])[0],
+    });
+    photoModel(o);
+    if (nav) o.go('reset Home');
+    return;
+  }
+  o.set({ 'SLI.isLoading': false });
+  if (!usableRoles(o.at('SLI.dataProfile'))) o.signOut();
+};
+
+/** The draft read by its list: told when it opens the list, on the list otherwise. */
+const draftModel = (o: Model, nav: boolean) =>
+  one(
+    {
+      label: 'Draft: ',
+      endpoint: E.draft,
+      shape: 'list',
+      token: true,
+      track: 'Draft',
+      toast: nav ? undefined : 'inline',
     },
-    toastFail: () => NOT_FOUND,
-  },
+    (answer) => {
+      if (nav) o.go('navigate Draft');
+      return { 'SMB.dataDraft': answer };
+    },
+  )(o);
+
+/**
+ * A sign-in: a typed one starts a new session and tells its failure; the automatic one at home
+ * fails quietly. Only a member's asks the order counts.
+ */
+const signIn = (who: 'member' | 'staff' | 'automatic'): Call => {
+  const staff = who === 'staff';
+  const typed = who !== 'automatic';
+  return {
+    name: `fetcLogin (${who})`,
+    exclusive: true,
+    run: (_s, nav) => fetcLogin(staff ? STAFF_USER : CARD, PASS, typed ? nav : undefined),
+    endpoints: staff
+      ? [E.authen, E.staffProfile, E.photo]
+      : [E.authen, E.counts, E.member, E.photo],
+    flag: 'SLI.isLoading',
+    shape: 'token',
+    good: (n) => ({ token: staff ? staffToken(n) : loginToken(n) }),
+    model: (o) => {
+      const r = o.ask({
+        label: 'Authen: ',
+        endpoint: E.authen,
+        shape: 'token',
+        track: 'Login',
+        // Only the service's refusal of the name or password blames them.
+        toast: typed
+          ? (f) => (f.trouble === 'refused' && f.status !== 429 ? NOT_FOUND : undefined)
+          : 'quiet',
+      });
+      if (!r.ok) return;
+      if (typed) o.newSession();
+      o.set({ 'SLI.dataLogin': r.answer });
+      if (!staff) countsModel(o);
+      profileModel(o, staff, typed);
+    },
+  };
+};
+
+const DONE = 'ดำเนินการสำเร็จ';
+
+/**
+ * A password change: a fresh token in the answer goes on with it; an answer without one, or a
+ * damaged one, is settled by a sign-in with the new password.
+ */
+function passwordModel(o: Model) {
+  const changed = (fresh: string) => {
+    o.set({ 'SLI.dataLogin': { ...(o.at('SLI.dataLogin') as object), token: fresh } });
+    o.tell(DONE, 'success');
+    o.go('goBack');
+  };
+  const r = o.ask({
+    label: 'ChangePassword: ',
+    endpoint: E.password,
+    shape: 'record',
+    token: true,
+    track: 'Password',
+    toast: (f) => (f.damaged ? null : f.trouble === 'refused' ? NOT_DONE : undefined),
+  });
+  const fresh = r.ok ? tokenOf(r.answer) : undefined;
+  if (fresh) return changed(fresh);
+  if (!r.ok && !r.failure.damaged) return;
+  const again = o.res(E.authen);
+  const renewed = 'answer' in again && fits(again.answer, 'token');
+  const refusedAgain =
+    !('answer' in again) && again.status !== undefined && again.status >= 400 && again.status < 500;
+  if (r.ok) {
+    // The service took the change: it is told as done, with the fresh sign-in's token when that
+    // went through; a sign-in that could not be had is logged.
+    if (renewed) return changed(tokenOf(again.answer) as string);
+    if (!refusedAgain) o.lines.push({ label: 'ChangePassword: ' });
+    o.tell(DONE, 'success');
+    return o.go('goBack');
+  }
+  // A lost answer: the sign-in with the new password tells whether the change was made.
+  if (renewed) return changed(tokenOf(again.answer) as string);
+  if (refusedAgain) return o.tell(NOT_DONE);
+  o.lines.push({ label: 'ChangePassword: ' });
+  o.tell('answer' in again || again.status !== undefined ? SERVICE : OFFLINE);
+}
+
+const sessionCalls: Call[] = [
+  signIn('member'),
+  signIn('staff'),
+  signIn('automatic'),
   {
     name: 'fetcProfile',
     run: (_s, nav) => fetcProfile(CARD, 'Member', nav),
     endpoints: [E.member, E.photo],
     flag: 'SLI.isLoading',
-    flagSet: true,
-    label: 'Profile: ',
-    expects: 'object',
+    preload: { 'SLI.isLoading': true },
+    shape: 'record',
     good: (n) => ({ ...PROFILE, DisplayName: `สมชาย ${n}` }),
-    take: (answer, _s, follow) =>
-      ok({
-        'SLI.dataProfile': answer,
-        'SLI.loginType': loginTypeOf(answer),
-        'SLI.dataProfImg': follow(E.photo),
-      }),
-    toastFail: () => NOT_FOUND,
+    model: (o) => profileModel(o, false, true),
   },
   {
     name: 'fetcProfImg',
     run: () => fetcProfImg(CARD),
     endpoints: [E.photo],
     flag: 'SLI.isLoading',
-    flagSet: true,
-    label: 'Photo: ',
-    expects: 'object',
+    preload: { 'SLI.isLoading': true },
+    shape: 'record',
     good: (n) => ({ Image: `aW1n${n}` }),
-    take: (answer) => ok({ 'SLI.dataProfImg': answer }),
+    model: photoModel,
   },
   {
     name: 'fetcDProf',
+    exclusive: true,
     run: (_s, nav) => fetcDProf(TOKEN, CARD, nav),
     endpoints: [E.deactivate],
     flag: 'SLI.isLoading',
-    label: 'DeActivateUser: ',
-    expects: 'object',
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
-    take: () => ok(SIGNED_OUT),
+    model: (o) => {
+      const r = o.ask({
+        label: 'DeActivateUser: ',
+        endpoint: E.deactivate,
+        shape: 'record',
+        token: true,
+        track: 'Deactivate',
+      });
+      if (!r.ok) return;
+      o.signOut();
+      o.go('reset Home');
+    },
   },
   {
     name: 'fetcPass',
+    exclusive: true,
     run: (_s, nav) => fetcPass(TOKEN, CARD, PASS, NEW_PASS, nav),
-    endpoints: [E.password],
+    endpoints: [E.password, E.authen],
     flag: 'SLI.loadPass',
-    label: 'ChangePassword: ',
-    expects: 'object',
-    good: () => ({ Message: 'ok' }),
-    take: (answer, s) => {
-      const fresh = field(answer, 'token');
-      return ok(
-        typeof fresh === 'string' && fresh !== ''
-          ? { 'SLI.dataLogin': { ...(s.SLI.dataLogin as object), token: fresh } }
-          : {},
-      );
-    },
-    toastOk: 'ดำเนินการสำเร็จ',
-    toastFail: () => NOT_DONE,
+    shape: 'record',
+    // The newer answer carries a fresh token; the late one does not, and signs in again after it.
+    good: (n) => (n === 2 ? { Message: 'ok', token: loginToken(2) } : { Message: 'ok' }),
+    model: passwordModel,
   },
 ];
 
 const rowsOf = (answer: unknown) => (answer as unknown[]).map((r) => (isRecord(r) ? r : {}));
 
 /** The nationality choices (all but Thai); the Thai form takes the first row as its choice. */
-function nationsTaken(answer: unknown[], form: number): Patch {
-  const rows = rowsOf(answer);
-  const option = (r: Record<string, unknown>) => ({
-    label: r.NatinalityNameENG,
-    value: r.NatinalityID,
-  });
-  return {
-    'SRG.dataNation': rows.filter((r) => Number(r.NatinalityID) !== 1).map(option),
-    'SRG.nation': form === 1 && rows.length > 0 ? option(rows[0]) : {},
-  };
-}
+const nationModel = (o: Model, form: number) =>
+  one({ label: 'Nationality: ', endpoint: E.nations, shape: 'list' }, (answer) => {
+    const rows = rowsOf(answer);
+    const option = (r: Record<string, unknown>) => ({
+      label: r.NatinalityNameENG,
+      value: r.NatinalityID,
+    });
+    return {
+      'SRG.dataNation': rows.filter((r) => Number(r.NatinalityID) !== 1).map(option),
+      'SRG.nation': form === 1 && rows.length > 0 ? option(rows[0]) : {},
+    };
+  })(o);
 
 const registerCalls: Call[] = [
   {
     name: 'fetcPrefix',
     run: (_s, nav) => fetcPrefix(1, nav),
     endpoints: [E.titles, E.nations],
-    label: 'Prefix: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [{ TitleID: n, TitleNameTH: 'นาย', TitleNameENG: 'Mr.' }],
-    take: (answer, _s, follow) => {
-      if (!isList(answer)) return refused();
-      const nations = follow(E.nations);
-      return ok({
-        'SRG.dataPrefix': rowsOf(answer).map((r) => ({ label: r.TitleNameTH, value: r.TitleID })),
+    model: (o) => {
+      const r = o.ask({ label: 'Prefix: ', endpoint: E.titles, shape: 'list' });
+      if (!r.ok) return;
+      o.set({
+        'SRG.dataPrefix': rowsOf(r.answer).map((t) => ({ label: t.TitleNameTH, value: t.TitleID })),
         'SRG.useForm': 1,
-        ...(isList(nations) ? nationsTaken(nations, 1) : {}),
       });
+      nationModel(o, 1);
+      o.go('navigate FormRegister');
     },
   },
   {
     name: 'fetcNation',
     run: () => fetcNation(2),
     endpoints: [E.nations],
-    label: 'Nationality: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [
       { NatinalityID: 1, NatinalityNameENG: 'Thai' },
       { NatinalityID: 2, NatinalityNameENG: `Lao ${n}` },
     ],
-    take: (answer) => (isList(answer) ? ok(nationsTaken(answer, 2)) : refused()),
+    model: (o) => nationModel(o, 2),
   },
   {
     name: 'fetcRegister',
+    exclusive: true,
     run: (_s, nav) =>
       fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
     endpoints: [E.register],
     flag: 'SRG.isLoading',
-    label: 'Register: ',
-    expects: 'object',
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
-    take: (_answer, s) =>
-      ok({ SRG: { ...initialSRG, dataPrefix: s.SRG.dataPrefix, dataNation: s.SRG.dataNation } }),
-    toastOk: 'ลงทะเบียนสำเร็จ',
-    toastFail: ({ body }) => {
-      const message = field(body, 'Message');
-      return typeof message === 'string' ? message : undefined;
+    model: (o) => {
+      const r = o.ask({
+        label: 'Register: ',
+        endpoint: E.register,
+        shape: 'record',
+        track: 'Register',
+      });
+      if (!r.ok) return;
+      o.set({
+        SRG: {
+          ...initialSRG,
+          dataPrefix: o.at('SRG.dataPrefix'),
+          dataNation: o.at('SRG.dataNation'),
+        },
+      });
+      o.tell('ลงทะเบียนสำเร็จ', 'success');
+      o.go('reset Login');
     },
   },
 ];
@@ -588,37 +897,37 @@ const STORE_FIELDS: Record<SearchKind, { list: string; count: string }> = {
 };
 
 const searchFlag = 'SSC.isLoading';
-const numberOf = (answer: unknown) => {
-  const n = typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : answer;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
 
 const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap((kind) => {
   const fam = SEARCH_KINDS[kind];
   const { list, count } = STORE_FIELDS[kind];
   const held = (s: RootState) => s.SSC[list as 'dataPaper'] as never[];
+  // A page asked from the search screen: appended to the rows held, told when it fails.
   const page = (name: string, label: string, path: string, run: Call['run']): Call => ({
     name,
     run,
     endpoints: [`POST ${path}`],
     flag: searchFlag,
-    label,
-    expects: 'list',
+    shape: 'list',
     good: (n) => [{ Oid: `${kind}-${n}` }],
-    take: (answer, s) =>
-      isList(answer) ? ok({ [`SSC.${list}`]: [...held(s), ...answer] }) : refused(),
+    model: one(
+      { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
+      (answer, o) => {
+        o.go(`navigate ${fam.route}`);
+        return { [`SSC.${list}`]: [...held(o.given), ...(answer as never[])] };
+      },
+    ),
   });
+  // A count beside its page: the page tells of a failure.
   const counter = (name: string, label: string, path: string, run: Call['run']): Call => ({
     name,
     run,
     endpoints: [`POST ${path}`],
-    label,
-    expects: 'number',
+    shape: 'number',
     good: (n) => 40 + n,
-    take: (answer) => {
-      const n = numberOf(answer);
-      return n === undefined ? refused() : ok({ [`SSC.${count}`]: n });
-    },
+    model: one({ label, endpoint: `POST ${path}`, shape: 'number', toast: 'quiet' }, (answer) => ({
+      [`SSC.${count}`]: countOf(answer),
+    })),
   });
   const names = {
     paper: 'Paper',
@@ -655,33 +964,41 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
   ];
 });
 
+/** The count card asked by the search button: tracked, and told when it fails. */
 const quantity = (name: string, label: string, path: string, run: Call['run']): Call => ({
   name,
   run,
   endpoints: [`POST ${path}`],
   flag: searchFlag,
-  label,
-  expects: 'object',
+  shape: 'record',
   good: (n) => ({ QuantityOfPaper: n, QuantityOfImage: 0, QuantityOfMAP: 0 }),
-  take: (answer) => (isRecord(answer) ? ok({ 'SSC.dataQuantity': answer }) : refused()),
+  model: one({ label, endpoint: `POST ${path}`, shape: 'record', track: 'Quantity' }, (answer) => ({
+    'SSC.dataQuantity': answer,
+  })),
 });
 
+/** A nearest look-up: the detail opens either way, the failure is told. */
 const nearest = (
   name: string,
   label: string,
   path: string,
   start: Patch,
+  route: string,
   run: Call['run'],
 ): Call => ({
   name,
   run,
   endpoints: [`POST ${path}`],
   flag: searchFlag,
-  label,
-  expects: 'list',
-  start,
+  shape: 'list',
   good: (n) => [{ Oid: `near-${n}` }],
-  take: (answer) => (isList(answer) ? ok({ 'SSC.dataNearest': answer }) : refused()),
+  model: (o) => {
+    o.set(start);
+    one({ label, endpoint: `POST ${path}`, shape: 'list' }, (answer) => ({
+      'SSC.dataNearest': answer,
+    }))(o);
+    o.go(`navigate ${route}`);
+  },
 });
 
 searchCalls.push(
@@ -696,6 +1013,7 @@ searchCalls.push(
     'NearestContents: ',
     '/api/searcher/GetNearestContents/D-1',
     { 'SSC.dataPDetail': PAPER },
+    'DetailPaper',
     (_s, nav) => fetcCNearest(PAPER, nav),
   ),
   nearest(
@@ -703,36 +1021,61 @@ searchCalls.push(
     'NearestDigitalFiles: ',
     '/api/searcher/GetNearestDigitalFiles/F-1',
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
+    'DetailSearch',
     (_s, nav) => fetcDNearest(FILE, 2, nav),
   ),
 );
 
+/** The key of a row, by its `ID`. */
+const rowKey = (row: unknown) => {
+  const id = field(row, 'ID');
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+};
+
+/** A page joined to the rows held: a row held already is not shown twice. */
+const merged = (held: unknown[], page: unknown[]) => {
+  const seen = new Set(held.map(rowKey));
+  return [
+    ...held,
+    ...page.filter((row) => {
+      const k = rowKey(row);
+      if (k === undefined) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    }),
+  ];
+};
+
 /**
- * A page of a list that grows page by page: the kept rows of a non-empty list go after the held
- * ones; anything else leaves the list as it was.
+ * A page of a list that grows page by page, told on its screen: an empty page after held rows
+ * keeps them; any other is merged with them by `ID`.
  */
-const appendPage =
-  (slice: 'SMB' | 'SEP', fieldName: string, keep: (row: unknown) => boolean) =>
-  (answer: unknown, s: RootState): Taken => {
-    const held = (s[slice] as unknown as Record<string, unknown[]>)[fieldName];
-    return isList(answer) && answer.length > 0
-      ? ok({ [`${slice}.${fieldName}`]: [...held, ...answer.filter(keep)] })
-      : ok();
-  };
+const pageModel =
+  (spec: Spec, slice: 'SMB' | 'SEP', fieldName: string, keep: (row: unknown) => boolean) =>
+  (o: Model) =>
+    one(spec, (answer) => {
+      const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
+      const rows = answer as unknown[];
+      if (rows.length === 0 && held.length > 0) return {};
+      return { [`${slice}.${fieldName}`]: merged(held, rows.filter(keep)) };
+    })(o);
 
 const memberFlag = 'SMB.isLoading';
+/** A paid request with a copy still to download; a refused file has none. */
 const notDownloaded = (o: unknown) => {
   const lines = field(o, 'OrderDetails');
-  return (
-    isList(lines) &&
-    lines.some((l) => field(l, 'IsFileDownloaded') === false || field(l, 'IsFileDownloaded') === 0)
-  );
+  const toDownload = (l: unknown) =>
+    field(l, 'ApprovalStatus') !== 2 &&
+    (field(l, 'IsFileDownloaded') === false || field(l, 'IsFileDownloaded') === 0);
+  return isList(lines) && lines.some(toDownload);
 };
 
 const stateList = (
   name: string,
   label: string,
   path: string,
+  track: string,
   fieldName: 'dataWaiting' | 'dataReady' | 'dataPaid' | 'dataComp',
   action: typeof fetcWaiting,
   keep: (o: unknown) => boolean = () => true,
@@ -741,134 +1084,277 @@ const stateList = (
   run: (s) => action(true, CARD, TOKEN, s.SMB[fieldName]),
   endpoints: [`POST /api/MemberOrdering/${path}`],
   flag: memberFlag,
-  label,
-  expects: 'list',
+  shape: 'list',
   good: (n) => [order(`${fieldName}-${n}`)],
-  take: appendPage('SMB', fieldName, keep),
+  model: pageModel(
+    {
+      label,
+      endpoint: `POST /api/MemberOrdering/${path}`,
+      shape: 'list',
+      token: true,
+      track,
+      toast: 'inline',
+    },
+    'SMB',
+    fieldName,
+    keep,
+  ),
 });
+
+const draftLines = (answer: unknown) => {
+  const lines = isList(answer) ? field(answer[0], 'OrderDetails') : undefined;
+  return isList(lines) ? lines : [];
+};
+const holdsFile = (answer: unknown) =>
+  draftLines(answer).some((line) => field(field(line, 'DigitalFile'), 'Oid') === FILE.Oid);
+/** The copy dialog is open on the file being added. */
+const dialogOn = (o: Model) =>
+  o.at('SMB.isModal') === true && field(o.at('SSC.dataDetail'), 'Oid') === FILE.Oid;
+const draftSpec: Spec = {
+  label: 'SDraft: ',
+  endpoint: E.draft,
+  shape: 'list',
+  token: true,
+  track: 'Add',
+};
+
+/**
+ * After an add refused or answered with damage, the draft tells what happened: the file is there
+ * (just added, or already), the draft is full, or the trouble is told.
+ */
+function settleAdd(o: Model, refusal?: Failure) {
+  const r = o.ask(draftSpec);
+  if (!r.ok || !dialogOn(o)) return;
+  if (holdsFile(r.answer)) {
+    o.set({ 'SMB.typeModal': refusal ? 3 : 2 });
+    if (!refusal) countsModel(o);
+  } else if (draftLines(r.answer).length >= 30) o.set({ 'SMB.typeModal': 4 });
+  else o.tell(refusal ? told(refusal) : SERVICE);
+}
+
+/** The add: only the exact success text puts the file in. */
+function addModel(o: Model) {
+  const r = o.ask({
+    label: 'Selected: ',
+    endpoint: E.selected,
+    shape: { text: SAVED },
+    token: true,
+    track: 'Add',
+    logsOnlyAnswered: true,
+    toast: (f) => (f.trouble === 'refused' || f.damaged ? null : undefined),
+  });
+  if (r.ok) {
+    countsModel(o);
+    if (dialogOn(o)) o.set({ 'SMB.typeModal': 2 });
+  } else if (r.failure.trouble === 'refused') settleAdd(o, r.failure);
+  else if (r.failure.damaged) settleAdd(o);
+}
+
+/** The dialog of the add flow, open on the file. */
+const ADD_DIALOG: Patch = { 'SSC.dataDetail': FILE, 'SMB.isModal': true };
 
 const orderCalls: Call[] = [
   {
     name: 'fetcONumber',
     run: () => fetcONumber(TOKEN),
     endpoints: [E.counts],
-    label: 'QuantyNumbers: ',
-    expects: 'object',
+    shape: 'record',
     good: (n) => ({ QuantityOfInBasketOrders: n }),
-    take: (answer) => ok({ 'SMB.oNumber': answer }),
+    model: countsModel,
   },
   {
     name: 'fetcDraft',
     run: (_s, nav) => fetcDraft(true, CARD, TOKEN, nav),
     endpoints: [E.draft],
     flag: memberFlag,
-    label: 'Draft: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [order(`draft-${n}`)],
-    take: (answer) => ok({ 'SMB.dataDraft': answer }),
+    model: (o) => draftModel(o, true),
   },
-  stateList('fetcWaiting', 'Waiting: ', 'WaitingForApprovalOrders', 'dataWaiting', fetcWaiting),
-  stateList('fetcReady', 'Ready: ', 'ReadyToPayOrders', 'dataReady', fetcReady),
-  stateList('fetcPaid', 'Paid: ', 'PaidOrders', 'dataPaid', fetcPaid, notDownloaded),
-  stateList('fetcComp', 'Completed: ', 'CompletedDownloadingOrders', 'dataComp', fetcComp),
+  stateList(
+    'fetcWaiting',
+    'Waiting: ',
+    'WaitingForApprovalOrders',
+    'Waiting',
+    'dataWaiting',
+    fetcWaiting,
+  ),
+  stateList('fetcReady', 'Ready: ', 'ReadyToPayOrders', 'Ready', 'dataReady', fetcReady),
+  stateList('fetcPaid', 'Paid: ', 'PaidOrders', 'MPaid', 'dataPaid', fetcPaid, notDownloaded),
+  stateList(
+    'fetcComp',
+    'Completed: ',
+    'CompletedDownloadingOrders',
+    'Completed',
+    'dataComp',
+    fetcComp,
+  ),
   {
     name: 'fetcBank',
     run: () => fetcBank(),
     endpoints: [E.bank],
-    label: 'Bank: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [{ BankName: `ธนาคาร ${n}` }],
-    take: (answer) => ok({ 'SMB.dataBank': answer }),
+    model: one({ label: 'Bank: ', endpoint: E.bank, shape: 'list', toast: 'quiet' }, (answer) => ({
+      'SMB.dataBank': answer,
+    })),
   },
   {
     name: 'fetcPayment',
     run: () => fetcPayment(),
     endpoints: [E.payment],
-    label: 'Payment: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [{ PaymentName: `QR ${n}` }],
-    take: (answer) => ok({ 'SMB.dataPayment': answer }),
+    model: one(
+      { label: 'Payment: ', endpoint: E.payment, shape: 'list', toast: 'quiet' },
+      (answer) => ({ 'SMB.dataPayment': answer }),
+    ),
   },
   {
     name: 'fetcSDraft',
-    run: () => fetcSDraft(CARD, 'F-1', TOKEN),
+    exclusive: true,
+    run: () => fetcSDraft(CARD, FILE.Oid, TOKEN),
     endpoints: [E.draft, E.selected, E.counts],
-    label: 'SDraft: ',
-    expects: 'list',
+    preload: ADD_DIALOG,
+    shape: 'list',
     // The late draft is full, the newer one is not: the full one, arriving last, wins.
     good: (n) => [order(`draft-${n}`, n === 1 ? 30 : 1)],
-    take: (answer, _s, follow) => {
-      const lines = isList(answer) ? field(answer[0], 'OrderDetails') : undefined;
-      if (isList(lines) && lines.length >= 30) return ok({ 'SMB.typeModal': 4 });
-      return ok(
-        follow(E.selected) === SAVED ? { 'SMB.typeModal': 2, 'SMB.oNumber': follow(E.counts) } : {},
-      );
+    model: (o) => {
+      // A failed read adds all the same: the service keeps to the limit itself.
+      const r = o.ask({ ...draftSpec, toast: 'inline' });
+      if (!r.ok) {
+        if (r.failure.trouble !== 'session') addModel(o);
+      } else if (draftLines(r.answer).length < 30) addModel(o);
+      else if (dialogOn(o)) o.set({ 'SMB.typeModal': 4 });
     },
-    // The add request goes out all the same and meets the same fault.
-    failed: (answered) => (answered ? { 'SMB.typeModal': 3 } : {}),
   },
   {
     name: 'fetcSelected',
-    run: () => fetcSelected(CARD, 'F-1', TOKEN),
-    endpoints: [E.selected, E.counts],
-    label: 'Selected: ',
-    logsOnlyAnswered: true,
-    expects: 'text',
-    good: (n) => (n === 1 ? SAVED : 'Not saved'),
-    take: (answer, _s, follow) =>
-      ok(answer === SAVED ? { 'SMB.typeModal': 2, 'SMB.oNumber': follow(E.counts) } : {}),
-    failed: (answered) => (answered ? { 'SMB.typeModal': 3 } : {}),
+    run: () => fetcSelected(CARD, FILE.Oid, TOKEN),
+    endpoints: [E.selected, E.counts, E.draft],
+    preload: ADD_DIALOG,
+    shape: { text: SAVED },
+    good: () => SAVED,
+    model: addModel,
   },
   {
     name: 'fetcCheckOut',
+    exclusive: true,
     run: () => fetcCheckOut(TOKEN, 'd0', 'ใช้ในงานวิจัย', true, 'สมชาย ใจดี', '99 ถนนราชดำเนิน'),
-    endpoints: [E.checkout, E.counts],
+    endpoints: [E.checkout, E.counts, E.draft],
     flag: memberFlag,
-    label: 'Checkout: ',
-    logsOnlyAnswered: true,
-    expects: 'object',
+    preload: { 'SMB.isModal': false },
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
-    take: (_answer, _s, follow) => ok({ 'SMB.isModal': false, 'SMB.oNumber': follow(E.counts) }),
+    model: (o) => {
+      const r = o.ask({
+        label: 'Checkout: ',
+        endpoint: E.checkout,
+        shape: 'record',
+        token: true,
+        track: 'Checkout',
+        logsOnlyAnswered: true,
+        toast: (f) => (f.damaged ? null : undefined),
+      });
+      if (r.ok) {
+        // The closing dialog opens; counts and draft are read again.
+        countsModel(o);
+        o.set({ 'SMB.isModal': true });
+        return draftModel(o, false);
+      }
+      if (!r.failure.damaged) return;
+      // A lost answer: the order has left the draft if the checkout was made.
+      const d = o.ask({ label: 'Draft: ', endpoint: E.draft, shape: 'list', token: true });
+      if (!d.ok) return;
+      o.set({ 'SMB.dataDraft': d.answer });
+      if ((d.answer as unknown[]).some((row) => field(row, 'ID') === 'd0')) return o.tell(SERVICE);
+      countsModel(o);
+      o.set({ 'SMB.isModal': true });
+    },
   },
   {
     name: 'fetcDDraft',
+    exclusive: true,
     run: () => fetcDDraft(true, CARD, 1, TOKEN),
     endpoints: [E.deleteDraft, E.draft, E.counts],
     flag: memberFlag,
-    label: 'DeleteDraft: ',
-    expects: 'object',
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
-    take: (_answer, _s, follow) =>
-      ok({ 'SMB.dataDraft': follow(E.draft), 'SMB.oNumber': follow(E.counts) }),
+    model: (o) => {
+      const r = o.ask({
+        label: 'DeleteDraft: ',
+        endpoint: E.deleteDraft,
+        shape: 'record',
+        token: true,
+        track: 'Remove',
+      });
+      // The draft is read again after the removal, and after a lost answer.
+      if (r.ok || r.failure.damaged) draftModel(o, false);
+      if (r.ok) countsModel(o);
+    },
   },
 ];
 
 const staffFlag = 'SEP.isLoading';
 const QUEUE_STORED = { 'SEP.isAlert': false, 'SEP.tAlert': 1, 'SEP.reason': '' };
-const waitsForLevel1 = (row: unknown) => {
+const firstStep = (row: unknown) => {
   const steps = field(row, 'OrderDetailApprovements');
-  const step = isList(steps) ? steps[0] : undefined;
-  return field(step, 'ApprovalLevel') === 1 && field(step, 'ApprovalStatus') === 0;
+  return isList(steps) ? steps[0] : undefined;
 };
+const waitsForLevel1 = (row: unknown) =>
+  field(firstStep(row), 'ApprovalLevel') === 1 && field(firstStep(row), 'ApprovalStatus') === 0;
 const allowed = (answer: unknown) =>
   field(answer, 'IsAllowed') === true || field(answer, 'IsAllowed') === 1;
 
-/** The approval queue after one page answer: the rows that wait for level 1 and are allowed. */
-function queueAfter(held: unknown[], page: unknown, follow: Follow): Patch {
-  const rows = (isList(page) ? page : []).filter(waitsForLevel1);
-  if (rows.length === 0) return held.length === 0 ? { 'SEP.dataAppr': [], ...QUEUE_STORED } : {};
-  const stepId = (row: unknown) =>
-    String(field((field(row, 'OrderDetailApprovements') as unknown[])[0], 'ID'));
-  return {
-    'SEP.dataAppr': [...held, ...rows.filter((r) => allowed(follow(E.allowed(stepId(r)))))],
-    ...QUEUE_STORED,
-  };
+/** One is-allowed check: the page's target list is stored either way; a failure marks the queue. */
+function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[]) {
+  const r = o.ask({
+    label: 'IsAllowed: ',
+    endpoint: E.allowed(stepId),
+    shape: 'record',
+    token: true,
+    toast: 'inline',
+  });
+  if (r.ok) {
+    if (allowed(r.answer)) target.push(row);
+    o.set({ 'SEP.dataAppr': [...target], ...QUEUE_STORED });
+  } else {
+    o.set({ 'SEP.isLoading': false });
+    o.failed('Approve', r.failure, false);
+  }
+}
+
+/**
+ * A page of the approval queue: the rows that wait for level 1, each checked. (The pages here are
+ * never full, so the queue never reads on past one that holds nothing to decide.)
+ */
+function queueModel(o: Model, held: unknown[]) {
+  const r = o.ask({
+    label: 'Approve: ',
+    endpoint: E.approve,
+    shape: 'list',
+    token: true,
+    track: 'Approve',
+    toast: 'inline',
+  });
+  if (!r.ok) return;
+  const target = [...held];
+  const waiting = (r.answer as unknown[]).filter(waitsForLevel1);
+  if (waiting.length === 0) {
+    if (target.length === 0) o.set({ 'SEP.dataAppr': [], ...QUEUE_STORED });
+    return;
+  }
+  const shown = new Set(target.map((row) => field(row, 'ID')));
+  waiting
+    .filter((row) => !shown.has(field(row, 'ID')))
+    .forEach((row) => allowedModel(o, String(field(firstStep(row), 'ID')), row, target));
 }
 
 const staffList = (
   name: string,
   label: string,
   endpoint: string,
+  track: string,
   fieldName: 'dataCons' | 'dataPaid',
   action: typeof fetcEPCons,
   keep: (row: unknown) => boolean,
@@ -877,10 +1363,14 @@ const staffList = (
   run: (s) => action(true, BRANCH_ID, BRANCH_NAME, TOKEN, s.SEP[fieldName]),
   endpoints: [endpoint],
   flag: staffFlag,
-  label,
-  expects: 'list',
+  shape: 'list',
   good: (n) => [staffRow(n)],
-  take: appendPage('SEP', fieldName, keep),
+  model: pageModel(
+    { label, endpoint, shape: 'list', token: true, track, toast: 'inline' },
+    'SEP',
+    fieldName,
+    keep,
+  ),
 });
 
 const staffCalls: Call[] = [
@@ -889,10 +1379,9 @@ const staffCalls: Call[] = [
     run: (s) => fetcEPAppr(true, BRANCH_ID, BRANCH_NAME, TOKEN, s.SEP.dataAppr, 1),
     endpoints: [E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
-    label: 'Approve: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [staffRow(n)],
-    take: (answer, s, follow) => ok(queueAfter(s.SEP.dataAppr, answer, follow)),
+    model: (o) => queueModel(o, o.given.SEP.dataAppr),
   },
   {
     name: 'fetcLAppr',
@@ -900,30 +1389,44 @@ const staffCalls: Call[] = [
     run: (s) => fetcLAppr(TOKEN, 'S-1', staffRow(1), [...s.SEP.dataAppr]),
     endpoints: [E.allowed('S-1')],
     flag: staffFlag,
-    flagSet: true,
-    label: 'IsAllowed: ',
-    expects: 'object',
+    preload: { 'SEP.isLoading': true },
+    shape: 'record',
     good: (n) => ({ IsAllowed: n === 1 }),
-    take: (answer, s) =>
-      ok({
-        'SEP.dataAppr': [...s.SEP.dataAppr, ...(allowed(answer) ? [staffRow(1)] : [])],
-        ...QUEUE_STORED,
-      }),
+    model: (o) => allowedModel(o, 'S-1', staffRow(1), [...o.given.SEP.dataAppr]),
   },
-  staffList('fetcEPCons', 'EPConsidered: ', E.considered, 'dataCons', fetcEPCons, (row) => {
-    return field(field(row, 'Order'), 'PaymentStatus') === 0;
-  }),
-  staffList('fetcEPPaid', 'EPPaid: ', E.staffPaid, 'dataPaid', fetcEPPaid, () => true),
+  staffList(
+    'fetcEPCons',
+    'EPConsidered: ',
+    E.considered,
+    'Considered',
+    'dataCons',
+    fetcEPCons,
+    (row) => {
+      return field(field(row, 'Order'), 'PaymentStatus') === 0;
+    },
+  ),
+  staffList('fetcEPPaid', 'EPPaid: ', E.staffPaid, 'EPaid', 'dataPaid', fetcEPPaid, () => true),
   {
     name: 'fetcEPPAppr',
     run: () => fetcEPPAppr(TOKEN, 'S-1', 1, '', BRANCH_ID, BRANCH_NAME, 1),
     endpoints: [E.decision, E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
-    label: 'Approvement: ',
-    expects: 'object',
+    preload: { 'SEP.isModal': true },
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
-    // A decision rebuilds the queue from its first page.
-    take: (_answer, _s, follow) => ok(queueAfter([], follow(E.approve), follow)),
+    model: (o) => {
+      const r = o.ask({
+        label: 'Approvement: ',
+        endpoint: E.decision,
+        shape: 'record',
+        token: true,
+        track: 'Decision',
+      });
+      // Once taken, the dialogs close; the queue is rebuilt from its first page, after a lost
+      // answer too.
+      if (r.ok) o.set({ 'SEP.isModal': false, 'SEP.isAlert': false });
+      if (r.ok || r.failure.damaged) queueModel(o, []);
+    },
   },
 ];
 
@@ -933,21 +1436,46 @@ const reportCalls: Call[] = [
     run: () => fetcRPData(),
     endpoints: [E.reports],
     flag: 'SRP.isLoading',
-    label: 'Report: ',
-    expects: 'list',
+    shape: 'list',
     good: (n) => [{ ReportName: `สถิติ ${n}`, Url: `http://x/${n}` }],
-    // A body that is not JSON at all cannot be read; anything decoded is stored as it came.
-    take: (answer) => (typeof answer === 'string' ? refused() : ok({ 'SRP.dataReport': answer })),
+    model: one(
+      { label: 'Report: ', endpoint: E.reports, shape: 'list', track: 'Reports', toast: 'inline' },
+      (answer) => ({ 'SRP.dataReport': answer }),
+    ),
   },
 ];
 
-const CALLS: Call[] = [
+const MAIN: Call[] = [
   ...sessionCalls,
   ...registerCalls,
   ...searchCalls,
   ...orderCalls,
   ...staffCalls,
   ...reportCalls,
+];
+
+/** A call of the table in another situation. */
+const variant = (name: string, situation: string, changes: Partial<Call>): Call => {
+  const call = MAIN.find((c) => c.name === name) as Call;
+  return { ...call, ...changes, name: `${name} (${situation})` };
+};
+/** A list shown again: its first page is asked with nothing held while the old rows show. */
+const firstPage = (name: string, slice: 'SMB' | 'SEP', fieldName: string) =>
+  variant(name, 'first page', {
+    given: (s) => ({ ...s, [slice]: { ...s[slice], [fieldName]: [] } }),
+  });
+
+const CALLS: Call[] = [
+  ...MAIN,
+  // A profile failure after a sign-in whose profile never loaded signs out.
+  variant('fetcProfile', 'no profile yet', {
+    preload: { 'SLI.isLoading': true, 'SLI.dataProfile': [] },
+  }),
+  // An add answer after its dialog was closed sets nothing for the next file.
+  variant('fetcSelected', 'dialog closed', { preload: { ...ADD_DIALOG, 'SMB.isModal': false } }),
+  firstPage('fetcWaiting', 'SMB', 'dataWaiting'),
+  firstPage('fetcEPCons', 'SEP', 'dataCons'),
+  firstPage('fetcEPAppr', 'SEP', 'dataAppr'),
 ];
 
 // ---- running a case --------------------------------------------------------------------------
@@ -959,6 +1487,7 @@ interface Result {
   toasts: CaseContext['toasts'];
   errors: unknown[];
   received: string[];
+  moves: string[];
 }
 
 /**
@@ -968,6 +1497,12 @@ interface Result {
 const REFUSED_URL = 'http://127.0.0.1:1';
 
 function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
+  if (kind.late && call.exclusive) {
+    const routes: Record<string, Reply | Handler> = {};
+    for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
+    routes[call.endpoints[0]] = { json: call.good(1), delayMs: LATE_MS };
+    return routes;
+  }
   if (kind.late) {
     const own = call.endpoints[0];
     let asked = 0;
@@ -984,26 +1519,26 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
     };
     return routes;
   }
-  const reply = kind.reply?.(call.expects);
-  return Object.fromEntries(call.endpoints.map((ep) => [ep, reply as Reply]));
+  const bad = badFor(call.shape);
+  return Object.fromEntries(call.endpoints.map((ep) => [ep, kind.reply?.(bad, ep, call) as Reply]));
 }
 
 async function runCase(call: Call, kind: Kind): Promise<Result> {
   const ctx: CaseContext = { url: REFUSED_URL, lines: [], toasts: [], errors: [] };
   const server = kind.reply || kind.late ? await startFakeServer(routesFor(call, kind)) : undefined;
   if (server) ctx.url = server.url;
-  const preloaded = richState();
-  if (call.flag && call.flagSet) {
-    const [slice, name] = call.flag.split('.');
-    (preloaded as Record<string, Record<string, unknown>>)[slice][name] = true;
+  const preloaded = richState() as Record<string, Record<string, unknown>>;
+  for (const [path, value] of Object.entries(call.preload ?? {})) {
+    const [slice, name] = path.split('.');
+    preloaded[slice] = { ...preloaded[slice], [name]: value };
   }
-  const store = makeStore(preloaded);
+  const store = makeStore(preloaded as Partial<RootState>);
   const before = store.getState();
   const nav = recordingNav();
   const dispatch = () =>
     als.run(ctx, () => {
       try {
-        store.dispatch(call.run(before, nav));
+        store.dispatch(call.run(call.given?.(before) ?? before, nav));
       } catch (e) {
         ctx.errors.push(e);
       }
@@ -1018,7 +1553,8 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     // The call's own request first (it may be slow to leave on a busy machine), then quiet.
     if (server) {
       const path = call.endpoints[0].split(' ')[1];
-      await until(() => server.to(path).length >= (kind.late ? 2 : 1), 5000, 'the request');
+      const twice = kind.late && !call.exclusive;
+      await until(() => server.to(path).length >= (twice ? 2 : 1), 5000, 'the request');
       await server.idle(QUIET_MS, 5000);
     } else await settle(QUIET_MS + 50);
   } catch (e) {
@@ -1033,23 +1569,43 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     toasts: ctx.toasts,
     errors: ctx.errors,
     received: server ? server.received.map((r) => `${r.method} ${r.path}`) : [],
+    moves: nav.calls.map(({ op, args }) => {
+      const to =
+        op === 'reset' ? (args[0] as { routes: { name: string }[] }).routes[0].name : args[0];
+      return op === 'goBack' ? op : `${op} ${String(to)}`;
+    }),
   };
 }
 
-/** The store as it should be: the state before with the patch applied and the flag down. */
-function expectedState(before: RootState, patch: Patch, flag?: string) {
-  const state = Object.fromEntries(
-    Object.entries(before).map(([k, v]) => [k, { ...(v as object) }]),
-  ) as Record<string, Record<string, unknown>>;
-  const entries = Object.entries(patch);
-  if (flag) entries.push([flag, false]);
-  for (const [path, value] of entries) {
-    const [slice, name] = path.split('.');
-    if (name === undefined) state[slice] = { ...(value as object) };
-    else state[slice][name] = value;
-  }
-  return state;
+/** The course a case should take; in the late case the newer answer, then the late one. */
+function expected(call: Call, kind: Kind, before: RootState): Model {
+  const bad = badFor(call.shape);
+  const o = new Model(before, call.given?.(before) ?? before, (ep) => kind.res(bad, ep, call));
+  if (kind.late) {
+    const own = call.endpoints[0];
+    const answers = (n: number) => (ep: string) => ({
+      answer: ep === own ? call.good(n) : (FOLLOW_GOOD[ep] ?? ''),
+    });
+    if (call.exclusive) {
+      // The repeated dispatch sent nothing: one course, with the one answer.
+      o.res = answers(1);
+      call.model(o);
+      if (call.flag) o.set({ [call.flag]: false });
+      return o;
+    }
+    o.res = answers(2);
+    call.model(o);
+    // An answer to a call of the session before is dropped.
+    if (o.epoch === before.calls.epoch) {
+      o.res = answers(1);
+      call.model(o);
+    }
+  } else call.model(o);
+  if (call.flag) o.set({ [call.flag]: false });
+  return o;
 }
+
+const labelOf = (line: string) => line.slice(0, line.indexOf(': ') + 2);
 
 // ---- the matrix ------------------------------------------------------------------------------
 
@@ -1093,66 +1649,40 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
   test.each(KINDS.map((kind) => [kind.name, kind] as const))('%s', (_kind, kind) => {
     const r = results.get(key(call, kind));
     if (!r) throw new Error('the case did not run');
-    const outcome = kind.outcome(call.expects);
-    const follow: Follow = (ep) => {
-      if (kind.late) return FOLLOW_GOOD[ep];
-      const o = kind.outcome(call.expects);
-      return 'answer' in o ? o.answer : undefined;
-    };
-
-    // What the call should have made of it.
-    let taken: Taken;
-    let answered = false;
-    let failure: { status?: number; body?: unknown } | undefined;
-    if (kind.late) {
-      const newer = call.take(call.good(2), r.before, follow);
-      const older = call.take(call.good(1), r.before, follow);
-      taken = { ok: newer.ok && older.ok, patch: { ...newer.patch, ...older.patch } };
-    } else if ('answer' in outcome) {
-      taken = call.take(outcome.answer, r.before, follow);
-      if (!taken.ok) failure = {};
-    } else {
-      answered = outcome.status !== undefined;
-      failure = outcome;
-      taken = { ok: false, patch: call.failed?.(answered) ?? {} };
-    }
+    const o = expected(call, kind, r.before);
 
     // Nothing thrown, nothing left rejected.
     expect(r.errors).toEqual([]);
     // Only the table's endpoints were asked, the call's own among them.
     for (const req of r.received) expect(call.endpoints).toContain(req);
     if (kind.reply || kind.late) expect(r.received).toContain(call.endpoints[0]);
+    if (kind.late && call.exclusive) {
+      expect(r.received.filter((req) => req === call.endpoints[0])).toHaveLength(1);
+    }
 
-    // The loading flag has come down; every other field is as before, or holds what was taken.
+    // The loading flag has come down; every field, the calls' states included, is as expected.
     if (call.flag) {
       const [slice, name] = call.flag.split('.');
-      expect((r.after as unknown as Record<string, Record<string, unknown>>)[slice][name]).toBe(
-        false,
-      );
+      expect((r.after as unknown as State)[slice][name]).toBe(false);
     }
-    expect(r.after).toEqual(expectedState(r.before, { ...call.start, ...taken.patch }, call.flag));
+    expect(r.after).toEqual(o.state);
 
-    // One line under the call's label for its failure, none for a success; never a secret.
-    const failures = r.lines.filter((l) => l.level !== 'info' && l.line.startsWith(call.label));
-    const logged = !taken.ok && !(call.logsOnlyAnswered && !answered && !('answer' in outcome));
-    expect(failures.length).toBe(logged ? 1 : 0);
-    if (logged && answered) expect(failures[0].line).toContain(`status ${failure?.status}`);
+    // One warning line per failure, under the failed call's label, naming the status when an
+    // answer came; never a secret.
+    const warned = r.lines.filter((l) => l.level !== 'info').map((l) => l.line);
+    expect(warned.map(labelOf).sort()).toEqual(o.lines.map((l) => l.label).sort());
+    for (const { label, status } of o.lines) {
+      if (status === undefined) continue;
+      expect(warned.filter((l) => l.startsWith(label)).join('\n')).toContain(`status ${status}`);
+    }
     for (const { line } of r.lines)
       for (const secret of SECRETS) expect(line).not.toContain(secret);
     for (const { text } of r.toasts)
       for (const secret of SECRETS) expect(text).not.toContain(secret);
 
-    // The call's own toasts: its error toast on a failure, its success toast per answer taken.
-    const toasts: CaseContext['toasts'] = [];
-    if (failure && call.toastFail) {
-      const text = call.toastFail(failure);
-      if (text) toasts.push({ text, kind: 'error' });
-    }
-    if (taken.ok && call.toastOk) {
-      for (let i = 0; i < (kind.late ? 2 : 1); i += 1)
-        toasts.push({ text: call.toastOk, kind: 'success' });
-    }
-    expect(r.toasts).toEqual(toasts);
+    // What the user was told, in order, and where the screen went: never on after a failure.
+    expect(r.toasts).toEqual(o.toasts);
+    expect(r.moves).toEqual(o.moves);
     passed += 1;
   });
 });

@@ -119,10 +119,10 @@ const choose =
 
 test.each<[string, Step[], Record<string, unknown>]>([
   [
-    "nothing typed, the member's own details: the profile address is sent",
-    [],
+    "only the purpose typed, the member's own details: the name and address are sent",
+    [type(REASON, 'ศึกษาประวัติศาสตร์')],
     {
-      ReasonToCopy: '',
+      ReasonToCopy: 'ศึกษาประวัติศาสตร์',
       IsAskedForReceipt: false,
       ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
@@ -141,13 +141,14 @@ test.each<[string, Step[], Record<string, unknown>]>([
   [
     'a new name typed',
     [
+      type(REASON, 'ศึกษาประวัติศาสตร์'),
       choose(NEW),
       type(NEW_NAME, 'บริษัท ตัวอย่าง จำกัด'),
       choose(PAPER_CHOICE),
       type(PAPER, 'ตู้ ปณ. 10'),
     ],
     {
-      ReasonToCopy: '',
+      ReasonToCopy: 'ศึกษาประวัติศาสตร์',
       IsAskedForReceipt: true,
       ReceiptRequesterName: 'บริษัท ตัวอย่าง จำกัด',
       AddressToSendReceipt: 'ตู้ ปณ. 10',
@@ -155,9 +156,14 @@ test.each<[string, Step[], Record<string, unknown>]>([
   ],
   [
     'the paper-receipt address typed, then the choice switched off',
-    [choose(PAPER_CHOICE), type(PAPER, 'ตู้ ปณ. 10'), choose(PAPER_CHOICE)],
+    [
+      type(REASON, 'ศึกษาประวัติศาสตร์'),
+      choose(PAPER_CHOICE),
+      type(PAPER, 'ตู้ ปณ. 10'),
+      choose(PAPER_CHOICE),
+    ],
     {
-      ReasonToCopy: '',
+      ReasonToCopy: 'ศึกษาประวัติศาสตร์',
       IsAskedForReceipt: false,
       ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: 'ตู้ ปณ. 10',
@@ -165,9 +171,9 @@ test.each<[string, Step[], Record<string, unknown>]>([
   ],
   [
     "a new name typed, then back to the member's own details",
-    [choose(NEW), type(NEW_NAME, 'บริษัท ตัวอย่าง จำกัด'), choose(OWN)],
+    [type(REASON, 'ศึกษาประวัติศาสตร์'), choose(NEW), type(NEW_NAME, 'บริษัท ตัวอย่าง จำกัด'), choose(OWN)],
     {
-      ReasonToCopy: '',
+      ReasonToCopy: 'ศึกษาประวัติศาสตร์',
       IsAskedForReceipt: false,
       ReceiptRequesterName: `${MEMBER_NAME} ${ADDRESS}`,
       AddressToSendReceipt: '',
@@ -222,7 +228,7 @@ test.each([
   async (_case, reply, told) => {
     server.on('POST /api/MemberOrdering/Checkout', reply);
     const toasts = capture();
-    const { store } = renderCheckout();
+    const { store } = renderCheckout({ reason: 'ใช้ประกอบงานวิจัย' });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await act(() => until(() => toasts.toasts.length > 0));
     toasts.stop();

@@ -395,6 +395,40 @@ describe('fetcSDraft: the 30-file limit', () => {
   });
 });
 
+describe('one write at a time', () => {
+  test('a second tap on confirm while the add is on its way sends nothing more', async () => {
+    server.on(`POST ${DRAFT}`, { json: [], delayMs: 40 });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const store = dialogOn('oid-5');
+    store.dispatch(fetcSDraft(CARD, 'oid-5', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-5', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    await settle();
+    expect(server.to(DRAFT)).toHaveLength(1);
+    expect(server.to(SELECTED)).toHaveLength(1);
+    expect(store.getState().SMB.typeModal).toBe(2);
+    expect(store.getState().calls.status.Add?.state).toBe('done');
+  });
+
+  test.each([
+    ['checkout', () => fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', ''), CHECKOUT],
+    ['removal', () => fetcDDraft(false, CARD, 'd-1', TOKEN), DELETE],
+  ])('a second %s while the first is on its way sends nothing more', async (_w, call, path) => {
+    server.on(`POST ${path}`, { json: { Message: 'ok' }, delayMs: 40 });
+    server.on(`POST ${DRAFT}`, { json: [] });
+    const store = storeWith();
+    store.dispatch(call());
+    store.dispatch(call());
+    await until(() => server.to(path).length === 1 && !store.getState().SMB.isLoading);
+    await settle();
+    expect(server.to(path)).toHaveLength(1);
+    store.dispatch(call());
+    await until(() => server.to(path).length === 2);
+    await until(() => Object.values(store.getState().calls.status).every((c) => c.pending === 0));
+    await settle();
+  });
+});
+
 describe('fetcSelected', () => {
   // What the add answered, and what the draft then holds when it is read again to settle it.
   test.each([
@@ -445,7 +479,7 @@ describe('fetcSelected', () => {
     ],
     ['a fault of the service', { status: 500, text: 'down' }, null, 1, TROUBLE_TEXT.service],
     ['a 502 without a body', { status: 502, text: '' }, null, 1, TROUBLE_TEXT.service],
-  ] as const)('%s gives dialog kind %i', async (_what, reply, draft, kind, toast) => {
+  ] as const)('%s: the dialog kind it leads to', async (_what, reply, draft, kind, toast) => {
     server.on(`POST ${SELECTED}`, reply);
     if (draft) server.on(`POST ${DRAFT}`, { json: draft });
     const store = dialogOn('oid-1');

@@ -203,6 +203,23 @@ test('three selected rows send three refusals, each with its own step and the sa
   expect(store.getState().SEP.reason).toBe('');
 });
 
+test('a refusal without a reason is pointed out in the dialog and nothing is sent', async () => {
+  renderQueue({ dataAppr: [review(1)] });
+  await act(() => until(() => server.to(QUEUE).length === 1));
+  fireEvent.press(box(1));
+  fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
+  fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), '  ');
+  fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
+  expect(within(refusal()).getByText('กรุณาระบุเหตุผลในการไม่อนุมัติ')).toBeTruthy();
+  await act(() => settle());
+  expect(decisions()).toEqual([]);
+  fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพซ้ำ');
+  expect(within(refusal()).queryByText('กรุณาระบุเหตุผลในการไม่อนุมัติ')).toBeNull();
+  fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
+  await act(() => until(() => decisions().length === 1));
+  expect(decisions()[0]).toMatchObject({ ApprovalStatus: 2, UnApprovedReason: 'ภาพซ้ำ' });
+});
+
 const pageOf = (body: unknown) => (body as { PageNumber?: number }).PageNumber;
 
 test.each([

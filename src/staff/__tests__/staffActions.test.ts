@@ -5,6 +5,7 @@ import { makeStore, type RootState, type StaffRecord } from '../../store';
 import { initialSEP, initialSLI } from '../../store/slices';
 import {
   fetcEPAppr,
+  QUEUE_SCAN_PAGES,
   fetcEPCons,
   fetcEPPAppr,
   fetcEPPaid,
@@ -216,6 +217,42 @@ describe('approval queue', () => {
     expectBearer();
   });
 
+  test('pages with nothing this level can decide are read on until a decidable row', async () => {
+    // Pages 1 and 2 are full: rows still at level 1, and rows at level 2 that may not be decided
+    // yet. The one row this user may decide is on page 3.
+    const atLevel1 = Array.from({ length: 6 }, (_, i) => row(`one${i}`, [0]));
+    const notYet = Array.from({ length: 4 }, (_, i) => row(`two${i}`, [0, 0]));
+    const page2 = Array.from({ length: 10 }, (_, i) => row(`p2-${i}`, [0, 0]));
+    [...notYet, ...page2].forEach((r) => allow(`${r.ID}-s2`, false));
+    const ready = row('ready', [1, 0]);
+    allow('ready-s2', true);
+    server.on(`POST ${QUEUE}`, (req) => {
+      const page = (req.json as { PageNumber: number }).PageNumber;
+      return { json: page === 1 ? [...atLevel1, ...notYet] : page === 2 ? page2 : [ready] };
+    });
+    const store = storeWith();
+    store.dispatch(queue([]));
+    await until(() => store.getState().SEP.dataAppr.length === 1);
+    expect(store.getState().SEP.dataAppr[0]?.ID).toBe('ready');
+    expect(server.to(QUEUE).map((r) => (r.json as { PageNumber: number }).PageNumber)).toEqual([
+      1, 2, 3,
+    ]);
+    await settle();
+    expect(store.getState().SEP.isLoading).toBe(false);
+  });
+
+  test(`the reading on stops after ${QUEUE_SCAN_PAGES} pages and shows the queue as empty`, async () => {
+    const undecidable = Array.from({ length: 10 }, (_, i) => row(`one${i}`, [0, 0]));
+    undecidable.forEach((r) => allow(`${r.ID}-s2`, false));
+    server.on(`POST ${QUEUE}`, { json: undecidable });
+    const store = storeWith({ isLoading: true });
+    store.dispatch(queue([]));
+    await until(() => server.to(QUEUE).length === QUEUE_SCAN_PAGES);
+    await settle();
+    expect(server.to(QUEUE)).toHaveLength(QUEUE_SCAN_PAGES);
+    expect(store.getState().SEP).toMatchObject({ dataAppr: [], isLoading: false });
+  });
+
   test('ticks made while a page waits for its checks are kept', async () => {
     const held = [row('h0', [1, 0]), row('h1', [1, 0])];
     server.on(`POST ${QUEUE}`, { json: [row('n', [1, 0])] });
@@ -421,6 +458,16 @@ describe('selection and decisions', () => {
     expect(store.getState().SEP).toMatchObject({ isAlert: true, tAlert: 2 });
     await settle();
     expect(server.received).toEqual([]);
+  });
+
+  test('a second confirm while the decisions are on their way sends nothing more', async () => {
+    server.on(`POST ${DECIDE}`, { json: { Message: 'ok' }, delayMs: 40 });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const store = storeWith({ dataAppr: [{ ...row('a', [1, 0]), isCheck: true }] });
+    store.dispatch(sendDecisions(1));
+    store.dispatch(sendDecisions(1));
+    await until(() => server.to(QUEUE).length === 1);
+    expect(server.to(DECIDE)).toHaveLength(1);
   });
 
   test('three selected rows send three decisions with their own steps and the same reason', async () => {
