@@ -427,6 +427,12 @@ interface Flow {
   alsoTold?: string[];
   /** Run on the sign-in screen (the flow is the sign-in itself). */
   atLogin?: boolean;
+  /** Run by a guest: nobody signs in. */
+  guest?: boolean;
+  /** After a write the service did: the screen shows its outcome (no second write is asked). */
+  settled?: (c: Cell) => Promise<boolean>;
+  /** The password to sign in with again after the session ended (default: the cell's). */
+  passwordNow?: (c: Cell) => Promise<string>;
   /** Back to the state the other journeys expect. */
   cleanup?: (c: Cell) => Promise<void>;
 }
@@ -464,6 +470,8 @@ const FLOWS: Flow[] = [
     name: 'password change',
     path: /^\/api\/IdentityUser\/ChangePassword$/,
     alsoTold: [NOT_DONE],
+    passwordNow: async (c) =>
+      (await canSignIn(c.service, c.user, NEXT_PASSWORD)) ? NEXT_PASSWORD : MEMBER_PASSWORD,
     reach: async (c) => {
       await (await seen(c.page, tab(c.page, 'ข้อมูลสมาชิก'))).click();
       await press(c.page, 'เปลี่ยนรหัสผ่าน');
@@ -556,7 +564,8 @@ const FLOWS: Flow[] = [
       await c.page.mouse.move(195, 500);
       for (let i = 0; i < 20 && (await resultRows(c.page).count()) <= 10; i++) {
         const retry = await inView(c.page, button(c.page, RETRY));
-        if (retry) await retry.click();
+        // The button goes once a load starts (scrolling may start one first).
+        if (retry) await retry.click({ timeout: 2_000 }).catch(() => undefined);
         else {
           await c.page.mouse.wheel(0, -300);
           await c.page.mouse.wheel(0, 1500);
@@ -630,6 +639,8 @@ const FLOWS: Flow[] = [
   {
     name: 'checkout',
     path: /^\/api\/MemberOrdering\/Checkout$/,
+    // The draft went out: the cart says so.
+    settled: (c) => visible(c.page, c.page.getByText(EMPTY_DRAFT, { exact: true })),
     prepare: async (c) => {
       await addPhoto(c.service, c.user, c.token, QUIET_BRANCH);
     },
@@ -694,6 +705,7 @@ const FLOWS: Flow[] = [
   ...staffFlows(),
   {
     name: 'reports list',
+    guest: true,
     path: /^\/api\/MobileReport\/GetMobileReportChartWebViewList$/,
     prepare: async (c) => {
       const res = await fetch(`${c.service.url}/api/MobileReport/GetMobileReportChartWebViewList`);
@@ -805,6 +817,8 @@ function staffFlows(): Flow[] {
       act: approve,
       works: decisionShown,
       done: decided,
+      settled: async (c) =>
+        /\/Approve$/.test(c.page.url()) && (await staffRow(c.page, c.receipt).count()) === 0,
       again: decideAgain(approve),
       cleanup,
     },
@@ -817,6 +831,8 @@ function staffFlows(): Flow[] {
       act: refuse,
       works: decisionShown,
       done: decided,
+      settled: async (c) =>
+        /\/Approve$/.test(c.page.url()) && (await staffRow(c.page, c.receipt).count()) === 0,
       again: decideAgain(refuse),
       cleanup,
     },
@@ -881,7 +897,7 @@ for (const flow of FLOWS) {
           user: member,
           password: MEMBER_PASSWORD,
           token: await tokenOf(service, member, MEMBER_PASSWORD),
-          receipt: `ผู้ทดสอบความทนทาน ${flow.name.length}-${FAULTS.indexOf(fault)}-${Date.now() % 100000}`,
+          receipt: `ผู้ทดสอบความทนทาน ${FLOWS.indexOf(flow)}-${FAULTS.indexOf(fault)}-${Date.now() % 100000}`,
           detailIds: [],
           sent,
         };
@@ -898,13 +914,17 @@ for (const flow of FLOWS) {
         };
         try {
           await flow.prepare?.(c);
-          if (flow.name === 'reports list') await openApp(page, '/');
+          if (flow.guest) await openApp(page, '/');
           else {
             await openApp(page, '/Login');
             if (!flow.atLogin) await signInHere(page, c.user, c.password);
           }
           await flow.reach?.(c);
           await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+          // Gone if the page loads again.
+          await page.evaluate(
+            () => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true),
+          );
 
           // ---- the fault on ----
           await forgetTexts(page);
@@ -960,11 +980,7 @@ for (const flow of FLOWS) {
           if (await visible(page, field(page, 'รหัสผ่าน'))) {
             if (!flow.atLogin) {
               // The session ended: sign in again, back to the screen, and once more.
-              const current =
-                flow.done && flow.name === 'password change' && (await flow.done(c))
-                  ? NEXT_PASSWORD
-                  : c.password;
-              await signInHere(page, c.user, current);
+              await signInHere(page, c.user, (await flow.passwordNow?.(c)) ?? c.password);
               await flow.reach?.(c);
               await (flow.again ?? flow.act)(c);
             } else await (flow.again ?? flow.act)(c);
@@ -972,7 +988,8 @@ for (const flow of FLOWS) {
           await expect
             .poll(
               async () =>
-                (await flow.works(c, await seenTexts(page))) || (await flowShowsTruth(flow, c)),
+                (await flow.works(c, await seenTexts(page))) ||
+                (!!flow.settled && !!flow.done && (await flow.done(c)) && (await flow.settled(c))),
               {
                 timeout: 15_000,
                 intervals: [250],
@@ -981,7 +998,11 @@ for (const flow of FLOWS) {
             .toBe(true)
             .then(() => (verdict.recovered = true))
             .catch(() => undefined);
-          expect(page.url().startsWith(proxy.url), `no reload away from ${before}`).toBe(true);
+          const sameLoad = await page.evaluate(
+            () => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true,
+          );
+          if (!sameLoad) verdict.recovered = false;
+          expect(sameLoad, `the page was loaded again after ${before}`).toBe(true);
         } finally {
           proxy.clear();
           testInfo.annotations.push({ type: 'fault cell', description: JSON.stringify(verdict) });
@@ -999,16 +1020,4 @@ for (const flow of FLOWS) {
       });
     }
   });
-}
-
-/** After a write the service did, recovery means the screen shows the outcome, not a second write. */
-async function flowShowsTruth(flow: Flow, c: Cell): Promise<boolean> {
-  if (!flow.done || !(await flow.done(c))) return false;
-  if (flow.name === 'checkout') {
-    return visible(c.page, c.page.getByText(EMPTY_DRAFT, { exact: true }));
-  }
-  if (flow.name === 'approve' || flow.name === 'refuse') {
-    return /\/Approve$/.test(c.page.url()) && (await staffRow(c.page, c.receipt).count()) === 0;
-  }
-  return false;
 }
