@@ -132,8 +132,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   const forward = (req: IncomingMessage, res: ServerResponse, fault?: Fault) => {
     const headers = { ...req.headers, host: upstream.host };
-    // Damaged answers are rewritten as plain text.
-    delete headers['accept-encoding'];
+    // Damaged answers are rewritten from plain text.
+    if (fault) delete headers['accept-encoding'];
     const out = http.request(
       {
         host: upstream.hostname,
