@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Image, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
@@ -6,4 +6,35 @@ import App from './src/app/App';
 // The archive's native shells look the app up as "qav"; Expo's own loaders
 // (Expo Go, the web build) look it up as "main". Both names serve the one root.
 AppRegistry.registerComponent('qav', () => App);
-registerRootComponent(App);
+
+declare const __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+
+/**
+ * The web build's page comes with Home already painted (scripts/web/prerender.ts), and the app
+ * takes that HTML over instead of drawing anew. The pictures in it go into the picture cache
+ * first (the browser is fetching them already), so that the app's first drawing shows them just
+ * as the page does.
+ */
+function paintedPictures(): string[] {
+  if (Platform.OS !== 'web' || typeof __EXPO_ROUTER_HYDRATE__ === 'undefined') return [];
+  const root = document.getElementById('root');
+  if (!__EXPO_ROUTER_HYDRATE__ || !root) return [];
+  if (window.location.pathname !== '/') {
+    // A host that sends the page for every address: this address is not Home's, so its screen
+    // is drawn anew rather than taking over a Home it does not match.
+    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
+    root.textContent = '';
+    return [];
+  }
+  const sources = Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src'));
+  return [...new Set(sources)].filter((src): src is string => !!src);
+}
+
+const pictures = paintedPictures();
+if (pictures.length) {
+  void Promise.all(pictures.map((src) => Image.prefetch(src).catch(() => false))).then(() =>
+    registerRootComponent(App),
+  );
+} else {
+  registerRootComponent(App);
+}

@@ -1,4 +1,4 @@
-/* global afterAll, expect */
+/* global afterAll, afterEach, expect */
 // Every log line the app wrote during this test file, scanned for what must never be logged: an
 // access token, a password field's value, the demo passwords.
 const SECRET = [
@@ -13,3 +13,25 @@ afterAll(() => {
   const leaks = lines.filter((line) => SECRET.some((p) => p.test(line)));
   expect(leaks).toEqual([]);
 });
+
+// A React warning (an update outside act, a missing key, a bad prop) or any other console.error or
+// console.warn fails the test that caused it. A test that expects one spies on the console itself.
+const { format } = require('node:util');
+const reported = [];
+for (const level of ['error', 'warn']) {
+  const original = console[level];
+  console[level] = (...args) => {
+    reported.push(`console.${level}: ${format(...args)}`);
+    original(...args);
+  };
+}
+function failOnReported(when) {
+  const found = reported.splice(0);
+  if (found.length > 0) {
+    throw new Error(
+      `${found.length} unexpected console message(s) ${when}:\n\n${found.join('\n\n')}`,
+    );
+  }
+}
+afterEach(() => failOnReported('during this test'));
+afterAll(() => failOnReported('after the last test of this file'));

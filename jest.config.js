@@ -1,13 +1,68 @@
+/* global __dirname */
+// The unit tests run three times, once per platform, with jest-expo's platform presets: each run
+// resolves `.ios`/`.android`/`.web` files and inlines `Platform.OS` as its platform would.
+// A test file that holds on one platform only names it: `name.ios.test.tsx`, `name.android.test.ts`,
+// `name.web.test.tsx` (or `.native.` for iOS and Android), and runs only there.
+const PLATFORMS = {
+  ios: { preset: 'jest-expo/ios', others: ['android', 'web'] },
+  android: { preset: 'jest-expo/android', others: ['ios', 'web'] },
+  web: { preset: 'jest-expo/web', others: ['ios', 'android', 'native'] },
+};
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Screen tests render through React Native's test renderer, whose queries cannot read the DOM that
+// react-native-web draws: they run on iOS and Android, and the browser journeys cover the web
+// screens. The web run takes every other suite (store, calls, utilities) and the `.web` tests,
+// which render into the DOM with @testing-library/react.
+function rendersNativeScreens() {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (
+        /\.test\.tsx?$/.test(entry.name) &&
+        /@testing-library\/react-native/.test(fs.readFileSync(full, 'utf8'))
+      )
+        found.push(`${path.relative(__dirname, full).replace(/[.]/g, '\\.')}$`);
+    }
+  };
+  walk(path.join(__dirname, 'src'));
+  return found;
+}
+
+// The long matrices exercise the request helper and the store's records, which have no platform
+// branches: they run on iOS only.
+const IOS_ONLY = [
+  '/src/net/__tests__/faultMatrix\\.test\\.ts$',
+  '/src/app/__tests__/malformedRecords\\.test\\.tsx$',
+];
+
+function project(platform) {
+  const { preset, others } = PLATFORMS[platform];
+  return {
+    preset,
+    roots: ['<rootDir>/src'],
+    testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      `\\.(${others.join('|')})\\.test\\.tsx?$`,
+      ...(platform === 'ios' ? [] : IOS_ONLY),
+      ...(platform === 'web' ? rendersNativeScreens() : []),
+    ],
+    setupFiles: ['<rootDir>/jest.setup.js'],
+    setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|static-container|immer|@reduxjs/toolkit|react-redux|redux|reselect)',
+    ],
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
-  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  projects: Object.keys(PLATFORMS).map(project),
   testTimeout: 20000,
   watchman: false,
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|static-container|immer|@reduxjs/toolkit|react-redux|redux|reselect)',
-  ],
 };

@@ -21,3 +21,16 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// React Native's test mocks give its version as 1000.0.0; libraries that branch on the version then
+// take their path for old ones (the drawer reaches for the deprecated InteractionManager and warns).
+// The phones report the installed version, and so do the tests.
+if (process.env.EXPO_OS !== 'web') {
+  const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const { getConstants } = NativeModules.PlatformConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -107,7 +107,7 @@ export function sharesOf(code: string, map: SourceMap): { owners: Share[]; modul
     for (const segment of line.split(',')) {
       if (!segment) continue;
       const f = decodeSegment(segment);
-      column += f[0];
+      column += f[0] ?? 0;
       starts.push(f.length >= 4 ? { column, source: f[1] } : { column });
     }
     return starts;
@@ -141,10 +141,7 @@ export function sharesOf(code: string, map: SourceMap): { owners: Share[]; modul
     }
     add('(not mapped)', line.slice(0, starts[0]?.column ?? 0));
     starts.forEach((s, i) => {
-      const piece = line.slice(
-        s.column,
-        i + 1 < starts.length ? starts[i + 1].column : line.length,
-      );
+      const piece = line.slice(s.column, starts[i + 1]?.column ?? line.length);
       add(s.source === undefined ? '(not mapped)' : (map.sources[s.source] ?? '?'), piece);
     });
   });
@@ -238,9 +235,11 @@ async function weigh(
 const kib = (n: number) => (n / 1024).toFixed(1).padStart(8);
 
 function table(head: string[], rows: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
   return [head, ...rows]
-    .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
+    .map((r) =>
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  '),
+    )
     .join('\n');
 }
 

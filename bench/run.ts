@@ -1,17 +1,24 @@
 // `npm run bench`: every benchmark in one run, each beside its baseline, on loopback only.
 //   1. weight: web build JavaScript (gzip) and cold start, app against the bare drawer baseline;
-//   2. result list, when bench/resultList.ts is there;
-//   3. the stand-in service (`npm run bench:server`), its own output passed through.
+//   2. first load: Lighthouse (mobile, slow 4G) on the app and on the baseline, as ratios;
+//   3. compression of the web build: written at build time against per answer;
+//   4. result list, when bench/resultList.ts is there;
+//   5. the stand-in service (`npm run bench:server`), its own output passed through.
 // Each part has a time limit; one part failing does not stop the others.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureWebBuild } from '../server/webBuild';
+import { formatCompression, runCompression } from './compression';
+import { formatLighthouse, runLighthouse } from './lighthouse';
 import { formatWeight, runWeight } from './weight';
 
 const out = (text: string) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
 const WEIGHT_LIMIT_MS = 25 * 60_000;
+const LIGHTHOUSE_LIMIT_MS = 20 * 60_000;
+const COMPRESSION_LIMIT_MS = 5 * 60_000;
 const RESULT_LIST_LIMIT_MS = 10 * 60_000;
 const SERVER_LIMIT_MS = 5 * 60_000;
 
@@ -25,6 +32,15 @@ function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
 
 async function weight(): Promise<void> {
   out(formatWeight(await within('weight', WEIGHT_LIMIT_MS, runWeight())));
+}
+
+async function firstLoad(): Promise<void> {
+  out(formatLighthouse(await within('first load', LIGHTHOUSE_LIMIT_MS, runLighthouse())));
+}
+
+async function compression(): Promise<void> {
+  const dist = ensureWebBuild();
+  out(formatCompression(await within('compression', COMPRESSION_LIMIT_MS, runCompression(dist))));
 }
 
 /** The result-list benchmark, when it exists: its figures, through its own formatter when it has one. */
@@ -77,6 +93,8 @@ async function main(): Promise<void> {
   let failed = 0;
   for (const [name, part] of [
     ['weight', weight],
+    ['first load', firstLoad],
+    ['compression', compression],
     ['result list', resultList],
     ['service', server],
   ] as const) {

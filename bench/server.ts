@@ -23,68 +23,132 @@ const autocannon: Run = require('autocannon');
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
 
-/** `npm run bench:server`: a fresh service on loopback, three measured calls, one table. */
+const SCALES = (process.env.BENCH_SCALES || '1,100').split(',').map(Number);
+
+interface Case {
+  name: string;
+  path: string;
+  body: object;
+}
+
+const SEARCH = { Keyword: 'เมือง', KeywordConditionType: 0 };
+const CASES: Case[] = [
+  {
+    name: 'basic search page (searchpaper)',
+    path: '/api/searcher/basicsearch/searchpaper',
+    body: { ...SEARCH, PageNumber: 2, MaxRowPerPage: 10 },
+  },
+  {
+    name: 'basic search page, photographs',
+    path: '/api/searcher/basicsearch/searchimage',
+    body: { Keyword: 'ตลาด', KeywordConditionType: 0, PageNumber: 3, MaxRowPerPage: 10 },
+  },
+  {
+    name: 'basic search, short keyword page',
+    path: '/api/searcher/basicsearch/searchpaper',
+    body: { Keyword: 'มว', KeywordConditionType: 0, PageNumber: 2, MaxRowPerPage: 10 },
+  },
+  { name: 'count (countpaper)', path: '/api/searcher/basicsearch/countpaper', body: SEARCH },
+  { name: 'quantity (getquantity)', path: '/api/searcher/basicsearch/getquantity', body: SEARCH },
+  {
+    name: 'advanced search page (title, years)',
+    path: '/api/searcher/advancesearch/searchpaper',
+    body: { Keyword: 'รายงาน', StartYear: 2450, EndYear: 2480, PageNumber: 1, MaxRowPerPage: 10 },
+  },
+];
+
+/**
+ * `npm run bench:server`: a fresh service on loopback for each catalogue scale (1 and 100 times
+ * the default seed), the search calls measured against each, then one sign-in; one table.
+ */
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
-  // The sign-in lock counts attempts in flight; a benchmark's burst for one user name is not an
-  // attack, so it runs with the lock's highest setting.
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    log: false,
-    loginMaxFailures: 1000,
-  });
   const json = { 'content-type': 'application/json' };
-  const cases = [
-    {
-      name: 'basic search page (searchpaper)',
-      path: '/api/searcher/basicsearch/searchpaper',
-      body: { Keyword: 'เมือง', KeywordConditionType: 0, PageNumber: 2, MaxRowPerPage: 10 },
-    },
-    {
-      name: 'quantity (getquantity, all)',
-      path: '/api/searcher/basicsearch/getquantity',
-      body: { Keyword: '', KeywordConditionType: 0 },
-    },
-    {
-      name: 'sign-in (scrypt)',
-      path: '/api/authen/authen',
-      body: { Username: '1101700203450', Password: server.settings.memberPassword },
-    },
-  ];
   const rows: string[][] = [];
-  try {
-    for (const c of cases) {
-      const r = await autocannon({
-        url: `${server.url}${c.path}`,
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify(c.body),
-        duration: SECONDS,
-        connections: CONNECTIONS,
-      });
-      rows.push([
-        c.name,
-        r.requests.average.toFixed(0),
-        r.latency.p50.toFixed(1),
-        r.latency.p99.toFixed(1),
-        String(r.requests.total),
-        String(r.non2xx + r.errors),
-      ]);
+  const run = async (url: string, c: Case, scale: string) => {
+    const r = await autocannon({
+      url: `${url}${c.path}`,
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(c.body),
+      duration: SECONDS,
+      connections: CONNECTIONS,
+    });
+    rows.push([
+      c.name,
+      scale,
+      r.requests.average.toFixed(0),
+      r.latency.p50.toFixed(1),
+      r.latency.p99.toFixed(1),
+      String(r.requests.total),
+      String(r.non2xx + r.errors),
+    ]);
+    return r.latency.p99;
+  };
+  const p99 = new Map<number, number>();
+  for (const scale of SCALES) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
+    const started = Date.now();
+    // The sign-in lock counts attempts in flight; a benchmark's burst for one user name is not
+    // an attack, so it runs with the lock's highest setting.
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      log: false,
+      loginMaxFailures: 1000,
+      seedScale: scale,
+    });
+    const records = Object.values(
+      (await (
+        await fetch(`${server.url}/api/searcher/basicsearch/getquantity`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ Keyword: '' }),
+        })
+      ).json()) as Record<string, number>,
+    ).reduce((a, b) => a + b, 0);
+    process.stdout.write(
+      `scale ${scale}: ${records} records, seeded and indexed in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+    );
+    try {
+      for (const c of CASES) {
+        const v = await run(server.url, c, `×${scale}`);
+        if (c === CASES[0]) p99.set(scale, v);
+      }
+      if (scale === SCALES[0]) {
+        await run(
+          server.url,
+          {
+            name: 'sign-in (scrypt)',
+            path: '/api/authen/authen',
+            body: { Username: '1101700203450', Password: server.settings.memberPassword },
+          },
+          `×${scale}`,
+        );
+      }
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
-  const head = ['call', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const head = ['call', 'scale', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join('  ');
   const out = process.stdout;
   out.write(`\n${SECONDS} s per call, ${CONNECTIONS} connections, loopback\n`);
   out.write(`${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
   for (const r of rows) out.write(`${line(r)}\n`);
+  const small = p99.get(SCALES[0]);
+  const large = p99.get(SCALES[SCALES.length - 1]);
+  if (small !== undefined && large !== undefined && SCALES.length > 1) {
+    out.write(
+      `\nbasic search page p99: ${large.toFixed(1)} ms at ×${SCALES[SCALES.length - 1]} ` +
+        `(goal ≤ 20 ms), ${(large / Math.max(small, 0.1)).toFixed(2)}× its ×${SCALES[0]} p99 of ${small.toFixed(1)} ms (goal ≤ 2×)\n`,
+    );
+  }
 }
 
 main().catch((e: unknown) => {

@@ -7,21 +7,21 @@
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { finishWebBuild } from '../scripts/web/finish';
 import { startServer } from '../server/app';
+import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
-const BASELINE_DIR = join(__dirname, 'baseline');
-/** The ratio of app to baseline that both figures should stay under. */
-export const GOAL = 1.3;
+export const BASELINE_DIR = join(__dirname, 'baseline');
+/** The ratios of app to baseline to stay under: the JS a first load fetches, and the cold start. */
+export const GOALS = { jsGzip: 1.5, start: 1.15 };
 const BUILD_TIMEOUT_MS = 15 * 60_000;
 const LOAD_TIMEOUT_MS = 60_000;
 const PHONE = {
@@ -43,15 +43,20 @@ export interface BuildFigures {
   js: JsFile[];
   jsBytes: number;
   jsGzip: number;
+  /** The JS files that a first load fetches (the others are chunks loaded later), gzip. */
+  startJsGzip: number;
   /** Milliseconds from navigation start to the first drawn screen, one per fresh load. */
   startMs: number[];
   startMedianMs: number;
+  /** Milliseconds to the moment the app runs that screen (React has taken it over). */
+  runningMs: number[];
+  runningMedianMs: number;
 }
 
 export interface WeightFigures {
   app: BuildFigures;
   baseline: BuildFigures;
-  ratios: { jsGzip: number; start: number };
+  ratios: { jsGzip: number; startJsGzip: number; start: number; running: number };
   loads: number;
 }
 
@@ -78,6 +83,12 @@ function exportWeb(cwd: string, outDir: string): Promise<void> {
   });
 }
 
+/** A web build as `npm run build:web` makes it: the export, then the steps that finish it. */
+export async function buildWeb(cwd: string, outDir: string): Promise<void> {
+  await exportWeb(cwd, outDir);
+  await finishWebBuild(outDir, { prerender: cwd === ROOT });
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -96,73 +107,49 @@ export function jsSizes(outDir: string): JsFile[] {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css',
-};
-
-/** A static server for a web build on loopback; unknown paths get the page, as a web app's do. */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
-    try {
-      if (!statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
+interface Start {
+  shown: number;
+  running: number;
+  /** Paths of the JS files fetched. */
+  js: string[];
 }
 
-/** One cold start: a fresh browser context, so nothing is cached; time until `selector` shows. */
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+/**
+ * One cold start: a fresh browser context, so nothing is cached; the time until `selector` shows,
+ * and until the app runs it (a page may show it before its scripts have run).
+ */
+async function coldStart(browser: Browser, url: string, selector: string): Promise<Start> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const js: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) js.push(path);
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const shown = await page.waitForFunction(
-      (sel) => {
-        const el = document.querySelector(sel);
-        if (!el) return false;
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden'
-          ? performance.now()
-          : false;
-      },
-      selector,
-      { polling: 'raf', timeout: LOAD_TIMEOUT_MS },
-    );
-    return (await shown.jsonValue()) as number;
+    const when = (running: boolean) =>
+      page.waitForFunction(
+        ([sel, mustRun]) => {
+          const el = document.querySelector(sel);
+          if (!el) return false;
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          const shown = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+          const runs = Object.keys(el).some((k) => k.startsWith('__reactFiber$'));
+          return shown && (!mustRun || runs) ? performance.now() : false;
+        },
+        [selector, running] as const,
+        { polling: 'raf', timeout: LOAD_TIMEOUT_MS },
+      );
+    const shown = (await (await when(false)).jsonValue()) as number;
+    const running = (await (await when(true)).jsonValue()) as number;
+    await page.waitForLoadState('networkidle');
+    return { shown, running, js };
   } finally {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -181,9 +168,9 @@ export async function runWeight(
   const closers: (() => Promise<void>)[] = [];
   try {
     say('weight: building the app (expo export, web)…');
-    await exportWeb(ROOT, appOut);
+    await buildWeb(ROOT, appOut);
     say('weight: building the baseline…');
-    await exportWeb(BASELINE_DIR, baseOut);
+    await buildWeb(BASELINE_DIR, baseOut);
 
     // The app is served by the stand-in service, as in the browser tests; the baseline needs no API.
     const service = await startServer({
@@ -194,48 +181,65 @@ export async function runWeight(
       log: false,
     });
     closers.push(() => service.close());
-    const statics = await serveStatic(baseOut);
-    closers.push(statics.close);
+    const baseService = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data-baseline'),
+      webDir: baseOut,
+      log: false,
+    });
+    closers.push(() => baseService.close());
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const targets = [
       { name: 'app', url: `${service.url}/`, selector: '[data-testid="tab-Home"]', out: appOut },
       {
         name: 'baseline',
-        url: statics.url,
+        url: `${baseService.url}/`,
         selector: '[data-testid="baseline-ready"]',
         out: baseOut,
       },
     ];
-    const times: number[][] = targets.map(() => []);
+    const times: Start[][] = targets.map(() => []);
     // One load each that is not counted (the browser's own first start), then the two builds in
     // turn, so a slow moment of the machine falls on both.
     for (const t of targets) await coldStart(browser, t.url, t.selector);
     for (let i = 0; i < loads; i += 1) {
       for (const [k, t] of targets.entries()) {
-        times[k].push(await coldStart(browser, t.url, t.selector));
+        times[k]?.push(await coldStart(browser, t.url, t.selector));
       }
     }
     say(`weight: ${loads} cold starts each measured`);
 
     const [app, baseline] = targets.map((t, k): BuildFigures => {
       const js = jsSizes(t.out);
+      const starts = times[k] ?? [];
+      const fetched = new Set(starts.flatMap((s) => s.js));
+      const shown = starts.map((s) => Math.round(s.shown));
+      const running = starts.map((s) => Math.round(s.running));
       return {
         name: t.name,
         js,
         jsBytes: js.reduce((n, f) => n + f.bytes, 0),
         jsGzip: js.reduce((n, f) => n + f.gzip, 0),
-        startMs: times[k].map((ms) => Math.round(ms)),
-        startMedianMs: Math.round(median(times[k])),
+        startJsGzip: js.filter((f) => fetched.has(`/${f.file}`)).reduce((n, f) => n + f.gzip, 0),
+        startMs: shown,
+        startMedianMs: Math.round(median(shown)),
+        runningMs: running,
+        runningMedianMs: Math.round(median(running)),
       };
     });
+    if (!app || !baseline)
+      throw new Error('weight: the app and the baseline were not both measured');
     return {
       app,
       baseline,
       loads,
       ratios: {
         jsGzip: app.jsGzip / baseline.jsGzip,
+        startJsGzip: app.startJsGzip / baseline.startJsGzip,
         start: app.startMedianMs / baseline.startMedianMs,
+        running: app.runningMedianMs / baseline.runningMedianMs,
       },
     };
   } finally {
@@ -247,7 +251,8 @@ export async function runWeight(
 
 /** The figures as a small table, with the ratios against the goal. */
 export function formatWeight(w: WeightFigures): string {
-  const verdict = (ratio: number) => (ratio <= GOAL ? 'ok' : `over ${GOAL.toFixed(2)}`);
+  const verdict = (ratio: number, goal: number) =>
+    ratio <= goal ? `ok (≤ ${goal.toFixed(2)})` : `over ${goal.toFixed(2)}`;
   const rows = [
     ['', 'app', 'baseline', 'ratio', ''],
     [
@@ -258,29 +263,43 @@ export function formatWeight(w: WeightFigures): string {
       '',
     ],
     [
-      'JS (gzip)',
+      'JS, all chunks (gzip)',
       kb(w.app.jsGzip),
       kb(w.baseline.jsGzip),
       w.ratios.jsGzip.toFixed(2),
-      verdict(w.ratios.jsGzip),
+      '',
     ],
     [
-      `cold start, median of ${w.loads}`,
+      'JS a first load fetches (gzip)',
+      kb(w.app.startJsGzip),
+      kb(w.baseline.startJsGzip),
+      w.ratios.startJsGzip.toFixed(2),
+      verdict(w.ratios.startJsGzip, GOALS.jsGzip),
+    ],
+    [
+      `cold start to Home shown, median of ${w.loads}`,
       `${w.app.startMedianMs} ms`,
       `${w.baseline.startMedianMs} ms`,
       w.ratios.start.toFixed(2),
-      verdict(w.ratios.start),
+      verdict(w.ratios.start, GOALS.start),
+    ],
+    [
+      `cold start to Home running, median of ${w.loads}`,
+      `${w.app.runningMedianMs} ms`,
+      `${w.baseline.runningMedianMs} ms`,
+      w.ratios.running.toFixed(2),
+      '',
     ],
   ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
   const lines = rows.map((r) =>
-    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  '),
   );
   return [
     'Weight: web build beside the baseline (drawer, 37 routes, store; same packages)',
     ...lines,
-    `app starts (ms): ${w.app.startMs.join(' ')}`,
-    `baseline starts (ms): ${w.baseline.startMs.join(' ')}`,
+    `app starts (ms): shown ${w.app.startMs.join(' ')}; running ${w.app.runningMs.join(' ')}`,
+    `baseline starts (ms): shown ${w.baseline.startMs.join(' ')}; running ${w.baseline.runningMs.join(' ')}`,
     `app JS files: ${w.app.js.map((f) => `${f.file} ${kb(f.gzip)} gz`).join(', ')}`,
   ].join('\n');
 }

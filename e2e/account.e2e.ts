@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
 import { expect, openApp, test } from './fixtures';
+import { nth } from './helpers';
 
 const MEMBER = '1101700203450';
 const PASSWORD = 'member1234';
@@ -97,7 +98,9 @@ function setPasswordLink(service: RunningServer, email: string): string {
     .map((f) => readFileSync(join(dir, f), 'utf8'))
     .filter((m) => m.includes(`To: <${email}>`));
   expect(mails.length).toBeGreaterThan(0);
-  const link = mails[mails.length - 1].match(/https?:\/\/\S+\/Account\/SetPassword\?token=[\w-]+/);
+  const link = nth(mails, mails.length - 1).match(
+    /https?:\/\/\S+\/Account\/SetPassword\?token=[\w-]+/,
+  );
   expect(link).not.toBeNull();
   return link![0];
 }
@@ -199,7 +202,7 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
     ([k, n]) => k !== 'QuantityOfInBasketOrders' && typeof n === 'number' && n > 0,
   );
   await expect(drawer(page).getByTestId('badge')).toHaveCount(
-    shownCounts.length + (counts.QuantityOfInBasketOrders > 0 ? 1 : 0),
+    shownCounts.length + ((counts.QuantityOfInBasketOrders ?? 0) > 0 ? 1 : 0),
   );
   await expect(text(page, NOT_FOUND)).toBeHidden({ timeout: 15_000 });
   await shot(page, 'drawer-member');
@@ -338,7 +341,7 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
       CardID: id,
       DigitalFileOid: oid,
     });
-  await add(photos[0].Oid);
+  await add(nth(photos, 0).Oid);
   const draft = await fetch(`${service.url}/api/MemberOrdering/DraftOrders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -346,13 +349,13 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   }).then((r) => r.json() as Promise<{ ID: string | number }[]>);
   const checkout = await apiPost(service, '/api/MemberOrdering/Checkout', token, {
     CardID: id,
-    OrderID: String(draft[0].ID),
+    OrderID: String(nth(draft, 0).ID),
     ReasonToCopy: 'ศึกษาประวัติศาสตร์ท้องถิ่น',
     IsAskedForReceipt: false,
   });
   expect(checkout).toMatchObject({ status: 200 });
-  await add(photos[1].Oid);
-  await add(photos[2].Oid);
+  await add(nth(photos, 1).Oid);
+  await add(nth(photos, 2).Oid);
 
   await openApp(page, '/Login');
   await signIn(page, id, pass);

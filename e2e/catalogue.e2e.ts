@@ -85,7 +85,7 @@ test.describe('the catalogue of a member', () => {
 
     const both = await searchBasic(page, 'ตลาดน้ำ, กรุงเทพฯ', 'และ');
     const either = await searchBasic(page, 'ตลาดน้ำ, กรุงเทพฯ', 'หรือ');
-    expect(either.QuantityOfImage).toBeGreaterThan(both.QuantityOfImage);
+    expect(either.QuantityOfImage).toBeGreaterThan(both.QuantityOfImage ?? Infinity);
     expect(await cardNumber(page, 'image')).toBe(either.QuantityOfImage);
     await shot(page, 'count-card');
 

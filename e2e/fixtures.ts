@@ -154,4 +154,16 @@ export { expect };
 export async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await page.getByRole('tablist').or(page.getByText('ระบบสืบค้นเอกสารจดหมายเหตุ')).first().waitFor();
+  await appStarted(page);
+}
+
+/**
+ * Home comes painted in the page before the app's scripts run; a tap counts only once the app has
+ * taken the page over (React has attached itself to the drawn elements).
+ */
+export async function appStarted(page: Page) {
+  await page.waitForFunction(() => {
+    const drawn = document.querySelector('#root [data-testid]');
+    return !!drawn && Object.keys(drawn).some((k) => k.startsWith('__reactFiber$'));
+  });
 }

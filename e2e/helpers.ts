@@ -5,6 +5,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const OUT = join(__dirname, 'out');
 
+/** The item at `i` of a list that the journey expects to be long enough; fails it otherwise. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no item at ${i}: the list has ${list.length}`);
+  return item;
+}
+
 /** A phone-sized picture of the page, kept out of the repository under e2e/out/. */
 export async function shot(page: Page, name: string) {
   mkdirSync(OUT, { recursive: true });

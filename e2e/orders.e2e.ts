@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
 import { expect, openApp, test } from './fixtures';
-import { inView, seen, shot as saveShot } from './helpers';
+import { inView, nth, seen, shot as saveShot } from './helpers';
 
 const MEMBER = '1101700203450';
 const MEMBER_PASSWORD = 'member1234';
@@ -260,15 +260,13 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expectBadges(page, before, { basket: 3 });
   await closeMenu(page);
 
-  const [selected] = await call<MemberOrder[]>(
-    service,
-    '/api/MemberOrdering/DraftOrders',
-    memberToken,
-    {
+  const selected = nth(
+    await call<MemberOrder[]>(service, '/api/MemberOrdering/DraftOrders', memberToken, {
       CardID: MEMBER,
-    },
+    }),
+    0,
   );
-  const removed = `ชื่อไฟล์ : ${selected.OrderDetails[1].DigitalFile.DigitalFileName}`;
+  const removed = `ชื่อไฟล์ : ${nth(selected.OrderDetails, 1).DigitalFile.DigitalFileName}`;
   await see(page, removed);
   const removeButtons = () =>
     page.getByRole('button', { name: 'ลบ', exact: true }).filter({ visible: true });
@@ -285,16 +283,15 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(page.getByText(removed, { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expectBadges(page, before, { basket: 2 });
   await closeMenu(page);
-  const [draft]: MemberOrder[] = await call(
-    service,
-    '/api/MemberOrdering/DraftOrders',
-    memberToken,
-    {
+  const draft = nth(
+    await call<MemberOrder[]>(service, '/api/MemberOrdering/DraftOrders', memberToken, {
       CardID: MEMBER,
-    },
+    }),
+    0,
   );
   expect(draft.OrderDetails).toHaveLength(2);
-  const [photo, map] = draft.OrderDetails;
+  const photo = nth(draft.OrderDetails, 0);
+  const map = nth(draft.OrderDetails, 1);
   expect(photo.DigitalFile.DigitalFileName).toMatch(/_ภ/);
   expect(map.DigitalFile.DigitalFileName).toMatch(/_ผ/);
 
@@ -341,7 +338,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await expect(page).toHaveURL(/\/Waiting$/);
   await see(page, 'รายการที่รอการอนุมัติ');
-  const [waiting] = await memberList(service, memberToken, 'WaitingForApprovalOrders');
+  const waiting = nth(await memberList(service, memberToken, 'WaitingForApprovalOrders'), 0);
   expect(waiting.ID).toBe(draft.ID);
   // The first row is ours: its date and, from index 11 of the checkout time, the hour and minute.
   const requested = `: ${waiting.Checkout_DatetimeTH} เวลา ${waiting.CheckOut_Datetime.substring(11, 16)}`;
@@ -388,7 +385,7 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await shot(page, 'waiting-decided');
 
   await decide(service, 'director1', photo.ID, { approve: true });
-  const [ready] = await memberList(service, memberToken, 'ReadyToPayOrders');
+  const ready = nth(await memberList(service, memberToken, 'ReadyToPayOrders'), 0);
   expect(ready.ID).toBe(draft.ID);
   expect(ready.SumaryPrice).toBe(50);
 
@@ -442,8 +439,8 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await shot(page, 'paid');
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/MPaidDetial$/);
-  const [paid] = await memberList(service, memberToken, 'PaidOrders');
-  const copy = paid.OrderDetails[0].StoredThumbnailPath;
+  const paid = nth(await memberList(service, memberToken, 'PaidOrders'), 0);
+  const copy = nth(paid.OrderDetails, 0).StoredThumbnailPath;
   expect(copy).toMatch(/^downloads\//);
   // The detail draws the copy as a picture: that is no download yet.
   await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(1);

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import branches from '../src/store/branches.json';
 import { checkScreen, type A11yResult } from './a11y';
 import { expect, openApp, test } from './fixtures';
+import { nth } from './helpers';
 
 const MEMBER = '1101700203450';
 const MEMBER_PASSWORD = 'member1234';
@@ -76,10 +77,12 @@ async function memberChecksOut(base: string) {
       MaxRowPerPage: 10,
       BranchName: branches.find((b) => b.value === branch)!.label,
     });
-  const [first, second] = await filesOf('1');
-  const [third] = await filesOf('2');
+  const branch1 = await filesOf('1');
+  const [first, second, third] = [nth(branch1, 0), nth(branch1, 1), nth(await filesOf('2'), 0)];
   const draftOf = async () =>
-    (await call<OrderRow[]>(base, '/api/MemberOrdering/DraftOrders', { CardID: MEMBER }, token))[0];
+    (await call<OrderRow[]>(base, '/api/MemberOrdering/DraftOrders', { CardID: MEMBER }, token)).at(
+      0,
+    );
   // Start from an empty draft: the checkout is to hold these three files only.
   for (const line of (await draftOf())?.OrderDetails ?? []) {
     await call(
@@ -98,6 +101,7 @@ async function memberChecksOut(base: string) {
     );
   }
   const draft = await draftOf();
+  if (!draft) throw new Error('the draft is missing');
   expect(draft.OrderDetails).toHaveLength(3);
   await call(
     base,

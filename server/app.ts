@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Catalogue } from './catalogue';
+import { compressAnswers } from './compression';
 import type { Ctx } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
 import { HttpError } from './http';
@@ -16,6 +17,7 @@ import { searchRoutes } from './routes/search';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { loadSettings, type Settings, type SettingsInput } from './settings';
+import { serveWebBuild, type PageSender } from './webBuild';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -135,28 +137,22 @@ function buildApp(
     });
   }
 
+  // Before any route, so that every answer of the service passes through it.
+  compressAnswers(app);
+
   const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
-  if (hasWeb) {
-    app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  let sendPage: PageSender | undefined;
+  if (hasWeb) sendPage = serveWebBuild(app, webDir).sendPage;
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOnly(req.url);
     const accept = req.headers.accept ?? '';
     const spa =
-      hasWeb &&
+      sendPage &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       accept.includes('text/html') &&
       !EXCLUDED_FROM_SPA.some((p) => path === p || path.startsWith(`${p}/`));
-    if (spa) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir!);
-    }
+    if (spa) return sendPage!(req, reply);
     return reply.code(404).send({ Message: 'ไม่พบบริการหรือไฟล์ที่เรียก' });
   });
 

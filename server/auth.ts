@@ -65,8 +65,9 @@ const unauthorized = () => new HttpError(401, 'กรุณาเข้าสู
 export function authenticate(ctx: Ctx, req: FastifyRequest): UserRow {
   const header = req.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header.trim()) : null;
-  if (!m) throw unauthorized();
-  const claims = verifyJwt(m[1], ctx.settings.jwtSecret, Math.floor(ctx.now() / 1000));
+  const token = m?.[1];
+  if (!token) throw unauthorized();
+  const claims = verifyJwt(token, ctx.settings.jwtSecret, Math.floor(ctx.now() / 1000));
   if (!claims) throw unauthorized();
   const user = findUser(ctx, claims.Username);
   if (!user || !user.active || user.token_gen !== claims.gen) throw unauthorized();

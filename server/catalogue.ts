@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
+import { SearchIndex } from './searchIndex';
 
 /** The written-document record of the search answers. */
 export interface PaperRecord {
@@ -38,8 +39,6 @@ interface ContentEntry {
   seq: number;
   branchId: number;
   summary: string;
-  /** Lower-cased texts that keywords are looked for in. */
-  texts: string[];
   /** Covered years, Buddhist era; null when the record gives none. */
   from: number | null;
   to: number | null;
@@ -50,7 +49,6 @@ interface FileEntry {
   kind: Kind;
   content: ContentEntry;
   seq: number;
-  texts: string[];
 }
 
 /** What a search asks for, already checked and normalised. */
@@ -70,11 +68,10 @@ export interface Criteria {
   branchName?: string;
 }
 
-const has = (text: string, part: string) => text.toLowerCase().includes(part.toLowerCase());
-
 /**
- * The catalogue is read-only once seeded, so it is held in memory and searched there; order
- * lines and staff records take their file records from here too.
+ * The catalogue is read-only once seeded, so its records are held in memory; searches run on
+ * its full-text index in the database. Order lines and staff records take their file records
+ * from here too.
  */
 export class Catalogue {
   readonly papers: ContentEntry[] = [];
@@ -82,6 +79,9 @@ export class Catalogue {
   private readonly contentByOid = new Map<string, ContentEntry>();
   private readonly fileByOid = new Map<string, FileEntry>();
   private readonly fileByThumb = new Map<string, FileEntry>();
+  private readonly paperBySeq = new Map<number, ContentEntry>();
+  private readonly fileBySeq = new Map<number, FileEntry>();
+  private readonly index: SearchIndex;
 
   constructor(db: DB) {
     const series = new Map<number, { name: string; type: string; owner: string }>();
@@ -139,12 +139,14 @@ export class Catalogue {
         seq: c.seq,
         branchId: c.branch_id,
         summary: c.summary,
-        texts: [c.subject, c.code, c.code_display, s.name, s.owner].map((t) => t.toLowerCase()),
         from,
         to: c.ey ? Number(c.ey) : from,
       };
       this.contentByOid.set(c.oid, entry);
-      if (c.kind === KIND.paper) this.papers.push(entry);
+      if (c.kind === KIND.paper) {
+        this.papers.push(entry);
+        this.paperBySeq.set(c.seq, entry);
+      }
     }
     const files = db.prepare('SELECT * FROM digital_file ORDER BY seq').all() as {
       oid: string;
@@ -173,12 +175,13 @@ export class Catalogue {
         kind: f.kind,
         content,
         seq: f.seq,
-        texts: [...content.texts, f.name.toLowerCase(), f.description.toLowerCase()],
       };
       this.files.push(entry);
       this.fileByOid.set(f.oid, entry);
       this.fileByThumb.set(f.thumb, entry);
+      this.fileBySeq.set(f.seq, entry);
     }
+    this.index = new SearchIndex(db);
   }
 
   file(oid: string): FileEntry | undefined {
@@ -193,61 +196,21 @@ export class Catalogue {
     return this.contentByOid.get(oid);
   }
 
-  private matchContent(c: ContentEntry, q: Criteria, texts: string[], fileName?: string) {
-    if (q.keywords.length) {
-      // texts[0] is the title.
-      const hit = q.titleOnly
-        ? (k: string) => texts[0].includes(k)
-        : (k: string) => texts.some((t) => t.includes(k));
-      if (q.any ? !q.keywords.some(hit) : !q.keywords.every(hit)) return false;
-    }
-    if (q.subject && !has(c.record.Subject, q.subject) && !has(c.summary, q.subject)) return false;
-    if (
-      q.code &&
-      !has(c.record.FullContentCode, q.code) &&
-      !has(c.record.FullContentCodeToDisplay, q.code)
-    ) {
-      return false;
-    }
-    if (q.owner && !has(c.record.ArchiveDocumentAccount.OwnerDocumentName, q.owner)) return false;
-    if (q.fileName && (fileName === undefined || !has(fileName, q.fileName))) return false;
-    if (q.branchName !== undefined && c.record.BranchName !== q.branchName) return false;
-    if (q.fromYear !== undefined || q.toYear !== undefined) {
-      if (c.from === null || c.to === null) return false;
-      if (q.fromYear !== undefined && c.to < q.fromYear) return false;
-      if (q.toYear !== undefined && c.from > q.toYear) return false;
-    }
-    return true;
+  /** Matching rows of one kind, in catalogue order: one page of them. */
+  searchPapers(q: Criteria, page: { offset: number; size: number }): PaperRecord[] {
+    return this.index.rows(KIND.paper, q, page).map((seq) => this.paperBySeq.get(seq)!.record);
   }
 
-  /** Recent answers by kind and criteria: paging asks the same search again and again. */
-  private readonly recent = new Map<string, unknown[]>();
-
-  private cached<T>(kind: Kind, q: Criteria, run: (lq: Criteria) => T[]): T[] {
-    const key = `${kind}|${JSON.stringify(q)}`;
-    const hit = this.recent.get(key);
-    if (hit) return hit as T[];
-    const rows = run({ ...q, keywords: q.keywords.map((k) => k.toLowerCase()) });
-    if (this.recent.size >= 500) this.recent.delete(this.recent.keys().next().value!);
-    this.recent.set(key, rows);
-    return rows;
+  countPapers(q: Criteria): number {
+    return this.index.count(KIND.paper, q);
   }
 
-  searchPapers(q: Criteria): PaperRecord[] {
-    return this.cached(KIND.paper, q, (lq) =>
-      this.papers.filter((c) => this.matchContent(c, lq, c.texts)).map((c) => c.record),
-    );
+  searchFiles(kind: Kind, q: Criteria, page: { offset: number; size: number }): FileRecord[] {
+    return this.index.rows(kind, q, page).map((seq) => this.fileBySeq.get(seq)!.record);
   }
 
-  searchFiles(kind: Kind, q: Criteria): FileRecord[] {
-    return this.cached(kind, q, (lq) =>
-      this.files
-        .filter(
-          (f) =>
-            f.kind === kind && this.matchContent(f.content, lq, f.texts, f.record.DigitalFileName),
-        )
-        .map((f) => f.record),
-    );
+  countFiles(kind: Kind, q: Criteria): number {
+    return this.index.count(kind, q);
   }
 
   /** Documents filed with the given one: same folder first, then the rest of its series. */

@@ -98,10 +98,6 @@ export function pageOf(body: Body): Page {
   return { page, size: bounded, offset: (page - 1) * bounded };
 }
 
-export function slicePage<T>(rows: T[], p: Page): T[] {
-  return rows.slice(p.offset, p.offset + p.size);
-}
-
 /** The first address of a request as its own origin ("http://host:port"). */
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? `${req.hostname}`;

@@ -33,8 +33,10 @@ export function signJwt(claims: Claims, secret: string): string {
  */
 export function verifyJwt(token: string, secret: string, nowSeconds: number): Claims | null {
   const parts = token.split('.');
-  if (parts.length !== 3) return null;
   const [head, payload, sig] = parts;
+  if (parts.length !== 3 || head === undefined || payload === undefined || sig === undefined) {
+    return null;
+  }
   let header: unknown;
   let claims: unknown;
   try {

@@ -62,7 +62,12 @@ export interface StepRow {
 /** Hard-to-guess identifiers: order IDs, download paths. */
 const secretId = (bytes = 16) => randomBytes(bytes).toString('hex');
 
-export const downloadPath = (token: string) => `downloads/${token}.png`;
+/** The master's format follows the file's own name: TIFF for .tif files, JPEG otherwise. */
+export const masterExt = (fileName: string | undefined): 'jpg' | 'tif' =>
+  /\.tiff?$/i.test(fileName ?? '') ? 'tif' : 'jpg';
+
+export const downloadPath = (token: string, fileName: string | undefined) =>
+  `downloads/${token}.${masterExt(fileName)}`;
 
 /** The payment state staff see: 0 under consideration, 1 awaiting payment, 2 paid. */
 export function paymentStatus(state: OrderState): number {
@@ -120,7 +125,10 @@ export class Orders {
       UnApprovedReason: d.unapproved_reason ?? '',
       IsFileDownloaded: d.downloaded_at !== null,
       FileDownloadedDate: this.iso(d.downloaded_at),
-      StoredThumbnailPath: paid && d.download_token ? downloadPath(d.download_token) : '',
+      StoredThumbnailPath:
+        paid && d.download_token
+          ? downloadPath(d.download_token, this.fileRecord(d.file_oid)?.DigitalFileName)
+          : '',
       OrderingPriceSetting: { Price_TH: d.price },
       DigitalFile: this.fileRecord(d.file_oid),
     };

@@ -40,7 +40,7 @@ export async function verifyPassword(password: string, stored: string | null): P
     return false;
   }
   const [kind, n, r, p, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
+  if (kind !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
   const key = await derive(password, Buffer.from(salt, 'base64url'), +n, +r, +p);
   return key.length === expected.length && timingSafeEqual(key, expected);

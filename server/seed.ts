@@ -20,7 +20,7 @@ export function prng(seed: number): () => number {
 }
 
 const THAI_DIGITS = '๐๑๒๓๔๕๖๗๘๙';
-const thaiNumerals = (s: string) => s.replace(/[0-9]/g, (d) => THAI_DIGITS[Number(d)]);
+const thaiNumerals = (s: string) => s.replace(/[0-9]/g, (d) => THAI_DIGITS[Number(d)] ?? d);
 
 const DOC_TYPES = [
   'หนังสือกราบบังคมทูล',
@@ -116,17 +116,21 @@ const KIND_INFO: Record<Kind, { type: string; series: string; mark: string; ext:
   [KIND.video]: { type: 'ภาพยนตร์และวีดิทัศน์', series: 'ภาพยนตร์', mark: 'ว', ext: 'mp4' },
 };
 
-/** How many items of each kind the catalogue holds. */
+/** How many items of each kind the catalogue holds (at seed scale 1). */
 export const SEED_COUNTS = { paper: 500, image: 200, map: 100, sound: 30, video: 30 };
 
 /** The path of a digital file's thumbnail, relative to the file store. */
 export function thumbPath(oid: string): string {
-  return `thumbs/${createHash('sha256').update(oid).digest('hex').slice(0, 16)}.png`;
+  return `thumbs/${createHash('sha256').update(oid).digest('hex').slice(0, 16)}.jpg`;
 }
 
-function seedCatalogue(db: DB): void {
+function seedCatalogue(db: DB, scale: number): void {
   const rnd = prng(20210304);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => {
+    const chosen = list[Math.floor(rnd() * list.length)];
+    if (chosen === undefined) throw new Error('pick: the list is empty');
+    return chosen;
+  };
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const oid = () => {
     let hex = '';
@@ -290,11 +294,11 @@ function seedCatalogue(db: DB): void {
     }
   };
 
-  makeKind(KIND.paper, SEED_COUNTS.paper, [0, 0]);
-  makeKind(KIND.image, SEED_COUNTS.image, [1, 4]);
-  makeKind(KIND.map, SEED_COUNTS.map, [1, 3]);
-  makeKind(KIND.sound, SEED_COUNTS.sound, [1, 2]);
-  makeKind(KIND.video, SEED_COUNTS.video, [1, 2]);
+  makeKind(KIND.paper, SEED_COUNTS.paper * scale, [0, 0]);
+  makeKind(KIND.image, SEED_COUNTS.image * scale, [1, 4]);
+  makeKind(KIND.map, SEED_COUNTS.map * scale, [1, 3]);
+  makeKind(KIND.sound, SEED_COUNTS.sound * scale, [1, 2]);
+  makeKind(KIND.video, SEED_COUNTS.video * scale, [1, 2]);
 }
 
 const photo = (name: string) =>
@@ -387,7 +391,7 @@ async function seedUsers(db: DB, settings: Settings): Promise<void> {
     officer2: ['นาย', 'อนุชา แก้วมณี'],
   };
   for (const s of DEMO_ACCOUNTS.staff) {
-    const [title, name] = staffNames[s.username];
+    const [title, name] = staffNames[s.username] ?? ['', s.username];
     const [first, last] = name.split(' ');
     ins.run({
       ...none,
@@ -405,7 +409,10 @@ async function seedUsers(db: DB, settings: Settings): Promise<void> {
   }
 }
 
-/** Fills a fresh database: branches, approval levels, the catalogue and the demo accounts. */
+/**
+ * Fills a fresh database: branches, approval levels, the catalogue (the seed scale times its
+ * default size, the same records on every run) and the demo accounts.
+ */
 export async function seed(db: DB, settings: Settings): Promise<void> {
   const fill = db.transaction(() => {
     const insBranch = db.prepare('INSERT INTO branch (id, name) VALUES (?, ?)');
@@ -416,7 +423,7 @@ export async function seed(db: DB, settings: Settings): Promise<void> {
       insBranch.run(b.id, b.name);
       for (const l of approvalLevelsOf(b.id)) insLevel.run(b.id, l.level, l.name);
     }
-    seedCatalogue(db);
+    seedCatalogue(db, settings.seedScale);
   });
   fill();
   await seedUsers(db, settings);

@@ -27,6 +27,8 @@ export interface Settings {
   bodyLimit: number;
   corsOrigins: string[];
   log: boolean;
+  /** How many times the default catalogue a fresh data folder is seeded with. */
+  seedScale: number;
 }
 
 /** What callers may pass in place of the environment (tests, the dev runner). */
@@ -100,6 +102,7 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
       .map((s) => s.trim())
       .filter(Boolean),
     log: flag(env, 'ARCHIVE_LOG', true),
+    seedScale: int(env, 'ARCHIVE_SEED_SCALE', 1, 1, 1000),
   };
   return { ...base, ...input, dataDir };
 }

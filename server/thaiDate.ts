@@ -44,13 +44,14 @@ export function localParts(ms: number, timeZone: string): LocalParts {
   for (const p of f.formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
+  const part = (type: string) => parts[type] ?? 0;
   return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour === 24 ? 0 : parts.hour,
-    minute: parts.minute,
-    second: parts.second,
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour') === 24 ? 0 : part('hour'),
+    minute: part('minute'),
+    second: part('second'),
   };
 }
 

@@ -1,5 +1,9 @@
+import negotiate from '@fastify/accept-negotiator';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 /** The repository root (the folder above server/). */
@@ -21,7 +25,9 @@ export function webBuildIsStale(root = ROOT): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json'].map((p) => newest(join(root, p)));
+  const sources = ['src', 'index.ts', 'app.json', 'public', 'scripts/web'].map((p) =>
+    newest(join(root, p)),
+  );
   return sources.some((t) => t > built);
 }
 
@@ -44,3 +50,60 @@ export function ensureWebBuild(options: { root?: string; force?: boolean } = {})
   }
   return dist;
 }
+
+/**
+ * Files whose name carries a hash of their content (the bundles, the pictures and fonts of the
+ * export): a new build gives them new names, so a browser may keep them for good.
+ */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** `Cache-Control` for a file of the web build, by its name (compressed twins by their original). */
+export function cacheControlFor(path: string): string {
+  const name = path.replace(/\.(br|gz)$/, '');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  // The page names the bundles of the build that made it: it is checked again at every load.
+  return 'no-cache';
+}
+
+const ENCODINGS = ['br', 'gzip'] as const;
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
+/**
+ * Serves the web build at "/": the files as they are or their compressed twins (written by the
+ * build) as the browser's Accept-Encoding allows, with cache headers; and `index.html` itself for
+ * the app's routes (`sendPage`), which the service's not-found handler calls.
+ */
+export function serveWebBuild(app: FastifyInstance, webDir: string): { sendPage: PageSender } {
+  app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', cacheControlFor(path));
+    },
+  });
+  // The build paints Home into index.html; the other routes get the page without it (when the
+  // build made one), as their screen would replace it at once.
+  const routesPage = join(webDir, 'routes.html');
+  const sendPage: PageSender = async (req, reply) => {
+    const page = existsSync(routesPage) ? routesPage : join(webDir, 'index.html');
+    const accepted = req.headers['accept-encoding'];
+    const available = ENCODINGS.filter((e) => existsSync(page + SUFFIX[e]));
+    const encoding =
+      typeof accepted === 'string' && available.length ? negotiate(accepted, available) : null;
+    const body = await readFile(encoding ? page + SUFFIX[encoding] : page);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding');
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(body);
+  };
+  return { sendPage };
+}
+
+export type PageSender = (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;

@@ -1,7 +1,4 @@
-// Pieces shared by the pictures: the house colours, the fonts, the page frame and the emblem.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+// Pieces shared by the pictures: the house colours, the document frame and the emblem.
 export const GREEN = '#0EAB68';
 export const GREEN_DARK = '#0A7F4E';
 export const GREEN_DEEP = '#075C39';
@@ -23,31 +20,12 @@ export function rng(seed: number): () => number {
   };
 }
 
-const FONT_DIR = join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'sarabun');
-
-function fontFace(weight: number, folder: string, file: string): string {
-  const data = readFileSync(join(FONT_DIR, folder, file)).toString('base64');
-  return `@font-face{font-family:'Sarabun';font-weight:${weight};src:url(data:font/ttf;base64,${data}) format('truetype');}`;
-}
-
-let fontCss: string | undefined;
-
-/** The app's own typeface (Sarabun), embedded so the page needs no network or file access. */
-function fonts(): string {
-  fontCss ??= [
-    fontFace(400, '400Regular', 'Sarabun_400Regular.ttf'),
-    fontFace(600, '600SemiBold', 'Sarabun_600SemiBold.ttf'),
-    fontFace(800, '800ExtraBold', 'Sarabun_800ExtraBold.ttf'),
-  ].join('');
-  return fontCss;
-}
-
-/** A whole page holding one SVG drawing of the given size. */
-export function page(width: number, height: number, svgBody: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${fonts()}
-html,body{margin:0;padding:0;background:transparent;}
-svg{display:block;font-family:'Sarabun','Loma','Garuda',sans-serif;}
-</style></head><body><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svgBody}</svg></body></html>`;
+/**
+ * A whole SVG document of the given size. Text is set in the app's own typeface (Sarabun), which
+ * the renderer finds in its font package, with the Thai system fonts after it.
+ */
+export function svgDocument(width: number, height: number, svgBody: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="Sarabun, Loma, Garuda, sans-serif">${svgBody}</svg>`;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   GREY,
   GREY_DARK,
   emblem,
-  page,
+  svgDocument,
   rng,
 } from './common';
 import { scene, type SceneOptions } from './scenes';
@@ -24,7 +24,7 @@ export interface Picture {
   colours: number;
   /** Strength of the ordered dithering (0 for flat drawings). */
   dither: number;
-  html: string;
+  svg: string;
 }
 
 const THAI_TITLE = 'ระบบสืบค้นเอกสารจดหมายเหตุ';
@@ -38,7 +38,15 @@ function picture(
   transparent = false,
   dither = 0,
 ): Picture {
-  return { file, width, height, transparent, colours, dither, html: page(width, height, body) };
+  return {
+    file,
+    width,
+    height,
+    transparent,
+    colours,
+    dither,
+    svg: svgDocument(width, height, body),
+  };
 }
 
 /** The emblem scaled into a square of `size` with its top-left corner at (x, y). */

@@ -401,7 +401,7 @@ export function scene(o: SceneOptions, w: number, h: number): string {
   // Trees behind the building, then the building, then trees and bushes in front.
   for (let i = 0; i < 6; i++) {
     const tx = i < 3 ? cx - bw * (0.45 + r() * 0.2) : cx + bw * (0.45 + r() * 0.2);
-    out += `<g opacity="0.9">${tree(r, tx, base - 6, h * (0.11 + r() * 0.05), kinds[i % kinds.length])}</g>`;
+    out += `<g opacity="0.9">${tree(r, tx, base - 6, h * (0.11 + r() * 0.05), kinds[i % kinds.length] ?? 'round')}</g>`;
   }
   out += building(o, cx, base, bw, bh);
   for (let i = 0; i < 4; i++) {
@@ -412,7 +412,7 @@ export function scene(o: SceneOptions, w: number, h: number): string {
       tx,
       base + h * 0.06 + r() * h * 0.05,
       h * (0.16 + r() * 0.08),
-      kinds[(i + 1) % kinds.length],
+      kinds[(i + 1) % kinds.length] ?? 'round',
     );
   }
   for (let i = 0; i < 12; i++) {

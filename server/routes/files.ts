@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { bad, notFound } from '../http';
 import { pathOnly } from '../log';
-import { Orders } from '../orders';
-import { patternPng } from '../png';
+import { Orders, masterExt } from '../orders';
+import { PictureStore } from '../pictures/store';
 
 export const MEDIA_DIR = resolve(__dirname, '..', 'media', 'files');
 const PREFIX = '/digitalfiles/';
@@ -52,54 +52,56 @@ export function isNavigation(req: FastifyRequest): boolean {
   return accept.includes('text/html');
 }
 
+/** A `Content-Disposition` value that names the file, Thai included, with a plain fallback. */
+export function dispositionOf(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]|["\\;]/g, '_');
+  return `inline; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
-  const thumbs = new Map<string, Buffer>();
-
-  const png = (reply: FastifyReply, data: Buffer, cache: string) =>
-    reply.type('image/png').header('Cache-Control', cache).send(data);
+  const pictures = new PictureStore(ctx.settings.dataDir);
 
   app.get('/digitalfiles/*', async (req, reply) => {
     const path = storePath(req.raw.url ?? '');
 
-    let m = /^thumbs\/([0-9a-f]{16})\.png$/.exec(path);
+    // Older data folders name previews ".png"; they are the same JPEG research preview.
+    let m = /^thumbs\/([0-9a-f]{16})\.(?:jpg|png)$/.exec(path);
     if (m) {
       const file = ctx.catalogue.fileByThumbPath(path);
       if (!file) throw notFound('ไม่พบไฟล์');
-      let data = thumbs.get(path);
-      if (!data) {
-        data = patternPng(file.record.Oid, 160, 120);
-        if (thumbs.size > 2000) thumbs.clear();
-        thumbs.set(path, data);
-      }
-      return png(reply, data, 'public, max-age=86400');
+      const data = await pictures.preview(file.record, file.kind);
+      return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(data);
     }
 
     m = /^media\/([a-z0-9-]+\.(?:mp3|mp4))$/.exec(path);
-    if (m) {
-      const full = resolve(MEDIA_DIR, m[1]);
+    const media = m?.[1];
+    if (media) {
+      const full = resolve(MEDIA_DIR, media);
       if (!full.startsWith(MEDIA_DIR + sep) || !existsSync(full)) throw notFound('ไม่พบไฟล์');
-      return reply.sendFile(m[1], MEDIA_DIR);
+      return reply.sendFile(media, MEDIA_DIR);
     }
 
-    m = /^downloads\/([0-9a-f]{48})\.png$/.exec(path);
+    m = /^downloads\/([0-9a-f]{48})\.(jpg|tif)$/.exec(path);
     if (m) {
-      const found = orders.download(m[1]);
-      if (!found) throw notFound('ไม่พบไฟล์');
+      const found = m[1] === undefined ? undefined : orders.download(m[1]);
+      const file = found && ctx.catalogue.file(found.detail.file_oid);
+      // The address names the master's format; any other extension is not this file.
+      if (!found || !file || masterExt(file.record.DigitalFileName) !== m[2]) {
+        throw notFound('ไม่พบไฟล์');
+      }
+      const tiff = m[2] === 'tif';
+      const data = await pictures.master(file.record, file.kind, tiff ? 'tiff' : 'jpeg');
       // Only opening the address in a browser counts as the download; the app also draws the
       // same address as a picture, and an image load must not mark it.
       if (isNavigation(req)) orders.markDownloaded(found.detail.id);
-      const file = ctx.catalogue.file(found.detail.file_oid);
-      const name = `${(file?.record.DigitalFileName ?? 'file').replace(/\.[a-z0-9]+$/i, '')}.png`;
+      const name = file.record.DigitalFileName.replace(/\.[a-z0-9]+$/i, '') + `.${m[2]}`;
       return reply
-        .header(
-          'Content-Disposition',
-          `inline; filename="copy.png"; filename*=UTF-8''${encodeURIComponent(name)}`,
-        )
+        .header('Content-Disposition', dispositionOf(name))
         .header('X-Content-Type-Options', 'nosniff')
-        .type('image/png')
+        .type(tiff ? 'image/tiff' : 'image/jpeg')
         .header('Cache-Control', 'private, no-store')
-        .send(patternPng(`${found.detail.file_oid}:copy`, 640, 480));
+        .send(data);
     }
     throw notFound('ไม่พบไฟล์');
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Criteria } from '../catalogue';
 import type { Ctx } from '../context';
-import { type Body, bad, bodyOf, notFound, optInt, optText, pageOf, slicePage } from '../http';
+import { type Body, bad, bodyOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
 
 /** Era label → Gregorian year of an era year. */
@@ -47,8 +47,8 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
   q.fileName = trimmed(body, 'DigitalFileName_Keyword');
   q.owner = trimmed(body, 'OwnerDocumentName_Keyword');
   const eraLabel = trimmed(body, 'YearType');
-  if (eraLabel !== undefined && !ERAS[eraLabel]) throw bad('ประเภทปีไม่ถูกต้อง');
   const toGregorian = ERAS[eraLabel ?? 'พ.ศ.'];
+  if (!toGregorian) throw bad('ประเภทปีไม่ถูกต้อง');
   const start = yearOf(body, 'StartYear');
   const end = yearOf(body, 'EndYear');
   // Stored years are Buddhist era.
@@ -77,33 +77,31 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`${base}/getquantity`, async (req) => {
       const q = criteriaOf(bodyOf(req), advanced);
       return {
-        QuantityOfPaper: cat.searchPapers(q).length,
-        QuantityOfImage: cat.searchFiles(KIND.image, q).length,
-        QuantityOfMAP: cat.searchFiles(KIND.map, q).length,
-        QuantityOfVDO: cat.searchFiles(KIND.video, q).length,
-        QuantityOfSound: cat.searchFiles(KIND.sound, q).length,
+        QuantityOfPaper: cat.countPapers(q),
+        QuantityOfImage: cat.countFiles(KIND.image, q),
+        QuantityOfMAP: cat.countFiles(KIND.map, q),
+        QuantityOfVDO: cat.countFiles(KIND.video, q),
+        QuantityOfSound: cat.countFiles(KIND.sound, q),
       };
     });
 
-    app.post(
-      `${base}/countpaper`,
-      async (req) => cat.searchPapers(criteriaOf(bodyOf(req), advanced)).length,
+    app.post(`${base}/countpaper`, async (req) =>
+      cat.countPapers(criteriaOf(bodyOf(req), advanced)),
     );
     app.post(`${base}/searchpaper`, async (req) => {
       const body = bodyOf(req);
       const page = pageOf(body);
-      return slicePage(cat.searchPapers(criteriaOf(body, advanced)), page);
+      return cat.searchPapers(criteriaOf(body, advanced), page);
     });
 
     for (const [word, kind] of Object.entries(FILE_KINDS)) {
-      app.post(
-        `${base}/count${word}`,
-        async (req) => cat.searchFiles(kind, criteriaOf(bodyOf(req), advanced)).length,
+      app.post(`${base}/count${word}`, async (req) =>
+        cat.countFiles(kind, criteriaOf(bodyOf(req), advanced)),
       );
       app.post(`${base}/search${word}`, async (req) => {
         const body = bodyOf(req);
         const page = pageOf(body);
-        return slicePage(cat.searchFiles(kind, criteriaOf(body, advanced)), page);
+        return cat.searchFiles(kind, criteriaOf(body, advanced), page);
       });
     }
   }

@@ -85,9 +85,11 @@ let officer1: string;
 
 before(async () => {
   s = await startTestServer({ loginMaxFailures: 5, loginLockSeconds: 60 });
-  [tokenA, tokenB, officer1] = await Promise.all(
-    [MEMBER_A, MEMBER_B, 'officer1'].map((u) => s.login(u)),
-  );
+  [tokenA, tokenB, officer1] = await Promise.all([
+    s.login(MEMBER_A),
+    s.login(MEMBER_B),
+    s.login('officer1'),
+  ]);
 });
 after(async () => {
   process.stdout.write(

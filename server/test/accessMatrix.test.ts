@@ -15,6 +15,7 @@ import {
   type TestServer,
   claimsOf,
   dataDigest,
+  nth,
   startTestServer,
 } from './helpers';
 
@@ -635,9 +636,11 @@ before(async () => {
   b2 = images(2);
   assert.ok(b1.length >= 8 && b2.length >= 2);
 
-  [tokens.B, tokens.officer2, tokens.director1] = await Promise.all(
-    [MEMBER_B, 'officer2', 'director1'].map((u) => s.login(u)),
-  );
+  [tokens.B, tokens.officer2, tokens.director1] = await Promise.all([
+    s.login(MEMBER_B),
+    s.login('officer2'),
+    s.login('director1'),
+  ]);
   // Tokens from before a password change; the current ones come from the change itself.
   for (const who of ['A', 'officer1'] as const) {
     const name = who === 'A' ? MEMBER_A : who;
@@ -654,9 +657,9 @@ before(async () => {
     expired[who] = await issuedLongAgo(name, password[who]);
   }
 
-  const ready = await readyOrderFromBranch2(b2[0]);
+  const ready = await readyOrderFromBranch2(nth(b2, 0));
   readyOrder = ready;
-  const paid = await readyOrderFromBranch2(b2[1]);
+  const paid = await readyOrderFromBranch2(nth(b2, 1));
   const notified = await signedNotify(paid, 'matrix-setup');
   assert.equal(notified.status, 200);
   paidOrder = paid;
@@ -679,7 +682,7 @@ before(async () => {
   }
   for (const f of readdirSync(s.outboxDir)) {
     const m = /token=([A-Za-z0-9_-]+)/.exec(readFileSync(join(s.outboxDir, f), 'utf8'));
-    if (m) setPasswordTokens.push(m[1]);
+    if (m?.[1]) setPasswordTokens.push(m[1]);
   }
   assert.equal(setPasswordTokens.length, IDENTITIES.length + 1);
 });
@@ -694,7 +697,7 @@ describe('access matrix', () => {
   });
 
   it('answers 2xx only to rightful callers, and refused calls change nothing', async () => {
-    const last = ROWS[ROWS.length - 1];
+    const last = nth(ROWS, ROWS.length - 1);
     const phaseOne = IDENTITIES.filter((i) => i !== 'beforeDeactivation');
     for (const row of ROWS.slice(0, -1)) {
       for (const id of orderedIdentities(row, phaseOne)) await runCell(row, id);

@@ -78,7 +78,7 @@ describe('profiles and photo', () => {
       ['EducationLevel', 'EducationNameTH'],
       ['EducationField', 'FieldNameTH'],
       ['ResearchPurpose', 'PurposeName'],
-    ]) {
+    ] satisfies [string, string][]) {
       assert.equal(typeof p[k][f], 'string', k);
     }
     for (const k of ['Email', 'MobileNO', 'FullAddress', 'ResearchingDetail']) {
@@ -324,8 +324,8 @@ describe('registration', () => {
     const mails = readdirSync(outbox).map((n) => readFileSync(join(outbox, n), 'utf8'));
     const mail = mails.find((m) => m.includes(good.CardID))!;
     assert.match(mail, /To: <test\.user@example\.com>/);
-    const link = /(http:\/\/\S+\/Account\/SetPassword\?token=\S+)/.exec(mail)![1];
-    assert.ok(link.startsWith(s.url));
+    const link = /(http:\/\/\S+\/Account\/SetPassword\?token=\S+)/.exec(mail)?.[1];
+    assert.ok(link && link.startsWith(s.url));
     const path = link.slice(s.url.length);
     const form = await s.get(path);
     assert.equal(form.status, 200);

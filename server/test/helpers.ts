@@ -89,7 +89,14 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
 
 /** The claims of a token (no check). */
 export function claimsOf(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  return JSON.parse(Buffer.from(nth(token.split('.'), 1), 'base64url').toString('utf8'));
+}
+
+/** The item at `i` of a list that the test expects to be long enough; fails the test otherwise. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no item at ${i}: the list has ${list.length}`);
+  return item;
 }
 
 /** The tables a request can change (the catalogue is read-only once seeded). */

@@ -3,10 +3,10 @@ import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import branches from '../../src/store/branches.json';
-import { BANK_SECRET, MEMBER_A, MEMBER_B, type TestServer, startTestServer } from './helpers';
+import { BANK_SECRET, MEMBER_A, MEMBER_B, type TestServer, nth, startTestServer } from './helpers';
 
-const B1 = branches[0].label;
-const B2 = branches[1].label;
+const B1 = nth(branches, 0).label;
+const B2 = nth(branches, 1).label;
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
 let s: TestServer;
@@ -18,9 +18,13 @@ let officer2: string;
 
 before(async () => {
   s = await startTestServer();
-  [tokenA, tokenB, officer1, director1, officer2] = await Promise.all(
-    [MEMBER_A, MEMBER_B, 'officer1', 'director1', 'officer2'].map((u) => s.login(u)),
-  );
+  [tokenA, tokenB, officer1, director1, officer2] = await Promise.all([
+    s.login(MEMBER_A),
+    s.login(MEMBER_B),
+    s.login('officer1'),
+    s.login('director1'),
+    s.login('officer2'),
+  ]);
 });
 after(() => s.close());
 
@@ -93,6 +97,7 @@ describe('the life of a copy request', () => {
     assert.deepEqual(await draft(), []);
     const [p1, p2, p3] = await filesOf('image', B1, 3);
     const [m1] = await filesOf('map', B1, 1);
+    assert.ok(p1 && p2 && p3 && m1);
     for (const oid of [p1, p2, m1]) {
       const a = await add(oid);
       assert.equal(a.status, 200);
@@ -101,6 +106,7 @@ describe('the life of a copy request', () => {
     }
     assert.equal((await add(p1)).status, 409, 'a file already in the draft');
     const [sound] = await filesOf('sound', B1, 1);
+    assert.ok(sound);
     assert.equal((await add(sound)).status, 400, 'only photographs and maps');
     assert.equal((await add('no-such-file')).status, 404);
     assert.equal((await counts()).QuantityOfInBasketOrders, 3);
@@ -192,7 +198,8 @@ describe('the life of a copy request', () => {
     assert.equal(Math.round(due / 86400000), 3);
 
     const [f1, f2, f3] = queue.body as { ID: number; OrderDetailApprovements: { ID: number }[] }[];
-    const lvl = (r: typeof f1, level: number) => r.OrderDetailApprovements[level - 1].ID;
+    assert.ok(f1 && f2 && f3);
+    const lvl = (r: typeof f1, level: number) => nth(r.OrderDetailApprovements, level - 1).ID;
     assert.equal(await allowed(lvl(f1, 1), officer1), true);
     assert.equal(await allowed(lvl(f1, 2), director1), false, 'level 1 has not approved yet');
     assert.equal(await allowed(lvl(f1, 1), director1), false, "not the director's level");
@@ -287,7 +294,7 @@ describe('the life of a copy request', () => {
     assert.equal((await counts()).QuantityOfPaidOrders, 1);
     const line = approvedOf(paid);
     assert.equal(refusedOf(paid).StoredThumbnailPath, '', 'a refused file has no copy');
-    assert.match(line.StoredThumbnailPath, /^downloads\/[0-9a-f]{48}\.png$/);
+    assert.match(line.StoredThumbnailPath, /^downloads\/[0-9a-f]{48}\.(jpg|tif)$/);
     assert.equal(line.IsFileDownloaded, false);
     const staffPaid = (await staffList('PaidOrderDetails', officer1)).body;
     assert.equal(staffPaid.length, 1);
@@ -298,9 +305,9 @@ describe('the life of a copy request', () => {
       headers: { Accept: 'image/avif,image/webp,image/*,*/*;q=0.8', 'Sec-Fetch-Dest': 'image' },
     });
     assert.equal(pic.status, 200);
-    assert.equal(pic.headers.get('content-type'), 'image/png');
+    assert.match(pic.headers.get('content-type') ?? '', /^image\/(jpeg|tiff)$/);
     const loads: RequestInit[] = [
-      { headers: { Accept: 'image/png' } },
+      { headers: { Accept: 'image/jpeg' } },
       { method: 'HEAD', headers: { Accept: 'text/html' } },
       { headers: { Accept: 'text/html', 'Sec-Purpose': 'prefetch' } },
       { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } },
@@ -330,6 +337,7 @@ describe('the life of a copy request', () => {
 
   it('keeps an order whose files were all refused in the waiting list, with its refusals', async () => {
     const [p] = await filesOf('image', B2, 1);
+    assert.ok(p);
     assert.equal((await add(p, tokenB, MEMBER_B)).status, 200);
     const [order] = await draft(tokenB, MEMBER_B);
     // The purpose is required: an empty one is refused with a message, and the draft stays.
@@ -363,6 +371,7 @@ describe('the life of a copy request', () => {
 
   it('accepts a payment notification only with the bank signature and the right amount', async () => {
     const [p] = await filesOf('map', B1, 1);
+    assert.ok(p);
     await add(p, tokenB, MEMBER_B);
     const [order] = await draft(tokenB, MEMBER_B);
     await checkout(order.ID, tokenB);

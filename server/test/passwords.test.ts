@@ -61,7 +61,8 @@ describe('passwords in another Unicode form', () => {
     const mail = readdirSync(outbox)
       .map((n) => readFileSync(join(outbox, n), 'utf8'))
       .find((m) => m.includes(card))!;
-    const token = /SetPassword\?token=([A-Za-z0-9_-]+)/.exec(mail)![1];
+    const token = /SetPassword\?token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? '';
+    assert.ok(token, 'the mail carries the set-password link');
     const submit = async (password: string, confirm: string) => {
       const res = await fetch(`${s.url}/Account/SetPassword`, {
         method: 'POST',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import branches from '../../src/store/branches.json';
-import { type TestServer, startTestServer } from './helpers';
+import { type TestServer, nth, startTestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -104,7 +104,7 @@ describe('catalogue search', () => {
       'StorePathTrailer',
       'StoredPathThumbnail',
     ]);
-    assert.match(video.StoredPathThumbnail, /^thumbs\/[0-9a-f]{16}\.png$/);
+    assert.match(video.StoredPathThumbnail, /^thumbs\/[0-9a-f]{16}\.jpg$/);
     assert.match(video.StorePathTrailer, /^media\/video-\d\.mp4$/);
     for (const k of [
       'Subject',
@@ -177,7 +177,7 @@ describe('catalogue search', () => {
       ).body;
       assert.equal(c, inBE.length, era);
     }
-    const branch = branches[4].label;
+    const branch = nth(branches, 4).label;
     const inBranch = await all('advancesearch', 'image', { ...base, BranchName: branch });
     assert.ok(inBranch.length > 0 && inBranch.every((r) => r.BranchName === branch));
     assert.equal((await adv('countimage', { ...base, BranchName: 'ไม่มีหน่วยงานนี้' })).body, 0);

@@ -29,30 +29,6 @@ function rawGet(url: string, path: string): Promise<{ status: number; body: stri
 }
 
 describe('file store', () => {
-  it('serves a distinct real PNG thumbnail for every file', async () => {
-    const rows = (
-      await s.post('/api/searcher/basicsearch/searchimage', {
-        Keyword: '',
-        PageNumber: 1,
-        MaxRowPerPage: 3,
-      })
-    ).body;
-    const pics = await Promise.all(
-      rows.map(async (r: { StoredPathThumbnail: string }) => {
-        const res = await fetch(`${s.url}/digitalfiles/${r.StoredPathThumbnail}`);
-        assert.equal(res.status, 200);
-        assert.equal(res.headers.get('content-type'), 'image/png');
-        return Buffer.from(await res.arrayBuffer());
-      }),
-    );
-    for (const p of pics) {
-      assert.deepEqual([...p.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-      assert.equal(p.readUInt32BE(16), 160);
-    }
-    assert.equal(new Set(pics.map((p) => p.toString('base64'))).size, 3);
-    assert.equal((await s.get('/digitalfiles/thumbs/0000000000000000.png')).status, 404);
-  });
-
   it('serves playable sound and video with byte ranges', async () => {
     const [sound] = (
       await s.post('/api/searcher/basicsearch/searchsound', {

@@ -7,10 +7,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
@@ -37,6 +37,15 @@ installSessionHooks(
 );
 
 const Drawer = createDrawerNavigator<RootParamList>();
+
+// A browser page has no notch or home indicator: the web build draws at once with no insets, as
+// the page painted at build time does, instead of waiting a frame to measure them.
+const WEB_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+// The phones measure theirs as before.
+const startMetrics = Platform.OS === 'web' ? WEB_METRICS : undefined;
 
 const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
@@ -67,16 +76,17 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <RootSiblingParent>
           <Provider store={store}>
             <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
             {fontsLoaded || fontError ? (
               <ScreenBoundary>
+                {/* The page keeps the title that app.json gives the web build. */}
                 <NavigationContainer
                   ref={navigationRef}
                   linking={linking}
-                  documentTitle={{ formatter: () => 'qav' }}
+                  documentTitle={{ enabled: false }}
                 >
                   <AppNavigator />
                 </NavigationContainer>

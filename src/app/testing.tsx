@@ -51,15 +51,15 @@ export function fakeNavigation(focused = true) {
     isFocused: () => isFocusedNow,
     addListener: (event: string, cb: Listener) => {
       (listeners[event] ??= new Set()).add(cb);
-      return () => listeners[event].delete(cb);
+      return () => listeners[event]?.delete(cb);
     },
     focus: () => {
       isFocusedNow = true;
-      listeners.focus.forEach((l) => l());
+      listeners.focus?.forEach((l) => l());
     },
     blur: () => {
       isFocusedNow = false;
-      listeners.blur.forEach((l) => l());
+      listeners.blur?.forEach((l) => l());
     },
     /** The route names passed to navigate, in order. */
     navigatedTo: () => calls.filter((c) => c.op === 'navigate').map((c) => c.args[0]),
@@ -70,4 +70,11 @@ export function fakeNavigation(focused = true) {
 /** Props of a screen under test; cast because tests need only part of a navigation handle. */
 export function screenProps(nav: ReturnType<typeof fakeNavigation>, params?: object) {
   return { navigation: nav as any, route: { key: 'test', name: 'test', params } as any };
+}
+
+/** The item at `i` of a list that the test expects to be long enough; fails the test otherwise. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`no item at ${i}: the list has ${list.length}`);
+  return item;
 }

@@ -12,7 +12,7 @@ export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
     <Screen nav={navigation} back tab={null}>
       <HelpDeskCard>
         <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
-        <Text style={helpText.text}>{sampleMessages[0].txt}</Text>
+        <Text style={helpText.text}>{sampleMessages[0]?.txt}</Text>
         <View style={shared.rule} />
         <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
         <Text style={helpText.text}>{topics.payment.name}</Text>

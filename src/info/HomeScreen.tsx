@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -26,21 +26,22 @@ const BANNER_RATIO = 1200 / 500;
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const guest = !hasContent(useAppSelector((s) => s.SLI.dataProfile));
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
     dispatch(autoLogin());
   }, [dispatch]);
 
   const banner = (
-    <Image
-      source={images.banner}
-      style={{ width, height: width / BANNER_RATIO }}
-      resizeMode="cover"
-      accessibilityIgnoresInvertColors
-      accessible={!guest}
-      accessibilityLabel={guest ? undefined : 'ภาพหน้าหลัก'}
-    />
+    <View style={styles.bannerFrame}>
+      <Image
+        source={images.banner}
+        style={styles.banner}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        accessible={!guest}
+        accessibilityLabel={guest ? undefined : 'ภาพหน้าหลัก'}
+      />
+    </View>
   );
 
   return (
@@ -76,6 +77,10 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
+  // As wide as the screen at a fixed shape, without reading the window's size: the same on every
+  // screen width, so the page painted at build time matches it.
+  bannerFrame: { width: '100%', aspectRatio: BANNER_RATIO, overflow: 'hidden' },
+  banner: { width: '100%', height: '100%' },
   card: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   pressed: { opacity: 0.85 },
   title: {

@@ -147,9 +147,11 @@ const rows: readonly EntryData[] = [
 ];
 
 /** The eleven entries in the directory's order: the head office, the second archive, the regions. */
-export const contacts: readonly ContactEntry[] = branches.map((b, i) => ({
-  code: String(i + 1),
-  name: b.label,
-  img: contactPhotos[i],
-  ...rows[i],
-}));
+export const contacts: readonly ContactEntry[] = rows.flatMap((row, i) => {
+  const branch = branches[i];
+  const img = contactPhotos[i];
+  // The three tables are of one length; an entry that one of them lacks is left out.
+  return branch && img !== undefined
+    ? [{ code: String(i + 1), name: branch.label, img, ...row }]
+    : [];
+});

@@ -89,7 +89,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const sending = useBusy(WRITES.checkout);
   const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
-  const profile = useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile));
+  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
   const focused = useFocusFlag(navigation);
 
   useEffect(() => {

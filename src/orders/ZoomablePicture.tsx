@@ -108,7 +108,7 @@ function Viewer({ path, label, onClose }: ViewerProps) {
       <GestureDetector gesture={gesture}>
         <View style={[styles.frame, { height: frameH }]} collapsable={false}>
           <Animated.View style={moved} testID="zoom-content">
-            <Picture path={path} label={label} style={{ width, height: frameH }} />
+            <Picture path={path} label={label} style={{ width, height: frameH }} full />
           </Animated.View>
         </View>
       </GestureDetector>

@@ -2,13 +2,15 @@ import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { glyphMap } from './iconGlyphs';
+import { ICON_FONT_FAMILY } from './theme';
 
-// The app's one icon font, MaterialCommunityIcons, with only the glyphs the app names (see
-// scripts/icons/make-icons.ts): the same component and `glyphMap` as the library's, much lighter.
+// The app's one icon font, MaterialCommunityIcons, cut to the glyphs the app names, and its glyph
+// map (both made by scripts/icons/make-icons.ts): the same component as the library's, a font of
+// a few KiB instead of 1.3 MB. The web build's page declares the font itself (as WOFF2).
 const Glyphs = createIconSet(
   glyphMap,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ICON_FONT_FAMILY,
+  require('../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export type IconName = keyof typeof glyphMap;

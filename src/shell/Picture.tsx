@@ -1,28 +1,63 @@
+import { useState } from 'react';
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { config } from '../app/config';
 import { images } from '../assets';
+import { colors } from './theme';
 
 interface Props {
   /** A path under the digital-file store; empty or absent shows the no-image picture. */
   path: unknown;
   style?: StyleProp<ImageStyle>;
   label?: string;
+  /**
+   * Keep every pixel of the picture, for zooming. Otherwise the platform may decode it at the
+   * size of its frame (Android does; iOS and browsers scale it down smoothly), which keeps a long
+   * list of rows light.
+   */
+  full?: boolean;
 }
 
-/** A file-store picture fitted whole inside its frame, or the app's no-image picture. */
-export function Picture({ path, style, label }: Props) {
+type State = 'loading' | 'shown' | 'failed';
+
+/**
+ * A file-store picture fitted whole inside its frame. While it loads the frame shows a neutral
+ * tone; a picture that cannot be loaded, or an empty path, shows the app's no-image picture.
+ */
+export function Picture({ path, style, label, full = false }: Props) {
   const has = typeof path === 'string' && path !== '';
+  const uri = has ? `${config.pathFile}${path}` : '';
+  // The state belongs to one address: a new address starts loading again.
+  const [state, setState] = useState<{ uri: string; is: State }>({ uri, is: 'loading' });
+  const is = state.uri === uri ? state.is : 'loading';
+  if (!has || is === 'failed') {
+    return (
+      <Image
+        source={images.noImage}
+        style={[styles.frame, style]}
+        resizeMode="contain"
+        accessibilityLabel={label}
+        accessibilityIgnoresInvertColors
+        testID="no-image"
+      />
+    );
+  }
   return (
     <Image
-      source={has ? { uri: `${config.pathFile}${path}` } : images.noImage}
-      style={[styles.frame, style]}
+      source={{ uri }}
+      style={[styles.frame, is === 'loading' && styles.loading, style]}
       resizeMode="contain"
+      resizeMethod={full ? 'scale' : 'resize'}
+      onLoad={() => setState({ uri, is: 'shown' })}
+      onError={() => setState({ uri, is: 'failed' })}
       accessibilityLabel={label}
       accessibilityIgnoresInvertColors
-      testID={has ? 'picture' : 'no-image'}
+      testID="picture"
     />
   );
 }
 
-const styles = StyleSheet.create({ frame: { width: 110, height: 90 } });
+const styles = StyleSheet.create({
+  frame: { width: 110, height: 90 },
+  loading: { backgroundColor: colors.rule },
+});

@@ -16,7 +16,9 @@ const ISO =
 
 /** The written fields name a real calendar day and time of day (no 30 February, no 25:00). */
 function realFields(m: RegExpExecArray): boolean {
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
   const day = new Date(Date.UTC(y, mo - 1, d));
   return (
     day.getUTCFullYear() === y &&

@@ -55,7 +55,6 @@ export const glyphMap = {
   'radiobox-marked': 984126,
   react: 984840,
   tab: 984297,
-  text: 985512,
   'trash-can-outline': 985722,
   video: 984423,
   web: 984479,

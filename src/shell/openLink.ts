@@ -13,15 +13,16 @@ export function originOf(address: unknown): string | null {
   if (typeof address !== 'string') return null;
   const m = WEB.exec(address);
   if (!m) return null;
-  const [, scheme, authority] = m;
+  const [, scheme = '', authority = ''] = m;
   // user-info ("name@host") is refused: it is how a link pretends to be another site's.
   if (authority === '' || authority.includes('@')) return null;
   const hostPort = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i.exec(authority);
   if (!hostPort) return null;
+  const [, hostName = '', portText] = hostPort;
   const lowerScheme = scheme.toLowerCase();
-  const host = hostPort[1].toLowerCase();
+  const host = hostName.toLowerCase();
   const defaultPort = lowerScheme === 'https' ? '443' : '80';
-  const port = hostPort[2] && hostPort[2] !== defaultPort ? `:${hostPort[2]}` : '';
+  const port = portText && portText !== defaultPort ? `:${portText}` : '';
   return `${lowerScheme}://${host}${port}`;
 }
 

@@ -39,6 +39,9 @@ export const fonts = {
   bold: 'Sarabun_700Bold',
 } as const;
 
+/** The family name of the icon font (the web build's page declares it under this name). */
+export const ICON_FONT_FAMILY = 'material-community';
+
 export const type = {
   small: 13,
   body: 15,

@@ -18,7 +18,7 @@ export function getMonth(month: unknown): string {
   if (typeof month !== 'number' && typeof month !== 'string') return '';
   if (typeof month === 'string' && month.trim() === '') return '';
   const n = Number(month);
-  return Number.isInteger(n) && n >= 1 && n <= 12 ? MONTHS[n - 1] : '';
+  return (Number.isInteger(n) && MONTHS[n - 1]) || '';
 }
 
 export interface ScrollMeasure {

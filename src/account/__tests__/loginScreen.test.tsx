@@ -79,7 +79,7 @@ describe('signing in', () => {
       'POST /api/authen/authen': { status: 401, json: { Message: 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง' } },
     });
     fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
-    await until(() => server.received.length === 1, 3000, 'the sign-in request');
-    expect(server.received[0].json).toEqual({ Username: ' officer1', Password: '' });
+    await act(() => until(() => server.received.length === 1, 3000, 'the sign-in request'));
+    expect(server.received[0]?.json).toEqual({ Username: ' officer1', Password: '' });
   });
 });

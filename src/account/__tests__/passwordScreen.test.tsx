@@ -1,5 +1,5 @@
 import { Modal } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { capture } from '../../net/testing/capture';
@@ -75,7 +75,7 @@ test.each([
   renderPassword({ oPass, nPass });
   server = await startFakeServer({ 'POST /api/IdentityUser/ChangePassword': { json: {} } });
   fireEvent.press(screen.getByLabelText('ยืนยัน'));
-  await settle(50);
+  await act(() => settle(50));
   expect(cap.toasts).toEqual([{ text: 'กรุณาตรวจสอบข้อมูลอีกครั้ง', kind: 'error' }]);
   expect(server.received).toHaveLength(0);
 });
@@ -86,13 +86,13 @@ test('filled fields are sent untrimmed with the card number and token', async ()
     'POST /api/IdentityUser/ChangePassword': { status: 400, json: { Message: 'x' } },
   });
   fireEvent.press(screen.getByLabelText('ยืนยัน'));
-  await until(() => server.received.length === 1, 3000, 'the change request');
-  expect(server.received[0].json).toEqual({
+  await act(() => until(() => server.received.length === 1, 3000, 'the change request'));
+  expect(server.received[0]?.json).toEqual({
     Username: CARD,
     Password: ' member1234',
     NewPassword: 'new-pass-1 ',
   });
-  expect(server.received[0].headers.authorization).toBe('Bearer tk-1');
+  expect(server.received[0]?.headers.authorization).toBe('Bearer tk-1');
 });
 
 test('the overlay follows the change in progress, focus or not', () => {

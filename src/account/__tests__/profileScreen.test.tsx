@@ -217,9 +217,9 @@ describe('buttons', () => {
         name: 'ยืนยันการลบบัญชี',
       }),
     );
-    await until(() => server.received.length === 1, 3000, 'the deactivation');
-    expect(server.received[0].json).toEqual({ Username: CARD });
-    expect(server.received[0].headers.authorization).toBe('Bearer tk-9');
+    await act(() => until(() => server.received.length === 1, 3000, 'the deactivation'));
+    expect(server.received[0]?.json).toEqual({ Username: CARD });
+    expect(server.received[0]?.headers.authorization).toBe('Bearer tk-9');
     await act(() =>
       until(() => store.getState().SLI.isLoading === false, 3000, 'the end of the wait'),
     );

@@ -1,4 +1,5 @@
 import { REFUSED_TEXT, TROUBLE_TEXT } from '../../net/trouble';
+import { nth } from '../../app/testing';
 import { capture, recordingNav } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../store';
@@ -55,7 +56,7 @@ describe('fetcPrefix', () => {
       await until(() => store.getState().SRG.dataNation.length > 0);
       const s = store.getState().SRG;
       expect(s.dataPrefix).toEqual(
-        labels.map((label, i) => ({ label, value: titleRows[i].TitleID })),
+        labels.map((label, i) => ({ label, value: titleRows[i]?.TitleID })),
       );
       expect(s.useForm).toBe(kind);
       expect(s.dataNation).toEqual(nationOptions);
@@ -63,8 +64,8 @@ describe('fetcPrefix', () => {
       expect(nav.calls).toEqual([{ op: 'navigate', args: ['FormRegister', undefined] }]);
       for (const path of [TITLES, NATIONS]) {
         const [req] = server.to(path);
-        expect(req.method).toBe('GET');
-        expect(req.headers.authorization).toBeUndefined();
+        expect(req?.method).toBe('GET');
+        expect(req?.headers.authorization).toBeUndefined();
       }
       expect(cap.lines).toEqual([]);
     },
@@ -127,7 +128,7 @@ describe('fetcNation', () => {
 
   test('a failed load logs "Nationality: ", says so and keeps the list and the choice', async () => {
     server.on(`GET ${NATIONS}`, { destroy: true });
-    const kept = { ...initialSRG, dataNation: nationOptions, nation: nationOptions[1] };
+    const kept = { ...initialSRG, dataNation: nationOptions, nation: nth(nationOptions, 1) };
     const store = makeStore({ SRG: kept });
     store.dispatch(fetcNation(1));
     await until(() => cap.lines.length > 0);
@@ -174,7 +175,7 @@ describe('fetcRegister', () => {
     expect(store.getState().SRG.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     const [req] = server.to(REGISTER);
-    expect(req.headers.authorization).toBeUndefined();
+    expect(req?.headers.authorization).toBeUndefined();
     const expected: Record<string, unknown> = {
       TitleNameOther: 'Dr. ',
       NationaltityOther: 'Martian',
@@ -185,8 +186,8 @@ describe('fetcRegister', () => {
     };
     if (title !== undefined) expected.TitleNameID = title;
     if (nation !== undefined) expected.NationalityID = nation;
-    expect(Object.keys(req.json as object).sort()).toEqual(Object.keys(expected).sort());
-    expect(req.json).toEqual(expected);
+    expect(Object.keys(req?.json as object).sort()).toEqual(Object.keys(expected).sort());
+    expect(req?.json).toEqual(expected);
     expect(store.getState().SRG).toEqual({
       ...initialSRG,
       dataPrefix: typed.dataPrefix,

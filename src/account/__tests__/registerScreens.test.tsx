@@ -1,7 +1,7 @@
-import { Modal, Text, TextInput } from 'react-native';
+import { Modal, Platform, Text, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { Option } from '../../store';
 import { initialSRG } from '../../store/slices';
@@ -66,8 +66,11 @@ test('the foreigner form: placeholders, no labels, the nationality picker first'
   expect(screen.getByLabelText('PassportID').props.keyboardType).toBe('number-pad');
   expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
   const shown = texts().filter((t) => typeof t === 'string');
-  // The tests run as iOS, where the back bar stands at the top.
-  expect(shown.slice(0, 4)).toEqual(['ย้อนกลับ', 'Register', 'Nationality', 'Select']);
+  // On iOS the back bar stands at the top.
+  const top = ['Register', 'Nationality', 'Select'];
+  expect(shown.slice(0, 4)).toEqual(
+    Platform.OS === 'ios' ? ['ย้อนกลับ', ...top] : [...top, 'Register'],
+  );
   ['หมายเลขประจำตัวประชาชน', 'คำนำหน้าชื่อ', 'ชื่อ', 'ตกลง'].forEach((t) =>
     expect(screen.queryByText(t)).toBeNull(),
   );
@@ -89,7 +92,7 @@ test.each([
     expect(store.getState().SRG.prefixBox).toBe('ท่านผู้หญิง');
     // The placeholder row clears the choice; the typed text stays in the store.
     fireEvent.press(screen.getByTestId('prefix-picker'));
-    fireEvent.press(screen.getAllByTestId('picker-row')[0]);
+    fireEvent.press(nth(screen.getAllByTestId('picker-row'), 0));
     expect(store.getState().SRG.prefix).toEqual({});
     expect(screen.queryByLabelText(name)).toBeNull();
     expect(store.getState().SRG.prefixBox).toBe('ท่านผู้หญิง');
@@ -136,8 +139,8 @@ describe('requests', () => {
       'POST /api/MemberProfile/ShortMemberRegister': { json: { Message: 'ok' } },
     });
     fireEvent.press(screen.getByLabelText('ตกลง'));
-    await until(() => server.received.length === 1, 3000, 'the registration');
-    expect(server.received[0].json).toEqual({
+    await act(() => until(() => server.received.length === 1, 3000, 'the registration'));
+    expect(server.received[0]?.json).toEqual({
       TitleNameID: 9999,
       TitleNameOther: 'คุณหญิง ',
       NationalityID: 1,
@@ -163,7 +166,7 @@ describe('requests', () => {
       'GET /api/MasterData/Nationality': { json: [{ NatinalityID: 1, NatinalityNameENG: 'Thai' }] },
     });
     fireEvent.press(screen.getByLabelText(button));
-    await until(() => nav.navigatedTo().includes('FormRegister'), 3000, 'the form');
+    await act(() => until(() => nav.navigatedTo().includes('FormRegister'), 3000, 'the form'));
     expect(store.getState().SRG.useForm).toBe(kind);
     expect(store.getState().SRG.dataPrefix).toEqual([{ value: 1, label }]);
   });

@@ -124,23 +124,23 @@ describe('fetcLogin', () => {
       await until(() => mockVault.items.has('PASSWORD'));
 
       const [authen] = server.to(AUTHEN);
-      expect(authen.json).toEqual({ Username: ` ${name} `, Password: PASS });
-      expect(authen.headers.authorization).toBeUndefined();
+      expect(authen?.json).toEqual({ Username: ` ${name} `, Password: PASS });
+      expect(authen?.headers.authorization).toBeUndefined();
       // The order counts are a member's own: staff are not asked for them.
       const member = path === MEMBER;
       expect(server.to(COUNTS)).toHaveLength(member ? 1 : 0);
       if (member) {
         const [count] = server.to(COUNTS);
-        expect(count.headers.authorization).toBe(`Bearer ${token}`);
-        expect(count.raw).toBe('');
+        expect(count?.headers.authorization).toBe(`Bearer ${token}`);
+        expect(count?.raw).toBe('');
       }
       const [prof] = server.to(path);
-      expect(prof.json).toEqual({ [key]: name });
-      expect(prof.headers.authorization).toBe(`Bearer ${token}`);
+      expect(prof?.json).toEqual({ [key]: name });
+      expect(prof?.headers.authorization).toBe(`Bearer ${token}`);
       expect(server.to(other)).toHaveLength(0);
       const [pic] = server.to(PHOTO);
-      expect(pic.json).toEqual({ CardID: name });
-      expect(pic.headers.authorization).toBe(`Bearer ${token}`);
+      expect(pic?.json).toEqual({ CardID: name });
+      expect(pic?.headers.authorization).toBe(`Bearer ${token}`);
 
       const s = store.getState();
       expect(s.SLI.dataLogin).toEqual({ token });
@@ -313,7 +313,7 @@ describe('autoLogin', () => {
     const store = makeStore();
     store.dispatch(autoLogin());
     await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
-    expect(server.to(AUTHEN)[0].json).toEqual({ Username: CARD, Password: PASS });
+    expect(server.to(AUTHEN)[0]?.json).toEqual({ Username: CARD, Password: PASS });
     expect(store.getState().SLI.dataProfile).toEqual(profile);
     expect(mockVault.ops.slice(0, 2)).toEqual(['get USERNAME', 'get PASSWORD']);
   });
@@ -432,8 +432,8 @@ describe('fetcDProf', () => {
     expect(store.getState().SLI.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     const [req] = server.to(DEACTIVATE);
-    expect(req.json).toEqual({ Username: CARD });
-    expect(req.headers.authorization).toBe(`Bearer ${memberToken}`);
+    expect(req?.json).toEqual({ Username: CARD });
+    expect(req?.headers.authorization).toBe(`Bearer ${memberToken}`);
     expect(mockVault.items.size).toBe(0);
     expect(store.getState().SLI).toEqual(initialSLI);
     expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] }]);
@@ -478,14 +478,14 @@ describe('fetcPass', () => {
     expect(nav.calls).toEqual([{ op: 'goBack', args: [] }]);
 
     const [req] = server.to(CHANGE);
-    expect(req.json).toEqual({ Username: CARD, Password: PASS, NewPassword: NEW_PASS });
-    expect(req.headers.authorization).toBe(`Bearer ${memberToken}`);
+    expect(req?.json).toEqual({ Username: CARD, Password: PASS, NewPassword: NEW_PASS });
+    expect(req?.headers.authorization).toBe(`Bearer ${memberToken}`);
     expect(mockVault.ops).toEqual(['set USERNAME', 'set PASSWORD']);
 
     // The next automatic sign-in uses the new password.
     store.dispatch(autoLogin());
     await until(() => server.to(AUTHEN).length === 1);
-    expect(server.to(AUTHEN)[0].json).toEqual({ Username: CARD, Password: NEW_PASS });
+    expect(server.to(AUTHEN)[0]?.json).toEqual({ Username: CARD, Password: NEW_PASS });
     await until(() => server.to(PHOTO).length === 1);
   });
 

@@ -19,7 +19,7 @@ import {
 } from '../../store/slices';
 import { ROUTE_NAMES, type RouteName } from '../routes';
 import { SCREENS } from '../screens';
-import { fakeNavigation, renderWithProviders, screenProps } from '../testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../testing';
 
 // Every route's screen drawn over store states whose records have the wrong shape: the screen must
 // draw what it can, show "-" or the no-image picture for the rest, and never fall back to the
@@ -509,18 +509,18 @@ function dashes() {
 
 describe('what stands in for a missing field', () => {
   test.each<[RouteName, Role, Slice, string, unknown, Record<string, unknown>?]>([
-    ['DetailSearch', 'member', 'SSC', 'dataDetail', FILE_RECORDS[1][1], { typeDetail: 1 }],
-    ['DetailSearch', 'member', 'SSC', 'dataDetail', FILE_RECORDS[3][1], { typeDetail: 'x' }],
-    ['SImage', 'member', 'SSC', 'dataImg', [FILE_RECORDS[3][1]]],
-    ['SPaper', 'member', 'SSC', 'dataPaper', [PAPER_RECORDS[1][1]]],
-    ['DetailPaper', 'member', 'SSC', 'dataPDetail', PAPER_RECORDS[1][1]],
+    ['DetailSearch', 'member', 'SSC', 'dataDetail', nth(FILE_RECORDS, 1)[1], { typeDetail: 1 }],
+    ['DetailSearch', 'member', 'SSC', 'dataDetail', nth(FILE_RECORDS, 3)[1], { typeDetail: 'x' }],
+    ['SImage', 'member', 'SSC', 'dataImg', [nth(FILE_RECORDS, 3)[1]]],
+    ['SPaper', 'member', 'SSC', 'dataPaper', [nth(PAPER_RECORDS, 1)[1]]],
+    ['DetailPaper', 'member', 'SSC', 'dataPDetail', nth(PAPER_RECORDS, 1)[1]],
     ['Draft', 'member', 'SMB', 'dataDraft', [{ ID: 1, OrderDetails: [BAD_LINE] }]],
-    ['Waiting', 'member', 'SMB', 'dataWaiting', [ORDER_RECORDS[4][1]]],
-    ['CompletedDetial', 'member', 'SMB', 'detailComp', ORDER_RECORDS[4][1]],
-    ['EDetail', 'staff', 'SEP', 'dataDetail', STAFF_RECORDS[3][1]],
-    ['Approve', 'staff', 'SEP', 'dataAppr', [STAFF_RECORDS[3][1]]],
-    ['Profile', 'member', 'SLI', 'dataProfile', PROFILE_RECORDS[3][1], { isOpen: 1 }],
-    ['ReadyDetial', 'member', 'SMB', 'detailReady', ORDER_RECORDS[4][1]],
+    ['Waiting', 'member', 'SMB', 'dataWaiting', [nth(ORDER_RECORDS, 4)[1]]],
+    ['CompletedDetial', 'member', 'SMB', 'detailComp', nth(ORDER_RECORDS, 4)[1]],
+    ['EDetail', 'staff', 'SEP', 'dataDetail', nth(STAFF_RECORDS, 3)[1]],
+    ['Approve', 'staff', 'SEP', 'dataAppr', [nth(STAFF_RECORDS, 3)[1]]],
+    ['Profile', 'member', 'SLI', 'dataProfile', nth(PROFILE_RECORDS, 3)[1], { isOpen: 1 }],
+    ['ReadyDetial', 'member', 'SMB', 'detailReady', nth(ORDER_RECORDS, 4)[1]],
   ])('%s as %s with %s.%s wrongly typed shows "-"', (...row) => {
     // One parameter: jest takes a sixth one that a row leaves out for a done callback.
     const [route, role, slice, key, value, extra] = row;

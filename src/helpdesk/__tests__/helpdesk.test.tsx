@@ -1,9 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigationTypes';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { Service } from '../ServiceScreen';
 import { ServiceAdd } from '../ServiceAddScreen';
 import { ServiceDetail } from '../ServiceDetailScreen';
@@ -148,7 +149,7 @@ test('the message detail shows the sample question, the payment topic and the me
   const nav = fakeNavigation();
   renderWithProviders(<ServiceDetail {...screenProps(nav)} />);
   expect(screen.getAllByText('รายละเอียด')).toHaveLength(2);
-  expect(screen.getByText(sampleMessages[0].txt)).toBeTruthy();
+  expect(screen.getByText(nth(sampleMessages, 0).txt)).toBeTruthy();
   expect(screen.getByText(PAYMENT)).toBeTruthy();
   const keepSpaces = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
   expect(screen.getByText(`ข้อมูลสมาชิก  :  ${sampleMember.name}`, keepSpaces)).toBeTruthy();
@@ -158,13 +159,14 @@ test('the message detail shows the sample question, the payment topic and the me
   expect(nav.calls).toEqual([]);
 });
 
-// The test renderer runs as iOS, where the form and the detail have the back bar.
+// On iOS the form and the detail have the back bar; Android's system back serves instead.
 test.each([
   ['Service', false, Service as ComponentType<ScreenProps>],
   ['ServiceAdd', true, ServiceAdd as ComponentType<ScreenProps>],
   ['ServiceList', false, ServiceList as ComponentType<ScreenProps>],
   ['ServiceDetail', true, ServiceDetail as ComponentType<ScreenProps>],
-])('%s: back bar on iOS %p, tab bar without a marked tab', (_route, back, Component) => {
+])('%s: back bar on iOS %p, tab bar without a marked tab', (_route, backOnIOS, Component) => {
+  const back = backOnIOS && Platform.OS === 'ios';
   const nav = fakeNavigation();
   renderWithProviders(<Component {...screenProps(nav)} />);
   expect(screen.queryByLabelText('ย้อนกลับ') !== null).toBe(back);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import branches from '../../store/branches.json';
 import { initialSAU } from '../../store/slices';
 import { AboutUs } from '../AboutUsScreen';
 import { aboutIntro, aboutSections } from '../aboutContent';
 
-const heading = (k: number) => branches[k - 1].label;
-const paragraph = (k: number) => aboutSections[k - 1].text;
+const heading = (k: number) => nth(branches, k - 1).label;
+const paragraph = (k: number) => nth(aboutSections, k - 1).text;
 const openParagraphs = () =>
   aboutSections.filter((s) => screen.queryByText(s.text) !== null).map((s) => s.key);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import branches from '../../store/branches.json';
 import { ContactEntryCard } from '../ContactEntryCard';
 import { ContactUs } from '../ContactUsScreen';
@@ -65,7 +65,7 @@ test.each(contacts.map((c) => [c.code, c] as const))(
 );
 
 test('an entry with empty optional fields shows only the fixed lines', () => {
-  const bare = { ...contacts[2], responsible: '', email: '', facebook: '', isMap: false };
+  const bare = { ...nth(contacts, 2), responsible: '', email: '', facebook: '', isMap: false };
   render(<ContactEntryCard entry={bare} onMap={jest.fn()} />);
   expect(linesOf(bare.code)).toEqual([]);
   expect(screen.queryByText('แผนที่')).toBeNull();
@@ -92,9 +92,9 @@ describe('the directory screen', () => {
       .map((t) => t.props.children);
     expect(order).toEqual([
       'ติดต่อสำนักMorvane',
-      contacts[0].name,
+      contacts[0]?.name,
       'ติดต่อหอจดหมายเหตุส่วนภูมิภาค',
-      contacts[1].name,
+      contacts[1]?.name,
     ]);
   });
 
@@ -104,10 +104,13 @@ describe('the directory screen', () => {
     renderWithProviders(<ContactUs {...screenProps(fakeNavigation())} />);
     act(() => jest.advanceTimersByTime(100));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(`แผนที่ ${contacts[0].name}`));
+      fireEvent.press(screen.getByLabelText(`แผนที่ ${contacts[0]?.name}`));
     });
-    // The test renderer runs as iOS.
-    const app = `maps://?ll=${contacts[0].lat},${contacts[0].lng}&z=20`;
+    const { lat, lng } = nth(contacts, 0);
+    const app = Platform.select({
+      ios: `maps://?ll=${lat},${lng}&z=20`,
+      android: `geo:${lat},${lng}?z=20`,
+    });
     expect(canOpen).toHaveBeenCalledWith(app);
     expect(open.mock.calls).toEqual([[app]]);
   });

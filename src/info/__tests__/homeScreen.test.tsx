@@ -50,8 +50,8 @@ describe('automatic sign-in when the screen is created', () => {
     mockVault.items.set('USERNAME', '1101700203450');
     mockVault.items.set('PASSWORD', 'member1234');
     const { nav, store } = renderHome();
-    await until(() => server.to(AUTHEN).length === 1, 3000, 'the sign-in');
-    expect(server.to(AUTHEN)[0].json).toEqual({
+    await act(() => until(() => server.to(AUTHEN).length === 1, 3000, 'the sign-in'));
+    expect(server.to(AUTHEN)[0]?.json).toEqual({
       Username: '1101700203450',
       Password: 'member1234',
     });
@@ -69,14 +69,14 @@ describe('automatic sign-in when the screen is created', () => {
   ])('%s makes no attempt', async (_case, stored) => {
     Object.entries(stored).forEach(([k, v]) => mockVault.items.set(k, v));
     renderHome();
-    await settle(80);
+    await act(() => settle(80));
     expect(server.received).toHaveLength(0);
   });
 
   test('a storage failure makes no attempt and shows nothing', async () => {
     mockVault.fail = true;
     renderHome();
-    await settle(80);
+    await act(() => settle(80));
     expect(server.received).toHaveLength(0);
   });
 
@@ -84,14 +84,14 @@ describe('automatic sign-in when the screen is created', () => {
     mockVault.items.set('USERNAME', '1101700203450');
     mockVault.items.set('PASSWORD', 'member1234');
     const { nav, store } = renderHome();
-    await until(() => server.to(AUTHEN).length === 1, 3000, 'the sign-in');
+    await act(() => until(() => server.to(AUTHEN).length === 1, 3000, 'the sign-in'));
     // Coming back to the same screen brings a focus event and redraws, nothing more.
     act(() => {
       nav.blur();
       nav.focus();
       store.dispatch(setUsername('x'));
     });
-    await settle(80);
+    await act(() => settle(80));
     expect(server.to(AUTHEN)).toHaveLength(1);
   });
 });

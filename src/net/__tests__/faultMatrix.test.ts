@@ -16,6 +16,7 @@ import {
 } from '../../account/sessionActions';
 import { fetcNation, fetcPrefix, fetcRegister } from '../../account/registerActions';
 import { config } from '../../app/config';
+import { nth } from '../../app/testing';
 import {
   fetcBank,
   fetcCheckOut,
@@ -434,15 +435,15 @@ class Model {
   }
 
   at(path: string): unknown {
-    const [slice, name] = path.split('.');
-    return this.state[slice][name];
+    const [slice = '', name = ''] = path.split('.');
+    return this.state[slice]?.[name];
   }
 
   set(patch: Patch): void {
     for (const [path, value] of Object.entries(patch)) {
-      const [slice, name] = path.split('.');
+      const [slice = '', name] = path.split('.');
       if (name === undefined) this.state[slice] = { ...(value as object) };
-      else this.state[slice][name] = value;
+      else this.state[slice] = { ...this.state[slice], [name]: value };
     }
   }
 
@@ -455,7 +456,7 @@ class Model {
   }
 
   get epoch(): number {
-    return this.state.calls.epoch as number;
+    return this.state.calls?.epoch as number;
   }
 
   /** A new session: answers of the one before are dropped, tracked states forgotten. */
@@ -474,7 +475,7 @@ class Model {
    * The calls of a case end one after the other here, so none is left pending.
    */
   track(key: string, status: Pick<CallStatus, 'state' | 'trouble' | 'message'>, own = true): void {
-    const held = this.state.calls.status as Record<string, CallStatus>;
+    const held = this.state.calls?.status as Record<string, CallStatus>;
     const before = held[key];
     const latest = (before?.latest ?? 0) + (own ? 1 : 0);
     const next: CallStatus = { ...status, pending: before?.pending ?? 0, latest };
@@ -825,7 +826,7 @@ const nationModel = (o: Model, form: number) =>
     });
     return {
       'SRG.dataNation': rows.filter((r) => Number(r.NatinalityID) !== 1).map(option),
-      'SRG.nation': form === 1 && rows.length > 0 ? option(rows[0]) : {},
+      'SRG.nation': form === 1 && rows[0] ? option(rows[0]) : {},
     };
   })(o);
 
@@ -1057,8 +1058,8 @@ const pageModel =
     one(spec, (answer) => {
       const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
       const rows = answer as unknown[];
-      if (rows.length === 0 && held.length > 0) return {};
-      return { [`${slice}.${fieldName}`]: merged(held, rows.filter(keep)) };
+      if (rows.length === 0 && (held ?? []).length > 0) return {};
+      return { [`${slice}.${fieldName}`]: merged(held ?? [], rows.filter(keep)) };
     })(o);
 
 const memberFlag = 'SMB.isLoading';
@@ -1500,11 +1501,11 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
   if (kind.late && call.exclusive) {
     const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
-    routes[call.endpoints[0]] = { json: call.good(1), delayMs: LATE_MS };
+    routes[nth(call.endpoints, 0)] = { json: call.good(1), delayMs: LATE_MS };
     return routes;
   }
   if (kind.late) {
-    const own = call.endpoints[0];
+    const own = nth(call.endpoints, 0);
     let asked = 0;
     let newerSent: () => void = () => undefined;
     const newer = new Promise<void>((resolve) => (newerSent = resolve));
@@ -1529,7 +1530,7 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
   if (server) ctx.url = server.url;
   const preloaded = richState() as Record<string, Record<string, unknown>>;
   for (const [path, value] of Object.entries(call.preload ?? {})) {
-    const [slice, name] = path.split('.');
+    const [slice = '', name = ''] = path.split('.');
     preloaded[slice] = { ...preloaded[slice], [name]: value };
   }
   const store = makeStore(preloaded as Partial<RootState>);
@@ -1546,13 +1547,13 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
   try {
     dispatch();
     if (kind.late && server) {
-      const path = call.endpoints[0].split(' ')[1];
+      const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       await until(() => server.to(path).length === 1, 2000, 'the first request');
       dispatch();
     }
     // The call's own request first (it may be slow to leave on a busy machine), then quiet.
     if (server) {
-      const path = call.endpoints[0].split(' ')[1];
+      const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       const twice = kind.late && !call.exclusive;
       await until(() => server.to(path).length >= (twice ? 2 : 1), 5000, 'the request');
       await server.idle(QUIET_MS, 5000);
@@ -1571,7 +1572,7 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     received: server ? server.received.map((r) => `${r.method} ${r.path}`) : [],
     moves: nav.calls.map(({ op, args }) => {
       const to =
-        op === 'reset' ? (args[0] as { routes: { name: string }[] }).routes[0].name : args[0];
+        op === 'reset' ? (args[0] as { routes: { name: string }[] }).routes[0]?.name : args[0];
       return op === 'goBack' ? op : `${op} ${String(to)}`;
     }),
   };
@@ -1662,8 +1663,8 @@ describe.each(CALLS.map((call) => [call.name, call] as const))('%s', (_name, cal
 
     // The loading flag has come down; every field, the calls' states included, is as expected.
     if (call.flag) {
-      const [slice, name] = call.flag.split('.');
-      expect((r.after as unknown as State)[slice][name]).toBe(false);
+      const [slice = '', name = ''] = call.flag.split('.');
+      expect((r.after as unknown as State)[slice]?.[name]).toBe(false);
     }
     expect(r.after).toEqual(o.state);
 

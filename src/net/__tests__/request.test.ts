@@ -35,8 +35,8 @@ describe('Get and Post', () => {
       Get({ url: server.url, endpoint: '/api/a', body: { PageNumber: 2, q: 'ไทย' } }),
     ).resolves.toEqual({ ok: 1 });
     const [r] = server.to('/api/a');
-    expect(r.query).toEqual({ PageNumber: '2', q: 'ไทย' });
-    expect(r.raw).toBe('');
+    expect(r?.query).toEqual({ PageNumber: '2', q: 'ไทย' });
+    expect(r?.raw).toBe('');
   });
 
   test('a POST sends JSON, and without body or headers an empty body and no extra header', async () => {
@@ -49,11 +49,11 @@ describe('Get and Post', () => {
     });
     await Post({ url: server.url, endpoint: '/api/b' });
     const [withBody, empty] = server.to('/api/b');
-    expect(withBody.json).toEqual({ CardID: '1' });
-    expect(withBody.headers['content-type']).toMatch(/application\/json/);
-    expect(withBody.headers.authorization).toBe('Bearer t');
-    expect(empty.raw).toBe('');
-    expect(empty.headers.authorization).toBeUndefined();
+    expect(withBody?.json).toEqual({ CardID: '1' });
+    expect(withBody?.headers['content-type']).toMatch(/application\/json/);
+    expect(withBody?.headers.authorization).toBe('Bearer t');
+    expect(empty?.raw).toBe('');
+    expect(empty?.headers.authorization).toBeUndefined();
   });
 
   test.each([
@@ -378,7 +378,7 @@ describe('the log', () => {
 
   test('every line goes through the redaction', () => {
     log.warn('Authen: ', `{"token":"${jwt}"}`);
-    expect(cap.lines[0].line).not.toContain(jwt);
+    expect(cap.lines[0]?.line).not.toContain(jwt);
   });
 
   test('a failure is described by message, status and answer, never the request', () => {

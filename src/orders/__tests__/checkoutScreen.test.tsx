@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { capture } from '../../net/testing/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
@@ -8,7 +9,7 @@ import {
   ADDRESS,
   line,
   MEMBER_NAME,
-  memberState,
+  type memberState,
   order,
   TOKEN,
   renderMemberScreen,
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await server.close();
-  await settle();
+  await act(() => settle());
   logged.stop();
 });
 
@@ -51,8 +52,10 @@ const PAPER_CHOICE = 'รับใบเสร็จรับเงิน (ฉ�
 
 test('the request summary, the texts of the form and the master data asked on creation', async () => {
   renderCheckout();
-  // The test runs as iOS: the back bar shows above the card.
-  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
+  // On iOS the back bar shows above the card; Android's system back serves instead.
+  expect(screen.queryAllByRole('button', { name: 'ย้อนกลับ' })).toHaveLength(
+    Platform.OS === 'ios' ? 1 : 0,
+  );
   expect(screen.getByText('จำนวน : 3 รายการ')).toBeTruthy();
   expect(screen.getByText('จำนวนเงิน : 150.00 บาท')).toBeTruthy();
   expect(screen.getByText('วัตถุประสงค์ในการนำสำเนาไปใช้ *')).toBeTruthy();
@@ -197,8 +200,8 @@ test.each<[string, Step[], Record<string, unknown>]>([
   );
   const checkouts = server.to('/api/MemberOrdering/Checkout');
   expect(checkouts).toHaveLength(1);
-  expect(checkouts[0].json).toEqual({ OrderID: '7f3a', ...sent });
-  expect(checkouts[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(checkouts[0]?.json).toEqual({ OrderID: '7f3a', ...sent });
+  expect(checkouts[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(store.getState().SMB).toMatchObject({ isModal: false, isLoading: false });
   expect(store.getState().SMB.oNumber).toEqual({ QuantityOfWaitingForApprovalOrders: 1 });
 });

@@ -178,9 +178,9 @@ describe('the copy dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await screen.findByText('เพิ่มรายการเรียบร้อยแล้ว');
     const add = server.to('/api/MemberOrdering/PostSelectedDigitalFile');
-    expect(add[0].json).toEqual({ CardID: CARD, DigitalFileOid: 'f-9' });
-    expect(add[0].headers.authorization).toBe('Bearer member-token');
-    await until(() => store.getState().SMB.oNumber.constructor === Object);
+    expect(add[0]?.json).toEqual({ CardID: CARD, DigitalFileOid: 'f-9' });
+    expect(add[0]?.headers.authorization).toBe('Bearer member-token');
+    await act(() => until(() => store.getState().SMB.oNumber.constructor === Object));
   });
 
   test('a draft of 30 files turns it into the limit and adds nothing', async () => {
@@ -189,7 +189,7 @@ describe('the copy dialog', () => {
     renderDetail(1, { isModal: true, typeModal: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await screen.findByText('สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ');
-    await settle();
+    await act(() => settle());
     expect(server.to('/api/MemberOrdering/PostSelectedDigitalFile')).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { nth } from '../../app/testing';
 import { until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
 import type { initialSMB } from '../../store/slices';
@@ -110,14 +111,14 @@ test('cancelling, then removing another row, removes that other row and reloads 
   server.on('POST /api/MemberOrdering/DraftOrders', { json: [rest] });
   const removeButtons = screen.getAllByRole('button', { name: 'ลบ' });
 
-  fireEvent.press(removeButtons[0]);
+  fireEvent.press(nth(removeButtons, 0));
   const dialog = screen.getByTestId('remove-dialog');
   expect(within(dialog).getByText('แจ้งเตือน')).toBeTruthy();
   expect(within(dialog).getByText('ยืนยันการลบใช่หรือไม่ ?')).toBeTruthy();
   fireEvent.press(within(dialog).getByRole('button', { name: 'ยกเลิก' }));
   expect(screen.queryByTestId('remove-dialog')).toBeNull();
 
-  fireEvent.press(removeButtons[1]);
+  fireEvent.press(nth(removeButtons, 1));
   fireEvent.press(
     within(screen.getByTestId('remove-dialog')).getByRole('button', { name: 'ยืนยัน' }),
   );
@@ -126,7 +127,7 @@ test('cancelling, then removing another row, removes that other row and reloads 
   await act(() => until(() => server.to('/api/MemberOrdering/DraftOrders').length === 2));
   const removals = server.to('/api/MemberOrdering/DeleteDraftOrderDetail');
   expect(removals.map((r) => r.json)).toEqual([{ OrderDetailID: 102 }]);
-  expect(removals[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  expect(removals[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(server.to('/api/MemberOrdering/DraftOrders')[1]?.json).toEqual({ CardID: CARD });
   await act(() => until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 2));
   expect(screen.queryByText('ชื่อไฟล์ : ภาพถ่าย-2.jpg')).toBeNull();

@@ -137,7 +137,7 @@ describe('fetcDraft', () => {
     expect(store.getState().SMB.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     expect(store.getState().SMB).toMatchObject({ dataDraft: draft, isLoading: false });
-    expect(server.to(DRAFT)[0].json).toEqual({ CardID: CARD });
+    expect(server.to(DRAFT)[0]?.json).toEqual({ CardID: CARD });
     expectBearer(DRAFT);
     expect(nav.calls).toEqual([{ op: 'navigate', args: ['Draft', undefined] }]);
   });
@@ -323,8 +323,8 @@ describe.each([
     await until(() => store.getState().SMB[field] !== initialSMB[field]);
     expect(store.getState().SMB).toMatchObject({ [field]: answer, isLoading: true, isModal: true });
     const [req] = server.to(path);
-    expect(req.method).toBe('GET');
-    expect(req.headers.authorization).toBeUndefined();
+    expect(req?.method).toBe('GET');
+    expect(req?.headers.authorization).toBeUndefined();
   });
 
   test(`a failure logs "${label}" and changes nothing`, async () => {
@@ -629,8 +629,8 @@ describe('fetcONumber', () => {
     store.dispatch(fetcONumber(TOKEN));
     await until(() => hasCounts(store));
     const [req] = server.to(COUNTS);
-    expect(req.method).toBe('POST');
-    expect(req.raw).toBe('');
+    expect(req?.method).toBe('POST');
+    expect(req?.raw).toBe('');
     expectBearer(COUNTS);
   });
 

@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../net/testing/capture';
+import { nth } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
 import { Completed, MPaid, Ready, Waiting } from '../StatusLists';
-import { CARD, line, memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
+import { CARD, line, type memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
 // Keeps the log lines of the screens' calls out of the test output.
@@ -22,6 +23,10 @@ beforeEach(async () => {
     opened.push(address);
     return { type: WebBrowser.WebBrowserResultType.DISMISS };
   });
+  // Android opens the in-app browser only when the phone has a browser with custom tabs.
+  jest
+    .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
+    .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
 });
 afterEach(async () => {
   logged.stop();
@@ -116,7 +121,7 @@ describe.each(LISTS)('the $name list', (kind) => {
       { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
       { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
     ]);
-    expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(asked[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   test('the first page comes fresh over the rows shown; scrolling asks on only where the list pages', async () => {
@@ -209,7 +214,9 @@ test('waiting detail: the status line of each file by its approval status', () =
   expect(screen.getByText(': 4 มีนาคม 2564 เวลา 09:05')).toBeTruthy();
   expect(screen.queryByText('เลขอ้างอิง 1')).toBeNull();
   expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
+  expect(screen.queryAllByRole('button', { name: 'ย้อนกลับ' })).toHaveLength(
+    Platform.OS === 'ios' ? 1 : 0,
+  );
   const headings = screen.getAllByText('สถานะการอนุมัติรายการ');
   expect(headings).toHaveLength(3);
   headings.forEach((h) =>
@@ -219,8 +226,8 @@ test('waiting detail: the status line of each file by its approval status', () =
   expect(colourOf('อนุมัติ')).toBe('#0C9359');
   expect(colourOf('ไม่อนุมัติ')).toBe('#dc3545');
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[0]).getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
-  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+  expect(within(nth(blocks, 0)).getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
     uri: `${server.url}/digitalfiles/thumbs/1.png`,
   });
 });
@@ -256,12 +263,12 @@ test('paid detail: pictures and downloads from the stored path, the store base a
   expect(screen.getByText('รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
   expect(screen.getByText('(พร้อมสำหรับการดาวน์โหลด)')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[0]).getByTestId('picture').props.source).toEqual({
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
     uri: `${server.url}/digitalfiles/downloads/file-1.png`,
   });
-  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
-  fireEvent.press(within(blocks[0]).getByRole('button', { name: 'ดาวน์โหลด' }));
-  fireEvent.press(within(blocks[1]).getByRole('button', { name: 'ดาวน์โหลด' }));
+  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  fireEvent.press(within(nth(blocks, 1)).getByRole('button', { name: 'ดาวน์โหลด' }));
   await act(() => until(() => opened.length === 2));
   expect(opened).toEqual([
     `${server.url}/digitalfiles/downloads/file-1.png`,
@@ -282,8 +289,8 @@ test('completed detail: the download state and date, "-" for a missing date', ()
   expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();
   expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : -')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(blocks[1]).getByTestId('no-image')).toBeTruthy();
-  expect(within(blocks[1]).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
+  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  expect(within(nth(blocks, 1)).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
 });
 
 test('a detail screen with nothing chosen shows its frame and dashes', () => {

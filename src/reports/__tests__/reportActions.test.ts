@@ -24,8 +24,8 @@ test('loads the report list with a GET and no token, and clears the loading flag
   await until(() => !store.getState().SRP.isLoading);
   expect(store.getState().SRP.dataReport).toEqual(entries);
   const [req] = server.to(LIST);
-  expect(req.method).toBe('GET');
-  expect(req.headers.authorization).toBeUndefined();
+  expect(req?.method).toBe('GET');
+  expect(req?.headers.authorization).toBeUndefined();
 });
 
 test('a failed list keeps the stored one, logs "Report: " and shows nothing', async () => {

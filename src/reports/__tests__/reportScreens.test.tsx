@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { capture } from '../../net/testing/capture';
 import { initialSRP } from '../../store/slices';
@@ -69,7 +69,7 @@ const reportButtons = () => screen.queryAllByRole('button');
 test('an empty answer shows the title and no buttons', async () => {
   const { store } = await openList({ json: [] });
   expect(screen.getByText('รายงาน')).toBeTruthy();
-  await until(() => server!.to(LIST).length === 1 && !store.getState().SRP.isLoading);
+  await act(() => until(() => server!.to(LIST).length === 1 && !store.getState().SRP.isLoading));
   await act(() => settle(10));
   expect(reportButtons()).toHaveLength(0);
   expect(screen.getByText('รายงาน')).toBeTruthy();
@@ -86,7 +86,7 @@ test('while the list loads only the title shows; it is fetched once, without a t
   await act(() => until(() => !store.getState().SRP.isLoading));
   expect(screen.getByText('สถิติผู้ใช้บริการ')).toBeTruthy();
   expect(server!.to(LIST)).toHaveLength(1);
-  expect(server!.to(LIST)[0].headers.authorization).toBeUndefined();
+  expect(nth(server!.to(LIST), 0).headers.authorization).toBeUndefined();
 });
 
 test('two entries with the same name: two buttons, each opening its own page', async () => {
@@ -96,27 +96,27 @@ test('two entries with the same name: two buttons, each opening its own page', a
   ];
   const { nav, store } = await openList({ json: entries });
   await act(() => until(() => screen.queryAllByText('สถิติ').length === 2));
-  const [first, second] = screen.getAllByText('สถิติ');
+  const buttons = screen.getAllByText('สถิติ');
 
-  fireEvent.press(second);
+  fireEvent.press(nth(buttons, 1));
   expect(store.getState().SRP.detailReport).toEqual(entries[1]);
-  fireEvent.press(first);
+  fireEvent.press(nth(buttons, 0));
   expect(store.getState().SRP.detailReport).toEqual(entries[0]);
   expect(nav.navigatedTo()).toEqual(['ReportDetail', 'ReportDetail']);
 
   // The detail screen loads the entry chosen last, and again when the choice changes.
   renderWithProviders(<ReportDetail {...screenProps(fakeNavigation())} />, { store });
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[0].Url });
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[0]?.Url });
   act(() => {
-    store.dispatch(setRPDetail(entries[1]));
+    store.dispatch(setRPDetail(nth(entries, 1)));
   });
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[1].Url });
-  expect(mounts).toEqual([entries[0].Url, entries[1].Url]);
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: entries[1]?.Url });
+  expect(mounts).toEqual([entries[0]?.Url, entries[1]?.Url]);
 });
 
 test('an answer of the wrong shape is told as a failure with a retry, not as no reports', async () => {
   const { store } = await openList({ json: { Message: 'not a list' } });
-  await until(() => !store.getState().SRP.isLoading && server!.to(LIST).length === 1);
+  await act(() => until(() => !store.getState().SRP.isLoading && server!.to(LIST).length === 1));
   await act(() => settle(10));
   expect(screen.getByText('รายงาน')).toBeTruthy();
   expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
@@ -143,7 +143,7 @@ test('entries without a name show "-", and a failed request leaves the stored li
   await act(() => until(() => cap.labelled('Report: ').length === 1));
   expect(utils.store.getState().SRP.dataReport).toEqual(earlier);
   expect(screen.getAllByText('-')).toHaveLength(2);
-  fireEvent.press(screen.getAllByText('-')[1]);
+  fireEvent.press(nth(screen.getAllByText('-'), 1));
   expect(nav.navigatedTo()).toEqual(['ReportDetail']);
 });
 
@@ -156,8 +156,8 @@ describe('the detail screen', () => {
 
   test('the web view is locked to web pages: no files, no windows, no mixed content', () => {
     detail({ ReportName: 'สถิติ', Url: 'https://reports.morvane.example/chart/1' });
-    // Back bar (the test renderer runs as iOS) and the third tab marked.
-    expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();
+    // The back bar on iOS only, and the third tab marked.
+    expect(screen.queryAllByLabelText('ย้อนกลับ')).toHaveLength(Platform.OS === 'ios' ? 1 : 0);
     expect(screen.getByTestId('tab-Cart').props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initConfig } from '../../app/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { PaperRecord } from '../../store';
 import { initialSSC } from '../../store/slices';
@@ -49,8 +49,8 @@ test('the document in full: stored code in the detail, display codes in the rela
   expect(screen.getByText('หอจดหมายเหตุMorvaneเฉลิมพระเกียรติ')).toBeOnTheScreen();
   const entries = screen.getAllByTestId('related-entry');
   expect(entries).toHaveLength(2);
-  expect(within(entries[1]).getByText('มว ๒.ล๑/๓/3')).toBeOnTheScreen();
-  expect(within(entries[1]).getByText('รายงานเรื่องที่ 3')).toBeOnTheScreen();
+  expect(within(nth(entries, 1)).getByText('มว ๒.ล๑/๓/3')).toBeOnTheScreen();
+  expect(within(nth(entries, 1)).getByText('รายงานเรื่องที่ 3')).toBeOnTheScreen();
 });
 
 test('no related documents: the heading alone', () => {
@@ -69,7 +69,7 @@ test('a related document takes its place: back to the top, then its own related 
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
   server.on('POST /api/searcher/GetNearestContents/d-3', { json: [doc(1), doc(4)], delayMs: 50 });
   const { store, nav } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
-  fireEvent.press(within(screen.getAllByTestId('related-entry')[1]).getByRole('button'));
+  fireEvent.press(within(nth(screen.getAllByTestId('related-entry'), 1)).getByRole('button'));
   expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
   // At once: the chosen record and the inline indicator.
   expect(store.getState().SSC.dataPDetail).toEqual(doc(3));
@@ -82,8 +82,8 @@ test('a related document takes its place: back to the top, then its own related 
 test('a failed look-up shows the chosen record with the related list it had', async () => {
   server.on('POST /api/searcher/GetNearestContents/d-2', { status: 500, json: { Message: 'x' } });
   const { store } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
-  fireEvent.press(within(screen.getAllByTestId('related-entry')[0]).getByRole('button'));
-  await until(() => store.getState().SSC.isLoading === false);
+  fireEvent.press(within(nth(screen.getAllByTestId('related-entry'), 0)).getByRole('button'));
+  await act(() => until(() => store.getState().SSC.isLoading === false));
   expect(screen.getByText('มว 2.ล1/3/2')).toBeOnTheScreen();
   expect(screen.getAllByTestId('related-entry')).toHaveLength(2);
 });

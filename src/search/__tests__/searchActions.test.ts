@@ -1,4 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
+import { nth } from '../../app/testing';
 import { recordingNav } from '../../net/testing/capture';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
@@ -122,9 +123,9 @@ describe('searches of the five kinds', () => {
       await until(() => !store.getState().SSC.isLoading);
       expect(Date.now() - storedAt).toBeGreaterThanOrEqual(85);
       const [req] = server.to(BASIC(word, 'search'));
-      expect(req.method).toBe('POST');
-      expect(req.headers.authorization).toBeUndefined();
-      expect(req.raw).toBe(
+      expect(req?.method).toBe('POST');
+      expect(req?.headers.authorization).toBeUndefined();
+      expect(req?.raw).toBe(
         JSON.stringify({
           Keyword: ' ก, ข ',
           KeywordConditionType: 1,
@@ -152,11 +153,11 @@ describe('searches of the five kinds', () => {
       store.dispatch(fetcASound(false, ...NO_OPTIONS, held));
       await until(() => server.received.length === 2 && store.getState().SSC.dataSound.length > 0);
       await until(() => store.getState().SSC.dataMap.length > 0);
-      expect(server.to(BASIC('map', 'search'))[0].json).toMatchObject({
+      expect(server.to(BASIC('map', 'search'))[0]?.json).toMatchObject({
         PageNumber: page,
         MaxRowPerPage: 10,
       });
-      expect(server.to(ADV('sound', 'search'))[0].json).toMatchObject({
+      expect(server.to(ADV('sound', 'search'))[0]?.json).toMatchObject({
         PageNumber: page,
         MaxRowPerPage: 10,
       });
@@ -183,7 +184,7 @@ describe('searches of the five kinds', () => {
     store.dispatch(fetcAPaper(true, ...NO_OPTIONS, [], nav));
     await until(() => nav.calls.length > 0);
     expect(store.getState().SSC.dataPaper).toEqual([]);
-    expect(nav.calls[0].args[0]).toBe('SPaper');
+    expect(nav.calls[0]?.args[0]).toBe('SPaper');
   });
 
   // Every search: an answer that is not a list, or an error status, is a failure.
@@ -251,7 +252,7 @@ describe('advanced bodies', () => {
         endYear: { value: 2490, label: 2490 as never },
         branchName: branch,
       },
-      { YearType: 'พ.ศ.', StartYear: '2480', EndYear: '2490', BranchName: branch.label },
+      { YearType: 'พ.ศ.', StartYear: '2480', EndYear: '2490', BranchName: branch?.label },
     ],
   ])(
     '%s: keys in order, options by label, years as texts, the rest left out',
@@ -270,8 +271,8 @@ describe('advanced bodies', () => {
       store.dispatch(fetcAVdo(true, ...criteria, []));
       store.dispatch(fetcACVdo(...criteria));
       await until(() => server.received.length === 2);
-      const search = server.to(ADV('video', 'search'))[0].raw;
-      const count = server.to(ADV('video', 'count'))[0].raw;
+      const search = server.to(ADV('video', 'search'))[0]?.raw;
+      const count = server.to(ADV('video', 'count'))[0]?.raw;
       expect(search).toBe(JSON.stringify({ ...base, ...extra }));
       const { PageNumber: _p, MaxRowPerPage: _m, ...countBody } = { ...base, ...extra };
       expect(count).toBe(JSON.stringify(countBody));
@@ -315,10 +316,10 @@ describe('advanced bodies', () => {
     store.dispatch(fetcAImg(true, ...NO_OPTIONS, []));
     await until(() => cap.labelled('ASearchimageT: ').length > 0);
     expect(loggedFirst).toBe(true);
-    expect(JSON.parse(cap.lines[0].line)).toEqual({
+    expect(JSON.parse(nth(cap.lines, 0).line)).toEqual({
       url: server.url,
       endpoint: ADV('image', 'search'),
-      body: server.to(ADV('image', 'search'))[0].json,
+      body: server.to(ADV('image', 'search'))[0]?.json,
     });
     expect(cap.lines).toHaveLength(2);
   });
@@ -381,8 +382,8 @@ describe('counts', () => {
       await until(() => store.getState().SSC[count] === 37);
       expect(store.getState().SSC.isLoading).toBe(true);
       const [req] = server.to(path);
-      expect(req.raw).toBe(JSON.stringify(body));
-      expect(req.headers.authorization).toBeUndefined();
+      expect(req?.raw).toBe(JSON.stringify(body));
+      expect(req?.headers.authorization).toBeUndefined();
     },
   );
   test.each(counts)(
@@ -442,14 +443,14 @@ describe('quantity', () => {
       expect(store.getState().SSC.isLoading).toBe(true);
       await until(() => !store.getState().SSC.isLoading);
       expect(store.getState().SSC.dataQuantity).toEqual(quantity);
-      expect(server.to(path)[0].raw).toBe(
+      expect(server.to(path)[0]?.raw).toBe(
         JSON.stringify({ Keyword: '  ก  ข ', KeywordConditionType: 0, ...extra }),
       );
 
       store.dispatch(run(false, ''));
       expect(store.getState().SSC.isLoading).toBe(false);
       await until(() => server.to(path).length === 2);
-      expect(server.to(path)[1].json).toMatchObject({ Keyword: '' });
+      expect(server.to(path)[1]?.json).toMatchObject({ Keyword: '' });
 
       server.on(`POST ${path}`, { status: 503, json: { Message: 'ปิดปรับปรุง' } });
       store.dispatch(run(true, 'x'));
@@ -498,7 +499,7 @@ describe('nearest look-ups', () => {
         dataNearest: earlier,
         dataPDetail: paper,
       });
-      expect(nav.calls[0].args[0]).toBe('DetailPaper');
+      expect(nav.calls[0]?.args[0]).toBe('DetailPaper');
       expect(cap.labelled('NearestContents: ')).toHaveLength(1);
     },
   );
@@ -537,7 +538,7 @@ describe('nearest look-ups', () => {
     expect(cap.labelled('NearestDigitalFiles: ')).toEqual([
       'NearestDigitalFiles: record has no Oid',
     ]);
-    expect(nav.calls[1].args[0]).toBe('DetailSearch');
+    expect(nav.calls[1]?.args[0]).toBe('DetailSearch');
     expect(server.received).toHaveLength(1);
   });
 });

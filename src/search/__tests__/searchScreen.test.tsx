@@ -2,7 +2,7 @@ import { TROUBLE_TEXT } from '../../net/trouble';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../app/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { initialSSC } from '../../store/slices';
 import { Search } from '../SearchScreen';
@@ -46,19 +46,19 @@ function renderSearch(ssc: Partial<typeof initialSSC> = {}) {
 function choose(pickerId: string, row: string) {
   fireEvent.press(screen.getByTestId(pickerId));
   const rows = screen.getAllByText(row);
-  fireEvent.press(rows[rows.length - 1]);
+  fireEvent.press(nth(rows, rows.length - 1));
 }
 
 describe('the search screen', () => {
   test('asks silently, at each showing, for the counts of the criteria in force', async () => {
     const { store, nav } = renderSearch({ keyword: ' วัด ', isRadio: 1 });
     expect(store.getState().SSC.isLoading).toBe(false);
-    await until(() => store.getState().SSC.dataQuantity.constructor === Object);
+    await act(() => until(() => store.getState().SSC.dataQuantity.constructor === Object));
     act(() => {
       nav.blur();
       nav.focus();
     });
-    await until(() => server.to('/api/searcher/basicsearch/getquantity').length === 2);
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 2));
     await act(() => settle());
     const sent = server.to('/api/searcher/basicsearch/getquantity');
     expect(sent.map((r) => r.json)).toEqual([
@@ -103,21 +103,21 @@ describe('the search screen', () => {
     // The start field, its list's placeholder row and the end field.
     expect(screen.getAllByText('ไม่ระบุ')).toHaveLength(3);
     expect(screen.queryByText('1857')).toBeNull();
-    fireEvent.press(screen.getAllByText('ไม่ระบุ')[1]);
+    fireEvent.press(nth(screen.getAllByText('ไม่ระบุ'), 1));
     expect(screen.getAllByText('ไม่ระบุ')).toHaveLength(2);
 
     choose('picker-era', 'ค.ศ.');
     let years = store.getState().SSC.dataYear;
     expect(years[0]).toEqual({ value: '1857', label: '1857' });
-    expect(years[years.length - 1].label).toBe(String(thisYear));
+    expect(years[years.length - 1]?.label).toBe(String(thisYear));
     expect(years).toHaveLength(thisYear - 1856);
     choose('picker-start', '1860');
     expect(within(screen.getByTestId('picker-start')).getByText('1860')).toBeOnTheScreen();
 
     choose('picker-era', 'พ.ศ.');
     years = store.getState().SSC.dataYear;
-    expect(years[0].label).toBe('2400');
-    expect(years[years.length - 1].label).toBe(String(thisYear + 543));
+    expect(years[0]?.label).toBe('2400');
+    expect(years[years.length - 1]?.label).toBe(String(thisYear + 543));
     expect(store.getState().SSC.startYear).toEqual({ value: '1860', label: '1860' });
     expect(within(screen.getByTestId('picker-start')).getByText('1860')).toBeOnTheScreen();
 
@@ -184,22 +184,22 @@ describe('the search screen', () => {
     "on the %s tab the button and a row of the card call that tab's search",
     async (_tab, ssc, mode, keys) => {
       const { store, nav } = renderSearch({ ...ssc, dataQuantity: QUANTITY });
-      await settle();
+      await act(() => settle());
       server.received.length = 0;
 
       fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
       expect(store.getState().SSC.isLoading).toBe(true);
-      await until(() => store.getState().SSC.isLoading === false);
+      await act(() => until(() => store.getState().SSC.isLoading === false));
       const quantity = server.to(`/api/searcher/${mode}/getquantity`);
       expect(quantity).toHaveLength(1);
-      expect(quantity[0].json).toEqual(keys);
+      expect(quantity[0]?.json).toEqual(keys);
 
       fireEvent.press(screen.getByTestId('count-image'));
-      await until(() => nav.navigatedTo().includes('SImage'));
+      await act(() => until(() => nav.navigatedTo().includes('SImage')));
       const page = server.to(`/api/searcher/${mode}/searchimage`);
       const count = server.to(`/api/searcher/${mode}/countimage`);
-      expect(page[0].json).toMatchObject({ ...keys, PageNumber: 1, MaxRowPerPage: 10 });
-      expect(count[0].json).toEqual(keys);
+      expect(page[0]?.json).toMatchObject({ ...keys, PageNumber: 1, MaxRowPerPage: 10 });
+      expect(count[0]?.json).toEqual(keys);
       // Only this tab's calls went out.
       const other = mode === 'basicsearch' ? 'advancesearch' : 'basicsearch';
       expect(server.received.filter((r) => r.path.includes(other))).toEqual([]);

@@ -237,11 +237,11 @@ describe('service calls', () => {
       'POST /api/MemberOrdering/DraftOrders': { json: [] },
     });
     fireEvent.press(screen.getByLabelText('รายการที่เลือก'));
-    await until(() => server.received.length > 0, 3000, 'the draft request');
+    await act(() => until(() => server.received.length > 0, 3000, 'the draft request'));
     const req = server.received[0];
-    expect(req.headers.authorization).toBe('Bearer tkn-1');
-    expect(req.json).toEqual({ CardID: CARD });
-    await until(() => nav.navigatedTo().includes('Draft'), 3000, 'Draft');
+    expect(req?.headers.authorization).toBe('Bearer tkn-1');
+    expect(req?.json).toEqual({ CardID: CARD });
+    await act(() => until(() => nav.navigatedTo().includes('Draft'), 3000, 'Draft'));
   });
 
   test('sign-out forgets the credentials, empties the session and shows a fresh home', async () => {

@@ -1,7 +1,7 @@
 import { Modal, Platform } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../app/testing';
+import { fakeNavigation, nth } from '../../app/testing';
 import type { Option } from '../../store';
 import { BackBar } from '../BackBar';
 import { LoadingOverlay } from '../LoadingOverlay';
@@ -45,13 +45,21 @@ describe('option picker', () => {
     const chosen = renderPicker([]);
     fireEvent.press(screen.getByLabelText('เลือก'));
     expect(rows()).toEqual(['เลือก']);
-    fireEvent.press(screen.getAllByTestId('picker-row')[0]);
+    fireEvent.press(nth(screen.getAllByTestId('picker-row'), 0));
     expect(chosen).toEqual([{}]);
   });
 
   test.each([
-    ['an option row', () => fireEvent.press(screen.getAllByTestId('picker-row')[2]), [TITLES[1]]],
-    ['the placeholder row', () => fireEvent.press(screen.getAllByTestId('picker-row')[0]), [{}]],
+    [
+      'an option row',
+      () => fireEvent.press(nth(screen.getAllByTestId('picker-row'), 2)),
+      [TITLES[1]],
+    ],
+    [
+      'the placeholder row',
+      () => fireEvent.press(nth(screen.getAllByTestId('picker-row'), 0)),
+      [{}],
+    ],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('picker-backdrop')), []],
     ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), []],
   ])('%s closes the list', (_how, close, expected) => {

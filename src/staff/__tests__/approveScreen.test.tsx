@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { capture } from '../../net/testing/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
@@ -121,6 +121,7 @@ test('a queue that could not be loaded says so, not "empty", and its retry loads
   fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
   expect(await screen.findByText('ไม่มีรายการขอทำสำเนา')).toBeTruthy();
   expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
+  await act(() => settle());
 });
 
 test('a first showing goes from the inline wait block to the empty text', async () => {
@@ -304,7 +305,7 @@ test('dialogs are drawn only while the screen has focus, and come back with it',
 
 test('"แสดงรายละเอียด" puts the row into the detail and opens it', () => {
   const { nav, store } = renderQueue({ dataAppr: [review(1), review(2)] });
-  fireEvent.press(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })[1]);
+  fireEvent.press(nth(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' }), 1));
   expect(store.getState().SEP.dataDetail).toEqual(review(2));
   expect(nav.navigatedTo()).toEqual(['EDetail']);
 });
@@ -331,7 +332,7 @@ test('a scroll near the end asks for the next page; one further up asks nothing'
   expect(server.to(QUEUE)).toHaveLength(1);
   scrollTo(480);
   await act(() => until(() => server.to(QUEUE).length === 2));
-  expect(pageOf(server.to(QUEUE)[1].json)).toBe(2);
+  expect(pageOf(server.to(QUEUE)[1]?.json)).toBe(2);
 });
 
 test('the tab bar marks the second tab', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import type { StaffRecord } from '../../store';
 import { colors } from '../../shell/theme';
 import { EDetail } from '../EDetailScreen';
@@ -18,7 +18,7 @@ function renderDetail(record: StaffRecord | object) {
 /** The value beside the first row with this label (a label/value row). */
 const valueOf = (label: string, scope: Pick<typeof screen, 'getAllByText'> = screen) => {
   const labelText = scope.getAllByText(label)[0];
-  const row = labelText.parent?.parent;
+  const row = labelText?.parent?.parent;
   const texts = row ? row.findAll((n) => (n.type as unknown) === 'Text' && n !== labelText) : [];
   return texts[0];
 };
@@ -120,14 +120,13 @@ test('a chain of three steps shows three boxes in chain order, with who decided 
   });
   const boxes = screen.getAllByTestId('approval-step');
   expect(boxes).toHaveLength(3);
-  const expected = [
+  const expected: [string, string, string, string, string][] = [
     ['เจ้าหน้าที่ผู้ตรวจสอบ', 'อนุมัติ', colors.reviewApproved, 'officer1', '05 พฤศจิกายน 2564 14:30 น.'],
     ['ผู้อำนวยการกลุ่ม', 'ไม่อนุมัติ', colors.reviewRefused, 'director1', '06 พฤศจิกายน 2564 08:05 น.'],
     ['ผู้อำนวยการสำนัก', 'รอพิจารณา', colors.reviewWaiting, '-', '-'],
   ];
-  boxes.forEach((box, i) => {
-    const [title, status, colour, by, when] = expected[i];
-    const inBox = within(box);
+  expected.forEach(([title, status, colour, by, when], i) => {
+    const inBox = within(nth(boxes, i));
     expect(inBox.getByText(title)).toBeTruthy();
     expect(colourOf(inBox.getByText(title))).toBe(colors.reviewBlue);
     expect(textOf(valueOf('ผลการพิจารณา : ', inBox))).toBe(status);
@@ -135,8 +134,8 @@ test('a chain of three steps shows three boxes in chain order, with who decided 
     expect(textOf(valueOf('พิจารณาโดย : ', inBox))).toBe(by);
     expect(textOf(valueOf('วันที่ทำการอนุมัติ : ', inBox))).toBe(when);
   });
-  expect(within(boxes[2]).getByText('ภายในวันที่ 8 พฤศจิกายน 2564')).toBeTruthy();
-  expect(within(boxes[0]).getByText('ภายในวันที่ 5 พฤศจิกายน 2564')).toBeTruthy();
+  expect(within(nth(boxes, 2)).getByText('ภายในวันที่ 8 พฤศจิกายน 2564')).toBeTruthy();
+  expect(within(nth(boxes, 0)).getByText('ภายในวันที่ 5 พฤศจิกายน 2564')).toBeTruthy();
 });
 
 test('a period without an end reads the start followed only by blanks', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
@@ -53,7 +53,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     expect(asked.map((r) => r.json)).toEqual([
       { BranchID: BRANCH_ID, BranchName: BRANCH, PageNumber: 1, MaxRowPerPage: 10 },
     ]);
-    expect(asked[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(asked[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   test('a failed first load says so, not "empty"; its retry loads the list', async () => {
@@ -90,7 +90,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
     expect(screen.getByText('ผลการพิจารณา : อนุมัติ')).toBeTruthy();
     expect(screen.getAllByText('ผู้ขอทำสำเนา : สมชาย ใจดี')).toHaveLength(2);
-    fireEvent.press(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'แสดงรายละเอียด' }), 1));
     expect(store.getState().SEP.dataDetail).toEqual(approved);
     expect(nav.navigatedTo()).toEqual(['EDetail']);
 
@@ -116,7 +116,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     });
     await act(() => until(() => server.to(path).length === 2));
     await act(() => settle());
-    expect((server.to(path)[1].json as { PageNumber: number }).PageNumber).toBe(2);
+    expect((server.to(path)[1]?.json as { PageNumber: number }).PageNumber).toBe(2);
     expect(store.getState().SEP[field]).toHaveLength(10);
     expect(store.getState().SEP.isLoading).toBe(false);
   });

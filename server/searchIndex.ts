@@ -1,0 +1,206 @@
+import type Database from 'better-sqlite3';
+
+import type { Criteria } from './catalogue';
+import type { DB } from './db';
+import { KIND, branchName, type Kind } from './masterData';
+
+/**
+ * The catalogue's full-text index: one FTS5 table per kind, with the trigram tokenizer, which
+ * finds any run of three or more characters, so Thai text needs no word breaks. Its rowid is the
+ * record's catalogue order (`seq`). Texts are stored lower-cased (as JavaScript lower-cases them)
+ * and matched case-sensitively, so a match is exactly "the lower-cased text contains the
+ * lower-cased keyword". Keywords of one or two characters, which trigrams cannot find, are looked
+ * for in the same stored texts by a plain scan.
+ */
+const KINDS: Kind[] = [KIND.paper, KIND.image, KIND.map, KIND.sound, KIND.video];
+
+/** Where a basic search looks for its keywords. */
+const TEXT_COLUMNS = ['subject', 'code', 'code_display', 'series', 'owner', 'name', 'description'];
+
+const table = (kind: Kind) => `search_${kind}`;
+
+const INDEX_VERSION = 1;
+
+export interface PageRange {
+  offset: number;
+  size: number;
+}
+
+interface Clause {
+  /** Parts of the full-text expression (ANDed), or none. */
+  match: string[];
+  /** SQL conditions (ANDed) with their parameters. */
+  where: string[];
+  params: unknown[];
+  /** True when nothing can match. */
+  none?: boolean;
+}
+
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+const longEnough = (text: string) => [...text].length >= 3;
+const unmatchable = (text: string) => text.includes('\0');
+
+/** "Any of these columns contains the text", as a full-text expression or a scan condition. */
+function contains(columns: string[], text: string, c: Clause, asMatch: boolean): string {
+  if (asMatch) return `{${columns.join(' ')}} : ${phrase(text)}`;
+  c.params.push(...columns.map(() => text));
+  return `(${columns.map((col) => `instr(${col}, ?) > 0`).join(' OR ')})`;
+}
+
+export class SearchIndex {
+  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+
+  constructor(private readonly db: DB) {
+    const version = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = ? AND type = 'table'")
+      .get(`search_version_${INDEX_VERSION}`);
+    if (!version) this.build();
+  }
+
+  /** Makes the index from the catalogue tables; done once per data folder. */
+  private build(): void {
+    const db = this.db;
+    db.transaction(() => {
+      for (const kind of KINDS) {
+        db.exec(`DROP TABLE IF EXISTS ${table(kind)}`);
+        db.exec(
+          `CREATE VIRTUAL TABLE ${table(kind)} USING fts5(${TEXT_COLUMNS.join(', ')}, summary,
+             branch UNINDEXED, year_from UNINDEXED, year_to UNINDEXED,
+             tokenize = 'trigram case_sensitive 1', detail = 'full')`,
+        );
+      }
+      const rows = db
+        .prepare(
+          `SELECT c.seq AS cseq, c.kind, c.subject, c.summary, c.code, c.code_display, c.branch_id,
+             c.sy, c.ey, s.name AS series, s.owner, f.seq AS fseq, f.name, f.description
+           FROM content c JOIN series s ON s.id = c.series_id
+           LEFT JOIN digital_file f ON f.content_oid = c.oid
+           WHERE c.kind = 0 OR f.oid IS NOT NULL`,
+        )
+        .all() as Record<string, string | number | null>[];
+      const inserts = new Map(
+        KINDS.map((k) => [
+          k,
+          db.prepare(
+            `INSERT INTO ${table(k)} (rowid, ${TEXT_COLUMNS.join(', ')}, summary, branch, year_from, year_to)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ),
+        ]),
+      );
+      const low = (v: unknown) => String(v ?? '').toLowerCase();
+      for (const r of rows) {
+        const kind = r.kind as Kind;
+        const from = r.sy ? Number(r.sy) : null;
+        const to = r.ey ? Number(r.ey) : from;
+        inserts
+          .get(kind)!
+          .run(
+            kind === KIND.paper ? r.cseq : r.fseq,
+            low(r.subject),
+            low(r.code),
+            low(r.code_display),
+            low(r.series),
+            low(r.owner),
+            kind === KIND.paper ? '' : low(r.name),
+            kind === KIND.paper ? '' : low(r.description),
+            low(r.summary),
+            branchName(Number(r.branch_id)),
+            from,
+            to,
+          );
+      }
+      for (const kind of KINDS)
+        db.exec(`INSERT INTO ${table(kind)}(${table(kind)}) VALUES ('optimize')`);
+      db.exec(`CREATE TABLE search_version_${INDEX_VERSION} (built INTEGER)`);
+    })();
+  }
+
+  /** The criteria as a full-text expression and scan conditions. */
+  private clause(kind: Kind, q: Criteria): Clause {
+    const c: Clause = { match: [], where: [], params: [] };
+    let keywords = q.keywords.map((k) => k.toLowerCase());
+    const columns = q.titleOnly ? ['subject'] : TEXT_COLUMNS;
+    if (keywords.length) {
+      // No stored text holds a NUL, so a keyword with one finds nothing.
+      if (!q.any && keywords.some(unmatchable)) c.none = true;
+      keywords = keywords.filter((k) => !unmatchable(k));
+      if (!keywords.length) c.none = true;
+      else if (!q.any) {
+        for (const k of keywords) {
+          if (longEnough(k)) c.match.push(contains(columns, k, c, true));
+          else c.where.push(contains(columns, k, c, false));
+        }
+      } else if (keywords.every(longEnough)) {
+        c.match.push(keywords.map((k) => `(${contains(columns, k, c, true)})`).join(' OR '));
+      } else {
+        c.where.push(`(${keywords.map((k) => contains(columns, k, c, false)).join(' OR ')})`);
+      }
+    }
+    const field = (value: string | undefined, cols: string[]) => {
+      if (!value) return;
+      const v = value.toLowerCase();
+      if (unmatchable(v)) c.none = true;
+      else if (longEnough(v)) c.match.push(contains(cols, v, c, true));
+      else c.where.push(contains(cols, v, c, false));
+    };
+    field(q.subject, ['subject', 'summary']);
+    field(q.code, ['code', 'code_display']);
+    field(q.owner, ['owner']);
+    if (q.fileName) {
+      // Written documents have no file name to match.
+      if (kind === KIND.paper) c.none = true;
+      else field(q.fileName, ['name']);
+    }
+    if (q.branchName !== undefined) {
+      c.where.push('branch = ?');
+      c.params.push(q.branchName);
+    }
+    if (q.fromYear !== undefined || q.toYear !== undefined) {
+      c.where.push('year_from IS NOT NULL AND year_to IS NOT NULL');
+      if (q.fromYear !== undefined) {
+        c.where.push('year_to >= ?');
+        c.params.push(q.fromYear);
+      }
+      if (q.toYear !== undefined) {
+        c.where.push('year_from <= ?');
+        c.params.push(q.toYear);
+      }
+    }
+    return c;
+  }
+
+  private run(kind: Kind, q: Criteria, what: 'rows' | 'count', page?: PageRange): unknown {
+    const c = this.clause(kind, q);
+    if (c.none) return what === 'count' ? 0 : [];
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (c.match.length) {
+      where.push(`${table(kind)} MATCH ?`);
+      params.push(c.match.map((m) => `(${m})`).join(' AND '));
+    }
+    where.push(...c.where);
+    params.push(...c.params);
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const sql =
+      what === 'count'
+        ? `SELECT count(*) AS n FROM ${table(kind)} ${filter}`
+        : `SELECT rowid FROM ${table(kind)} ${filter} ORDER BY rowid LIMIT ? OFFSET ?`;
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<unknown[]>(sql);
+      if (this.statements.size > 200) this.statements.clear();
+      this.statements.set(sql, stmt);
+    }
+    if (what === 'count') return (stmt.get(...params) as { n: number }).n;
+    return stmt.pluck().all(...params, page!.size, page!.offset);
+  }
+
+  /** The `seq` of each matching record on the page, in catalogue order. */
+  rows(kind: Kind, q: Criteria, page: PageRange): number[] {
+    return this.run(kind, q, 'rows', page) as number[];
+  }
+
+  count(kind: Kind, q: Criteria): number {
+    return this.run(kind, q, 'count') as number;
+  }
+}

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { Catalogue, type Criteria } from '../catalogue';
+import { type DB, openDatabase } from '../db';
+import { BRANCHES, KIND, type Kind } from '../masterData';
+import { seed } from '../seed';
+import { loadSettings } from '../settings';
+import { nth } from './helpers';
+
+/**
+ * The search as it was before the full-text index: every record's texts scanned in memory. The
+ * index must give exactly these answers, in this order.
+ */
+function scanSearch(cat: Catalogue, kind: Kind, query: Criteria) {
+  const q = { ...query, keywords: query.keywords.map((k) => k.toLowerCase()) };
+  const has = (text: string, part: string) => text.toLowerCase().includes(part.toLowerCase());
+  const entries =
+    kind === KIND.paper
+      ? cat.papers.map((c) => ({ c, file: undefined }))
+      : cat.files.filter((f) => f.kind === kind).map((f) => ({ c: f.content, file: f }));
+  return entries
+    .filter(({ c, file }) => {
+      const rec = c.record;
+      const account = rec.ArchiveDocumentAccount;
+      const texts = [
+        rec.Subject,
+        rec.FullContentCode,
+        rec.FullContentCodeToDisplay,
+        account.AccountName,
+        account.OwnerDocumentName,
+        ...(file ? [file.record.DigitalFileName, file.record.Description] : []),
+      ].map((t) => t.toLowerCase());
+      if (q.keywords.length) {
+        const hit = q.titleOnly
+          ? (k: string) => (texts[0] ?? '').includes(k)
+          : (k: string) => texts.some((t) => t.includes(k));
+        if (q.any ? !q.keywords.some(hit) : !q.keywords.every(hit)) return false;
+      }
+      if (q.subject && !has(rec.Subject, q.subject) && !has(c.summary, q.subject)) return false;
+      if (q.code && !has(rec.FullContentCode, q.code) && !has(rec.FullContentCodeToDisplay, q.code))
+        return false;
+      if (q.owner && !has(account.OwnerDocumentName, q.owner)) return false;
+      const fileName = file?.record.DigitalFileName;
+      if (q.fileName && (fileName === undefined || !has(fileName, q.fileName))) return false;
+      if (q.branchName !== undefined && rec.BranchName !== q.branchName) return false;
+      if (q.fromYear !== undefined || q.toYear !== undefined) {
+        if (c.from === null || c.to === null) return false;
+        if (q.fromYear !== undefined && c.to < q.fromYear) return false;
+        if (q.toYear !== undefined && c.from > q.toYear) return false;
+      }
+      return true;
+    })
+    .map(({ c, file }) => (file ? file.record.Oid : c.record.Oid));
+}
+
+let dataDir: string;
+let db: DB;
+let cat: Catalogue;
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'archive-index-'));
+  db = openDatabase(dataDir).db;
+  await seed(db, loadSettings({ dataDir, jwtSecret: '-', bankSecret: '-' }));
+  cat = new Catalogue(db);
+});
+after(() => {
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const ALL = { offset: 0, size: 1_000_000 };
+const KINDS = [KIND.paper, KIND.image, KIND.map, KIND.sound, KIND.video];
+
+function indexed(kind: Kind, q: Criteria, page = ALL): string[] {
+  return kind === KIND.paper
+    ? cat.searchPapers(q, page).map((r) => r.Oid)
+    : cat.searchFiles(kind, q, page).map((r) => r.Oid);
+}
+const counted = (kind: Kind, q: Criteria) =>
+  kind === KIND.paper ? cat.countPapers(q) : cat.countFiles(kind, q);
+
+// Long and short words, Thai and Latin, digits of both scripts, spaces, upper case, and texts
+// that mean something to the full-text query language.
+const WORDS = [
+  'เมือง',
+  'ภาพ',
+  'การ',
+  'มว',
+  'ม',
+  'ก',
+  'เชียงใหม่',
+  'ถนน',
+  'รถไฟ',
+  'แผนที่แสดง',
+  'ชุดที่ 1',
+  'jpg',
+  'JPG',
+  '.TIF',
+  '_0',
+  '1',
+  '๑',
+  '๑.',
+  'มว 2.ภ',
+  'ไม่มีในคลัง',
+  '"',
+  'a"b',
+  'AND',
+  'ภาพ*',
+  'NEAR(ภาพ',
+  '{subject}:ภาพ',
+  'ภาพที่ 2',
+  ' ',
+  'ภาพ\0',
+  '\0',
+];
+
+describe('the full-text index', () => {
+  it('answers every basic search exactly as the scan did, in the same order', () => {
+    const queries: Criteria[] = [{ keywords: [], any: false }];
+    for (const w of WORDS) queries.push({ keywords: [w], any: false });
+    for (let i = 0; i < WORDS.length; i++) {
+      const pair = [nth(WORDS, i), nth(WORDS, (i * 7 + 3) % WORDS.length)];
+      queries.push({ keywords: pair, any: false }, { keywords: pair, any: true });
+    }
+    let matched = 0;
+    for (const q of queries) {
+      for (const kind of KINDS) {
+        const want = scanSearch(cat, kind, q);
+        assert.deepEqual(indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
+        assert.equal(counted(kind, q), want.length);
+        matched += want.length;
+      }
+    }
+    assert.ok(matched > 1000, 'the cases find records');
+  });
+
+  it('answers every advanced search exactly as the scan did', () => {
+    const base = { keywords: [] as string[], any: false, titleOnly: true };
+    const queries: Criteria[] = [
+      { ...base, keywords: ['ภาพ'] },
+      { ...base, keywords: ['มว'] },
+      { ...base, keywords: ['ตลาด', 'สะพาน'], any: true },
+      { ...base, subject: 'ตลาด' },
+      { ...base, subject: 'ค่าใช้จ่าย' },
+      { ...base, subject: 'ใน' },
+      { ...base, subject: 'ตลาด\0' },
+      { ...base, code: 'มว 1.' },
+      { ...base, code: '๑' },
+      { ...base, code: '/2/' },
+      { ...base, owner: 'กรม' },
+      { ...base, owner: 'บุนนาค' },
+      { ...base, fileName: '_01' },
+      { ...base, fileName: 'ผ' },
+      { ...base, fileName: '.JPG' },
+      { ...base, fromYear: 2450, toYear: 2470 },
+      { ...base, fromYear: 2500 },
+      { ...base, toYear: 2420 },
+      { ...base, keywords: ['เมือง'], branchName: nth(BRANCHES, 1).name },
+      { ...base, branchName: 'ไม่มีสาขานี้' },
+      {
+        ...base,
+        keywords: ['ภาพ', 'ม'],
+        subject: 'ถ่าย',
+        code: 'มว',
+        owner: 'กระทรวง',
+        fromYear: 2440,
+      },
+    ];
+    for (const q of queries) {
+      for (const kind of KINDS) {
+        const want = scanSearch(cat, kind, q);
+        assert.deepEqual(indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
+        assert.equal(counted(kind, q), want.length);
+      }
+    }
+  });
+
+  it('pages through the answers as slices of the whole', () => {
+    const q = { keywords: ['เมือง'], any: false };
+    for (const kind of [KIND.paper, KIND.image]) {
+      const whole = scanSearch(cat, kind, q);
+      for (const page of [
+        { offset: 0, size: 10 },
+        { offset: 10, size: 10 },
+        { offset: whole.length - 3, size: 10 },
+        { offset: whole.length + 10, size: 10 },
+      ]) {
+        assert.deepEqual(indexed(kind, q, page), whole.slice(page.offset, page.offset + page.size));
+      }
+    }
+  });
+});
+
+describe('the seed scale', () => {
+  const seeded = async (scale: number) => {
+    const dir = mkdtempSync(join(tmpdir(), 'archive-scale-'));
+    const opened = openDatabase(dir).db;
+    await seed(
+      opened,
+      loadSettings({ dataDir: dir, jwtSecret: '-', bankSecret: '-', seedScale: scale }),
+    );
+    const c = new Catalogue(opened);
+    const rows = opened
+      .prepare('SELECT oid, subject, code FROM content ORDER BY seq')
+      .all()
+      .concat(opened.prepare('SELECT oid, name, thumb FROM digital_file ORDER BY seq').all());
+    const counts = c.countByKind();
+    opened.close();
+    rmSync(dir, { recursive: true, force: true });
+    return { rows: JSON.stringify(rows), counts };
+  };
+
+  it('seeds the scale times the records of each kind, the same ones on every run', async () => {
+    const one = await seeded(1);
+    const [a, b] = [await seeded(3), await seeded(3)];
+    assert.equal(a.rows, b.rows);
+    for (const k of KINDS) assert.equal(a.counts[k], 3 * one.counts[k]);
+    assert.deepEqual(one.counts, cat.countByKind());
+    assert.deepEqual(one.counts, { 0: 500, 1: 200, 2: 100, 3: 30, 4: 30 });
+  });
+});
