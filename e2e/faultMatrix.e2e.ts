@@ -202,11 +202,18 @@ async function photosOf(service: RunningServer, branch: string) {
 }
 
 const draftOf = async (service: RunningServer, cardId: string, token: string) =>
-  (await ok<Order[]>(service, '/api/MemberOrdering/DraftOrders', { CardID: cardId }, token))[0];
+  (await ok<Order[]>(service, '/api/MemberOrdering/DraftOrders', { CardID: cardId }, token)).at(0);
+
+/** The one record a list must hold for the cell to make sense. */
+function first<T>(list: T[], what: string): T {
+  const [row] = list;
+  if (row === undefined) throw new Error(`no ${what} on the service`);
+  return row;
+}
 
 /** Puts a photograph of a branch into the member's draft. */
 async function addPhoto(service: RunningServer, cardId: string, token: string, branch: string) {
-  const [photo] = await photosOf(service, branch);
+  const photo = first(await photosOf(service, branch), `photograph of branch ${branch}`);
   await ok(
     service,
     '/api/MemberOrdering/PostSelectedDigitalFile',
@@ -218,7 +225,10 @@ async function addPhoto(service: RunningServer, cardId: string, token: string, b
 
 /** Checks out the member's draft with a receipt name of the cell's own. */
 async function checkout(service: RunningServer, cardId: string, token: string, receipt: string) {
-  const draft = await draftOf(service, cardId, token);
+  const draft = first(
+    await ok<Order[]>(service, '/api/MemberOrdering/DraftOrders', { CardID: cardId }, token),
+    'draft',
+  );
   await ok(
     service,
     '/api/MemberOrdering/Checkout',
@@ -276,7 +286,7 @@ async function clearQueue(service: RunningServer, detailIds: number[]) {
       service,
       '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
       {
-        OrderDetailApprovement_ID: row.OrderDetailApprovements[0].ID,
+        OrderDetailApprovement_ID: first(row.OrderDetailApprovements, 'approval step').ID,
         ApprovalStatus: 2,
         UnApprovedReason: 'ปิดรายการทดสอบ',
       },
@@ -710,7 +720,7 @@ const FLOWS: Flow[] = [
     prepare: async (c) => {
       const res = await fetch(`${c.service.url}/api/MobileReport/GetMobileReportChartWebViewList`);
       const list = (await res.json()) as { ReportName: string }[];
-      c.expected = list[0].ReportName;
+      c.expected = first(list, 'report').ReportName;
     },
     reach: (c) => goInApp(c.page, '/AboutUs'),
     act: (c) => goInApp(c.page, '/Report'),

@@ -165,7 +165,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   };
 
   const server = http.createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = new URL(req.url ?? '/', 'http://proxy').pathname;
     const fault = rule && rule.path.test(path) ? rule.fault : null;
     if (!fault) {
       forward(req, res);
