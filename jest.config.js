@@ -63,6 +63,9 @@ function project(platform) {
 /** @type {import('jest').Config} */
 module.exports = {
   projects: Object.keys(PLATFORMS).map(project),
+  // Many suites talk to loopback servers and wait on their answers: half the cores keeps a busy
+  // machine from stretching those waits past their limits.
+  maxWorkers: '50%',
   testTimeout: 20000,
   watchman: false,
 };

@@ -29,6 +29,7 @@ const front = (page: Page) => shown(page.getByTestId('screen'));
 const button = (page: Page, name: string) =>
   shown(front(page).getByRole('button', { name, exact: true }));
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const REGISTERED = 'ลงทะเบียนสำเร็จ\nระบบได้ส่งลิงก์สำหรับตั้งรหัสผ่านไปที่อีเมลของท่านแล้ว';
 const field = (page: Page, name: string) => shown(front(page).getByLabel(name, { exact: true }));
 const tab = (page: Page, name: string) =>
   shown(front(page).getByRole('tab', { name, exact: true }));
@@ -246,6 +247,12 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
     await drawer(page).getByRole('button', { name: 'ออกจากระบบ' }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(button(page, 'เข้าสู่ระบบ')).toBeVisible();
+    // Back cannot reach the member's screens any more: it leads to the sign-in.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Login$/);
+    await expect(text(page, 'ข้อมูลสมาชิก')).toHaveCount(0);
+    await page.goto('/');
+    await expect(button(page, 'เข้าสู่ระบบ')).toBeVisible();
     await openMenu(page);
     expect(await menuEntries(page)).toEqual(GUEST_MENU);
     await drawer(page).getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
@@ -276,17 +283,19 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
   expect(pageErrors.filter((e) => !e.includes('status of 401'))).toEqual([]);
 });
 
-test('reloading the sign-in and profile addresses draws those screens', async ({ page }) => {
+test('reloading the sign-in address draws it; a guest at a member address is sent to sign in', async ({
+  page,
+}) => {
   await openApp(page, '/Login');
   await expect(field(page, 'ชื่อผู้ใช้งาน')).toBeVisible();
   await shot(page, 'login');
   await page.reload();
   await expect(field(page, 'ชื่อผู้ใช้งาน')).toBeVisible();
-  await page.goto('/Profile');
-  await expect(text(page, 'ข้อมูลสมาชิก')).toBeVisible();
-  await expect(tab(page, 'ข้อมูลสมาชิก')).toHaveAttribute('aria-selected', 'true');
-  await page.reload();
-  await expect(text(page, 'ข้อมูลสมาชิก')).toBeVisible();
+  for (const address of ['/Profile', '/Draft', '/Approve']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/Login$/);
+    await expect(field(page, 'ชื่อผู้ใช้งาน')).toBeVisible();
+  }
 });
 
 test('a Thai citizen registers, sets the password from the mail and signs in', async ({
@@ -321,7 +330,8 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   await field(page, 'อีเมล (Email)').fill(email);
   await shot(page, 'form-thai');
   await button(page, 'ตกลง').click();
-  await expect(text(page, 'ลงทะเบียนสำเร็จ')).toBeVisible();
+  // The success says where the member goes on: the mail with the link to set the password.
+  await expect(text(page, REGISTERED)).toBeVisible();
   await expect(page).toHaveURL(/\/Login$/);
 
   const pass = 'Sukhothai#1238';
@@ -368,7 +378,7 @@ test('a Thai citizen registers, sets the password from the mail and signs in', a
   await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
   await expect(drawer(page).getByRole('button', { name: 'รายการที่รออนุมัติ 1' })).toBeVisible();
   await expect(drawer(page).getByTestId('badge')).toHaveCount(2);
-  await expect(text(page, 'ลงทะเบียนสำเร็จ')).toBeHidden();
+  await expect(text(page, REGISTERED)).toBeHidden();
   await shot(page, 'drawer-member-badges');
   expect(pageErrors).toEqual([]);
 });

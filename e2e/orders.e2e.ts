@@ -50,6 +50,7 @@ const tokenOf = async (service: RunningServer, username: string, password: strin
 
 interface Line {
   ID: number;
+  ApprovalStatus: number;
   StoredThumbnailPath: string;
   DigitalFile: { Oid: string; DigitalFileName: string; BranchName: string };
 }
@@ -377,8 +378,10 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await openEntry(page, /^รายการที่รออนุมัติ/);
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/WaitingDetial$/);
-  // The map is refused; the photograph still waits for the second level.
+  // The map is refused, with the officer's reason; the photograph still waits for the second
+  // level.
   await see(page, 'ไม่อนุมัติ');
+  await see(page, 'เหตุผล : ต้นฉบับชำรุด งดให้บริการสำเนา');
   await expect(page.getByText('รอการอนุมัติ', { exact: true }).filter({ visible: true })).toHaveCount(
     1,
   );
@@ -410,7 +413,10 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/ReadyDetial$/);
   await see(page, /^ อนุมัติเรียบร้อย วันที่อนุมัติ \d{2} \S+ 25\d{2} เวลา \d{2}:\d{2} น\.$/);
-  await expect(page.getByTestId('file-block').filter({ visible: true })).toHaveCount(1);
+  // Both files are listed: the refused map with its reason, and not billed.
+  await expect(page.getByTestId('file-block').filter({ visible: true })).toHaveCount(2);
+  await see(page, 'เหตุผล : ต้นฉบับชำรุด งดให้บริการสำเนา');
+  await see(page, 'ไม่มีค่าบริการสำหรับไฟล์นี้');
   await shot(page, 'ready-detail');
   const qr = await popupOf(context, page, 'บันทีก QR Code');
   expect(qr.url()).toBe(`${service.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=${ready.ID}`);
@@ -440,10 +446,15 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await press(page, 'แสดงรายละเอียด');
   await expect(page).toHaveURL(/\/MPaidDetial$/);
   const paid = nth(await memberList(service, memberToken, 'PaidOrders'), 0);
-  const copy = nth(paid.OrderDetails, 0).StoredThumbnailPath;
+  const approved = paid.OrderDetails.filter((line) => line.ApprovalStatus === 1);
+  expect(approved).toHaveLength(1);
+  const copy = nth(approved, 0).StoredThumbnailPath;
   expect(copy).toMatch(/^downloads\//);
-  // The detail draws the copy as a picture: that is no download yet.
-  await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(1);
+  // The detail draws the copy as a picture (that is no download yet), and the refused map's
+  // preview beside its reason; only the copy can be downloaded.
+  await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(2);
+  await expect(button(page, 'ดาวน์โหลด').filter({ visible: true })).toHaveCount(1);
+  await see(page, 'เหตุผล : ต้นฉบับชำรุด งดให้บริการสำเนา');
   await shot(page, 'paid-detail');
   expect(await memberList(service, memberToken, 'CompletedDownloadingOrders')).toEqual([]);
   const file = await popupOf(context, page, 'ดาวน์โหลด');

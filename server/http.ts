@@ -10,6 +10,47 @@ export class HttpError extends Error {
 }
 
 export const bad = (message: string) => new HttpError(400, message);
+
+/** The Thai names of the body keys, as the app's forms label them, for the service's messages. */
+const LABELS: Record<string, string> = {
+  Username: 'ชื่อผู้ใช้งาน',
+  Password: 'รหัสผ่าน',
+  NewPassword: 'รหัสผ่านใหม่',
+  CardID: 'เลขประจำตัว',
+  FirstName: 'ชื่อ',
+  LastName: 'นามสกุล',
+  Email: 'อีเมล',
+  TitleNameID: 'คำนำหน้าชื่อ',
+  TitleNameOther: 'คำนำหน้าชื่อ',
+  NationalityID: 'สัญชาติ',
+  NationaltityOther: 'สัญชาติ',
+  Keyword: 'คำค้น',
+  KeywordConditionType: 'เงื่อนไขคำค้น',
+  Subject_Keyword: 'ชื่อเรื่อง',
+  FullContentCode_Keyword: 'รหัสเอกสาร',
+  DigitalFileName_Keyword: 'ชื่อไฟล์',
+  OwnerDocumentName_Keyword: 'เจ้าของเอกสาร',
+  YearType: 'ประเภทปี',
+  StartYear: 'ปีเริ่มต้น',
+  EndYear: 'ปีสิ้นสุด',
+  BranchName: 'หน่วยงาน',
+  BranchID: 'หน่วยงาน',
+  PageNumber: 'หน้า',
+  MaxRowPerPage: 'จำนวนรายการต่อหน้า',
+  DigitalFileOid: 'ดิจิทัลไฟล์',
+  OrderID: 'รายการขอทำสำเนา',
+  OrderDetailID: 'รายการไฟล์',
+  ReasonToCopy: 'วัตถุประสงค์ในการนำสำเนาไปใช้',
+  IsAskedForReceipt: 'การขอรับใบเสร็จรับเงินฉบับจริง',
+  ReceiptRequesterName: 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน',
+  AddressToSendReceipt: 'ที่อยู่สำหรับจัดส่งใบเสร็จรับเงิน',
+  OrderDetailApprovement_ID: 'ขั้นการอนุมัติ',
+  ApprovalStatus: 'ผลการพิจารณา',
+  UnApprovedReason: 'เหตุผลในการไม่อนุมัติ',
+};
+
+/** A body key as the message names it: its Thai label where the forms have one. */
+export const labelOf = (key: string) => LABELS[key] ?? key;
 export const forbidden = (message = 'ไม่มีสิทธิ์เข้าถึงข้อมูลนี้') => new HttpError(403, message);
 export const notFound = (message = 'ไม่พบข้อมูล') => new HttpError(404, message);
 
@@ -39,7 +80,7 @@ export const isFitText = (v: string): boolean => !UNFIT_CHARACTER.test(v);
 
 /** Every text the service reads passes here: unfit characters are refused, never stored. */
 export function fitText(key: string, v: string): string {
-  if (!isFitText(v)) throw bad(`ค่า ${key} มีอักขระที่ไม่อนุญาต`);
+  if (!isFitText(v)) throw bad(`${labelOf(key)} มีอักขระที่ไม่อนุญาต`);
   return v;
 }
 
@@ -48,8 +89,8 @@ export function optText(body: Body, key: string, max = 500): string | undefined 
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v !== 'string') throw bad(`ค่า ${key} ต้องเป็นข้อความ`);
-  if (v.length > max) throw bad(`ค่า ${key} ยาวเกินกำหนด`);
+  if (typeof v !== 'string') throw bad(`${labelOf(key)} ต้องเป็นข้อความ`);
+  if (v.length > max) throw bad(`${labelOf(key)} ยาวเกินกำหนด`);
   return fitText(key, v);
 }
 
@@ -64,8 +105,8 @@ export function optInt(body: Body, key: string, min: number, max: number): numbe
   const v = body[key];
   if (v === undefined || v === null || v === '') return undefined;
   const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw bad(`ค่า ${key} ต้องเป็นจำนวนเต็ม`);
-  if (n < min || n > max) throw bad(`ค่า ${key} ต้องอยู่ระหว่าง ${min} ถึง ${max}`);
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw bad(`${labelOf(key)} ต้องเป็นจำนวนเต็ม`);
+  if (n < min || n > max) throw bad(`${labelOf(key)} ต้องอยู่ระหว่าง ${min} ถึง ${max}`);
   return n;
 }
 
@@ -81,7 +122,7 @@ export function optBool(body: Body, key: string): boolean | undefined {
   if (typeof v === 'boolean') return v;
   if (v === 0 || v === 1) return v === 1;
   if (v === 'true' || v === 'false') return v === 'true';
-  throw bad(`ค่า ${key} ต้องเป็นจริงหรือเท็จ`);
+  throw bad(`${labelOf(key)} ต้องเป็นจริงหรือเท็จ`);
 }
 
 export interface Page {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Criteria } from '../catalogue';
 import type { Ctx } from '../context';
-import { type Body, bad, bodyOf, notFound, optInt, optText, pageOf } from '../http';
+import { type Body, bad, bodyOf, labelOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
 
 /** Era label → Gregorian year of an era year. */
@@ -18,7 +18,7 @@ function yearOf(body: Body, key: string): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const text = typeof v === 'number' ? String(v) : v;
   if (typeof text !== 'string' || !/^\s*\d{1,4}\s*$/.test(text)) {
-    throw bad(`ค่า ${key} ต้องเป็นปีที่เขียนด้วยตัวเลข`);
+    throw bad(`${labelOf(key)} ต้องเป็นปีที่เขียนด้วยตัวเลข`);
   }
   return Number(text);
 }

@@ -299,6 +299,18 @@ describe('registration', () => {
     }
   });
 
+  it('names a field by its Thai label, never by its key', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ LastName: 'ก'.repeat(101) }, 'นามสกุล ยาวเกินกำหนด'],
+      [{ Email: 'a\u0000@example.com' }, 'อีเมล มีอักขระที่ไม่อนุญาต'],
+    ];
+    for (const [change, message] of cases) {
+      const a = await s.post('/api/MemberProfile/ShortMemberRegister', { ...good, ...change });
+      assert.equal(a.status, 400);
+      assert.equal(a.body.Message, message);
+    }
+  });
+
   it('registers, mails a one-time set-password link, and the member can then sign in', async () => {
     const a = await s.post('/api/MemberProfile/ShortMemberRegister', good);
     assert.equal(a.status, 200);

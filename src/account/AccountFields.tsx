@@ -34,6 +34,8 @@ interface TextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   editable?: boolean;
   testID?: string;
+  /** Enter (or the keyboard's Go) sends the form. */
+  onSubmit?: () => void;
 }
 
 /** A one-line text field, with its label above it when the form has labels. */
@@ -45,6 +47,7 @@ export function TextField({
   keyboardType,
   editable = true,
   testID,
+  onSubmit,
 }: TextFieldProps) {
   return (
     <Labelled label={label}>
@@ -60,6 +63,8 @@ export function TextField({
         editable={editable}
         accessibilityLabel={label ?? placeholder}
         testID={testID}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
       />
     </Labelled>
   );
@@ -74,6 +79,10 @@ interface RowFieldProps {
   /** An icon drawn before the field. */
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
+  /** Enter (or the keyboard's Go) sends the form. */
+  onSubmit?: () => void;
+  /** What is wrong with the field, shown under it. */
+  error?: string;
 }
 
 interface SecretFieldProps extends RowFieldProps {
@@ -91,35 +100,47 @@ function RowField({
   icon,
   style,
   secret,
+  onSubmit,
+  error,
 }: RowFieldProps & { secret?: { hidden: boolean; onToggle: () => void } }) {
   return (
-    <View style={[styles.row, style]}>
-      {icon && <MaterialCommunityIcons name={icon} size={22} color={colors.green} />}
-      <TextInput
-        style={styles.rowInput}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={secret?.hidden ?? false}
-        placeholder={placeholder}
-        placeholderTextColor={colors.silver}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={name}
-      />
-      {secret && (
-        <Pressable
-          style={styles.eye}
-          onPress={secret.onToggle}
-          accessibilityRole="button"
-          accessibilityLabel={secret.hidden ? `แสดง${name}` : `ซ่อน${name}`}
-          hitSlop={4}
-        >
-          <MaterialCommunityIcons
-            name={secret.hidden ? 'eye-off-outline' : 'eye-outline'}
-            size={22}
-            color={colors.muted}
-          />
-        </Pressable>
+    <View>
+      <View style={[styles.row, style]}>
+        {icon && <MaterialCommunityIcons name={icon} size={22} color={colors.green} />}
+        <TextInput
+          style={styles.rowInput}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={secret?.hidden ?? false}
+          placeholder={placeholder}
+          placeholderTextColor={colors.silver}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={name}
+          aria-invalid={error !== undefined}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
+        />
+        {secret && (
+          <Pressable
+            style={styles.eye}
+            onPress={secret.onToggle}
+            accessibilityRole="button"
+            accessibilityLabel={secret.hidden ? `แสดง${name}` : `ซ่อน${name}`}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons
+              name={secret.hidden ? 'eye-off-outline' : 'eye-outline'}
+              size={22}
+              color={colors.muted}
+            />
+          </Pressable>
+        )}
+      </View>
+      {error !== undefined && (
+        <Text style={styles.fieldError} accessibilityRole="alert">
+          {error}
+        </Text>
       )}
     </View>
   );
@@ -197,6 +218,12 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
+  fieldError: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    marginTop: 2,
+  },
   group: { marginVertical: 6 },
   label: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, marginBottom: 4 },
   readOnly: { backgroundColor: colors.rule, color: colors.text },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { useBusy } from '../shell/ListState';
+import { useBusy, useOnFocus } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { Labelled, TextField, WideButton } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
 import {
+  fetcPrefix,
   fetcRegister,
   setRGEmail,
   setRGFName,
@@ -58,6 +59,12 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
   const thai = form.useForm === 1;
   const prefix = (form.prefix ?? {}) as Option;
   const nation = (form.nation ?? {}) as Option;
+
+  // Opened by its address (a reload on the web), the form has no choices yet: it loads them.
+  useOnFocus(navigation, () => {
+    const loaded = Array.isArray(form.dataPrefix) && form.dataPrefix.length > 0;
+    if (!loaded) dispatch(fetcPrefix(form.useForm, undefined));
+  });
 
   const send = () =>
     dispatch(

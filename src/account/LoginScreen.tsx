@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
@@ -18,6 +19,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const { username, password, isHidden, isLoading } = useAppSelector((s) => s.SLI);
   const signingIn = useBusy(ACCOUNT_CALLS.login);
   const focused = useFocusFlag(navigation, false);
+  // An empty field is named under it, and nothing is sent.
+  const [tried, setTried] = useState(false);
+  const noName = username.trim() === '';
+  const noPassword = password === '';
+  const signIn = () => {
+    setTried(true);
+    if (noName || noPassword) return;
+    dispatch(fetcLogin(username, password, navigation));
+  };
 
   return (
     <Screen nav={navigation}>
@@ -41,6 +51,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onChangeText={(text) => dispatch(setUsername(text))}
             placeholder="ชื่อผู้ใช้งาน"
             name="ชื่อผู้ใช้งาน"
+            onSubmit={signIn}
+            error={tried && noName ? 'กรุณากรอกชื่อผู้ใช้งาน' : undefined}
           />
           <SecretField
             icon="lock-outline"
@@ -50,13 +62,10 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onToggle={() => dispatch(setEyes(!isHidden))}
             placeholder="รหัสผ่าน"
             name="รหัสผ่าน"
+            onSubmit={signIn}
+            error={tried && noPassword ? 'กรุณากรอกรหัสผ่าน' : undefined}
           />
-          <WideButton
-            text="เข้าสู่ระบบ"
-            icon="login"
-            onPress={() => dispatch(fetcLogin(username, password, navigation))}
-            busy={signingIn}
-          />
+          <WideButton text="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
           <WideButton
             text="ลงทะเบียน"
             icon="account-plus-outline"

@@ -55,6 +55,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               hidden={hideOld}
               onToggle={() => setHideOld((h) => !h)}
               style={styles.tight}
+              onSubmit={confirm}
             />
           </Labelled>
           <Labelled label="รหัสผ่าน (ใหม่)">
@@ -65,6 +66,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               hidden={hideNew}
               onToggle={() => setHideNew((h) => !h)}
               style={styles.tight}
+              onSubmit={confirm}
             />
           </Labelled>
           <WideButton text="ยืนยัน" icon="check" onPress={confirm} busy={changing} />

@@ -95,6 +95,9 @@ export const fetcNation = (kind: number) =>
     },
   });
 
+/** The registration's success, and where the member goes on from it. */
+export const REGISTERED = 'ลงทะเบียนสำเร็จ\nระบบได้ส่งลิงก์สำหรับตั้งรหัสผ่านไปที่อีเมลของท่านแล้ว';
+
 /** Key of the registration while it is on its way (its button shows it). */
 export const REGISTER_CALL = 'Register';
 
@@ -134,7 +137,7 @@ export const fetcRegister = (
     expect: 'record',
     onAnswer: (_answer, dispatch) => {
       dispatch(setRGClear());
-      showSuccess('ลงทะเบียนสำเร็จ');
+      showSuccess(REGISTERED);
       resetTo(nav, 'Login');
     },
   });

@@ -289,9 +289,11 @@ export const fetcPass = (
         },
       );
     },
+    // A refusal tells the service's reason (a wrong current password, one too short), or the
+    // general text when it gave none.
     errorToast: (failure) => {
       if (failure.damaged) return null;
-      return failure.trouble === 'refused' ? NOT_DONE : undefined;
+      return failure.trouble === 'refused' ? (failure.message ?? NOT_DONE) : undefined;
     },
   });
 

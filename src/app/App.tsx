@@ -21,7 +21,7 @@ import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { makeStore } from '../store';
 import { initConfig } from './config';
-import { linkingScreens, ROUTES, type RootParamList } from './routes';
+import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from './routes';
 import { SCREENS } from './screens';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
@@ -51,6 +51,18 @@ const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: { screens: linkingScreens },
 };
+
+/**
+ * A route of a user's own data reached without a session (Back after a sign-out, an address typed
+ * or reloaded by a guest) gives way to the sign-in screen, with nothing behind it.
+ */
+function keepToSession() {
+  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (!current) return;
+  const token = (store.getState().SLI.dataLogin as { token?: unknown } | null)?.token;
+  const to = guardedRoute(current.name, typeof token === 'string' && token !== '');
+  if (to !== current.name) navigationRef.reset({ index: 0, routes: [{ name: to }] });
+}
 
 export function AppNavigator() {
   return (
@@ -85,6 +97,8 @@ export default function App() {
                 {/* The page keeps the title that app.json gives the web build. */}
                 <NavigationContainer
                   ref={navigationRef}
+                  onReady={keepToSession}
+                  onStateChange={keepToSession}
                   linking={linking}
                   documentTitle={{ enabled: false }}
                 >

@@ -55,3 +55,31 @@ export const linkingScreens = Object.fromEntries(ROUTES.map((r) => [r.name, r.pa
   RouteName,
   string
 >;
+
+/**
+ * The routes that show a signed-in user's own data: the member's copy requests and account, and
+ * the staff queues. Without a session they lead to the sign-in screen.
+ */
+export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Draft',
+  'DraftDetial',
+  'Waiting',
+  'WaitingDetial',
+  'Ready',
+  'ReadyDetial',
+  'MPaid',
+  'MPaidDetial',
+  'Completed',
+  'CompletedDetial',
+  'Approve',
+  'Considered',
+  'EPaid',
+  'EDetail',
+  'Profile',
+  'Password',
+]);
+
+/** Where a route leads a user with or without a session: itself, or the sign-in screen. */
+export function guardedRoute(route: RouteName, signedIn: boolean): RouteName {
+  return !signedIn && SESSION_ROUTES.has(route) ? 'Login' : route;
+}

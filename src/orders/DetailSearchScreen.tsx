@@ -4,7 +4,9 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
+import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/ListState';
+import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { ActionButton } from '../shell/pieces';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
@@ -159,6 +161,14 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   }[kind];
 
   const picture = kind === 'photo' || kind === 'map';
+
+  if (nothingChosen(rawDetail)) {
+    return (
+      <Screen nav={navigation} back tab="Search">
+        <NothingChosen back="ไปที่การสืบค้นเอกสาร" onBack={() => navigateTo(navigation, 'Search')} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen nav={navigation} back tab="Search">

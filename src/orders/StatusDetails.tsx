@@ -6,6 +6,8 @@ import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Picture } from '../shell/Picture';
+import { navigateTo } from '../net/navigation';
+import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import {
@@ -25,6 +27,8 @@ type Line = Partial<OrderLine>;
 
 interface DetailKind {
   title: string[];
+  /** The list the detail is chosen from. */
+  list: 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
   order: (s: RootState) => Order;
   refs: boolean;
   /** The pay and QR-code buttons under the summary. */
@@ -127,6 +131,7 @@ const REQUEST_TITLE = ['รายละเอียดรายการขอ�
 /** The four detail screens of a checked-out request: one design, these differences. */
 export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
   WaitingDetial: {
+    list: 'Waiting',
     title: REQUEST_TITLE,
     order: (s) => s.SMB.detailWaiting,
     refs: false,
@@ -135,6 +140,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     state: orRefusal(approvalLines, false),
   },
   ReadyDetial: {
+    list: 'Ready',
     title: REQUEST_TITLE,
     order: (s) => s.SMB.detailReady,
     refs: true,
@@ -143,6 +149,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     state: orRefusal(approvedLines),
   },
   MPaidDetial: {
+    list: 'MPaid',
     title: ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
     order: (s) => s.SMB.detailPaid,
     refs: true,
@@ -152,6 +159,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     state: orRefusal(downloadLines),
   },
   CompletedDetial: {
+    list: 'Completed',
     title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
     order: (s) => s.SMB.detailComp,
     refs: true,
@@ -170,8 +178,17 @@ function StatusDetail({
   navigation: ScreenProps['navigation'];
 }) {
   const kind = STATUS_DETAILS[route];
-  const order = asRecord<Order>(useAppSelector(kind.order));
+  const raw = useAppSelector(kind.order);
+  const order = asRecord<Order>(raw);
   const lines = linesOf(order);
+
+  if (nothingChosen(raw)) {
+    return (
+      <Screen nav={navigation} back tab={null}>
+        <NothingChosen back="ไปที่รายการ" onBack={() => navigateTo(navigation, kind.list)} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen nav={navigation} back tab={null}>

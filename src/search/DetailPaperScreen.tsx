@@ -5,6 +5,8 @@ import type { ScreenProps } from '../app/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { navigateTo } from '../net/navigation';
+import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
@@ -20,7 +22,8 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
   const focused = useFocusFlag(navigation, true);
   const scroll = useRef<ScrollView>(null);
   const isLoading = useAppSelector((s) => s.SSC.isLoading);
-  const doc = asRecord<PaperRecord>(useAppSelector((s) => s.SSC.dataPDetail));
+  const rawDoc = useAppSelector((s) => s.SSC.dataPDetail);
+  const doc = asRecord<PaperRecord>(rawDoc);
   const nearest = useAppSelector((s) => s.SSC.dataNearest);
   const related = (Array.isArray(nearest) ? nearest : []).map((r) => asRecord<PaperRecord>(r));
   const acc = asRecord<DocumentAccount>(doc.ArchiveDocumentAccount);
@@ -30,6 +33,14 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
     scroll.current?.scrollTo({ y: 0, animated: true });
     dispatch(fetcCNearest(entry as PaperRecord));
   };
+
+  if (nothingChosen(rawDoc)) {
+    return (
+      <Screen nav={navigation} back tab="Search">
+        <NothingChosen back="ไปที่การสืบค้นเอกสาร" onBack={() => navigateTo(navigation, 'Search')} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen nav={navigation} back tab="Search">

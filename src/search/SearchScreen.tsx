@@ -39,7 +39,7 @@ const PLACEHOLDER = 'กรอกคำค้น';
 export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';
 export const HELP_SECOND = '"บุคคลสำคัญ, ประเทศไทย, รัตนโกสินทร์"';
 
-function BasicForm() {
+function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useAppDispatch();
   const keyword = useAppSelector((s) => s.SSC.keyword);
   const isRadio = useAppSelector((s) => s.SSC.isRadio);
@@ -53,6 +53,7 @@ function BasicForm() {
         onChangeText={(t) => dispatch(setSCKeyword(t))}
         accessibilityLabel="คำค้น"
         returnKeyType="search"
+        onSubmitEditing={onSubmit}
       />
       <View style={styles.radioRow}>
         <Text style={shared.bold}>เงื่อนไขการสืบค้น</Text>
@@ -107,7 +108,7 @@ const YEAR_FIELDS = [
   { label: 'ถึง', field: 'endYear', set: setSCEndYear, id: 'end' },
 ] as const;
 
-function AdvancedForm() {
+function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useAppDispatch();
   const ssc = useAppSelector((s) => s.SSC);
   const chooseEra = (option: Option) => {
@@ -125,6 +126,8 @@ function AdvancedForm() {
             value={ssc[field]}
             onChangeText={(t) => dispatch(set(t))}
             accessibilityLabel={label}
+            returnKeyType="search"
+            onSubmitEditing={onSubmit}
           />
         </Labelled>
       ))}
@@ -237,7 +240,11 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <SearchTabs isTab={ssc.isTab} onTab={(t) => dispatch(setSCTab(t))} />
         <View style={shared.card}>
-          {isBasic ? <BasicForm /> : <AdvancedForm />}
+          {isBasic ? (
+            <BasicForm onSubmit={() => search()} />
+          ) : (
+            <AdvancedForm onSubmit={() => search()} />
+          )}
           <Pressable
             style={[shared.button, styles.searchButton]}
             onPress={() => search()}

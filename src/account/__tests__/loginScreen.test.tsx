@@ -73,13 +73,32 @@ describe('signing in', () => {
   let server: FakeServer;
   afterEach(() => server.close());
 
-  test('sends the fields as typed, empty ones included', async () => {
-    renderLogin({ username: ' officer1', password: '' });
+  test('sends the fields as typed, spaces included; Enter in a field sends them too', async () => {
+    const { store } = renderLogin({ username: ' officer1', password: ' pass word ' });
     server = await startFakeServer({
       'POST /api/authen/authen': { status: 401, json: { Message: 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง' } },
     });
     fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
     await act(() => until(() => server.received.length === 1, 3000, 'the sign-in request'));
-    expect(server.received[0]?.json).toEqual({ Username: ' officer1', Password: '' });
+    expect(server.received[0]?.json).toEqual({ Username: ' officer1', Password: ' pass word ' });
+    await act(() => until(() => store.getState().calls.status.Login?.pending === 0));
+    fireEvent(screen.getByLabelText('รหัสผ่าน'), 'submitEditing');
+    await act(() => until(() => server.received.length === 2, 3000, 'the sign-in by Enter'));
   });
+
+  test.each([
+    ['no user name', '  ', 'secret', 'กรุณากรอกชื่อผู้ใช้งาน'],
+    ['no password', 'officer1', '', 'กรุณากรอกรหัสผ่าน'],
+  ])(
+    'with %s the empty field is named and nothing is sent',
+    async (_c, username, password, says) => {
+      renderLogin({ username, password });
+      server = await startFakeServer();
+      expect(screen.queryByText(says)).toBeNull();
+      fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
+      expect(screen.getByText(says)).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(server.received).toEqual([]);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { capture, recordingNav } from '../../net/testing/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../store';
 import { initialSRG } from '../../store/slices';
-import { fetcNation, fetcPrefix, fetcRegister } from '../registerActions';
+import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../registerActions';
 
 const TITLES = '/api/MasterData/TitleName';
 const NATIONS = '/api/MasterData/Nationality';
@@ -193,7 +193,7 @@ describe('fetcRegister', () => {
       dataPrefix: typed.dataPrefix,
       dataNation: typed.dataNation,
     });
-    expect(cap.toasts).toEqual([{ text: 'ลงทะเบียนสำเร็จ', kind: 'success' }]);
+    expect(cap.toasts).toEqual([{ text: REGISTERED, kind: 'success' }]);
     expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Login' }] }] }]);
     expect(cap.lines).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { Option } from '../../store';
 import { initialSRG } from '../../store/slices';
+import { WithService } from '../../orders/__tests__/orderFixtures';
 import { FormRegister } from '../FormRegisterScreen';
 import { Register } from '../RegisterScreen';
 
@@ -150,6 +151,27 @@ describe('requests', () => {
       CardID: '1234567890121',
       Email: 'malee@example.com',
     });
+  });
+
+  test('opened by its address with no choices loaded, the form loads them', async () => {
+    server = await startFakeServer({
+      'GET /api/MasterData/TitleName': {
+        json: [{ TitleID: 1, TitleNameTH: 'นาย', TitleNameENG: 'Mr.' }],
+      },
+      'GET /api/MasterData/Nationality': { json: [{ NatinalityID: 1, NatinalityNameENG: 'Thai' }] },
+    });
+    const nav = fakeNavigation();
+    const { store } = renderWithProviders(
+      <WithService server={server}>
+        <FormRegister {...screenProps(nav)} />
+      </WithService>,
+      { preloadedState: { SRG: { ...initialSRG, useForm: 1 } } },
+    );
+    await act(() => until(() => store.getState().SRG.dataPrefix.length === 1, 3000, 'the titles'));
+    expect(store.getState().SRG.dataPrefix).toEqual([{ value: 1, label: 'นาย' }]);
+    await act(() => until(() => server.to('/api/MasterData/Nationality').length === 1));
+    // It stays where it is: no navigation.
+    expect(nav.navigatedTo()).toEqual([]);
   });
 
   test.each([

@@ -546,7 +546,8 @@ describe('fetcPass', () => {
       nPass: NEW_PASS,
       dataProfile: profile,
     });
-    expect(cap.toasts).toEqual([{ text: 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง', kind: 'error' }]);
+    // The service's reason, not a general text.
+    expect(cap.toasts).toEqual([{ text: 'รหัสผ่านเดิมไม่ถูกต้อง', kind: 'error' }]);
     expect(cap.labelled('ChangePassword: ')).toHaveLength(1);
     expect(cap.lines).toHaveLength(1);
     expect(mockVault.ops).toEqual([]);

@@ -14,7 +14,7 @@ import {
   fetcProfImg,
   fetcProfile,
 } from '../../account/sessionActions';
-import { fetcNation, fetcPrefix, fetcRegister } from '../../account/registerActions';
+import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../../account/registerActions';
 import { config } from '../../app/config';
 import { nth } from '../../app/testing';
 import {
@@ -732,7 +732,8 @@ function passwordModel(o: Model) {
     shape: 'record',
     token: true,
     track: 'Password',
-    toast: (f) => (f.damaged ? null : f.trouble === 'refused' ? NOT_DONE : undefined),
+    toast: (f) =>
+      f.damaged ? null : f.trouble === 'refused' ? (f.message ?? NOT_DONE) : undefined,
   });
   const fresh = r.ok ? tokenOf(r.answer) : undefined;
   if (fresh) return changed(fresh);
@@ -883,7 +884,7 @@ const registerCalls: Call[] = [
           dataNation: o.at('SRG.dataNation'),
         },
       });
-      o.tell('ลงทะเบียนสำเร็จ', 'success');
+      o.tell(REGISTERED, 'success');
       o.go('reset Login');
     },
   },

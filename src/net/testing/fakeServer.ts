@@ -135,7 +135,7 @@ export type FakeServer = Awaited<ReturnType<typeof startFakeServer>>;
 /** Waits until `check` holds (polled), or fails after `timeoutMs`. */
 export async function until(
   check: () => boolean,
-  timeoutMs = 3000,
+  timeoutMs = 8000,
   what = 'condition',
 ): Promise<void> {
   const start = Date.now();

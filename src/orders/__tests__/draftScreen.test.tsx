@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { nth } from '../../app/testing';
-import { until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
 import type { initialSMB } from '../../store/slices';
 import { Draft } from '../DraftScreen';
@@ -28,6 +28,7 @@ async function renderDraft(smb: Partial<typeof initialSMB>) {
         utils.store.getState().calls.status.Draft?.state !== 'loading',
     ),
   );
+  await act(() => settle());
   return utils;
 }
 

@@ -293,11 +293,19 @@ test('completed detail: the download state and date, "-" for a missing date', ()
   expect(within(nth(blocks, 1)).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
 });
 
-test('a detail screen with nothing chosen shows its frame and dashes', () => {
-  renderScreen(ReadyDetial as never, {});
+test('a detail screen with nothing chosen (its address opened directly) says so and leads to its list', () => {
+  const { nav } = renderScreen(ReadyDetial as never, {});
+  expect(screen.getByText('ไม่มีรายการที่เลือกไว้สำหรับแสดงรายละเอียด')).toBeTruthy();
+  expect(screen.queryByText(': - เวลา -')).toBeNull();
+  expect(screen.queryAllByTestId('file-block')).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'ไปที่รายการ' }));
+  expect(nav.navigatedTo()).toEqual(['Ready']);
+});
+
+test('a record of the wrong shape still shows its frame and dashes', () => {
+  renderScreen(ReadyDetial as never, { detailReady: { OrderDetails: 'x' } as never });
   expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
   expect(screen.getByText(': - เวลา -')).toBeTruthy();
-  expect(screen.queryAllByTestId('file-block')).toHaveLength(0);
 });
 
 describe('refused files, told to the member', () => {

@@ -68,6 +68,14 @@ describe('the search screen', () => {
     expect(store.getState().SSC.isLoading).toBe(false);
   });
 
+  test('Enter in the keyword field searches, as the button does', async () => {
+    renderSearch({ keyword: 'วัด' });
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
+    fireEvent(screen.getByLabelText('คำค้น'), 'submitEditing');
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 2));
+    await act(() => settle());
+  });
+
   test('counts that could not be had show a failure with a retry in the count card', async () => {
     server.on('POST /api/searcher/basicsearch/getquantity', { status: 502, text: '' });
     renderSearch();

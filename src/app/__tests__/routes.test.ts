@@ -1,0 +1,19 @@
+import { guardedRoute, ROUTE_NAMES, SESSION_ROUTES } from '../routes';
+
+describe("routes of a user's own data", () => {
+  test.each([
+    ['Draft', false, 'Login'],
+    ['Profile', false, 'Login'],
+    ['EDetail', false, 'Login'],
+    ['Draft', true, 'Draft'],
+    ['Home', false, 'Home'],
+    ['Search', false, 'Search'],
+    ['Login', false, 'Login'],
+  ] as const)('%s, signed in: %s, leads to %s', (route, signedIn, to) => {
+    expect(guardedRoute(route, signedIn)).toBe(to);
+  });
+
+  test('every guarded route is a route of the app', () => {
+    for (const route of SESSION_ROUTES) expect(ROUTE_NAMES).toContain(route);
+  });
+});
