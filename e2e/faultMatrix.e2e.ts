@@ -982,6 +982,10 @@ for (const flow of FLOWS) {
           verdict.broken = texts.includes(BROKEN);
           // Words that blame the user, or name a trouble other than the one met.
           verdict.wrongText = ANY_TROUBLE.filter((t) => !told.includes(t) && texts.includes(t));
+          // A session told as ended leads to the sign-in screen.
+          if (texts.includes(SESSION_ENDED) && !(await visible(page, field(page, 'รหัสผ่าน')))) {
+            verdict.wrongText.push(`${SESSION_ENDED}, yet no sign-in screen`);
+          }
 
           // ---- the fault off: the screen comes right without a reload ----
           proxy.clear();
