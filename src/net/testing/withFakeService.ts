@@ -1,5 +1,7 @@
+import { act } from '@testing-library/react-native';
+
 import { capture } from './capture';
-import { startFakeServer, type FakeServer, type Handler, type Reply } from './fakeServer';
+import { settle, startFakeServer, type FakeServer, type Handler, type Reply } from './fakeServer';
 
 export type Capture = ReturnType<typeof capture>;
 
@@ -20,6 +22,11 @@ export function withFakeService(
   });
   afterEach(async () => {
     cap?.stop();
-    await server?.close();
+    // A screen still drawn takes the end of the requests the closing cuts short inside act, as
+    // it takes everything else.
+    await act(async () => {
+      await server?.close();
+      await settle(50);
+    });
   });
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { nth, seen } from '../../app/testing';
+import { nth, seen, settled } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService } from '../../net/testing/withFakeService';
 import type { initialSMB } from '../../store/slices';
@@ -125,12 +125,12 @@ test('cancelling, then removing another row, removes that other row and reloads 
   );
   expect(screen.queryByTestId('remove-dialog')).toBeNull();
 
-  await act(() => until(() => server.to('/api/MemberOrdering/DraftOrders').length === 2));
+  await settled(() => server.to('/api/MemberOrdering/DraftOrders').length === 2);
   const removals = server.to('/api/MemberOrdering/DeleteDraftOrderDetail');
   expect(removals.map((r) => r.json)).toEqual([{ OrderDetailID: 102 }]);
   expect(removals[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(server.to('/api/MemberOrdering/DraftOrders')[1]?.json).toEqual({ CardID: CARD });
-  await act(() => until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 2));
+  await settled(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 2);
   expect(screen.queryByText('ชื่อไฟล์ : ภาพถ่าย-2.jpg')).toBeNull();
   expect(screen.getByText('ชื่อไฟล์ : ภาพถ่าย-3.jpg')).toBeTruthy();
   expect(screen.getByText('2 / 30')).toBeTruthy();
@@ -146,7 +146,7 @@ test.each([
   server.on('POST /api/MemberOrdering/DraftOrders', { json: answer });
   fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
-  await act(() => until(() => screen.queryByText('ไม่มีรายการที่เลือกไว้') !== null));
+  await settled(() => screen.queryByText('ไม่มีรายการที่เลือกไว้') !== null);
   expect(screen.queryByRole('button', { name: 'ยืนยันรายการขอทำสำเนา' })).toBeNull();
 });
 

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../net/testing/capture';
-import { nth, seen } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { nth, seen, settled } from '../../app/testing';
+import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
 import { Completed, MPaid, Ready, Waiting } from '../StatusLists';
@@ -109,13 +109,13 @@ describe.each(LISTS)('the $name list', (kind) => {
       false,
     ]);
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
-    await act(() => until(() => store.getState().SMB.isLoading === false));
+    await settled(() => store.getState().SMB.isLoading === false);
     kind.empty.forEach((t) => expect(screen.getAllByText(t).length).toBeGreaterThan(0));
     // A later visit asks the first page again: a request checked out meanwhile shows.
     server.on(`POST ${listPath(kind.path)}`, { json: tenOrders.slice(0, 1) });
     act(() => nav.blur());
     act(() => nav.focus());
-    await act(() => until(() => store.getState().SMB[kind.field].length === 1));
+    await settled(() => store.getState().SMB[kind.field].length === 1);
     const asked = server.to(listPath(kind.path));
     expect(asked.map((r) => r.json)).toEqual([
       { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
@@ -130,7 +130,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     // The rows shown stay, with no wait block, until the fresh page replaces them.
     expect(screen.queryByText('กำลังจัดเตรียมข้อมูล')).toBeNull();
     expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(3);
-    await act(() => until(() => store.getState().SMB[kind.field].length === 10));
+    await settled(() => store.getState().SMB[kind.field].length === 10);
     expect(server.to(listPath(kind.path))[0]?.json).toMatchObject({ PageNumber: 1 });
     expect(screen.getAllByText(': 4 มีนาคม 2564 เวลา 09:05')).toHaveLength(10);
 
@@ -158,7 +158,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     expect(screen.queryByText(kind.empty[0])).toBeNull();
     server.on(`POST ${listPath(kind.path)}`, { json: [] });
     fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
-    await act(() => until(() => store.getState().calls.status[kind.name]?.state === 'done'));
+    await settled(() => store.getState().calls.status[kind.name]?.state === 'done');
     expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
   });
 
@@ -168,7 +168,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     });
     server.on(`POST ${listPath(kind.path)}`, { json: [row] });
     const { nav, store } = renderScreen(kind.Screen as never, {});
-    await act(() => until(() => store.getState().SMB[kind.field].length === 1));
+    await settled(() => store.getState().SMB[kind.field].length === 1);
     for (const text of [': 4 มีนาคม 2564 เวลา 09:05', ': 3 รายการ', ': 150.00 บาท']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -184,7 +184,7 @@ describe.each(LISTS)('the $name list', (kind) => {
     others.forEach((l) => expect(screen.queryByRole('button', { name: l })).toBeNull());
     if (kind.extra) {
       fireEvent.press(screen.getByRole('button', { name: kind.extra[0] }));
-      await act(() => until(() => opened.length === 1));
+      await settled(() => opened.length === 1);
       expect(opened).toEqual([`${server.url}${kind.extra[1]}`]);
     }
   });
@@ -195,7 +195,7 @@ test('a row of the wrong shape shows dashes instead of breaking the list', async
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
   });
   const { store } = renderScreen(Ready as never, {});
-  await act(() => until(() => store.getState().SMB.dataReady.length === 2));
+  await settled(() => store.getState().SMB.dataReady.length === 2);
   expect(screen.getAllByText(': - เวลา -')).toHaveLength(2);
   expect(screen.getAllByText(': -').length).toBeGreaterThanOrEqual(6);
 });
@@ -249,7 +249,7 @@ test('ready detail: approval dates, an invalid date, and the pay-in slip and QR 
   expect(screen.getByText(': 640304000017')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'ชำระเงิน' }));
   fireEvent.press(screen.getByRole('button', { name: 'บันทีก QR Code' }));
-  await act(() => until(() => opened.length === 2));
+  await settled(() => opened.length === 2);
   expect(opened).toEqual([
     `${server.url}/Ordering/DisplayPayinReport?OrderID=123`,
     `${server.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=123`,
@@ -269,7 +269,7 @@ test('paid detail: pictures and downloads from the stored path, the store base a
   expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
   fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
   fireEvent.press(within(nth(blocks, 1)).getByRole('button', { name: 'ดาวน์โหลด' }));
-  await act(() => until(() => opened.length === 2));
+  await settled(() => opened.length === 2);
   expect(opened).toEqual([
     `${server.url}/digitalfiles/downloads/file-1.png`,
     `${server.url}/digitalfiles/`,
@@ -347,7 +347,7 @@ describe('refused files, told to the member', () => {
     const none = order(9, [refused, { ...refused, ID: 300 }], { SumaryPrice: 0 });
     server.on(`POST ${listPath('WaitingForApprovalOrders')}`, { json: [none] });
     const { store } = renderScreen(Waiting as never, {});
-    await act(() => until(() => store.getState().SMB.dataWaiting.length === 1));
+    await settled(() => store.getState().SMB.dataWaiting.length === 1);
     expect(screen.getByText(': ไม่อนุมัติทุกรายการ')).toBeTruthy();
     expect(screen.queryByText(': 0.00 บาท')).toBeNull();
   });
@@ -359,7 +359,7 @@ describe('refused files, told to the member', () => {
       json: [order('p1', [downloaded, { ...refused, IsFileDownloaded: false }]), waitingCopy],
     });
     const { store } = renderScreen(MPaid as never, {});
-    await act(() => until(() => store.getState().calls.status.MPaid?.state === 'done'));
+    await settled(() => store.getState().calls.status.MPaid?.state === 'done');
     expect(store.getState().SMB.dataPaid.map((o) => o.ID)).toEqual(['p2']);
   });
 });

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../app/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps, settled } from '../../app/testing';
+import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
 import { initialSSC } from '../../store/slices';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';
@@ -170,7 +170,7 @@ describe('paging on scroll', () => {
         PageNumber: 2,
       });
       if (isTab === 2) expect(sent[0]?.json).toMatchObject({ YearType: 'ค.ศ.' });
-      await act(() => until(() => store.getState().SSC.dataImg.length === 11));
+      await settled(() => store.getState().SSC.dataImg.length === 11);
       expect(store.getState().SSC.dataImg.map((f) => f.Oid)).toEqual([
         ...held.map((f) => f.Oid),
         'f-11',
@@ -239,7 +239,7 @@ describe('the header and the details', () => {
     fireEvent.press(screen.getByRole('button', { name: 'แสดงรายละเอียด' }));
     expect(store.getState().SSC.typeDetail).toBe(code);
     expect(store.getState().SSC.dataDetail).toEqual(file(5));
-    await act(() => until(() => nav.navigatedTo().includes('DetailSearch')));
+    await settled(() => nav.navigatedTo().includes('DetailSearch'));
   });
 
   test('a written document opens its detail after its related documents', async () => {
@@ -247,7 +247,7 @@ describe('the header and the details', () => {
     const { store, nav } = renderList(SPaper, { dataPaper: [paper(3)] });
     fireEvent.press(screen.getByRole('button', { name: 'แสดงรายละเอียด' }));
     expect(store.getState().SSC.dataPDetail).toEqual(paper(3));
-    await act(() => until(() => nav.navigatedTo().includes('DetailPaper')));
+    await settled(() => nav.navigatedTo().includes('DetailPaper'));
     expect(store.getState().SSC.dataNearest).toEqual([paper(4)]);
   });
 });

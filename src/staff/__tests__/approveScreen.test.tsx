@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
+import {
+  fakeNavigation,
+  nth,
+  renderWithProviders,
+  screenProps,
+  seen,
+  settled,
+} from '../../app/testing';
 import { capture } from '../../net/testing/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Approve } from '../ApproveScreen';
@@ -31,7 +38,12 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cap.stop();
-  await server.close();
+  // Closing the service ends the requests it held back: the screen, still drawn, takes those
+  // failures, inside act like everything else it does.
+  await act(async () => {
+    await server.close();
+    await settle(100);
+  });
 });
 
 function renderQueue(sep: Partial<RootState['SEP']> = {}, focused = true) {
@@ -56,7 +68,7 @@ test('a row shows its requester, reason, dates, decision, picture and name, and 
     DigitalFile: { ...review(2).DigitalFile, StoredPathThumbnail: '' },
   });
   renderQueue({ dataAppr: [review(1), named] });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
 
   expect(screen.getByText('รายการขอทำสำเนา')).toBeTruthy();
   expect(screen.getByText('ผู้ขอทำสำเนา : สมชาย ใจดี')).toBeTruthy();
@@ -76,7 +88,7 @@ test('a row shows its requester, reason, dates, decision, picture and name, and 
 
 test('a row of the wrong shape shows dashes and blanks instead of breaking the queue', async () => {
   renderQueue({ dataAppr: [{ ID: 9, Order: 'x', DigitalFile: 7 } as never, review(1)] });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
   expect(screen.getByText('อนุมัติภายในวันที่ : -')).toBeTruthy();
   expect(screen.getByText('ผลการพิจารณา : ไม่อนุมัติ')).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'เลือกรายการ -' })).toBeTruthy();
@@ -85,13 +97,13 @@ test('a row of the wrong shape shows dashes and blanks instead of breaking the q
 
 test('each showing asks the first page afresh, keeping the rows shown until it comes', async () => {
   const { nav } = renderQueue({ dataAppr: Array.from({ length: 10 }, (_, i) => review(i)) });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
   expect(screen.getByText('ภาพถ่าย-3.jpg')).toBeTruthy();
   act(() => {
     nav.blur();
     nav.focus();
   });
-  await act(() => until(() => server.to(QUEUE).length === 2));
+  await settled(() => server.to(QUEUE).length === 2);
   for (const asked of server.to(QUEUE)) {
     expect(asked.json).toEqual({
       BranchID: BRANCH_ID,
@@ -107,7 +119,7 @@ test('each showing asks the first page afresh, keeping the rows shown until it c
     nav.blur();
     nav.focus();
   });
-  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  await settled(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null);
   expect(screen.queryByText('ภาพถ่าย-3.jpg')).toBeNull();
 });
 
@@ -129,7 +141,7 @@ test('a first showing goes from the inline wait block to the empty text', async 
   renderQueue({ isLoading: true });
   expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
   expect(screen.queryByText('ไม่มีรายการขอทำสำเนา')).toBeNull();
-  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  await settled(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null);
   expect(screen.queryByText('กำลังจัดเตรียมข้อมูล')).toBeNull();
   // The buttons stay in the header card.
   expect(screen.getByRole('button', { name: 'อนุมัติรายการ' })).toBeTruthy();
@@ -171,7 +183,7 @@ test('confirming a refusal with nothing selected closes it and asks to choose an
 test('three selected rows send three refusals, each with its own step and the same reason', async () => {
   const rows = [review(1), review(2), review(3), review(4)];
   const { store } = renderQueue({ dataAppr: rows });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
   for (const n of [1, 3, 4]) fireEvent.press(box(n));
   expect(box(3).props.accessibilityState).toMatchObject({ checked: true });
   expect(box(2).props.accessibilityState).toMatchObject({ checked: false });
@@ -183,8 +195,8 @@ test('three selected rows send three refusals, each with its own step and the sa
   // The dialog, with its reason, stays until the service has taken the decisions.
   expect(screen.getByTestId('refusal-dialog')).toBeTruthy();
 
-  await act(() => until(() => decisions().length === 3));
-  await act(() => until(() => screen.queryByTestId('refusal-dialog') === null));
+  await settled(() => decisions().length === 3);
+  await settled(() => screen.queryByTestId('refusal-dialog') === null);
   // Level 2's step of each selected row.
   expect(decisions()).toEqual(
     expect.arrayContaining(
@@ -198,15 +210,15 @@ test('three selected rows send three refusals, each with its own step and the sa
   server.to(DECIDE).forEach((r) => expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`));
 
   // Each decision rebuilds the queue from page 1; the empty answer leaves no dialog and no reason.
-  await act(() => until(() => server.to(QUEUE).filter((r) => pageOf(r.json) === 1).length === 4));
-  await act(() => until(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null));
+  await settled(() => server.to(QUEUE).filter((r) => pageOf(r.json) === 1).length === 4);
+  await settled(() => screen.queryByText('ไม่มีรายการขอทำสำเนา') !== null);
   expect(screen.queryByTestId('notice-dialog')).toBeNull();
   expect(store.getState().SEP.reason).toBe('');
 });
 
 test('a refusal without a reason is pointed out in the dialog and nothing is sent', async () => {
   renderQueue({ dataAppr: [review(1)] });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
   fireEvent.press(box(1));
   fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
   fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), '  ');
@@ -217,7 +229,7 @@ test('a refusal without a reason is pointed out in the dialog and nothing is sen
   fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพซ้ำ');
   expect(within(refusal()).queryByText('กรุณาระบุเหตุผลในการไม่อนุมัติ')).toBeNull();
   fireEvent.press(within(refusal()).getByRole('button', { name: 'ยืนยัน' }));
-  await act(() => until(() => decisions().length === 1));
+  await settled(() => decisions().length === 1);
   expect(decisions()[0]).toMatchObject({ ApprovalStatus: 2, UnApprovedReason: 'ภาพซ้ำ' });
 });
 
@@ -230,7 +242,7 @@ test.each([
   'an approval after an abandoned refusal reason, with %s, carries the reason as it stands',
   async (_case, changeSelection, sent) => {
     renderQueue({ dataAppr: [review(1), review(2)] });
-    await act(() => until(() => server.to(QUEUE).length === 1));
+    await settled(() => server.to(QUEUE).length === 1);
     fireEvent.press(box(1));
     fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
     fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'เอกสารชำรุด');
@@ -247,24 +259,24 @@ test.each([
     fireEvent.press(within(notice()).getByRole('button', { name: 'ยืนยัน' }));
     // The confirmation stays open until the rebuilt queue is stored.
     expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
-    await act(() => until(() => decisions().length === 1));
+    await settled(() => decisions().length === 1);
     expect(decisions()[0]).toEqual({
       OrderDetailApprovement_ID: 201 * 10 + LEVEL,
       ApprovalStatus: 1,
       UnApprovedReason: sent,
     });
-    await act(() => until(() => screen.queryByTestId('notice-dialog') === null));
+    await settled(() => screen.queryByTestId('notice-dialog') === null);
   },
 );
 
 test('a refused decision leaves the confirmation open and the selection as it was', async () => {
   server.on(`POST ${DECIDE}`, { status: 400, json: { Message: 'ไม่มีสิทธิ์พิจารณา' } });
   renderQueue({ dataAppr: [review(1)] });
-  await act(() => until(() => server.to(QUEUE).length === 1));
+  await settled(() => server.to(QUEUE).length === 1);
   fireEvent.press(box(1));
   fireEvent.press(screen.getByRole('button', { name: 'อนุมัติรายการ' }));
   fireEvent.press(within(notice()).getByRole('button', { name: 'ยืนยัน' }));
-  await act(() => until(() => decisions().length === 1));
+  await settled(() => decisions().length === 1);
   await act(() => settle());
   expect(server.to(QUEUE)).toHaveLength(1);
   expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
@@ -325,13 +337,13 @@ test('a scroll near the end asks for the next page; one further up asks nothing'
   for (const r of page)
     server.on(`GET ${ALLOWED}${Number(r.ID) * 10 + LEVEL}`, { json: { IsAllowed: true } });
   renderQueue();
-  await act(() => until(() => screen.queryByText('ภาพถ่าย-9.jpg') !== null));
+  await settled(() => screen.queryByText('ภาพถ่าย-9.jpg') !== null);
   server.on(`POST ${QUEUE}`, { hang: true });
   scrollTo(479);
   await act(() => settle());
   expect(server.to(QUEUE)).toHaveLength(1);
   scrollTo(480);
-  await act(() => until(() => server.to(QUEUE).length === 2));
+  await settled(() => server.to(QUEUE).length === 2);
   expect(pageOf(server.to(QUEUE)[1]?.json)).toBe(2);
 });
 

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
+import {
+  fakeNavigation,
+  nth,
+  renderWithProviders,
+  screenProps,
+  seen,
+  settled,
+} from '../../app/testing';
+import { settle, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
@@ -47,7 +54,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
-    await act(() => until(() => screen.queryByText(empty) !== null));
+    await settled(() => screen.queryByText(empty) !== null);
     expect(screen.queryByText('กำลังจัดเตรียมข้อมูล')).toBeNull();
     const asked = server.to(path);
     expect(asked.map((r) => r.json)).toEqual([
@@ -70,12 +77,12 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
   test('each visit asks the first page afresh', async () => {
     server.on(`POST ${path}`, { json: [] });
     const { nav } = renderList(List);
-    await act(() => until(() => server.to(path).length === 1));
+    await settled(() => server.to(path).length === 1);
     act(() => {
       nav.blur();
       nav.focus();
     });
-    await act(() => until(() => server.to(path).length === 2));
+    await settled(() => server.to(path).length === 2);
     expect(server.to(path).map((r) => (r.json as { PageNumber: number }).PageNumber)).toEqual([
       1, 1,
     ]);
@@ -85,7 +92,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     const approved = review(2, { ApprovalStatus: 1 });
     server.on(`POST ${path}`, { json: [review(1), approved] });
     const { nav, store } = renderList(List);
-    await act(() => until(() => store.getState().SEP[field].length === 2));
+    await settled(() => store.getState().SEP[field].length === 2);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
     expect(screen.getByText('ผลการพิจารณา : อนุมัติ')).toBeTruthy();
@@ -105,7 +112,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
     const held = Array.from({ length: 10 }, (_, i) => review(i, { ApprovalStatus: 1 }));
     server.on(`POST ${path}`, { json: held });
     const { store } = renderList(List);
-    await act(() => until(() => store.getState().SEP[field].length === 10));
+    await settled(() => store.getState().SEP[field].length === 10);
     server.on(`POST ${path}`, { json: [] });
     fireEvent.scroll(screen.getByTestId('staff-list'), {
       nativeEvent: {
@@ -114,7 +121,7 @@ describe.each(LISTS)('%s', (_route, List, field, path, title, empty, tab) => {
         contentSize: { height: 1000 },
       },
     });
-    await act(() => until(() => server.to(path).length === 2));
+    await settled(() => server.to(path).length === 2);
     await act(() => settle());
     expect((server.to(path)[1]?.json as { PageNumber: number }).PageNumber).toBe(2);
     expect(store.getState().SEP[field]).toHaveLength(10);
@@ -126,7 +133,7 @@ test('the considered list keeps only the rows whose request is still unbilled', 
   const billed = review(2, { Order: { ...review(2).Order, PaymentStatus: 1 } });
   server.on(`POST ${CONSIDERED}`, { json: [review(1), billed, review(3)] });
   renderList(Considered, { isLoading: true });
-  await act(() => until(() => screen.queryByText('ภาพถ่าย-3.jpg') !== null));
+  await settled(() => screen.queryByText('ภาพถ่าย-3.jpg') !== null);
   expect(screen.getByText('ภาพถ่าย-1.jpg')).toBeTruthy();
   expect(screen.queryByText('ภาพถ่าย-2.jpg')).toBeNull();
 });
