@@ -27,7 +27,7 @@ export interface PageRange {
 }
 
 interface Clause {
-  /** Parts of the full-text expression (ANDed), or none. */
+  /** Pieces of the full-text expression (ANDed), or none. */
   match: string[];
   /** SQL conditions (ANDed) with their parameters. */
   where: string[];

@@ -390,7 +390,7 @@ function failureOf(res: { status?: number; body?: unknown }, withToken: boolean)
 }
 
 /** One service call as the convention runs it. */
-interface Spec {
+interface Query {
   label: string;
   endpoint: string;
   shape: Shape;
@@ -487,25 +487,25 @@ class Model {
   }
 
   /** What a call makes of what its endpoint gives: the answer, or a failure logged and told. */
-  ask(spec: Spec): Asked {
-    const res = this.res(spec.endpoint);
+  ask(query: Query): Asked {
+    const res = this.res(query.endpoint);
     let failure: Failure | undefined;
-    if (!('answer' in res)) failure = failureOf(res, spec.token === true);
-    else if (!fits(res.answer, spec.shape) || (spec.check && !spec.check(res.answer))) {
+    if (!('answer' in res)) failure = failureOf(res, query.token === true);
+    else if (!fits(res.answer, query.shape) || (query.check && !query.check(res.answer))) {
       failure = { trouble: 'service', damaged: true };
     }
     if (!failure) {
-      if (spec.track) this.track(spec.track, { state: 'done' });
+      if (query.track) this.track(query.track, { state: 'done' });
       return { ok: true, answer: (res as { answer: unknown }).answer };
     }
     const unanswered = failure.trouble === 'offline' && failure.status === undefined;
-    if (!(spec.logsOnlyAnswered && unanswered)) {
-      this.lines.push({ label: spec.label, status: failure.status });
+    if (!(query.logsOnlyAnswered && unanswered)) {
+      this.lines.push({ label: query.label, status: failure.status });
     }
-    if (spec.track) this.failed(spec.track, failure);
+    if (query.track) this.failed(query.track, failure);
     // The end of a session is told by the sign-out that follows it.
-    if (spec.toast !== 'quiet' && spec.toast !== 'inline' && failure.trouble !== 'session') {
-      const own = typeof spec.toast === 'function' ? spec.toast(failure) : undefined;
+    if (query.toast !== 'quiet' && query.toast !== 'inline' && failure.trouble !== 'session') {
+      const own = typeof query.toast === 'function' ? query.toast(failure) : undefined;
       if (own !== null) this.tell(own ?? told(failure));
     }
     return { ok: false, failure };
@@ -608,8 +608,8 @@ const SIGNED_OUT: Patch = {
 };
 
 /** A call whose answer, when it fits, goes to the store as `store` says. */
-const one = (spec: Spec, store: (answer: unknown, o: Model) => Patch) => (o: Model) => {
-  const r = o.ask(spec);
+const one = (query: Query, store: (answer: unknown, o: Model) => Patch) => (o: Model) => {
+  const r = o.ask(query);
   if (r.ok) o.set(store(r.answer, o));
 };
 
@@ -1054,9 +1054,9 @@ const merged = (held: unknown[], page: unknown[]) => {
  * keeps them; any other is merged with them by `ID`.
  */
 const pageModel =
-  (spec: Spec, slice: 'SMB' | 'SEP', fieldName: string, keep: (row: unknown) => boolean) =>
+  (query: Query, slice: 'SMB' | 'SEP', fieldName: string, keep: (row: unknown) => boolean) =>
   (o: Model) =>
-    one(spec, (answer) => {
+    one(query, (answer) => {
       const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
       const rows = answer as unknown[];
       if (rows.length === 0 && (held ?? []).length > 0) return {};
@@ -1112,7 +1112,7 @@ const holdsFile = (answer: unknown) =>
 /** The copy dialog is open on the file being added. */
 const dialogOn = (o: Model) =>
   o.at('SMB.isModal') === true && field(o.at('SSC.dataDetail'), 'Oid') === FILE.Oid;
-const draftSpec: Spec = {
+const draftQuery: Query = {
   label: 'SDraft: ',
   endpoint: E.draft,
   shape: 'list',
@@ -1125,7 +1125,7 @@ const draftSpec: Spec = {
  * (just added, or already), the draft is full, or the trouble is told.
  */
 function settleAdd(o: Model, refusal?: Failure) {
-  const r = o.ask(draftSpec);
+  const r = o.ask(draftQuery);
   if (!r.ok || !dialogOn(o)) return;
   if (holdsFile(r.answer)) {
     o.set({ 'SMB.typeModal': refusal ? 3 : 2 });
@@ -1223,7 +1223,7 @@ const orderCalls: Call[] = [
     good: (n) => [order(`draft-${n}`, n === 1 ? 30 : 1)],
     model: (o) => {
       // A failed read adds all the same: the service keeps to the limit itself.
-      const r = o.ask({ ...draftSpec, toast: 'inline' });
+      const r = o.ask({ ...draftQuery, toast: 'inline' });
       if (!r.ok) {
         if (r.failure.trouble !== 'session') addModel(o);
       } else if (draftLines(r.answer).length < 30) addModel(o);
