@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import branches from '../src/store/branches.json';
 import { expect, openApp, test } from './fixtures';
-import { nth } from './helpers';
+import { draftOf, emptyDraft, nth, post } from './helpers';
 
 // A director's queue starts with pages of files still at the first level: the one file the
 // director may decide now sits on page 3, and the queue reads on until it finds it.
@@ -18,18 +18,7 @@ const button = (page: Page, name: string) =>
   onScreen(page, page.getByRole('button', { name, exact: true }));
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
 
-async function call<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method: path.startsWith('/api/EmployeeOrdering/IsAllowed') ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: path.startsWith('/api/EmployeeOrdering/IsAllowed') ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const call = post;
 
 const tokenOf = async (base: string, username: string, password: string) =>
   (
@@ -43,9 +32,6 @@ interface FileRow {
   Oid: string;
   DigitalFileName: string;
 }
-interface Line {
-  ID: number;
-}
 interface StaffRow {
   ID: number;
   DigitalFile: { DigitalFileName: string };
@@ -54,23 +40,7 @@ interface StaffRow {
 
 /** The member checks out these head-office files as one request. */
 async function checkOut(base: string, token: string, files: FileRow[]) {
-  const draftOf = async () =>
-    (
-      await call<{ ID: string; OrderDetails?: Line[] }[]>(
-        base,
-        '/api/MemberOrdering/DraftOrders',
-        { CardID: MEMBER },
-        token,
-      )
-    ).at(0);
-  for (const line of (await draftOf())?.OrderDetails ?? []) {
-    await call(
-      base,
-      '/api/MemberOrdering/DeleteDraftOrderDetail',
-      { OrderDetailID: line.ID },
-      token,
-    );
-  }
+  await emptyDraft(base, token, MEMBER);
   for (const file of files) {
     await call(
       base,
@@ -79,7 +49,7 @@ async function checkOut(base: string, token: string, files: FileRow[]) {
       token,
     );
   }
-  const draft = await draftOf();
+  const draft = await draftOf(base, token, MEMBER);
   if (!draft) throw new Error('the draft is missing');
   await call(
     base,
@@ -109,24 +79,33 @@ test('a director finds the one file ready for the second level on page 3 and app
     });
   const files = [...(await filesOf('image')), ...(await filesOf('map'))];
   expect(files.length).toBeGreaterThanOrEqual(23);
+  const officer = await tokenOf(base, 'officer1', STAFF_PASSWORD);
+  /** The whole head-office queue as the officer sees it, oldest request first. */
+  const wholeQueue = async () => {
+    const rows: StaffRow[] = [];
+    for (let p = 1; p <= 20; p++) {
+      const page = await call<StaffRow[]>(
+        base,
+        '/api/EmployeeOrdering/OrderDetailsToApprove',
+        { BranchID: 1, BranchName: headOffice, PageNumber: p, MaxRowPerPage: 10 },
+        officer,
+      );
+      rows.push(...page);
+      if (page.length < 10) break;
+    }
+    return rows;
+  };
+  const before = (await wholeQueue()).length;
   // 22 files wait at the first level (two full pages of the queue and more); then a later
   // request whose one file the officer approves, so that it waits for the director.
   await checkOut(base, member, files.slice(0, 22));
   const ready = nth(files, 22);
   await checkOut(base, member, [ready]);
-  const officer = await tokenOf(base, 'officer1', STAFF_PASSWORD);
-  const queue: StaffRow[] = [];
-  for (let p = 1; p <= 10; p++) {
-    const rows = await call<StaffRow[]>(
-      base,
-      '/api/EmployeeOrdering/OrderDetailsToApprove',
-      { BranchID: 1, BranchName: headOffice, PageNumber: p, MaxRowPerPage: 10 },
-      officer,
-    );
-    queue.push(...rows);
-    if (rows.length < 10) break;
-  }
-  const readyRow = queue.findLast((r) => r.DigitalFile.DigitalFileName === ready.DigitalFileName);
+  const queue = await wholeQueue();
+  // This journey's rows come after those of the requests before it; the officer refuses them at
+  // the end, so that the other journeys of this service find their own rows where they expect.
+  const ours = queue.slice(before);
+  const readyRow = ours.findLast((r) => r.DigitalFile.DigitalFileName === ready.DigitalFileName);
   if (!readyRow) throw new Error('the ready file is not in the queue');
   const position = queue.indexOf(readyRow);
   expect(position).toBeGreaterThanOrEqual(20);
@@ -171,5 +150,18 @@ test('a director finds the one file ready for the second level on page 3 and app
     member,
   );
   expect(readyOrders.some((o) => o.OrderDetails.every((l) => l.ApprovalStatus === 1))).toBe(true);
+  for (const row of ours.filter((r) => r !== readyRow)) {
+    const step = row.OrderDetailApprovements.find((s) => s.ApprovalLevel === 1);
+    await call(
+      base,
+      '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
+      {
+        OrderDetailApprovement_ID: step?.ID,
+        ApprovalStatus: 2,
+        UnApprovedReason: 'ล้างรายการทดสอบ',
+      },
+      officer,
+    );
+  }
   expect(pageErrors).toEqual([]);
 });

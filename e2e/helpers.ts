@@ -36,3 +36,45 @@ export async function seen(page: Page, l: Locator, timeout = 15_000): Promise<Lo
   await expect.poll(async () => (await inView(page, l)) !== null, { timeout }).toBe(true);
   return (await inView(page, l))!;
 }
+
+/** A POST of JSON to the service behind a journey, with the user's token when given. */
+export async function post<T>(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** The member's draft as the service holds it, or undefined for none. */
+export const draftOf = async (base: string, token: string, card: string) =>
+  (
+    await post<{ ID: string; OrderDetails?: { ID: number }[] }[]>(
+      base,
+      '/api/MemberOrdering/DraftOrders',
+      { CardID: card },
+      token,
+    )
+  ).at(0);
+
+/** Empties the member's draft, so that a checkout holds only the files a journey puts in. */
+export async function emptyDraft(base: string, token: string, card: string) {
+  for (const line of (await draftOf(base, token, card))?.OrderDetails ?? []) {
+    await post(
+      base,
+      '/api/MemberOrdering/DeleteDraftOrderDetail',
+      { CardID: card, OrderDetailID: line.ID },
+      token,
+    );
+  }
+}

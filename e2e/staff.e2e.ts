@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import branches from '../src/store/branches.json';
 import { checkScreen, type A11yResult } from './a11y';
 import { expect, openApp, test } from './fixtures';
-import { nth } from './helpers';
+import { draftOf, emptyDraft, nth, post } from './helpers';
 
 const MEMBER = '1101700203450';
 const MEMBER_PASSWORD = 'member1234';
@@ -37,18 +37,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: join(OUT, `staff-${name}.png`) });
 };
 
-async function call<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+const call = post;
 
 interface FileRow {
   Oid: string;
@@ -79,19 +68,8 @@ async function memberChecksOut(base: string) {
     });
   const branch1 = await filesOf('1');
   const [first, second, third] = [nth(branch1, 0), nth(branch1, 1), nth(await filesOf('2'), 0)];
-  const draftOf = async () =>
-    (await call<OrderRow[]>(base, '/api/MemberOrdering/DraftOrders', { CardID: MEMBER }, token)).at(
-      0,
-    );
   // Start from an empty draft: the checkout is to hold these three files only.
-  for (const line of (await draftOf())?.OrderDetails ?? []) {
-    await call(
-      base,
-      '/api/MemberOrdering/DeleteDraftOrderDetail',
-      { CardID: MEMBER, OrderDetailID: line.ID },
-      token,
-    );
-  }
+  await emptyDraft(base, token, MEMBER);
   for (const file of [first, second, third]) {
     await call(
       base,
@@ -100,7 +78,7 @@ async function memberChecksOut(base: string) {
       token,
     );
   }
-  const draft = await draftOf();
+  const draft = await draftOf(base, token, MEMBER);
   if (!draft) throw new Error('the draft is missing');
   expect(draft.OrderDetails).toHaveLength(3);
   await call(

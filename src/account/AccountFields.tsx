@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
+import { FieldError } from '../shell/pieces';
 
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 
@@ -137,11 +138,7 @@ function RowField({
           </Pressable>
         )}
       </View>
-      {error !== undefined && (
-        <Text style={styles.fieldError} accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
+      {error !== undefined && <FieldError text={error} />}
     </View>
   );
 }
@@ -218,12 +215,6 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
-  fieldError: {
-    color: colors.danger,
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    marginTop: 2,
-  },
   group: { marginVertical: 6 },
   label: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, marginBottom: 4 },
   readOnly: { backgroundColor: colors.rule, color: colors.text },

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { useBusy, useOnFocus } from '../shell/ListState';
+import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
-import { useFocusFlag } from '../shell/useFocus';
+import { useFocusFlag, useOnFocus } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { Labelled, TextField, WideButton } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';

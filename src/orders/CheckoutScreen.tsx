@@ -23,7 +23,7 @@ import {
   setReason,
   WRITES,
 } from './orderActions';
-import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
+import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
@@ -147,11 +147,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
             aria-invalid={tried && noPurpose}
           />
-          {tried && noPurpose && (
-            <Text style={styles.fieldError} accessibilityRole="alert">
-              {PURPOSE_REQUIRED}
-            </Text>
-          )}
+          {tried && noPurpose && <FieldError text={PURPOSE_REQUIRED} />}
 
           <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
@@ -221,12 +217,6 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
 const styles = StyleSheet.create({
   section: { marginTop: 12, marginBottom: 6 },
   required: { color: colors.danger },
-  fieldError: {
-    color: colors.danger,
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    marginTop: 4,
-  },
   choice: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   choiceText: { flex: 1, marginLeft: 8 },
   multi: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top', marginBottom: 4 },

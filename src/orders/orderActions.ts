@@ -2,8 +2,16 @@ import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
+import { asRecord, plainText } from '../shell/format';
 import { showError } from '../shell/toast';
-import { SMB_TYPES, type AppThunk, type Order, type OrderCounts, type RootState } from '../store';
+import {
+  SMB_TYPES,
+  type AppThunk,
+  type Order,
+  type OrderCounts,
+  type Profile,
+  type RootState,
+} from '../store';
 import { plain } from '../store/plain';
 
 // Plain actions of the member-orders slice.
@@ -284,12 +292,14 @@ export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string
     errorToast: () => null,
   });
 
+/** The signed-in member's card number, as the draft requests take it. */
+const memberCard = (state: RootState) => plainText(asRecord<Profile>(state.SLI.dataProfile).CardID);
+
 /** The draft as the service holds it now, read in the background after a change. */
 const reloadDraft =
   (token: string): AppThunk =>
   (dispatch, getState) => {
-    const cardId = (getState().SLI.dataProfile as { CardID?: unknown } | null)?.CardID;
-    dispatch(fetcDraft(false, typeof cardId === 'string' ? cardId : '', token));
+    dispatch(fetcDraft(false, memberCard(getState()), token));
   };
 
 /**
@@ -326,23 +336,20 @@ export const fetcCheckOut = (
       dispatch(setModal(true));
       dispatch(reloadDraft(token));
     },
-    onFailure: (failure, dispatch, getState) => {
+    onFailure: (failure, dispatch) => {
       if (!failure.damaged) return;
-      dispatch(settleCheckout(token, orderId, getState));
+      dispatch(settleCheckout(token, orderId));
     },
     errorToast: (failure) => (failure.damaged ? null : undefined),
   });
 
 const settleCheckout =
-  (token: string, orderId: string | number, getState: () => RootState): AppThunk =>
-  (dispatch) => {
-    const cardId = (getState().SLI.dataProfile as { CardID?: unknown } | null)?.CardID;
+  (token: string, orderId: string | number): AppThunk =>
+  (dispatch, getState) => {
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
-      request: memberPost('DraftOrders', token, {
-        CardID: typeof cardId === 'string' ? cardId : '',
-      }),
+      request: memberPost('DraftOrders', token, { CardID: memberCard(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {
         const rows = answer as Order[];

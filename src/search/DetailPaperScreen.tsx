@@ -6,12 +6,13 @@ import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigateTo } from '../net/navigation';
+import { FailedView, useCallStatus } from '../shell/ListState';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
-import { fetcCNearest } from './searchActions';
+import { fetcCNearest, NEAREST_CALL } from './searchActions';
 
 const keyOf = (doc: Partial<PaperRecord>, index: number) =>
   typeof doc.Oid === 'string' && doc.Oid !== '' ? `${doc.Oid}#${index}` : `doc-${index}`;
@@ -25,6 +26,7 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
   const rawDoc = useAppSelector((s) => s.SSC.dataPDetail);
   const doc = asRecord<PaperRecord>(rawDoc);
   const nearest = useAppSelector((s) => s.SSC.dataNearest);
+  const nearestStatus = useCallStatus(NEAREST_CALL);
   const related = (Array.isArray(nearest) ? nearest : []).map((r) => asRecord<PaperRecord>(r));
   const acc = asRecord<DocumentAccount>(doc.ArchiveDocumentAccount);
 
@@ -66,21 +68,25 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                   รายการเอกสารที่อยู่ในเรื่องเดียวกัน
                 </Text>
                 <View style={shared.thinRule} />
-                {related.map((entry, i) => (
-                  <View key={keyOf(entry, i)} testID="related-entry">
-                    <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
-                    <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
-                    <Pressable
-                      style={[shared.button, styles.button]}
-                      onPress={() => openRelated(entry)}
-                      accessibilityRole="button"
-                      accessibilityLabel="แสดงรายละเอียด"
-                    >
-                      <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-                    </Pressable>
-                    <View style={shared.thinRule} />
-                  </View>
-                ))}
+                {nearestStatus?.state === 'failed' && (
+                  <FailedView status={nearestStatus} onRetry={() => openRelated(doc)} />
+                )}
+                {nearestStatus?.state !== 'failed' &&
+                  related.map((entry, i) => (
+                    <View key={keyOf(entry, i)} testID="related-entry">
+                      <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
+                      <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
+                      <Pressable
+                        style={[shared.button, styles.button]}
+                        onPress={() => openRelated(entry)}
+                        accessibilityRole="button"
+                        accessibilityLabel="แสดงรายละเอียด"
+                      >
+                        <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
+                      </Pressable>
+                      <View style={shared.thinRule} />
+                    </View>
+                  ))}
               </View>
             )}
           </View>

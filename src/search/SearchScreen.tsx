@@ -1,10 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { show } from '../shell/format';
-import { FailedView, useCallStatus, useOnFocus } from '../shell/ListState';
+import { FailedView, useCallStatus, useListLoad } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
@@ -222,8 +230,14 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
   };
 
-  // At every visit: the counts of the criteria in force, without the overlay.
-  useOnFocus(navigation, () => search(false));
+  // At every visit, and on pull: the counts of the criteria in force, without the overlay.
+  const counts = () => search(false);
+  const load = useListLoad({
+    call: QUANTITY_CALL,
+    onFocus: navigation,
+    reload: counts,
+    more: counts,
+  });
 
   const open = (kind: SearchKind) => {
     const k = SEARCH_KINDS[kind];
@@ -239,7 +253,11 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
 
   return (
     <Screen nav={navigation} tab="Search">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.onRefresh} />}
+      >
         <SearchTabs isTab={ssc.isTab} onTab={(t) => dispatch(setSCTab(t))} />
         <View style={shared.card}>
           {isBasic ? (

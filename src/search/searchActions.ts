@@ -481,6 +481,9 @@ function nearestPath(base: string, record: { Oid?: unknown } | null | undefined)
  * One nearest look-up: the related records replace `dataNearest`; the detail screen opens whether
  * or not they came, since it draws the record that was tapped.
  */
+/** The key under which the related records' load is tracked. */
+export const NEAREST_CALL = 'Nearest';
+
 function nearestCall(
   label: string,
   base: string,
@@ -490,6 +493,9 @@ function nearestCall(
 ) {
   return serviceCall({
     label,
+    // The detail shows the related records' own state: failed, they are not taken for none (nor
+    // for the records related to the one shown before).
+    track: NEAREST_CALL,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
     onAnswer: (answer, dispatch) => {

@@ -1,42 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LIST_FAILED, RETRY, troubleText } from '../net/trouble';
 import { isBusy, useAppSelector, type CallStatus } from '../store';
 import { ActionButton, EmptyView } from './pieces';
 import { colors, fonts, shared } from './theme';
-
-interface FocusSource {
-  addListener: (event: 'focus' | 'blur', cb: () => void) => () => void;
-  isFocused?: () => boolean;
-}
-
-/**
- * Runs `load` each time the screen gains focus (its first showing included), once per showing.
- */
-export function useOnFocus(navigation: FocusSource, load: () => void): void {
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  });
-  useEffect(() => {
-    let shown = false;
-    const gain = () => {
-      if (shown) return;
-      shown = true;
-      latest.current();
-    };
-    if (navigation.isFocused?.()) gain();
-    const offFocus = navigation.addListener('focus', gain);
-    const offBlur = navigation.addListener('blur', () => {
-      shown = false;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-}
+import { useOnFocus, type FocusSource } from './useFocus';
 
 /** The state of a tracked service call, as the store keeps it. */
 export function useCallStatus(key: string): CallStatus | undefined {

@@ -67,6 +67,15 @@ export function ActionButton({
   );
 }
 
+/** What is wrong with a form field, under it, read out as it appears. */
+export function FieldError({ text }: { text: string }) {
+  return (
+    <Text style={styles.fieldError} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
 /** A screen's title (one or more lines) above a rule. */
 export function CardHeading({ lines }: { lines: readonly string[] }) {
   return (
@@ -120,6 +129,12 @@ export const pieceStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   icon: { marginRight: 6 },
+  fieldError: {
+    color: colors.danger,
+    fontFamily: fonts.regular,
+    fontSize: type.small,
+    marginTop: 4,
+  },
   titleLine: { marginVertical: 2 },
   empty: { paddingVertical: 24 },
   center: { textAlign: 'center' },

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-interface FocusSource {
+export interface FocusSource {
   addListener: (event: 'focus' | 'blur', cb: () => void) => () => void;
   isFocused?: () => boolean;
 }
@@ -20,4 +20,31 @@ export function useFocusFlag(navigation: FocusSource, initial = false): boolean 
     };
   }, [navigation]);
   return focused;
+}
+
+/**
+ * Runs `load` each time the screen gains focus (its first showing included), once per showing.
+ */
+export function useOnFocus(navigation: FocusSource, load: () => void): void {
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    let shown = false;
+    const gain = () => {
+      if (shown) return;
+      shown = true;
+      latest.current();
+    };
+    if (navigation.isFocused?.()) gain();
+    const offFocus = navigation.addListener('focus', gain);
+    const offBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 }

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
+import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
-import { colors, fonts, shared, type } from '../shell/theme';
+import { colors, shared } from '../shell/theme';
 import { useBusy } from '../shell/ListState';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
@@ -161,11 +161,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             aria-invalid={tried && noReason}
           />
         </Pressable>
-        {tried && noReason && (
-          <Text style={styles.fieldError} accessibilityRole="alert">
-            {REASON_REQUIRED}
-          </Text>
-        )}
+        {tried && noReason && <FieldError text={REASON_REQUIRED} />}
         <View style={styles.dialogButtons}>
           <ActionButton
             label="ยืนยัน"
@@ -184,11 +180,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginHorizontal: -4, marginBottom: 4 },
   center: { textAlign: 'center' },
   reason: { minHeight: 110, paddingTop: 10, marginTop: 8 },
-  fieldError: {
-    color: colors.danger,
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    marginTop: 4,
-  },
   dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
 });

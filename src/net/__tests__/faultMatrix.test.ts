@@ -996,7 +996,7 @@ const nearest = (
   good: (n) => [{ Oid: `near-${n}` }],
   model: (o) => {
     o.set(start);
-    one({ label, endpoint: `POST ${path}`, shape: 'list' }, (answer) => ({
+    one({ label, endpoint: `POST ${path}`, shape: 'list', track: 'Nearest' }, (answer) => ({
       'SSC.dataNearest': answer,
     }))(o);
     o.go(`navigate ${route}`);

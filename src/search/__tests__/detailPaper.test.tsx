@@ -2,8 +2,15 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initConfig } from '../../app/config';
-import { fakeNavigation, nth, renderWithProviders, screenProps, seen } from '../../app/testing';
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import {
+  fakeNavigation,
+  nth,
+  renderWithProviders,
+  screenProps,
+  seen,
+  settled,
+} from '../../app/testing';
+import { startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import type { PaperRecord } from '../../store';
 import { initialSSC } from '../../store/slices';
 import { DetailPaper } from '../DetailPaperScreen';
@@ -79,13 +86,19 @@ test('a related document takes its place: back to the top, then its own related 
   expect(nav.calls).toEqual([]);
 });
 
-test('a failed look-up shows the chosen record with the related list it had', async () => {
+test('a failed look-up shows the chosen record and says its related list failed, with a retry', async () => {
   server.on('POST /api/searcher/GetNearestContents/d-2', { status: 500, json: { Message: 'x' } });
   const { store } = renderDetail({ dataPDetail: doc(1), dataNearest: [doc(2), doc(3)] });
   fireEvent.press(within(nth(screen.getAllByTestId('related-entry'), 0)).getByRole('button'));
-  await act(() => until(() => store.getState().SSC.isLoading === false));
+  await settled(() => store.getState().SSC.isLoading === false);
   expect(screen.getByText('มว 2.ล1/3/2')).toBeOnTheScreen();
-  expect(screen.getAllByTestId('related-entry')).toHaveLength(2);
+  // The list of the document shown before is not passed off as this one's.
+  expect(screen.queryAllByTestId('related-entry')).toHaveLength(0);
+  expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeOnTheScreen();
+  server.on('POST /api/searcher/GetNearestContents/d-2', { json: [doc(5)] });
+  fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+  await seen('รายงานเรื่องที่ 5');
+  expect(screen.getAllByTestId('related-entry')).toHaveLength(1);
 });
 
 test('the card is drawn only while the screen has focus', () => {
