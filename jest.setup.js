@@ -13,6 +13,16 @@ globalThis.fetch = require('./src/net/testing/nodeFetch').nodeFetch;
 globalThis.__appLogLines = [];
 require('./src/net/log').setLogSink((level, line) => globalThis.__appLogLines.push(line));
 
+// The test phones are set to Thai, as most of the app's users' are: the screens draw in Thai, the
+// app's default. Tests of the language choice change the device's language themselves.
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getLocales: jest.fn(() => [{ languageTag: 'th-TH', languageCode: 'th', regionCode: 'TH' }]),
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Fonts are there from the start in tests, as the app loads them before its first screen; the
 // icon components then draw at once instead of updating after a load that tests cannot await.
 jest.mock('expo-font', () => ({
