@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError, forbidden } from './http';
 import { signJwt, verifyJwt } from './jwt';
+import { titled } from './language';
 
 export interface UserRow {
   username: string;
@@ -38,7 +39,7 @@ export function findUser(ctx: Ctx, username: string): UserRow | undefined {
 }
 
 export function displayName(u: UserRow): string {
-  return `${u.title}${u.first_name} ${u.last_name}`.trim();
+  return titled(u.title, u.first_name, u.last_name);
 }
 
 /** Members carry the role "Member"; staff users the list ["Employee"]. */

@@ -7,9 +7,9 @@ export function esc(value: unknown): string {
 }
 
 /** A small mobile-friendly Thai page; `body` is trusted HTML built with `esc`. */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, lang: 'th' | 'en' = 'th'): string {
   return `<!doctype html>
-<html lang="th">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

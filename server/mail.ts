@@ -10,15 +10,19 @@ const encodeHeader = (text: string) => `=?UTF-8?B?${Buffer.from(text).toString('
  * Writes one mail as an .eml file into `<dataDir>/outbox/` (the stand-in for a mail server) and
  * logs only the file's path.
  */
-export function sendMail(ctx: Ctx, to: string, subject: string, text: string): string {
+export function sendMail(
+  ctx: Ctx,
+  to: string,
+  subject: string,
+  text: string,
+  from = 'สำนักMorvane',
+): string {
   const dir = join(ctx.settings.dataDir, 'outbox');
   mkdirSync(dir, { recursive: true });
   const stamp = new Date(ctx.now()).toISOString().replace(/[:.]/g, '-');
   const file = join(dir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
   const mail = [
-    'From: =?UTF-8?B?' +
-      Buffer.from('สำนักMorvane').toString('base64') +
-      '?= <no-reply@morvane.example>',
+    `From: ${encodeHeader(from)} <no-reply@morvane.example>`,
     `To: <${to.replace(/[\r\n<>]/g, '')}>`,
     `Subject: ${encodeHeader(subject)}`,
     `Date: ${new Date(ctx.now()).toUTCString()}`,

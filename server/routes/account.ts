@@ -16,7 +16,9 @@ import {
   TITLE_NAMES,
   branchName,
 } from '../masterData';
+import { languageOf, type Language } from '../language';
 import { hashPassword, normalPassword, verifyPassword } from '../passwords';
+import { REGISTER_TEXT, setPasswordMail } from '../registrationText';
 import { DAY_MS } from '../thaiDate';
 
 /** A Thai national ID: 13 digits, the last a check digit over the first twelve. */
@@ -129,34 +131,77 @@ function validSetPasswordToken(ctx: Ctx, token: unknown): SetPasswordRow | undef
   return row;
 }
 
-function setPasswordForm(token: string, error = ''): string {
+const SET_PASSWORD_TEXT = {
+  th: {
+    title: 'ตั้งรหัสผ่านเพื่อเข้าใช้งาน',
+    password: `รหัสผ่านใหม่ (อย่างน้อย ${MIN_PASSWORD} ตัวอักษร)`,
+    confirm: 'ยืนยันรหัสผ่านใหม่',
+    save: 'บันทึกรหัสผ่าน',
+    invalidTitle: 'ลิงก์ไม่ถูกต้อง',
+    invalid: 'ลิงก์สำหรับตั้งรหัสผ่านไม่ถูกต้อง ถูกใช้ไปแล้ว หรือหมดอายุ',
+    mismatch: 'รหัสผ่านทั้งสองช่องไม่ตรงกัน',
+    done: 'ตั้งรหัสผ่านเรียบร้อยแล้ว',
+    signIn: (user: string) =>
+      `ท่านสามารถเข้าสู่ระบบด้วยชื่อผู้ใช้งาน <strong>${esc(user)}</strong> และรหัสผ่านที่ตั้งไว้`,
+  },
+  en: {
+    title: 'Set your password',
+    password: `New password (at least ${MIN_PASSWORD} characters)`,
+    confirm: 'New password again',
+    save: 'Save password',
+    invalidTitle: 'Link not valid',
+    invalid: 'This link to set a password is not valid, has been used, or has expired.',
+    mismatch: 'The two passwords do not match.',
+    done: 'Your password is set.',
+    signIn: (user: string) =>
+      `You can now sign in with the user name <strong>${esc(user)}</strong> and your new password.`,
+  },
+};
+
+/** The set-password pages speak the language of the mail that linked them. */
+const pageLanguage = (value: unknown): Language => (value === 'en' ? 'en' : 'th');
+
+function setPasswordForm(token: string, language: Language, error = ''): string {
+  const say = SET_PASSWORD_TEXT[language];
   return page(
-    'ตั้งรหัสผ่านเพื่อเข้าใช้งาน',
+    say.title,
     `<div class="card">
 ${error ? `<p class="error">${esc(error)}</p>` : ''}
 <form method="post" action="/Account/SetPassword">
 <input type="hidden" name="token" value="${esc(token)}">
-<label for="password">รหัสผ่านใหม่ (อย่างน้อย ${MIN_PASSWORD} ตัวอักษร)</label>
+${language === 'en' ? '<input type="hidden" name="lang" value="en">\n' : ''}<label for="password">${say.password}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}">
-<label for="confirm">ยืนยันรหัสผ่านใหม่</label>
+<label for="confirm">${say.confirm}</label>
 <input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}">
-<button type="submit">บันทึกรหัสผ่าน</button>
+<button type="submit">${say.save}</button>
 </form></div>`,
+    language,
   );
 }
 
-const INVALID_LINK = page(
-  'ลิงก์ไม่ถูกต้อง',
-  '<div class="card"><p class="error">ลิงก์สำหรับตั้งรหัสผ่านไม่ถูกต้อง ถูกใช้ไปแล้ว หรือหมดอายุ</p></div>',
-);
+const invalidLink = (language: Language) =>
+  page(
+    SET_PASSWORD_TEXT[language].invalidTitle,
+    `<div class="card"><p class="error">${SET_PASSWORD_TEXT[language].invalid}</p></div>`,
+    language,
+  );
 
 /** A new password in its composed form, its length counted in that form. */
-export function checkNewPassword(given: unknown): string {
+export function checkNewPassword(given: unknown, language: Language = 'th'): string {
+  const en = language === 'en';
   const password = typeof given === 'string' ? normalPassword(given) : undefined;
   if (password === undefined || password.length < MIN_PASSWORD || password.length > 128) {
-    throw bad(`รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`);
+    throw bad(
+      en
+        ? `The new password must be ${MIN_PASSWORD} to 128 characters long.`
+        : `รหัสผ่านใหม่ต้องมีความยาว ${MIN_PASSWORD} ถึง 128 ตัวอักษร`,
+    );
   }
-  if (!isFitText(password)) throw bad('รหัสผ่านใหม่มีอักขระที่ไม่อนุญาต');
+  if (!isFitText(password)) {
+    throw bad(
+      en ? 'The new password holds characters that are not allowed.' : 'รหัสผ่านใหม่มีอักขระที่ไม่อนุญาต',
+    );
+  }
   return password;
 }
 
@@ -241,31 +286,34 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/MasterData/PaymentSolution', async () => PAYMENT_SOLUTIONS);
 
   app.post('/api/MemberProfile/ShortMemberRegister', async (req, reply) => {
+    // A registration made in English gets its refusals and its mail in English.
+    const language = languageOf(req);
+    const say = REGISTER_TEXT[language];
     const body = bodyOf(req);
     const titleId = optInt(body, 'TitleNameID', 0, 1_000_000);
     const title = TITLE_NAMES.find((t) => t.TitleID === titleId);
-    if (!title) throw bad('กรุณาเลือกคำนำหน้าชื่อ');
+    if (!title) throw bad(say.title);
     const titleOther = (optText(body, 'TitleNameOther', 50) ?? '').trim();
-    if (title.TitleID === OTHER_ID && !titleOther) throw bad('กรุณาระบุคำนำหน้าชื่ออื่น ๆ');
+    if (title.TitleID === OTHER_ID && !titleOther) throw bad(say.titleOther);
     const natId = optInt(body, 'NationalityID', 0, 1_000_000);
     const nat = NATIONALITIES.find((n) => n.NatinalityID === natId);
-    if (!nat) throw bad('กรุณาเลือกสัญชาติ');
+    if (!nat) throw bad(say.nationality);
     const natOther = (optText(body, 'NationaltityOther', 50) ?? '').trim();
-    if (nat.NatinalityID === OTHER_ID && !natOther) throw bad('กรุณาระบุสัญชาติอื่น ๆ');
+    if (nat.NatinalityID === OTHER_ID && !natOther) throw bad(say.nationalityOther);
     const first = (optText(body, 'FirstName', 100) ?? '').trim();
     const last = (optText(body, 'LastName', 100) ?? '').trim();
-    if (!first || !NAME_RE.test(first)) throw bad('กรุณาระบุชื่อให้ถูกต้อง');
-    if (!last || !NAME_RE.test(last)) throw bad('กรุณาระบุนามสกุลให้ถูกต้อง');
+    if (!first || !NAME_RE.test(first)) throw bad(say.firstName);
+    if (!last || !NAME_RE.test(last)) throw bad(say.lastName);
     let cardId = (optText(body, 'CardID', 20) ?? '').trim();
     if (nat.NatinalityID === THAI_NATIONALITY_ID) {
-      if (!isThaiId(cardId)) throw bad('หมายเลขประจำตัวประชาชนไม่ถูกต้อง');
+      if (!isThaiId(cardId)) throw bad(say.thaiId);
     } else {
-      if (!PASSPORT_RE.test(cardId)) throw bad('หมายเลขหนังสือเดินทางไม่ถูกต้อง (6-9 ตัวอักษรหรือตัวเลข)');
+      if (!PASSPORT_RE.test(cardId)) throw bad(say.passport);
       cardId = cardId.toUpperCase();
     }
     const email = (optText(body, 'Email', 254) ?? '').trim();
-    if (!EMAIL_RE.test(email)) throw bad('กรุณาระบุอีเมลให้ถูกต้อง');
-    if (findUser(ctx, cardId)) throw new HttpError(409, 'หมายเลขนี้ลงทะเบียนไว้แล้ว');
+    if (!EMAIL_RE.test(email)) throw bad(say.email);
+    if (findUser(ctx, cardId)) throw new HttpError(409, say.taken);
 
     const token = randomBytes(32).toString('base64url');
     const now = ctx.now();
@@ -289,31 +337,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('INSERT INTO set_password (token_hash, username, expires_at) VALUES (?, ?, ?)')
         .run(tokenHash(token), cardId, now + DAY_MS);
     })();
-    const link = `${ctx.publicUrl()}/Account/SetPassword?token=${token}`;
-    sendMail(
-      ctx,
-      email,
-      'ยืนยันการลงทะเบียนและตั้งรหัสผ่าน',
-      [
-        `เรียน ${title.TitleID === OTHER_ID ? titleOther : title.TitleNameTH}${first} ${last}`,
-        '',
-        'ขอบคุณที่ลงทะเบียนใช้บริการระบบสืบค้นเอกสารจดหมายเหตุของสำนักMorvane',
-        `ชื่อผู้ใช้งานของท่านคือ ${cardId}`,
-        'กรุณาตั้งรหัสผ่านภายใน 24 ชั่วโมงที่ลิงก์ต่อไปนี้ (ใช้ได้ครั้งเดียว)',
-        link,
-        '',
-        'สำนักMorvane',
-      ].join('\r\n'),
-    );
+    const link = `${ctx.publicUrl()}/Account/SetPassword?token=${token}${
+      language === 'en' ? '&lang=en' : ''
+    }`;
+    const mail = setPasswordMail(language, { title, titleOther, first, last, cardId, link });
+    sendMail(ctx, email, mail.subject, mail.text, mail.from);
     reply.code(200);
-    return { Message: 'ลงทะเบียนสำเร็จ กรุณาตรวจสอบอีเมลเพื่อตั้งรหัสผ่าน' };
+    return { Message: say.done };
   });
 
   app.get('/Account/SetPassword', async (req, reply) => {
-    const token = optText(queryOf(req), 'token', 200);
+    const query = queryOf(req);
+    const token = optText(query, 'token', 200);
+    const language = pageLanguage(query.lang);
     reply.type('text/html; charset=utf-8');
-    if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(INVALID_LINK);
-    return setPasswordForm(token as string);
+    if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(invalidLink(language));
+    return setPasswordForm(token as string, language);
   });
 
   app.post('/Account/SetPassword', async (req, reply) => {
@@ -322,18 +361,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       string,
       unknown
     >;
+    const language = pageLanguage(body.lang);
+    const say = SET_PASSWORD_TEXT[language];
     const row = validSetPasswordToken(ctx, body.token);
-    if (!row) return reply.code(404).send(INVALID_LINK);
+    if (!row) return reply.code(404).send(invalidLink(language));
     const token = body.token as string;
     let password: string;
     try {
-      password = checkNewPassword(body.password);
+      password = checkNewPassword(body.password, language);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
-      return reply.code(400).send(setPasswordForm(token, e.message));
+      return reply.code(400).send(setPasswordForm(token, language, e.message));
     }
     if (typeof body.confirm !== 'string' || password !== normalPassword(body.confirm)) {
-      return reply.code(400).send(setPasswordForm(token, 'รหัสผ่านทั้งสองช่องไม่ตรงกัน'));
+      return reply.code(400).send(setPasswordForm(token, language, say.mismatch));
     }
     const hash = await hashPassword(password);
     const done = ctx.db.transaction(() => {
@@ -348,11 +389,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(hash, row.username);
       return true;
     })();
-    if (!done) return reply.code(404).send(INVALID_LINK);
+    if (!done) return reply.code(404).send(invalidLink(language));
     return page(
-      'ตั้งรหัสผ่านเรียบร้อยแล้ว',
-      `<div class="card"><p class="ok">ตั้งรหัสผ่านเรียบร้อยแล้ว</p>
-<p>ท่านสามารถเข้าสู่ระบบด้วยชื่อผู้ใช้งาน <strong>${esc(row.username)}</strong> และรหัสผ่านที่ตั้งไว้</p></div>`,
+      say.done,
+      `<div class="card"><p class="ok">${say.done}</p>
+<p>${say.signIn(row.username)}</p></div>`,
+      language,
     );
   });
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { CLOCK_SKEW_SECONDS, type Claims, signJwt } from '../jwt';
+import { titled } from '../language';
 import {
   JWT_SECRET,
   MEMBER_A,
@@ -369,5 +370,123 @@ describe('registration', () => {
     assert.equal(p.body.DisplayName, 'นายทดสอบ ระบบดี');
     assert.equal(p.body.Nationality.NatinalityNameTH, 'ไทย');
     assert.equal((await s.get('/Account/SetPassword?token=forged-token-forged-token')).status, 404);
+  });
+});
+
+describe('registration in English', () => {
+  const foreigner = {
+    TitleNameID: 1,
+    TitleNameOther: '',
+    NationalityID: 9,
+    NationaltityOther: '',
+    FirstName: 'John',
+    LastName: 'Smith',
+    Email: 'john.smith@example.com',
+  };
+
+  const register = (body: Record<string, unknown>, language?: string) =>
+    fetch(`${s.url}/api/MemberProfile/ShortMemberRegister`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(language ? { 'Accept-Language': language } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  /** The mail sent for a card number, split into its header lines and its text. */
+  function mailFor(cardId: string) {
+    const outbox = join(s.dataDir, 'outbox');
+    const raw = readdirSync(outbox)
+      .map((n) => readFileSync(join(outbox, n), 'utf8'))
+      .find((m) => m.includes(cardId));
+    assert.ok(raw, cardId);
+    const [head, ...body] = raw.split('\r\n\r\n');
+    const decode = (line: string) =>
+      line.replace(/=\?UTF-8\?B\?([^?]+)\?=/g, (_m, b64: string) =>
+        Buffer.from(b64, 'base64').toString('utf8'),
+      );
+    return { head: decode(head!), text: body.join('\r\n\r\n') };
+  }
+
+  it('answers refusals in the language asked for, Thai when none is', async () => {
+    const bad = { ...foreigner, CardID: 'AB12' };
+    for (const [language, pattern] of [
+      ['en', /^This passport number is not valid/],
+      ['en-GB,en;q=0.9,th;q=0.5', /^This passport number is not valid/],
+      [undefined, /^หมายเลขหนังสือเดินทางไม่ถูกต้อง/],
+      ['th-TH', /^หมายเลขหนังสือเดินทางไม่ถูกต้อง/],
+      ['fr', /^หมายเลขหนังสือเดินทางไม่ถูกต้อง/],
+    ] as const) {
+      const a = await register(bad, language);
+      assert.equal(a.status, 400, language);
+      assert.match(((await a.json()) as { Message: string }).Message, pattern, language);
+    }
+  });
+
+  it('mails an English registrant in English, with the title apart from the name', async () => {
+    const a = await register({ ...foreigner, CardID: 'gb1234567' }, 'en');
+    assert.equal(a.status, 200);
+    assert.match(((await a.json()) as { Message: string }).Message, /^Registration complete/);
+    const mail = mailFor('GB1234567');
+    assert.match(mail.head, /^Subject: Confirm your registration and set your password$/m);
+    assert.match(mail.head, /^From: Morvane Office </m);
+    assert.match(mail.text, /^Dear Mr\. John Smith,\r\n/);
+    assert.match(mail.text, /Your user name is GB1234567\./);
+    assert.doesNotMatch(mail.text, /[\u0E00-\u0E7F]/);
+
+    // The link opens the set-password page in English, and its answers stay English.
+    const link = /(http:\/\/\S+\/Account\/SetPassword\?\S+)/.exec(mail.text)![1]!;
+    assert.match(link, /&lang=en$/);
+    const form = await s.get(link.slice(s.url.length));
+    assert.match(form.text, /<html lang="en">/);
+    assert.match(form.text, /Save password/);
+    const token = new URL(link).searchParams.get('token')!;
+    const submit = (password: string, confirm: string) =>
+      fetch(`${s.url}/Account/SetPassword`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, lang: 'en', password, confirm }).toString(),
+      }).then(async (r) => ({ status: r.status, text: await r.text() }));
+    const short = await submit('short', 'short');
+    assert.equal(short.status, 400);
+    assert.match(short.text, /must be 8 to 128 characters/);
+    const done = await submit('goodpass1', 'goodpass1');
+    assert.equal(done.status, 200);
+    assert.match(done.text, /Your password is set\./);
+  });
+
+  it('gives the Thai mail a title form that fits the name', async () => {
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ CardID: 'US7654321' }, 'US7654321', 'เรียน Mr. John Smith'],
+      [
+        {
+          TitleNameID: 3,
+          FirstName: 'สมหญิง',
+          LastName: 'ใจงาม',
+          NationalityID: 1,
+          CardID: '3500100123457',
+        },
+        '3500100123457',
+        'เรียน นางสาวสมหญิง ใจงาม',
+      ],
+      [
+        { TitleNameID: 9999, TitleNameOther: 'Sr.', FirstName: 'Juan', CardID: 'PE7654321' },
+        'PE7654321',
+        'เรียน Sr. Juan Smith',
+      ],
+    ];
+    for (const [change, cardId, greeting] of cases) {
+      const a = await register({ ...foreigner, ...change });
+      assert.equal(a.status, 200, greeting);
+      assert.ok(mailFor(cardId).text.startsWith(`${greeting}\r\n`), greeting);
+    }
+  });
+
+  it('writes the profile name with the same rule', () => {
+    assert.equal(titled('นาย', 'สมชาย', 'ใจดี'), 'นายสมชาย ใจดี');
+    assert.equal(titled('นาย', 'John', 'Smith'), 'นาย John Smith');
+    assert.equal(titled('Sr.', 'Juan', "O'Neil"), "Sr. Juan O'Neil");
+    assert.equal(titled('', 'John', 'Smith'), 'John Smith');
   });
 });
