@@ -24,7 +24,7 @@ export const en: Catalogue = {
     dayAtTime: '{{date}}, {{time}}',
     dayTime: '{{date}}, {{time}}',
     money: '{{amount}} baht',
-    count: '{{count}} items',
+    count: '{{n}}',
     month1: 'Jan',
     month2: 'Feb',
     month3: 'Mar',
@@ -248,7 +248,7 @@ export const en: Catalogue = {
     title: 'All requested copies',
     empty: 'No files selected.',
     remove: 'Remove',
-    count: '{{count}} of {{max}} files selected',
+    count: '{{n}} of {{max}} files selected',
     confirm: 'Confirm copy request',
     removeQuestion: 'Remove this file?',
   },
@@ -370,7 +370,6 @@ export const en: Catalogue = {
     n11: 'Morvane Statesman Memorial Archives',
   },
   about: {
-    title: 'Morvane',
     subtitle: 'and its archival services',
     picture: 'The Morvane Office building',
     intro:

@@ -22,7 +22,7 @@ export const th = {
     dayAtTime: '{{date}} เวลา {{time}} น.',
     dayTime: '{{date}} {{time}} น.',
     money: '{{amount}} บาท',
-    count: '{{count}} รายการ',
+    count: '{{n}} รายการ',
     month1: 'ม.ค.',
     month2: 'ก.พ.',
     month3: 'มี.ค.',
@@ -246,7 +246,7 @@ export const th = {
     title: 'รายการขอทำสำเนาทั้งหมด',
     empty: 'ไม่มีรายการที่เลือกไว้',
     remove: 'ลบ',
-    count: 'เลือกไว้ {{count}} จาก {{max}} ไฟล์',
+    count: 'เลือกไว้ {{n}} จาก {{max}} ไฟล์',
     confirm: 'ยืนยันรายการขอทำสำเนา',
     removeQuestion: 'ยืนยันการลบใช่หรือไม่ ?',
   },
@@ -368,7 +368,6 @@ export const th = {
     n11: 'หอจดหมายเหตุMorvaneอนุสรณ์รัฐบุรุษ',
   },
   about: {
-    title: 'Morvane',
     subtitle: 'และการให้บริการเอกสารจดหมายเหตุ',
     picture: 'อาคารสำนักMorvane',
     intro:
