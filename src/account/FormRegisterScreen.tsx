@@ -1,14 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
+import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
-import { Labelled, TextField, WideButton } from './AccountFields';
+import { TextField } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
 import {
   fetcPrefix,
@@ -142,8 +143,9 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
               keyboardType={f.keyboard}
             />
           ))}
-          <WideButton
-            text={thai ? 'ตกลง' : 'Register'}
+          <Button
+            wide
+            label={thai ? 'ตกลง' : 'Register'}
             icon="check"
             onPress={send}
             busy={registering}

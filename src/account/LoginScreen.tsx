@@ -4,13 +4,14 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/navigationTypes';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
-import { IconField, SecretField, WideButton } from './AccountFields';
+import { IconField, SecretField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
@@ -65,11 +66,12 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onSubmit={signIn}
             error={tried && noPassword ? 'กรุณากรอกรหัสผ่าน' : undefined}
           />
-          <WideButton text="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
-          <WideButton
-            text="ลงทะเบียน"
+          <Button wide label="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
+          <Button
+            wide
+            label="ลงทะเบียน"
             icon="account-plus-outline"
-            secondary
+            variant="secondary"
             onPress={() => navigateTo(navigation, 'Register')}
           />
         </View>

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { asRecord, plainText } from '../shell/format';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { showError } from '../shell/toast';
+import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
-import { Labelled, SecretField, TextField, WideButton } from './AccountFields';
+import { SecretField, TextField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcPass, setNPass, setOPass } from './sessionActions';
 
 /** The member's own password change. */
@@ -69,7 +70,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               onSubmit={confirm}
             />
           </Labelled>
-          <WideButton text="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
+          <Button wide label="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
         </View>
       </ScrollView>
       <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={loadPass} />

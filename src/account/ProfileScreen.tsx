@@ -7,20 +7,19 @@ import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
 import { Dialog } from '../shell/Dialog';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { ActionButton, pieceStyles } from '../shell/pieces';
 import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, buttonStyles } from '../shell/ui';
 import {
   hasContent,
   useAppDispatch,
   useAppSelector,
   type Profile as ProfileRecord,
 } from '../store';
-import { WideButton } from './AccountFields';
 import { ACCOUNT_CALLS, fetcDProf, setPFOpen } from './sessionActions';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
@@ -153,16 +152,18 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                     />
                   ))}
                   <View style={styles.gap} />
-                  <WideButton
-                    text="เปลี่ยนรหัสผ่าน"
+                  <Button
+                    wide
+                    label="เปลี่ยนรหัสผ่าน"
                     icon="lock-reset"
-                    secondary
+                    variant="secondary"
                     onPress={() => navigateTo(navigation, 'Password')}
                   />
-                  <WideButton
-                    text="ลบบัญชีผู้ใช้"
+                  <Button
+                    wide
+                    label="ลบบัญชีผู้ใช้"
                     icon="account-remove-outline"
-                    danger
+                    variant="danger"
                     onPress={() => setAsking(true)}
                     busy={deactivating}
                   />
@@ -195,17 +196,17 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           </Text>
         ))}
         <View style={styles.dialogButtons}>
-          <ActionButton
+          <Button
             label="ยกเลิก"
-            tone="grey"
+            variant="neutral"
             onPress={() => setAsking(false)}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
-          <ActionButton
+          <Button
             label="ยืนยันการลบบัญชี"
-            tone="red"
+            variant="danger"
             onPress={deactivate}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
         </View>
       </Dialog>

@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { asRecord, plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, CardHeading, FieldError } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type LoginAnswer, type Profile } from '../store';
 import {
   fetcBank,
@@ -23,7 +24,6 @@ import {
   setReason,
   WRITES,
 } from './orderActions';
-import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
@@ -128,16 +128,16 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <View style={shared.card}>
           <CardHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
           <Text style={shared.text}>
-            <Text style={pieceStyles.label}>จำนวน : </Text>
+            <Text style={shared.bold}>จำนวน : </Text>
             {`${linesOf(order).length} รายการ`}
           </Text>
           <Text style={shared.text}>
-            <Text style={pieceStyles.label}>จำนวนเงิน : </Text>
+            <Text style={shared.bold}>จำนวนเงิน : </Text>
             {baht(order.SumaryPrice)}
           </Text>
           <View style={shared.rule} />
 
-          <Text style={[pieceStyles.label, styles.section]}>
+          <Text style={[shared.bold, styles.section]}>
             วัตถุประสงค์ในการนำสำเนาไปใช้<Text style={styles.required}>{' *'}</Text>
           </Text>
           <TextInput
@@ -149,7 +149,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           />
           {tried && noPurpose && <FieldError text={PURPOSE_REQUIRED} />}
 
-          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
+          <Text style={[shared.bold, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
             role="radio"
             lines={['ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก']}
@@ -171,7 +171,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             accessibilityLabel="ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน"
           />
 
-          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
+          <Text style={[shared.bold, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
           <OrderChoice
             role="checkbox"
             lines={['รับใบเสร็จรับเงิน (ฉบับจริง)', 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน']}
@@ -190,7 +190,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <ActionButton label="ยืนยัน" icon="check" onPress={send} busy={sending} />
+          <Button label="ยืนยัน" icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>
 
@@ -203,7 +203,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
         <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
         <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
-        <ActionButton
+        <Button
           label="ตกลง"
           icon="check"
           onPress={() => dispatch(setModal(false))}

@@ -5,15 +5,15 @@ import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
-import { ActionButton } from '../shell/pieces';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
 import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button } from '../shell/ui';
 import {
   hasContent,
   useAppDispatch,
@@ -62,7 +62,7 @@ function DialogButton({
   busy?: boolean;
 }) {
   return (
-    <ActionButton
+    <Button
       label={text}
       icon="cart-plus"
       onPress={onPress}

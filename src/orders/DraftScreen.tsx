@@ -8,8 +8,9 @@ import { asRecord, plainText, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
-import { ListStateView, useBusy, useListLoad } from '../shell/ListState';
+import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,
@@ -19,7 +20,6 @@ import {
   type Profile,
 } from '../store';
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
-import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 
 const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
@@ -51,10 +51,10 @@ function DraftRow({
         <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
         <LabelledLines lines={rows} style={styles.lines} />
       </View>
-      <ActionButton
+      <Button
         label="ลบ"
         icon="trash-can-outline"
-        tone="red"
+        variant="danger"
         onPress={onRemove}
         busy={busy}
         style={styles.remove}
@@ -159,7 +159,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
             lines.length > 0 ? (
               <View>
                 {state(true)}
-                <ActionButton
+                <Button
                   label="ยืนยันรายการขอทำสำเนา"
                   icon="check"
                   onPress={() => navigation.navigate('DraftDetial')}
@@ -176,8 +176,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
         <Text style={shared.title}>แจ้งเตือน</Text>
         <Text style={[shared.text, styles.center]}>ยืนยันการลบใช่หรือไม่ ?</Text>
         <View style={styles.dialogButtons}>
-          <ActionButton label="ยืนยัน" onPress={confirm} style={pieceStyles.half} />
-          <ActionButton label="ยกเลิก" tone="grey" onPress={close} style={pieceStyles.half} />
+          <Button label="ยืนยัน" onPress={confirm} style={buttonStyles.half} />
+          <Button label="ยกเลิก" variant="neutral" onPress={close} style={buttonStyles.half} />
         </View>
       </Dialog>
     </Screen>

@@ -17,7 +17,8 @@ import {
   type OrderLine,
   type RootState,
 } from '../store';
-import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
+import { routeScreen } from '../shell/routeScreen';
+import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { OrderSummary } from './OrderPieces';
 import { fileAddress, linesOf, payInAddress, qrAddress } from './OrderText';
 
@@ -105,7 +106,7 @@ function approvedLines(line: Line) {
 
 function downloadLines(line: Line) {
   return (
-    <ActionButton
+    <Button
       label="ดาวน์โหลด"
       icon="download"
       onPress={() => void openLink(fileAddress(line.StoredThumbnailPath))}
@@ -198,17 +199,17 @@ function StatusDetail({
           <OrderSummary order={order} refs={kind.refs} />
           {kind.payment && (
             <ButtonRow>
-              <ActionButton
+              <Button
                 label="ชำระเงิน"
                 onPress={() => void openLink(payInAddress(order.ID))}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
-              <ActionButton
+              <Button
                 label="บันทีก QR Code"
                 icon="qrcode"
-                tone="blue"
+                variant="info"
                 onPress={() => void openLink(qrAddress(order.ID))}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
             </ButtonRow>
           )}
@@ -220,7 +221,7 @@ function StatusDetail({
                 <View style={styles.block} testID="file-block">
                   <Picture path={kind.picture(line)} label={show(file.DigitalFileName)} />
                   <View style={styles.blockText}>
-                    <Text style={pieceStyles.label}>{show(file.DigitalFileName)}</Text>
+                    <Text style={shared.bold}>{show(file.DigitalFileName)}</Text>
                     <Text style={shared.text}>{show(file.BranchName)}</Text>
                     {kind.state(line)}
                   </View>

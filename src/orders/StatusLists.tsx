@@ -14,8 +14,8 @@ import { asList, asRecord, plainText } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
-import { ListStateView, useListLoad } from '../shell/ListState';
-import { isCloseToBottom } from '../shell/utils';
+import { useListLoad } from '../shell/useListLoad';
+import { isCloseToBottom } from '../shell/scroll';
 import {
   useAppDispatch,
   useAppSelector,
@@ -35,7 +35,8 @@ import {
   setDReady,
   setDWaiting,
 } from './orderActions';
-import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
+import { routeScreen } from '../shell/routeScreen';
+import { Button, ButtonRow, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 
@@ -210,17 +211,17 @@ function StatusList({
             <View style={shared.card}>
               <OrderSummary order={order} refs={kind.refs} />
               <ButtonRow>
-                <ActionButton
+                <Button
                   label="แสดงรายละเอียด"
                   onPress={() => open(item)}
-                  style={pieceStyles.half}
+                  style={buttonStyles.half}
                 />
                 {extra && (
-                  <ActionButton
+                  <Button
                     label={extra.label}
-                    tone="blue"
+                    variant="info"
                     onPress={() => void openLink(extra.address(order.ID))}
-                    style={pieceStyles.half}
+                    style={buttonStyles.half}
                   />
                 )}
               </ButtonRow>

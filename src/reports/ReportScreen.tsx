@@ -6,7 +6,8 @@ import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
-import { ListStateView, useCallStatus } from '../shell/ListState';
+import { useCallStatus } from '../shell/useListLoad';
+import { ListStateView } from '../shell/ui';
 import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
 
 const EMPTY = ['ไม่มีรายงานในขณะนี้'];

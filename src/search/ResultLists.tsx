@@ -17,12 +17,13 @@ import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
 import { LabelledLines } from '../shell/LabelledLines';
-import { FailedView, useCallStatus } from '../shell/ListState';
+import { useCallStatus } from '../shell/useListLoad';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { isCloseToBottom } from '../shell/utils';
+import { isCloseToBottom } from '../shell/scroll';
+import { FailedView } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,

@@ -12,12 +12,13 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { show } from '../shell/format';
-import { FailedView, useCallStatus, useListLoad } from '../shell/ListState';
+import { useCallStatus, useListLoad } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { FailedView } from '../shell/ui';
 import { hasContent, useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';

@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, CardHeading, FieldError, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,
@@ -102,18 +102,18 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
           <View>
             <CardHeading lines={TITLE} />
             <View style={styles.buttons}>
-              <ActionButton
+              <Button
                 label="อนุมัติรายการ"
                 icon="check"
                 onPress={askApproval}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
-              <ActionButton
+              <Button
                 label="ไม่อนุมัติรายการ"
                 icon="close"
-                tone="red"
+                variant="danger"
                 onPress={openRefusal}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
             </View>
             <View style={shared.rule} />
@@ -133,14 +133,14 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         </Text>
         <View style={styles.dialogButtons}>
           {confirming ? (
-            <ActionButton
+            <Button
               label="ยืนยัน"
               onPress={() => dispatch(sendDecisions(APPROVE))}
               busy={deciding}
-              style={pieceStyles.half}
+              style={buttonStyles.half}
             />
           ) : (
-            <ActionButton label="ตกลง" onPress={closeAlert} style={pieceStyles.half} />
+            <Button label="ตกลง" onPress={closeAlert} style={buttonStyles.half} />
           )}
         </View>
       </Dialog>
@@ -163,12 +163,12 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         </Pressable>
         {tried && noReason && <FieldError text={REASON_REQUIRED} />}
         <View style={styles.dialogButtons}>
-          <ActionButton
+          <Button
             label="ยืนยัน"
-            tone="red"
+            variant="danger"
             onPress={refuse}
             busy={deciding}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
         </View>
       </Dialog>

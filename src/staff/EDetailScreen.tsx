@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { CardHeading } from '../shell/pieces';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
@@ -10,6 +9,7 @@ import { periodText } from '../shell/period';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared } from '../shell/theme';
+import { CardHeading } from '../shell/ui';
 import {
   useAppSelector,
   type ApprovalStep,

@@ -10,9 +10,10 @@ import {
 import type { ScreenNavigation } from '../app/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { asList } from '../shell/format';
-import { ListStateView, useListLoad } from '../shell/ListState';
+import { useListLoad } from '../shell/useListLoad';
 import { shared, TOUCH } from '../shell/theme';
-import { isCloseToBottom } from '../shell/utils';
+import { isCloseToBottom } from '../shell/scroll';
+import { ListStateView } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
 import { setEPDetail } from './staffActions';
 import { StaffRow } from './StaffRow';

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 
 import type { ScreenProps } from '../app/navigationTypes';
-import { CardHeading, routeScreen } from '../shell/pieces';
+import { routeScreen } from '../shell/routeScreen';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import type { TabPage } from '../shell/TabBar';
+import { CardHeading } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,
