@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { navigateTo } from '../net/navigation';
@@ -11,9 +10,9 @@ import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
-import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, buttonStyles } from '../shell/ui';
+import { Button, buttonStyles, ExpandingSection, toggled } from '../shell/ui';
 import {
   hasContent,
   useAppDispatch,
@@ -40,34 +39,20 @@ interface SectionProps {
   lines: string[];
 }
 
-function Section({ number, title, open, onToggle, lines }: SectionProps) {
-  const expanded = open === number;
+/** One part of the profile: a section that opens to show its lines. */
+function ProfileSection({ number, title, open, onToggle, lines }: SectionProps) {
   return (
-    <View style={styles.section}>
-      <Pressable
-        style={({ pressed }) => [styles.sectionButton, pressed && styles.pressed]}
-        onPress={() => onToggle(expanded ? 0 : number)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded }}
-      >
-        <Text style={styles.sectionTitle}>{title}</Text>
-        <MaterialCommunityIcons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={colors.white}
-        />
-      </Pressable>
-      {expanded && (
-        <View style={styles.sectionBody}>
-          {lines.map((line, i) => (
-            <Text key={i} style={[shared.text, styles.line]}>
-              {line}
-            </Text>
-          ))}
-        </View>
-      )}
-    </View>
+    <ExpandingSection
+      title={title}
+      open={open === number}
+      onToggle={() => onToggle(toggled(open, number))}
+    >
+      {lines.map((line, i) => (
+        <Text key={i} style={[shared.text, styles.line]}>
+          {line}
+        </Text>
+      ))}
+    </ExpandingSection>
   );
 }
 
@@ -142,7 +127,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
               (member ? (
                 <>
                   {memberSections(profile).map((s, i) => (
-                    <Section
+                    <ProfileSection
                       key={s.title}
                       number={i + 1}
                       title={s.title}
@@ -169,7 +154,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                   />
                 </>
               ) : (
-                <Section
+                <ProfileSection
                   number={1}
                   title="ข้อมูลส่วนตัว"
                   open={isOpen}
@@ -230,21 +215,8 @@ const styles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'center',
   },
-  section: { marginTop: 10 },
   center: { textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
-  sectionButton: {
-    minHeight: TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    backgroundColor: colors.green,
-  },
-  pressed: { opacity: 0.85 },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white },
-  sectionBody: { paddingHorizontal: 8, paddingVertical: 6 },
   line: { paddingVertical: 3 },
   gap: { height: 8 },
 });

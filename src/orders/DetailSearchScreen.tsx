@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';
@@ -210,18 +209,15 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                 <FieldRow key={r.label} label={r.label} value={r.value} bold={r.bold} />
               ))}
               {picture && (
-                <Pressable
-                  style={[shared.button, styles.copy]}
+                <Button
+                  label="ทำสำเนา"
+                  icon="cart-plus"
+                  style={styles.copy}
                   onPress={() => {
                     dispatch(setTModal(1));
                     dispatch(setModal(true));
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel="ทำสำเนา"
-                >
-                  <MaterialCommunityIcons name="cart-plus" size={20} color={colors.white} />
-                  <Text style={[shared.buttonText, styles.iconText]}>ทำสำเนา</Text>
-                </Pressable>
+                />
               )}
             </View>
           )}
@@ -254,5 +250,4 @@ const styles = StyleSheet.create({
   },
   copy: { marginTop: 14, alignSelf: 'center', minWidth: 180 },
   dialogButton: { marginTop: 14 },
-  iconText: { marginLeft: 6 },
 });

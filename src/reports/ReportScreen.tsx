@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { asList, show } from '../shell/format';
@@ -7,7 +7,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
 import { useCallStatus } from '../shell/useListLoad';
-import { ListStateView } from '../shell/ui';
+import { Button, ListStateView } from '../shell/ui';
 import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
 
 const EMPTY = ['ไม่มีรายงานในขณะนี้'];
@@ -32,19 +32,18 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
         </Text>
         {!isLoading &&
           entries.map((entry, i) => (
-            <Pressable
+            <Button
               key={i}
-              style={({ pressed }) => [shared.button, styles.button, pressed && styles.pressed]}
+              label={show(
+                entry !== null && typeof entry === 'object' ? entry.ReportName : undefined,
+              )}
+              style={styles.button}
+              textStyle={styles.buttonText}
               onPress={() => {
                 dispatch(setRPDetail(entry));
                 navigation.navigate('ReportDetail');
               }}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>
-                {show(entry !== null && typeof entry === 'object' ? entry.ReportName : undefined)}
-              </Text>
-            </Pressable>
+            />
           ))}
         <ListStateView
           status={status}
@@ -62,7 +61,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 12 },
   title: { ...StyleSheet.flatten(shared.title), fontSize: type.heading, marginBottom: 12 },
   button: { width: '100%', marginVertical: 6 },
-  pressed: { opacity: 0.85 },
   buttonText: {
     fontFamily: fonts.bold,
     fontSize: type.body,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
@@ -11,7 +11,7 @@ import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { FailedView } from '../shell/ui';
+import { Button, FailedView } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';
 
@@ -77,14 +77,11 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                     <View key={keyOf(entry, i)} testID="related-entry">
                       <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
                       <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
-                      <Pressable
-                        style={[shared.button, styles.button]}
+                      <Button
+                        label="แสดงรายละเอียด"
                         onPress={() => openRelated(entry)}
-                        accessibilityRole="button"
-                        accessibilityLabel="แสดงรายละเอียด"
-                      >
-                        <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-                      </Pressable>
+                        style={styles.button}
+                      />
                       <View style={shared.thinRule} />
                     </View>
                   ))}

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -23,7 +22,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { isCloseToBottom } from '../shell/scroll';
-import { FailedView } from '../shell/ui';
+import { Button, FailedView } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,
@@ -60,16 +59,7 @@ const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
   asRecord<DocumentAccount>(r.ArchiveDocumentAccount);
 
 function DetailButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      style={[shared.button, styles.detailButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="แสดงรายละเอียด"
-    >
-      <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-    </Pressable>
-  );
+  return <Button label="แสดงรายละเอียด" onPress={onPress} style={styles.detailButton} />;
 }
 
 /** The six lines of a digital file: title, series, type, unit, code and file name. */

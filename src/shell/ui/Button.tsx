@@ -16,9 +16,10 @@ import { colors, fonts, shared, type, TOUCH } from '../theme';
 /**
  * The looks of a button: `primary` the app's green, `secondary` a green outline for a second
  * choice, `danger` red for what cannot be undone, `neutral` grey for a way back out of a
- * question, `info` blue for what only shows something.
+ * question, `info` blue for what only shows something, `overlay` a white outline over a dark
+ * viewer.
  */
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'neutral' | 'info';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'neutral' | 'info' | 'overlay';
 
 const FILL: Record<ButtonVariant, string> = {
   primary: colors.green,
@@ -26,6 +27,7 @@ const FILL: Record<ButtonVariant, string> = {
   danger: colors.danger,
   neutral: colors.grey,
   info: colors.waitingBlue,
+  overlay: 'transparent',
 };
 
 interface ButtonProps {
@@ -84,6 +86,7 @@ export function Button({
         shared.button,
         { backgroundColor: FILL[variant] },
         variant === 'secondary' && styles.outline,
+        variant === 'overlay' && styles.overlay,
         wide && styles.wide,
         { opacity: disabled ? 0.4 : busy ? 0.7 : pressed ? 0.8 : 1 },
         style,
@@ -179,6 +182,7 @@ export const buttonStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   icon: { marginRight: 6 },
   outline: { borderWidth: 1, borderColor: colors.green },
+  overlay: { borderWidth: 1, borderColor: colors.white },
   wide: { alignSelf: 'stretch', marginVertical: 6 },
   pressed: { opacity: 0.8 },
   iconOnly: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
