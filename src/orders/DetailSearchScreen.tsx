@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { config } from '../app/config';
 import type { ScreenProps } from '../app/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
@@ -13,6 +12,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button } from '../shell/ui';
+import { fileAddress } from '../shell/fileStore';
 import {
   hasContent,
   useAppDispatch,
@@ -38,9 +38,6 @@ export function kindOf(typeDetail: unknown): Kind {
   if (code === 3) return 'sound';
   return 'video';
 }
-
-/** The media address of a stored path: the file store's base followed directly by the path. */
-const mediaAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;
 
 interface CopyDialogProps {
   file: Partial<DigitalFileRecord>;
@@ -188,11 +185,11 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                 </View>
               )}
               {kind === 'sound' && focused && (
-                <MediaAudio uri={mediaAddress(file.StorePathTrailer)} />
+                <MediaAudio uri={fileAddress(file.StorePathTrailer)} />
               )}
               {kind === 'video' && focused && (
                 <View style={styles.media}>
-                  <MediaVideo uri={mediaAddress(file.StorePathTrailer)} style={frame} />
+                  <MediaVideo uri={fileAddress(file.StorePathTrailer)} style={frame} />
                 </View>
               )}
               {kind === 'video' ? (

@@ -11,6 +11,7 @@ import { colors, shared, TOUCH } from '../shell/theme';
 import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import {
   useAppDispatch,
   useAppSelector,
@@ -126,7 +127,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
       ) : (
         <FlatList
           data={lines}
-          keyExtractor={(line, index) => (line.ID === undefined ? `row-${index}` : String(line.ID))}
+          keyExtractor={(line, index) => rowKey(line, index)}
           initialNumToRender={10}
           showsVerticalScrollIndicator={false}
           refreshing={load.refreshing}

@@ -48,6 +48,3 @@ export const qrAddress = (id: unknown) => orderPage('DisplayOrderQRCodeForPaymen
 
 /** The receipt of a paid order. */
 export const receiptAddress = (id: unknown) => orderPage('DisplayReceipt', id);
-
-/** A file of the digital-file store (the file-store base alone when the path is empty). */
-export const fileAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;

@@ -19,8 +19,9 @@ import {
 } from '../store';
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
+import { fileAddress } from '../shell/fileStore';
 import { OrderSummary } from './OrderPieces';
-import { fileAddress, linesOf, payInAddress, qrAddress } from './OrderText';
+import { linesOf, payInAddress, qrAddress } from './OrderText';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 

@@ -37,6 +37,7 @@ import {
 } from './orderActions';
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 
@@ -163,10 +164,7 @@ function StatusList({
     <Screen nav={navigation} tab={null}>
       <FlatList
         data={rows}
-        keyExtractor={(order, index) => {
-          const id = asRecord<Order>(order).ID;
-          return id === undefined ? `row-${index}` : String(id);
-        }}
+        keyExtractor={(order, index) => rowKey(order, index)}
         initialNumToRender={10}
         showsVerticalScrollIndicator={false}
         testID="status-list"

@@ -12,11 +12,9 @@ import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button, FailedView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';
-
-const keyOf = (doc: Partial<PaperRecord>, index: number) =>
-  typeof doc.Oid === 'string' && doc.Oid !== '' ? `${doc.Oid}#${index}` : `doc-${index}`;
 
 /** One written document in full, with the documents filed with it. */
 export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
@@ -74,7 +72,7 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                 )}
                 {nearestStatus?.state !== 'failed' &&
                   related.map((entry, i) => (
-                    <View key={keyOf(entry, i)} testID="related-entry">
+                    <View key={rowKey(entry, i, 'Oid')} testID="related-entry">
                       <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
                       <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
                       <Button

@@ -23,6 +23,7 @@ import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { isCloseToBottom } from '../shell/scroll';
 import { Button, FailedView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import {
   useAppDispatch,
   useAppSelector,
@@ -134,11 +135,6 @@ interface ListProps {
   focused?: boolean;
 }
 
-const keyOf = (item: unknown, index: number) => {
-  const oid = asRecord<{ Oid: unknown }>(item).Oid;
-  return typeof oid === 'string' || typeof oid === 'number' ? String(oid) : `row-${index}`;
-};
-
 /** The result list of one kind of holding: header, rows paged on scroll, footer and tab bar. */
 function ResultList({ kind, navigation, focused = false }: ListProps) {
   const dispatch = useAppDispatch();
@@ -208,7 +204,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
     <Screen nav={navigation} tab="Search">
       <FlatList
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={(item, index) => rowKey(item, index, 'Oid')}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={

@@ -14,10 +14,10 @@ import { useListLoad } from '../shell/useListLoad';
 import { shared, TOUCH } from '../shell/theme';
 import { isCloseToBottom } from '../shell/scroll';
 import { ListStateView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
 import { setEPDetail } from './staffActions';
 import { StaffRow } from './StaffRow';
-import { staffKey } from './staffText';
 
 interface Props {
   records: unknown;
@@ -68,7 +68,7 @@ export function StaffListView(props: Props) {
     <FlatList
       testID="staff-list"
       data={rows}
-      keyExtractor={staffKey}
+      keyExtractor={(record, index) => rowKey(record, index)}
       initialNumToRender={10}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}
