@@ -44,7 +44,13 @@ export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
           accessibilityLabel="ข้อความ"
         />
         <Text style={[helpText.text, styles.hint]}>{topic.hint}</Text>
-        <Button label="ส่งข้อความ" icon="check" onPress={() => undefined} style={styles.send} />
+        <Button
+          accessibilityLabel={null}
+          label="ส่งข้อความ"
+          icon="check"
+          onPress={() => undefined}
+          style={styles.send}
+        />
       </HelpDeskCard>
     </Screen>
   );

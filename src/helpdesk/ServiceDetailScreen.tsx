@@ -20,7 +20,12 @@ export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
         <Text style={helpText.text}>{`ข้อมูลสมาชิก  :  ${sampleMember.name}`}</Text>
         <Text style={helpText.text}>{`เลขประจำตัวประชาชน : ${sampleMember.cardId}`}</Text>
         <Text style={helpText.text}>{`วันที่ : ${sampleDate}`}</Text>
-        <Button label="ดำเนินการเรียบร้อยแล้ว" onPress={() => undefined} style={styles.done} />
+        <Button
+          accessibilityLabel={null}
+          label="ดำเนินการเรียบร้อยแล้ว"
+          onPress={() => undefined}
+          style={styles.done}
+        />
       </HelpDeskCard>
     </Screen>
   );

@@ -24,6 +24,7 @@ export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
         </Text>
       </Text>
       <Button
+        accessibilityLabel={null}
         label="แสดงรายละเอียด"
         onPress={() => navigation.navigate('ServiceDetail')}
         style={styles.details}

@@ -34,6 +34,7 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
           entries.map((entry, i) => (
             <Button
               key={i}
+              accessibilityLabel={null}
               label={show(
                 entry !== null && typeof entry === 'object' ? entry.ReportName : undefined,
               )}

@@ -34,6 +34,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
         <Text style={shared.title}>ขออภัย เกิดข้อผิดพลาดในการแสดงหน้านี้</Text>
         <Text style={[shared.text, styles.center]}>กรุณาลองใหม่อีกครั้ง</Text>
         <Button
+          accessibilityLabel={null}
           label="ลองใหม่"
           onPress={() => this.setState({ failed: false })}
           style={styles.retry}

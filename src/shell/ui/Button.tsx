@@ -48,8 +48,11 @@ interface ButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  /** A name for assistive technology other than the text (e.g. a text set on two lines). */
-  accessibilityLabel?: string;
+  /**
+   * A name for assistive technology other than the text (e.g. a text set on two lines); `null`
+   * sets no separate name, so the visible text alone names the button.
+   */
+  accessibilityLabel?: string | null;
   accessibilityHint?: string;
   testID?: string;
 }
@@ -76,7 +79,7 @@ export function Button({
       onPress={onPress}
       disabled={off}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel === null ? undefined : (accessibilityLabel ?? label)}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ busy, disabled: off }}
       aria-busy={busy}
