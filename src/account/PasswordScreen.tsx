@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { asRecord, plainText } from '../shell/format';
 import { useBusy } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 
 import { fits } from '../net/answers';
 import { log } from '../net/log';

@@ -20,8 +20,8 @@ import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { makeStore } from '../store';
-import { initConfig } from './config';
-import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from './routes';
+import { initConfig } from '../config/config';
+import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { until } from '../net/testing/fakeServer';
 import { makeStore, type AppStore, type RootState } from '../store';
-import { initConfig } from './config';
+import { initConfig } from '../config/config';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, shared, type } from '../shell/theme';
 import { HelpDeskCard, helpText } from './HelpDeskCard';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import type { RouteName } from '../app/routes';
+import type { ScreenProps } from '../config/navigationTypes';
+import type { RouteName } from '../config/routes';
 import { autoLogin } from '../account/sessionActions';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import { config } from '../app/config';
-import type { ScreenProps } from '../app/navigationTypes';
+import { config } from '../config/config';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/ListState';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { LabelledLines } from '../shell/LabelledLines';
 import { asRecord, plainText, show } from '../shell/format';

@@ -7,8 +7,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import type { RouteName } from '../app/routes';
+import type { ScreenProps } from '../config/navigationTypes';
+import type { RouteName } from '../config/routes';
 import { navigateTo } from '../net/navigation';
 import { asList, asRecord, plainText } from '../shell/format';
 import { openLink } from '../shell/openLink';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation, ScreenProps } from '../app/navigationTypes';
+import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';

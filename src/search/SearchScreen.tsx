@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { show } from '../shell/format';
 import { FailedView, useCallStatus, useListLoad } from '../shell/ListState';
 import { LoadingOverlay } from '../shell/LoadingOverlay';

@@ -2,8 +2,8 @@
 // search service (quantity, count and page per kind, basic and advanced, nearest look-ups). The
 // search service takes no token. The five kinds are one family: `KIND_DEFS` says where they differ.
 
-import { config } from '../app/config';
-import type { RouteName } from '../app/routes';
+import { config } from '../config/config';
+import type { RouteName } from '../config/routes';
 import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';

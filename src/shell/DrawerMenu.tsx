@@ -4,7 +4,7 @@ import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-naviga
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../config/routes';
 import { onLogout } from '../account/sessionActions';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { fetcDraft } from '../orders/orderActions';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { images } from '../assets';
 import { colors } from './theme';
 

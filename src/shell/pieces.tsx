@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { MaterialCommunityIcons, type IconName } from './Icon';
 import { LoadingOverlay } from './LoadingOverlay';
 import { colors, fonts, shared, type } from './theme';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { CardHeading } from '../shell/pieces';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';

@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation } from '../app/navigationTypes';
+import type { ScreenNavigation } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { asList } from '../shell/format';
 import { ListStateView, useListLoad } from '../shell/ListState';

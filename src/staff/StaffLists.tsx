@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { CardHeading, routeScreen } from '../shell/pieces';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';

@@ -17,7 +17,7 @@ import {
   initialSRP,
   initialSSC,
 } from '../../store/slices';
-import { ROUTE_NAMES, type RouteName } from '../routes';
+import { ROUTE_NAMES, type RouteName } from '../../config/routes';
 import { SCREENS } from '../screens';
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../testing';
 

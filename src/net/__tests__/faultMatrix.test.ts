@@ -15,7 +15,7 @@ import {
   fetcProfile,
 } from '../../account/sessionActions';
 import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../../account/registerActions';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { nth } from '../../app/testing';
 import {
   fetcBank,

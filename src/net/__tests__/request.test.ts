@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { makeStore } from '../../store';
 import { initialSRP } from '../../store/slices';
 import type { AnswerShape } from '../answers';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord } from '../../store';

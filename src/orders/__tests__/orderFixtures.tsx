@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import type { FakeServer } from '../../net/testing/fakeServer';
 import type { Order, OrderLine, RootState } from '../../store';

@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import {
   fakeNavigation,
   nth,

@@ -1,7 +1,7 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as appConfig from '../../app/config';
+import * as appConfig from '../../config/config';
 import {
   fakeNavigation,
   nth,

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { capture } from '../../net/testing/capture';
 import { isArchiveAddress, openLink } from '../openLink';
 
