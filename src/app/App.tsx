@@ -14,11 +14,13 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
+import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
+import { showError } from '../shell/toast';
 import { makeStore } from '../store';
 import { initConfig } from '../config/config';
 import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
@@ -27,6 +29,8 @@ import { SCREENS } from './screens';
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
 setThaiLocale();
+// The request layer tells its failures through the error toast.
+setErrorNotifier(showError);
 const store = makeStore();
 const navigationRef = createNavigationContainerRef<RootParamList>();
 // A call that meets the end of the session signs in again, or signs out to the sign-in screen.
