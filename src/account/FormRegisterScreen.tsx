@@ -10,9 +10,8 @@ import { useFocusFlag, useOnFocus } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { Labelled, TextField, WideButton } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
+import { fetcPrefix, fetcRegister } from './registerActions';
 import {
-  fetcPrefix,
-  fetcRegister,
   setRGEmail,
   setRGFName,
   setRGIDCard,
@@ -21,7 +20,7 @@ import {
   setRGNationBox,
   setRGPrefix,
   setRGPrefixBox,
-} from './registerActions';
+} from './registerState';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */
 const OTHER = 9999;

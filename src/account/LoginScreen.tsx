@@ -11,7 +11,8 @@ import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField, WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
+import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
+import { setEyes, setPassword, setUsername } from '../store/session';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {

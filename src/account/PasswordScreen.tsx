@@ -10,7 +10,8 @@ import { shared } from '../shell/theme';
 import { showError } from '../shell/toast';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { Labelled, SecretField, TextField, WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcPass, setNPass, setOPass } from './sessionActions';
+import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
+import { setNPass, setOPass } from '../store/session';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {

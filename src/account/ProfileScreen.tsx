@@ -21,7 +21,8 @@ import {
   type Profile as ProfileRecord,
 } from '../store';
 import { WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcDProf, setPFOpen } from './sessionActions';
+import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
+import { setPFOpen } from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {

@@ -13,8 +13,13 @@ import { fetcONumber } from '../orders/orderActions';
 import { showError, showSuccess } from '../shell/toast';
 import {
   newSession,
+  reqLogin,
+  setLogout,
+  setPWLoad,
+  sucLogin,
+  sucProfImg,
+  sucProfile,
   PASSWORD,
-  SLI_TYPES,
   USERNAME,
   type AppDispatch,
   type AppThunk,
@@ -23,22 +28,8 @@ import {
   type Profile,
   type RootState,
 } from '../store';
-import { bare, plain } from '../store/plain';
 import { deleteItem, getItem, setItem } from './credentials';
 import { REGISTER_CALL } from './registerActions';
-
-export const setUsername = plain<'LI_USERNAME', string>(SLI_TYPES.LI_USERNAME);
-export const setPassword = plain<'LI_PASSWORD', string>(SLI_TYPES.LI_PASSWORD);
-export const setEyes = plain<'LI_EYES', boolean>(SLI_TYPES.LI_EYES);
-export const setLogout = bare(SLI_TYPES.LOGOUT);
-export const setPFOpen = plain<'PF_ISOPEN', number>(SLI_TYPES.PF_ISOPEN);
-export const reqLogin = plain<'LI_REQUEST', boolean>(SLI_TYPES.LI_REQUEST);
-export const sucLogin = plain<'LI_SUCCESS', LoginAnswer>(SLI_TYPES.LI_SUCCESS);
-export const sucProfile = plain<'PF_SUCCESS', Profile>(SLI_TYPES.PF_SUCCESS);
-export const sucProfImg = plain<'PI_SUCCESS', Photo>(SLI_TYPES.PI_SUCCESS);
-export const setOPass = plain<'PW_OPASS', string>(SLI_TYPES.PW_OPASS);
-export const setNPass = plain<'PW_NPASS', string>(SLI_TYPES.PW_NPASS);
-export const setPWLoad = plain<'PW_LOAD', boolean>(SLI_TYPES.PW_LOAD);
 
 const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน กรุณาตรวจสอบอีกครั้ง';
 const DONE = 'ดำเนินการสำเร็จ';

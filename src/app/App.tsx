@@ -21,7 +21,7 @@ import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { showError } from '../shell/toast';
-import { makeStore } from '../store';
+import { makeStore } from './store';
 import { initConfig } from '../config/config';
 import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';

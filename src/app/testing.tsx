@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { until } from '../net/testing/fakeServer';
-import { makeStore, type AppStore, type RootState } from '../store';
+import type { AppStore, RootState } from '../store';
+import { makeStore } from './store';
 import { initConfig } from '../config/config';
 
 const metrics = {

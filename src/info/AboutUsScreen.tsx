@@ -8,7 +8,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
-import { setAULoading, setAUOpen } from './aboutActions';
+import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
 import { Section, toggled } from './Section';
 

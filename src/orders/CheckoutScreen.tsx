@@ -11,18 +11,8 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { useAppDispatch, useAppSelector, type LoginAnswer, type Profile } from '../store';
-import {
-  fetcBank,
-  fetcCheckOut,
-  fetcPayment,
-  setBill,
-  setCBill,
-  setModal,
-  setOBill,
-  setRBill,
-  setReason,
-  WRITES,
-} from './orderActions';
+import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
+import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
 import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
 

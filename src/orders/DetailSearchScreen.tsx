@@ -26,7 +26,8 @@ import {
 } from '../store';
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
-import { fetcSDraft, setModal, setTModal, WRITES } from './orderActions';
+import { fetcSDraft, WRITES } from './orderActions';
+import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';

@@ -25,16 +25,8 @@ import {
   type Profile,
   type RootState,
 } from '../store';
-import {
-  fetcComp,
-  fetcPaid,
-  fetcReady,
-  fetcWaiting,
-  setDComp,
-  setDPaid,
-  setDReady,
-  setDWaiting,
-} from './orderActions';
+import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
+import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
 import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';

@@ -7,7 +7,8 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
 import { ListStateView, useCallStatus } from '../shell/ListState';
-import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
+import { fetcRPData, REPORTS_CALL } from './reportActions';
+import { setRPDetail } from './reportState';
 
 const EMPTY = ['ไม่มีรายงานในขณะนี้'];
 

@@ -38,9 +38,9 @@ import {
   fetcCNearest,
   fetcDNearest,
   SEARCH_KINDS,
-  setSCTab,
   type SearchKind,
 } from './searchActions';
+import { setSCTab } from './searchState';
 
 /** How a kind's rows look: written documents, files with a thumbnail, or sound (text only). */
 type RowLook = 'paper' | 'thumbnail' | 'lines';

@@ -27,6 +27,10 @@ import {
   fetcQuantity,
   QUANTITY_CALL,
   SEARCH_KINDS,
+  yearChoices,
+  type SearchKind,
+} from './searchActions';
+import {
   setSCBranchName,
   setSCContentCode,
   setSCDigitalFile,
@@ -39,9 +43,7 @@ import {
   setSCSubject,
   setSCTab,
   setSCYearType,
-  yearChoices,
-  type SearchKind,
-} from './searchActions';
+} from './searchState';
 
 const PLACEHOLDER = 'กรอกคำค้น';
 export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';

@@ -10,7 +10,6 @@ import { Post } from '../net/request';
 import { countOf } from '../net/answers';
 import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
 import {
-  SSC_TYPES,
   type AppThunk,
   type DigitalFileRecord,
   type Option,
@@ -18,42 +17,24 @@ import {
   type Quantity,
   type RootState,
 } from '../store';
-import { plain } from '../store/plain';
-
-// ---- plain setters -------------------------------------------------------------------------
-
-export const setSCTab = plain<'SC_TAB', number>(SSC_TYPES.SC_TAB);
-export const setSCRadio = plain<'SC_RADIO', number>(SSC_TYPES.SC_RADIO);
-export const setSCKeyword = plain<'SC_KEYWORD', string>(SSC_TYPES.SC_KEYWORD);
-export const setSCLoading = plain<'SC_LOADING', boolean>(SSC_TYPES.SC_LOADING);
-export const setSCSubject = plain<'SC_SUBJECT', string>(SSC_TYPES.SC_SUBJECT);
-export const setSCContentCode = plain<'SC_CONTENTCODE', string>(SSC_TYPES.SC_CONTENTCODE);
-export const setSCDigitalFile = plain<'SC_DIGITALFILE', string>(SSC_TYPES.SC_DIGITALFILE);
-export const setSCOwnerDoc = plain<'SC_OWNERDOC', string>(SSC_TYPES.SC_OWNERDOC);
-export const setSCYearType = plain<'SC_YEARTYPE', Option>(SSC_TYPES.SC_YEARTYPE);
-export const setSCStartYear = plain<'SC_STARTYEAR', Option>(SSC_TYPES.SC_STARTYEAR);
-export const setSCEndYear = plain<'SC_ENDYEAR', Option>(SSC_TYPES.SC_ENDYEAR);
-export const setSCBranchName = plain<'SC_BRANCHNAME', Option>(SSC_TYPES.SC_BRANCHNAME);
-export const setSCDYear = plain<'SC_DATAYEAR', Option[]>(SSC_TYPES.SC_DATAYEAR);
-export const setSCTDetail = plain<'SC_TYPEDETAIL', number>(SSC_TYPES.SC_TYPEDETAIL);
-export const setSCDDetail = plain<'SC_DATADETAIL', DigitalFileRecord>(SSC_TYPES.SC_DATADETAIL);
-export const setSCPDetail = plain<'SC_PDETAIL', PaperRecord>(SSC_TYPES.SC_PDETAIL);
-export const sucNearest = plain<'SC_NEAREST', (PaperRecord | DigitalFileRecord)[]>(
-  SSC_TYPES.SC_NEAREST,
-);
-export const sucQuantity = plain<'SC_QUANTITY', Quantity>(SSC_TYPES.SC_QUANTITY);
-
-export const sucCPaper = plain<'SC_COUNTPAPER', number>(SSC_TYPES.SC_COUNTPAPER);
-export const sucCImg = plain<'SC_COUNTIMG', number>(SSC_TYPES.SC_COUNTIMG);
-export const sucCMap = plain<'SC_COUNTMAP', number>(SSC_TYPES.SC_COUNTMAP);
-export const sucCSound = plain<'SC_COUNTSOUND', number>(SSC_TYPES.SC_COUNTSOUND);
-export const sucCVdo = plain<'SC_COUNTVDO', number>(SSC_TYPES.SC_COUNTVDO);
-
-export const sucPaper = plain<'SC_DATAPAPER', PaperRecord[]>(SSC_TYPES.SC_DATAPAPER);
-export const sucImg = plain<'SC_DATAIMG', DigitalFileRecord[]>(SSC_TYPES.SC_DATAIMG);
-export const sucMap = plain<'SC_DATAMAP', DigitalFileRecord[]>(SSC_TYPES.SC_DATAMAP);
-export const sucSound = plain<'SC_DATASOUND', DigitalFileRecord[]>(SSC_TYPES.SC_DATASOUND);
-export const sucVdo = plain<'SC_DATAVDO', DigitalFileRecord[]>(SSC_TYPES.SC_DATAVDO);
+import {
+  setSCDDetail,
+  setSCLoading,
+  setSCPDetail,
+  setSCTDetail,
+  sucCImg,
+  sucCMap,
+  sucCPaper,
+  sucCSound,
+  sucCVdo,
+  sucImg,
+  sucMap,
+  sucNearest,
+  sucPaper,
+  sucQuantity,
+  sucSound,
+  sucVdo,
+} from './searchState';
 
 // ---- criteria ------------------------------------------------------------------------------
 

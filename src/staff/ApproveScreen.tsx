@@ -15,14 +15,11 @@ import {
   fetcEPAppr,
   REFUSE,
   sendDecisions,
-  setEPAlert,
-  setEPModal,
-  setEPReason,
-  setEPTAlert,
   STAFF_CALLS,
   staffContext,
   toggleSelection,
 } from './staffActions';
+import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
 import { StaffListView } from './StaffListView';
 
 const TITLE = ['รายการขอทำสำเนา'];

@@ -14,7 +14,7 @@ import { ListStateView, useListLoad } from '../shell/ListState';
 import { shared, TOUCH } from '../shell/theme';
 import { isCloseToBottom } from '../shell/utils';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
-import { setEPDetail } from './staffActions';
+import { setEPDetail } from './staffState';
 import { StaffRow } from './StaffRow';
 import { staffKey } from './staffText';
 

@@ -5,24 +5,22 @@ import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/servi
 import {
   callFailed,
   isBusy,
-  SEP_TYPES,
   type AppThunk,
   type IsAllowedAnswer,
   type RootState,
   type StaffRecord,
 } from '../store';
-import { plain } from '../store/plain';
+import {
+  setEPAlert,
+  setEPLoad,
+  setEPModal,
+  setEPTAlert,
+  sucEPAppr,
+  sucEPCons,
+  sucEPPaid,
+} from './staffState';
 
 // Plain actions of the staff review slice.
-export const setEPLoad = plain<'EP_LOAD', boolean>(SEP_TYPES.EP_LOAD);
-export const setEPModal = plain<'EP_MODAL', boolean>(SEP_TYPES.EP_MODAL);
-export const setEPDetail = plain<'EP_DETAIL', StaffRecord>(SEP_TYPES.EP_DETAIL);
-export const setEPReason = plain<'EP_REASON', string>(SEP_TYPES.EP_REASON);
-export const setEPAlert = plain<'EP_ALERT', boolean>(SEP_TYPES.EP_ALERT);
-export const setEPTAlert = plain<'EP_TALERT', number>(SEP_TYPES.EP_TALERT);
-export const sucEPAppr = plain<'EP_APPR', StaffRecord[]>(SEP_TYPES.EP_APPR);
-export const sucEPCons = plain<'EP_CONS', StaffRecord[]>(SEP_TYPES.EP_CONS);
-export const sucEPPaid = plain<'EP_PAID', StaffRecord[]>(SEP_TYPES.EP_PAID);
 
 export type BranchId = string | number;
 

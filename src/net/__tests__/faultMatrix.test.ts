@@ -49,21 +49,14 @@ import {
   fetcEPPaid,
   fetcLAppr,
 } from '../../staff/staffActions';
-import {
-  makeStore,
-  type AppThunk,
-  type CallStatus,
-  type RootState,
-  type StaffRecord,
-} from '../../store';
-import {
-  initialSEP,
-  initialSLI,
-  initialSMB,
-  initialSRG,
-  initialSRP,
-  initialSSC,
-} from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { type AppThunk, type CallStatus, type RootState, type StaffRecord } from '../../store';
+import { initialSRG } from '../../account/registerState';
+import { initialSMB } from '../../orders/orderState';
+import { initialSRP } from '../../reports/reportState';
+import { initialSSC } from '../../search/searchState';
+import { initialSEP } from '../../staff/staffState';
+import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
 import { recordingNav } from '../testing/capture';
 import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';

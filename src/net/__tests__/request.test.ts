@@ -1,6 +1,6 @@
 import { config } from '../../config/config';
-import { makeStore } from '../../store';
-import { initialSRP } from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { initialSRP } from '../../reports/reportState';
 import type { AnswerShape } from '../answers';
 import { log, redact } from '../log';
 import { bearer, Get, Post, RequestFailure } from '../request';

@@ -3,8 +3,16 @@ import { nth } from '../../app/testing';
 import { recordingNav } from '../../net/testing/capture';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { makeStore, type RootState } from '../../store';
-import { initialSSC } from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../../store';
+import {
+  initialSSC,
+  setSCBranchName,
+  setSCEndYear,
+  setSCStartYear,
+  setSCYearType,
+  sucImg,
+} from '../../search/searchState';
 import {
   advancedCriteria,
   fetcACImg,
@@ -32,11 +40,6 @@ import {
   fetcSound,
   fetcVdo,
   SEARCH_KINDS,
-  setSCBranchName,
-  setSCEndYear,
-  setSCStartYear,
-  setSCYearType,
-  sucImg,
   yearChoices,
   type AdvancedCriteria,
   type SearchKind,

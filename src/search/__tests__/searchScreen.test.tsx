@@ -11,9 +11,8 @@ import {
   seenTestId,
 } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSSC } from '../../store/slices';
+import { initialSSC, setSCLoading } from '../../search/searchState';
 import { Search } from '../SearchScreen';
-import { setSCLoading } from '../searchActions';
 
 const QUANTITY = {
   QuantityOfPaper: 12,
