@@ -22,7 +22,7 @@ import {
 } from '../store';
 import { WideButton } from './AccountFields';
 import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
-import { setPFOpen } from '../store/session';
+import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -116,19 +116,19 @@ const DEACTIVATE_LINES = [
 /** The signed-in user's own profile: four sections for a member, one for a staff user. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
-  const { dataProfile, dataProfImg, dataLogin, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const token = useAppSelector(selectToken);
+  const member = useAppSelector(selectRole) === 'member';
   const focused = useFocusFlag(navigation, true);
   const profile = asRecord<ProfileRecord>(dataProfile);
-  const roles = Array.isArray(profile.Roles) ? profile.Roles : [];
-  const member = roles[0] === 'member';
   const toggle = (n: number) => dispatch(setPFOpen(n));
-  const cardId = plainText(profile.CardID);
+  const cardId = useAppSelector(selectCardId);
   // Closing the account cannot be undone: it is asked first, and only an explicit confirm closes.
   const [asking, setAsking] = useState(false);
   const deactivating = useBusy(ACCOUNT_CALLS.deactivate);
   const deactivate = () => {
     setAsking(false);
-    dispatch(fetcDProf(plainText((dataLogin as { token?: unknown }).token), cardId, navigation));
+    dispatch(fetcDProf(token, cardId, navigation));
   };
 
   return (

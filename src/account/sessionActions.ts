@@ -13,6 +13,9 @@ import { fetcONumber } from '../orders/orderActions';
 import { showError, showSuccess } from '../shell/toast';
 import {
   newSession,
+  selectLoginAnswer,
+  selectProfileRecord,
+  selectToken,
   reqLogin,
   setLogout,
   setPWLoad,
@@ -88,7 +91,7 @@ function readClaims(token: string): { Username?: unknown; Roles?: unknown } {
  * they carry it too.
  */
 function ownBearer(getState: () => RootState): Record<string, string> {
-  const token = tokenOf(getState().SLI.dataLogin);
+  const token = selectToken(getState()) || undefined;
   return token ? bearer(token) : {};
 }
 
@@ -153,7 +156,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
     },
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
-      if (!usableRoles(getState().SLI.dataProfile)) {
+      if (!usableRoles(selectProfileRecord(getState()))) {
         forgetRenewals();
         dispatch(setLogout());
       }
@@ -210,7 +213,7 @@ function passwordChanged(
   nav: NavLike,
 ) {
   dispatch(setStore(cardId, newPassword));
-  if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+  if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
   dispatch(setPWLoad(false));
   setTimeout(() => {
     try {
@@ -371,7 +374,7 @@ export function sessionHooks(
       const remembered = await rememberedCredentials();
       if (!remembered) return undefined;
       const fresh = await signInAgain(remembered.username, remembered.password);
-      if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+      if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
       return fresh;
     },
     end: () => {

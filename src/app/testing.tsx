@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 
 import { until } from '../net/testing/fakeServer';
 import type { AppStore, RootState } from '../store';
+import { ShellActionsProvider } from '../shell/shellActions';
+import { shellActions } from './shellActions';
 import { makeStore } from './store';
 import { initConfig } from '../config/config';
 
@@ -26,7 +28,9 @@ export function renderWithProviders(
   });
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>{ui}</Provider>
+      <Provider store={store}>
+        <ShellActionsProvider actions={shellActions}>{ui}</ShellActionsProvider>
+      </Provider>
     </SafeAreaProvider>,
     rest,
   );

@@ -9,7 +9,8 @@ import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
-import { hasContent, useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
+import { selectSignedIn } from '../store/session';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -25,7 +26,7 @@ const BANNER_RATIO = 1200 / 500;
 /** The landing page: signs in silently with the remembered credentials when it is created. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
-  const guest = !hasContent(useAppSelector((s) => s.SLI.dataProfile));
+  const guest = !useAppSelector(selectSignedIn);
 
   useEffect(() => {
     dispatch(autoLogin());

@@ -10,7 +10,7 @@ import {
 import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
 import { navigateTo } from '../net/navigation';
-import { asList, asRecord, plainText } from '../shell/format';
+import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
@@ -20,9 +20,7 @@ import {
   useAppDispatch,
   useAppSelector,
   type AppThunk,
-  type LoginAnswer,
   type Order,
-  type Profile,
   type RootState,
 } from '../store';
 import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
@@ -30,6 +28,7 @@ import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
 import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
+import { selectCardId, selectToken } from '../store/session';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 
@@ -106,8 +105,8 @@ const nextPageOf =
     dispatch(
       kind.load(
         loading,
-        plainText(asRecord<Profile>(state.SLI.dataProfile).CardID),
-        plainText(asRecord<LoginAnswer>(state.SLI.dataLogin).token),
+        selectCardId(state),
+        selectToken(state),
         fresh ? [] : asList<Order>(kind.held(state)),
       ),
     );

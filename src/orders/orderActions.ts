@@ -2,13 +2,12 @@ import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
-import { asRecord, plainText } from '../shell/format';
 import { showError } from '../shell/toast';
 import {
+  selectCardId,
   type AppThunk,
   type Order,
   type OrderCounts,
-  type Profile,
   type RootState,
 } from '../store';
 import {
@@ -282,13 +281,12 @@ export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string
   });
 
 /** The signed-in member's card number, as the draft requests take it. */
-const memberCard = (state: RootState) => plainText(asRecord<Profile>(state.SLI.dataProfile).CardID);
 
 /** The draft as the service holds it now, read in the background after a change. */
 const reloadDraft =
   (token: string): AppThunk =>
   (dispatch, getState) => {
-    dispatch(fetcDraft(false, memberCard(getState()), token));
+    dispatch(fetcDraft(false, selectCardId(getState()), token));
   };
 
 /**
@@ -338,7 +336,7 @@ const settleCheckout =
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
-      request: memberPost('DraftOrders', token, { CardID: memberCard(getState()) }),
+      request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {
         const rows = answer as Order[];

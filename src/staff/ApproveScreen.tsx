@@ -16,11 +16,11 @@ import {
   REFUSE,
   sendDecisions,
   STAFF_CALLS,
-  staffContext,
   toggleSelection,
 } from './staffActions';
 import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
 import { StaffListView } from './StaffListView';
+import { selectStaffContext } from '../store/session';
 
 const TITLE = ['รายการขอทำสำเนา'];
 const EMPTY = 'ไม่มีรายการขอทำสำเนา';
@@ -35,7 +35,7 @@ const queuePage =
   (showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token, level } = staffContext(state);
+    const { branchId, branchName, token, level } = selectStaffContext(state);
     const held = asList<StaffRecord>(state.SEP.dataAppr);
     dispatch(
       fetcEPAppr(

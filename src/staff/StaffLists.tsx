@@ -12,8 +12,9 @@ import {
   type RootState,
   type StaffRecord,
 } from '../store';
-import { fetcEPCons, fetcEPPaid, STAFF_CALLS, staffContext } from './staffActions';
+import { fetcEPCons, fetcEPPaid, STAFF_CALLS } from './staffActions';
 import { StaffListView } from './StaffListView';
+import { selectStaffContext } from '../store/session';
 
 type ListRoute = 'Considered' | 'EPaid';
 
@@ -54,7 +55,7 @@ const nextPageOf =
   (kind: ListKind, showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token } = staffContext(state);
+    const { branchId, branchName, token } = selectStaffContext(state);
     const held = asList<StaffRecord>(kind.held(state));
     dispatch(
       kind.load(showLoading && held.length === 0, branchId, branchName, token, fresh ? [] : held),

@@ -1,13 +1,12 @@
-import { asRecord } from '../shell/format';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
   callFailed,
   isBusy,
+  selectStaffContext,
   type AppThunk,
   type IsAllowedAnswer,
-  type RootState,
   type StaffRecord,
 } from '../store';
 import {
@@ -31,28 +30,6 @@ export const REFUSE = 2;
 const ORDERING = '/api/EmployeeOrdering/';
 
 /** What every staff call needs from the session: the branch, the token and the approval level. */
-export interface StaffContext {
-  branchId: BranchId;
-  branchName: string;
-  token: string;
-  level: number;
-}
-
-export function staffContext(state: RootState): StaffContext {
-  // A profile or sign-in answer of the wrong shape reads as empty.
-  const profile = asRecord<{
-    QAVBranch: { Branch_ID?: BranchId; BranchName_TH?: string } | null;
-    OrderApprvementLevel: number;
-  }>(state.SLI.dataProfile);
-  const token = asRecord<{ token: unknown }>(state.SLI.dataLogin).token;
-  return {
-    branchId: profile?.QAVBranch?.Branch_ID ?? '',
-    branchName: profile?.QAVBranch?.BranchName_TH ?? '',
-    token: typeof token === 'string' ? token : '',
-    level: Number(profile?.OrderApprvementLevel ?? 0),
-  };
-}
-
 const listOf = (value: unknown): StaffRecord[] => (Array.isArray(value) ? value : []);
 
 /** The approval step of a record at a staff level (level 1 is the chain's first element). */
@@ -336,7 +313,7 @@ export const sendDecisions =
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
     if (isBusy(state.calls, STAFF_CALLS.decide)) return;
-    const { branchId, branchName, token, level } = staffContext(state);
+    const { branchId, branchName, token, level } = selectStaffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {

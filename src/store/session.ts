@@ -131,10 +131,12 @@ export interface StaffContext {
 
 type WithSession = { SLI: SessionState };
 
+const EMPTY: Readonly<Record<string, unknown>> = Object.freeze({});
+/** The value when it is a record, else one shared empty record (so nothing redraws for it). */
 const recordOf = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
-    : {};
+    : EMPTY;
 const textOf = (value: unknown): string =>
   typeof value === 'string'
     ? value
@@ -145,6 +147,10 @@ const textOf = (value: unknown): string =>
 const selectLogin = (state: WithSession) => state.SLI.dataLogin;
 const selectProfile = (state: WithSession) => state.SLI.dataProfile;
 const selectLoginType = (state: WithSession) => state.SLI.loginType;
+
+/** The sign-in answer as a record (empty when there is none), to be renewed with a fresh token. */
+export const selectLoginAnswer = (state: WithSession): Partial<LoginAnswer> =>
+  recordOf(selectLogin(state));
 
 /** The access token of the signed-in user; empty text when there is none. */
 export const selectToken = createSelector([selectLogin], (login) => {
@@ -158,9 +164,8 @@ export const selectCardId = createSelector([selectProfile], (profile) =>
 );
 
 /** The signed-in user's profile, or an empty record for a guest. */
-export const selectProfileRecord = createSelector([selectProfile], (profile): Partial<Profile> =>
-  recordOf(profile),
-);
+export const selectProfileRecord = (state: WithSession): Partial<Profile> =>
+  recordOf(selectProfile(state));
 
 /** Whether a profile with content is held: everywhere in the app, that means a user is signed in. */
 export const selectSignedIn = createSelector(
@@ -168,9 +173,22 @@ export const selectSignedIn = createSelector(
   (profile) => Object.keys(profile).length > 0,
 );
 
-/** Guest, member or staff: a profile's first role "member" is a member, any other role staff. */
-export const selectRole = createSelector([selectLoginType], (loginType): Role =>
-  loginType === '' ? 'guest' : loginType === 'member' ? 'member' : 'staff',
+/** The first role of the signed-in user's profile as the service names it; empty for a guest. */
+export const selectRoleName = createSelector(
+  [selectLoginType, selectProfile],
+  (loginType, profile) => loginType || firstRole(profile),
+);
+
+/**
+ * Guest, member or staff, the one way every screen tells them apart: no profile is a guest; a
+ * profile whose first role is "member" a member, any other role ("employee") a staff user.
+ */
+export const selectRole = createSelector(
+  [selectSignedIn, selectRoleName],
+  (signedIn, roleName): Role => {
+    if (!signedIn) return 'guest';
+    return roleName === 'member' ? 'member' : 'staff';
+  },
 );
 
 /** The staff user's branch, level and token, as the staff calls send them. */

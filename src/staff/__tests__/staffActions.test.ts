@@ -15,7 +15,7 @@ import {
   sucEPCons,
   sucEPPaid,
 } from '../../staff/staffState';
-import { initialSLI } from '../../store/session';
+import { initialSLI, selectStaffContext as staffContext } from '../../store/session';
 import {
   fetcEPAppr,
   QUEUE_SCAN_PAGES,
@@ -24,7 +24,6 @@ import {
   fetcEPPaid,
   fetcLAppr,
   sendDecisions,
-  staffContext,
   toggleSelection,
 } from '../staffActions';
 

@@ -1,0 +1,12 @@
+// The areas' actions that the drawer and the tab bar offer.
+
+import { onLogout } from '../account/sessionActions';
+import { fetcDraft } from '../orders/orderActions';
+import type { ShellActions } from '../shell/shellActions';
+import { selectCardId, selectToken } from '../store';
+
+export const shellActions: ShellActions = {
+  openDraft: (nav) => (dispatch, getState) =>
+    dispatch(fetcDraft(true, selectCardId(getState()), selectToken(getState()), nav)),
+  signOut: (nav) => onLogout(nav),
+};
