@@ -1,6 +1,6 @@
-// The areas' actions that the drawer and the tab bar offer.
+// The areas' actions that the drawer, the tab bar and the landing page offer.
 
-import { onLogout } from '../account/sessionActions';
+import { autoLogin, onLogout } from '../account/sessionActions';
 import { fetcDraft } from '../orders/orderActions';
 import type { ShellActions } from '../shell/shellActions';
 import { selectCardId, selectToken } from '../store';
@@ -9,4 +9,5 @@ export const shellActions: ShellActions = {
   openDraft: (nav) => (dispatch, getState) =>
     dispatch(fetcDraft(true, selectCardId(getState()), selectToken(getState()), nav)),
   signOut: (nav) => onLogout(nav),
+  signInSilently: () => autoLogin(),
 };

@@ -4,13 +4,13 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
-import { autoLogin } from '../account/sessionActions';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { selectSignedIn } from '../store/session';
+import { useShellActions } from '../shell/shellActions';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -26,11 +26,12 @@ const BANNER_RATIO = 1200 / 500;
 /** The landing page: signs in silently with the remembered credentials when it is created. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
+  const { signInSilently } = useShellActions();
   const guest = !useAppSelector(selectSignedIn);
 
   useEffect(() => {
-    dispatch(autoLogin());
-  }, [dispatch]);
+    dispatch(signInSilently());
+  }, [dispatch, signInSilently]);
 
   const banner = (
     <View style={styles.bannerFrame}>

@@ -1,5 +1,5 @@
-// What the drawer and the tab bar do beyond navigating: the shell draws them but knows no area,
-// so the app's root hands the areas' actions down here.
+// What the shell's pieces (the drawer, the tab bar) and the landing page do in another area: the
+// shell knows no area, so the app's root hands the areas' actions down here.
 
 import { createContext, useContext, type ReactNode } from 'react';
 
@@ -11,6 +11,8 @@ export interface ShellActions {
   openDraft: (nav: NavLike) => AppThunk;
   /** Signs the user out. */
   signOut: (nav: NavLike) => AppThunk;
+  /** Signs in silently with the credentials the device remembers, if any. */
+  signInSilently: () => AppThunk;
 }
 
 const ShellActionsContext = createContext<ShellActions | null>(null);
