@@ -1,6 +1,6 @@
 // Catalogue search: the setters that keep the criteria in the search slice, and the calls of the
 // search service (quantity, count and page per kind, basic and advanced, nearest look-ups). The
-// search service takes no token. The five kinds are one family: `KIND_DEFS` says where they differ.
+// search service takes no token. The five kinds are one family: `CATALOGUE_KINDS` says where they differ.
 
 import { config } from '../config/config';
 import type { RouteName } from '../config/routes';
@@ -22,19 +22,12 @@ import {
   setSCLoading,
   setSCPDetail,
   setSCTDetail,
-  sucCImg,
-  sucCMap,
-  sucCPaper,
-  sucCSound,
-  sucCVdo,
-  sucImg,
-  sucMap,
   sucNearest,
-  sucPaper,
   sucQuantity,
-  sucSound,
-  sucVdo,
 } from './searchState';
+import { CATALOGUE_KINDS, type KindDef, type SearchKind } from './catalogueKinds';
+
+export type { SearchKind } from './catalogueKinds';
 
 // ---- criteria ------------------------------------------------------------------------------
 
@@ -111,113 +104,6 @@ const basicBody = (keyword: string, condition: number, page?: number): Record<st
 
 type StoreAction = { type: string; payload?: unknown };
 
-interface KindDef<R> {
-  /** The kind's word in the service's paths. */
-  path: string;
-  /** The result list screen a search opens. */
-  route: RouteName;
-  /** Store fields of the kind's list and count. */
-  list: keyof RootState['SSC'];
-  count: keyof RootState['SSC'];
-  sucList: (list: R[]) => StoreAction;
-  sucCount: (count: number) => StoreAction;
-  /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
-  detailCode?: 1 | 2 | 3 | 4;
-  labels: {
-    count: string;
-    search: string;
-    aCount: string;
-    aSearch: string;
-    /** Label of a failure before the advanced request is sent, where it differs. */
-    aSearchBefore?: string;
-  };
-  /** The advanced search writes its whole request to the log before sending. */
-  logRequest?: boolean;
-}
-
-const KIND_DEFS = {
-  paper: {
-    path: 'paper',
-    route: 'SPaper',
-    list: 'dataPaper',
-    count: 'countPaper',
-    sucList: sucPaper,
-    sucCount: sucCPaper,
-    labels: {
-      count: 'BCountpaper: ',
-      search: 'BSearchpaper: ',
-      aCount: 'ACountpaper: ',
-      aSearch: 'ASearchpaper: ',
-    },
-  },
-  image: {
-    path: 'image',
-    route: 'SImage',
-    list: 'dataImg',
-    count: 'countImg',
-    sucList: sucImg,
-    sucCount: sucCImg,
-    detailCode: 1,
-    labels: {
-      count: 'BCountimage: ',
-      search: 'BSearchimage: ',
-      aCount: 'ACountimage: ',
-      aSearch: 'ASearchimageT: ',
-      aSearchBefore: 'ASearchimageB: ',
-    },
-    logRequest: true,
-  },
-  map: {
-    path: 'map',
-    route: 'SMap',
-    list: 'dataMap',
-    count: 'countMap',
-    sucList: sucMap,
-    sucCount: sucCMap,
-    detailCode: 2,
-    labels: {
-      count: 'BCountmap: ',
-      search: 'BSearchmap: ',
-      aCount: 'ACountmap: ',
-      aSearch: 'ASearchmap: ',
-    },
-  },
-  sound: {
-    path: 'sound',
-    route: 'SSound',
-    list: 'dataSound',
-    count: 'countSound',
-    sucList: sucSound,
-    sucCount: sucCSound,
-    detailCode: 3,
-    labels: {
-      count: 'BCountsound: ',
-      search: 'BSearchsound: ',
-      aCount: 'ACountsound: ',
-      aSearch: 'ASearchsound: ',
-    },
-  },
-  video: {
-    path: 'video',
-    route: 'SVideo',
-    list: 'dataVdo',
-    count: 'countVdo',
-    sucList: sucVdo,
-    sucCount: sucCVdo,
-    detailCode: 4,
-    labels: {
-      count: 'BCountvideo: ',
-      search: 'BSearchvideo: ',
-      aCount: 'ACountvideo: ',
-      aSearch: 'ASearchvideo: ',
-    },
-  },
-} as const satisfies { paper: KindDef<PaperRecord> } & Record<
-  'image' | 'map' | 'sound' | 'video',
-  KindDef<DigitalFileRecord>
->;
-
-export type SearchKind = keyof typeof KIND_DEFS;
 export type RecordOf<K extends SearchKind> = K extends 'paper' ? PaperRecord : DigitalFileRecord;
 
 const endpoint = (mode: 'basicsearch' | 'advancesearch', op: 'count' | 'search', path: string) =>
@@ -265,7 +151,7 @@ function pageCall<R>(def: KindDef<R>, nav: NavLike) {
   };
 }
 
-const defOf = <K extends SearchKind>(kind: K) => KIND_DEFS[kind] as KindDef<RecordOf<K>>;
+const defOf = <K extends SearchKind>(kind: K) => CATALOGUE_KINDS[kind] as KindDef<RecordOf<K>>;
 
 function basicCount<K extends SearchKind>(kind: K) {
   const def = defOf(kind);
@@ -349,7 +235,9 @@ function advancedSearch<K extends SearchKind>(kind: K) {
 }
 
 function family<K extends SearchKind>(kind: K) {
-  const { path, route, list, count, detailCode } = KIND_DEFS[kind] as (typeof KIND_DEFS)[K] & {
+  const { path, route, list, count, detailCode } = CATALOGUE_KINDS[
+    kind
+  ] as (typeof CATALOGUE_KINDS)[K] & {
     detailCode?: 1 | 2 | 3 | 4;
   };
   return {
