@@ -36,7 +36,7 @@ module.exports = defineConfig([
     // no area; an area no other area; only the root (src/app) knows every area. Tests compose the
     // whole app and are free of it. See docs/architecture.md.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**', 'src/net/testing/**', 'src/app/testing.tsx'],
+    ignores: ['src/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

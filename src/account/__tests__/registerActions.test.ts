@@ -1,6 +1,6 @@
 import { REFUSED_TEXT, TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../app/testing';
-import { capture, recordingNav } from '../../net/testing/capture';
+import { capture, recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../app/store';
 import { initialSRG } from '../../account/registerState';

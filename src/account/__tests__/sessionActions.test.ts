@@ -1,5 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { capture, recordingNav } from '../../net/testing/capture';
+import { capture, recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';

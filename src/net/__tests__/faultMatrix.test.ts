@@ -58,7 +58,7 @@ import { initialSSC } from '../../search/searchState';
 import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
-import { recordingNav } from '../testing/capture';
+import { recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------

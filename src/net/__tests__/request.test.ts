@@ -12,7 +12,7 @@ import {
   type ServiceCall,
 } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
-import { capture } from '../testing/capture';
+import { capture } from '../../app/capture';
 import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
 import { REFUSED_TEXT, TROUBLE_TEXT } from '../trouble';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { nth, seen, settled } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService } from '../../net/testing/withFakeService';
+import { withFakeService } from '../../app/withFakeService';
 import type { initialSMB } from '../../orders/orderState';
 import { Draft } from '../DraftScreen';
 import { CARD, line, order, TOKEN, renderMemberScreen } from './orderFixtures';

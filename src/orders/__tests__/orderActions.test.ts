@@ -1,7 +1,7 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { recordingNav } from '../../net/testing/capture';
+import { withFakeService, type Capture } from '../../app/withFakeService';
+import { recordingNav } from '../../app/capture';
 import { makeStore } from '../../app/store';
 import { type Order, type RootState } from '../../store';
 import {

@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture } from '../../net/testing/capture';
+import { capture } from '../../app/capture';
 import { initialSRP, setRPDetail } from '../../reports/reportState';
 import { ReportDetail } from '../ReportDetailScreen';
 import { Report } from '../ReportScreen';

@@ -1,8 +1,8 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../app/testing';
-import { recordingNav } from '../../net/testing/capture';
+import { recordingNav } from '../../app/capture';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
+import { withFakeService, type Capture } from '../../app/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import {
