@@ -13,6 +13,9 @@ globalThis.fetch = require('./src/net/testing/nodeFetch').nodeFetch;
 globalThis.__appLogLines = [];
 require('./src/net/log').setLogSink((level, line) => globalThis.__appLogLines.push(line));
 
+// As the app's root does, the request layer tells its failures through the error toast.
+require('./src/net/notify').setErrorNotifier(require('./src/shell/toast').showError);
+
 // Fonts are there from the start in tests, as the app loads them before its first screen; the
 // icon components then draw at once instead of updating after a load that tests cannot await.
 jest.mock('expo-font', () => ({

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
@@ -11,9 +11,8 @@ import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { TextField } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
+import { fetcPrefix, fetcRegister } from './registerActions';
 import {
-  fetcPrefix,
-  fetcRegister,
   setRGEmail,
   setRGFName,
   setRGIDCard,
@@ -22,7 +21,7 @@ import {
   setRGNationBox,
   setRGPrefix,
   setRGPrefixBox,
-} from './registerActions';
+} from './registerState';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */
 const OTHER = 9999;

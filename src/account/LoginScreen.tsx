@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
@@ -12,7 +12,8 @@ import { useFocusFlag } from '../shell/useFocus';
 import { Button } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField } from './AccountFields';
-import { ACCOUNT_CALLS, fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
+import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
+import { setEyes, setPassword, setUsername } from '../store/session';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {

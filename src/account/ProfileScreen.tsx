@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
@@ -19,7 +19,8 @@ import {
   useAppSelector,
   type Profile as ProfileRecord,
 } from '../store';
-import { ACCOUNT_CALLS, fetcDProf, setPFOpen } from './sessionActions';
+import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
+import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -99,19 +100,19 @@ const DEACTIVATE_LINES = [
 /** The signed-in user's own profile: four sections for a member, one for a staff user. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
-  const { dataProfile, dataProfImg, dataLogin, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const token = useAppSelector(selectToken);
+  const member = useAppSelector(selectRole) === 'member';
   const focused = useFocusFlag(navigation, true);
   const profile = asRecord<ProfileRecord>(dataProfile);
-  const roles = Array.isArray(profile.Roles) ? profile.Roles : [];
-  const member = roles[0] === 'member';
   const toggle = (n: number) => dispatch(setPFOpen(n));
-  const cardId = plainText(profile.CardID);
+  const cardId = useAppSelector(selectCardId);
   // Closing the account cannot be undone: it is asked first, and only an explicit confirm closes.
   const [asking, setAsking] = useState(false);
   const deactivating = useBusy(ACCOUNT_CALLS.deactivate);
   const deactivate = () => {
     setAsking(false);
-    dispatch(fetcDProf(plainText((dataLogin as { token?: unknown }).token), cardId, navigation));
+    dispatch(fetcDProf(token, cardId, navigation));
   };
 
   return (

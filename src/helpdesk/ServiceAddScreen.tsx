@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, shared, type } from '../shell/theme';
 import { Button } from '../shell/ui';

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { Button } from '../shell/ui';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
@@ -9,7 +9,7 @@ import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
-import { setAULoading, setAUOpen } from './aboutActions';
+import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
 
 /** Time the page shows its preparing indicator when it is first created. */

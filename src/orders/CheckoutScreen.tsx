@@ -1,30 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { asRecord, plainText } from '../shell/format';
+import { plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button, CardHeading, FieldError } from '../shell/ui';
-import { useAppDispatch, useAppSelector, type LoginAnswer, type Profile } from '../store';
-import {
-  fetcBank,
-  fetcCheckOut,
-  fetcPayment,
-  setBill,
-  setCBill,
-  setModal,
-  setOBill,
-  setRBill,
-  setReason,
-  WRITES,
-} from './orderActions';
+import { useAppDispatch, useAppSelector, type Profile } from '../store';
+import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
+import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
+import { selectProfileRecord, selectToken } from '../store/session';
 
 const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
 const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
@@ -88,8 +79,8 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const sending = useBusy(WRITES.checkout);
-  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
-  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
+  const token = useAppSelector(selectToken);
+  const profile = useAppSelector(selectProfileRecord);
   const focused = useFocusFlag(navigation);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
@@ -20,13 +20,13 @@ import {
   type ContentRecord,
   type DigitalFileRecord,
   type DocumentAccount,
-  type LoginAnswer,
-  type Profile,
 } from '../store';
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
-import { fetcSDraft, setModal, setTModal, WRITES } from './orderActions';
+import { fetcSDraft, WRITES } from './orderActions';
+import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
+import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
 
@@ -110,8 +110,8 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const typeModal = useAppSelector((s) => s.SMB.typeModal);
   const adding = useBusy(WRITES.add);
-  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
-  const login = asRecord<LoginAnswer>(useAppSelector((s) => s.SLI.dataLogin));
+  const cardId = useAppSelector(selectCardId);
+  const token = useAppSelector(selectToken);
 
   const file = asRecord<DigitalFileRecord>(rawDetail);
   const content = asRecord<ContentRecord>(file.Content);
@@ -123,8 +123,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
     dispatch(setModal(false));
     dispatch(setTModal(1));
   };
-  const confirm = () =>
-    dispatch(fetcSDraft(plainText(profile.CardID), plainText(file.Oid), plainText(login.token)));
+  const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
 
   const code = show(content.FullContentCode);
   const fileName = show(file.DigitalFileName);

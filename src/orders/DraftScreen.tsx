@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { LabelledLines } from '../shell/LabelledLines';
-import { asRecord, plainText, show } from '../shell/format';
+import { asRecord, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
@@ -12,16 +12,10 @@ import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
-import {
-  useAppDispatch,
-  useAppSelector,
-  type DigitalFileRecord,
-  type LoginAnswer,
-  type OrderLine,
-  type Profile,
-} from '../store';
+import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine } from '../store';
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { baht, firstOrder, linesOf } from './OrderText';
+import { selectCardId, selectToken } from '../store/session';
 
 const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
 const EMPTY = ['ไม่มีรายการที่เลือกไว้'];
@@ -70,8 +64,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
   const dispatch = useAppDispatch();
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
-  const cardId = plainText(useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).CardID));
-  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
+  const cardId = useAppSelector(selectCardId);
+  const token = useAppSelector(selectToken);
   const focused = useFocusFlag(navigation);
 
   const [dialogOpen, setDialogOpen] = useState(false);

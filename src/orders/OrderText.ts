@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
 import type { Order, OrderLine } from '../store';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';

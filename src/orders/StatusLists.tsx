@@ -7,10 +7,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import type { RouteName } from '../app/routes';
+import type { ScreenProps } from '../config/navigationTypes';
+import type { RouteName } from '../config/routes';
 import { navigateTo } from '../net/navigation';
-import { asList, asRecord, plainText } from '../shell/format';
+import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
@@ -20,26 +20,17 @@ import {
   useAppDispatch,
   useAppSelector,
   type AppThunk,
-  type LoginAnswer,
   type Order,
-  type Profile,
   type RootState,
 } from '../store';
-import {
-  fetcComp,
-  fetcPaid,
-  fetcReady,
-  fetcWaiting,
-  setDComp,
-  setDPaid,
-  setDReady,
-  setDWaiting,
-} from './orderActions';
+import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
+import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
+import { selectCardId, selectToken } from '../store/session';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 
@@ -116,8 +107,8 @@ const nextPageOf =
     dispatch(
       kind.load(
         loading,
-        plainText(asRecord<Profile>(state.SLI.dataProfile).CardID),
-        plainText(asRecord<LoginAnswer>(state.SLI.dataLogin).token),
+        selectCardId(state),
+        selectToken(state),
         fresh ? [] : asList<Order>(kind.held(state)),
       ),
     );

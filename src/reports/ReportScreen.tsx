@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
 import { useCallStatus } from '../shell/useListLoad';
 import { Button, ListStateView } from '../shell/ui';
-import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
+import { fetcRPData, REPORTS_CALL } from './reportActions';
+import { setRPDetail } from './reportState';
 
 const EMPTY = ['ไม่มีรายงานในขณะนี้'];
 

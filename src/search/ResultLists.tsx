@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation, ScreenProps } from '../app/navigationTypes';
+import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -32,27 +32,18 @@ import {
   type DocumentAccount,
   type PaperRecord,
 } from '../store';
-import { KIND_TITLES } from './catalogueKinds';
+import { CATALOGUE_KINDS, KIND_TITLES, type KindDef } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
 import {
   advancedCriteria,
   fetcCNearest,
   fetcDNearest,
   SEARCH_KINDS,
-  setSCTab,
   type SearchKind,
 } from './searchActions';
+import { setSCTab } from './searchState';
 
-/** How a kind's rows look: written documents, files with a thumbnail, or sound (text only). */
-type RowLook = 'paper' | 'thumbnail' | 'lines';
-
-const ROW_LOOK: Record<SearchKind, RowLook> = {
-  paper: 'paper',
-  image: 'thumbnail',
-  map: 'thumbnail',
-  sound: 'lines',
-  video: 'thumbnail',
-};
+type RowLook = KindDef<unknown>['rowLook'];
 
 type AnyRecord = PaperRecord | DigitalFileRecord;
 
@@ -144,7 +135,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const rows: unknown[] = Array.isArray(held) ? held : [];
   const count = Number(ssc[k.count]);
   const isPaper = kind === 'paper';
-  const look = ROW_LOOK[kind];
+  const look = CATALOGUE_KINDS[kind].rowLook;
 
   const more = () => {
     if (ssc.isTab === 1) {

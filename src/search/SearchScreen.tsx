@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { show } from '../shell/format';
 import { useCallStatus, useListLoad } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -27,6 +27,10 @@ import {
   fetcQuantity,
   QUANTITY_CALL,
   SEARCH_KINDS,
+  yearChoices,
+  type SearchKind,
+} from './searchActions';
+import {
   setSCBranchName,
   setSCContentCode,
   setSCDigitalFile,
@@ -39,9 +43,7 @@ import {
   setSCSubject,
   setSCTab,
   setSCYearType,
-  yearChoices,
-  type SearchKind,
-} from './searchActions';
+} from './searchState';
 
 const PLACEHOLDER = 'กรอกคำค้น';
 export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { plainText } from './format';
 
 /** A file of the digital-file store (the file-store base alone when the path is empty). */

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 
 /** The screen of one route drawn by a component shared by several routes. */
 export function routeScreen<R extends string>(

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
@@ -15,15 +15,12 @@ import {
   fetcEPAppr,
   REFUSE,
   sendDecisions,
-  setEPAlert,
-  setEPModal,
-  setEPReason,
-  setEPTAlert,
   STAFF_CALLS,
-  staffContext,
   toggleSelection,
 } from './staffActions';
+import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
 import { StaffListView } from './StaffListView';
+import { selectStaffContext } from '../store/session';
 
 const TITLE = ['รายการขอทำสำเนา'];
 const EMPTY = 'ไม่มีรายการขอทำสำเนา';
@@ -38,7 +35,7 @@ const queuePage =
   (showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token, level } = staffContext(state);
+    const { branchId, branchName, token, level } = selectStaffContext(state);
     const held = asList<StaffRecord>(state.SEP.dataAppr);
     dispatch(
       fetcEPAppr(

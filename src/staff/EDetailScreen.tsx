@@ -1,6 +1,6 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';

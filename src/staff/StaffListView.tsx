@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation } from '../app/navigationTypes';
+import type { ScreenNavigation } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { asList } from '../shell/format';
 import { useListLoad } from '../shell/useListLoad';
@@ -16,7 +16,7 @@ import { isCloseToBottom } from '../shell/scroll';
 import { ListStateView } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
-import { setEPDetail } from './staffActions';
+import { setEPDetail } from './staffState';
 import { StaffRow } from './StaffRow';
 
 interface Props {
