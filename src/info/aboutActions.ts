@@ -1,1 +1,0 @@
-export { setAULoading, setAUOpen } from './aboutState';
