@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+/** The feature areas: each may use the layers below it, none another area. */
+const AREAS = ['account', 'search', 'orders', 'staff', 'info', 'helpdesk', 'reports'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +24,66 @@ module.exports = defineConfig([
               message:
                 "Use MaterialCommunityIcons from src/shell/Icon: the library's index brings every icon family's glyph map into the bundle.",
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports run one way, bottom to top: config, store, net, shell, the areas, the app's root.
+    // The configuration (settings, route table, screen-prop types) is below everything; the store
+    // imports no other folder; the request layer only the store and the configuration; the shell
+    // no area; an area no other area; only the root (src/app) knows every area. Tests compose the
+    // whole app and are free of it. See docs/architecture.md.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/config',
+              from: './src',
+              except: ['./config', './assets'],
+              message: 'The configuration is the bottom layer: it imports nothing of the app.',
+            },
+            {
+              target: './src/store',
+              from: './src',
+              except: ['./store'],
+              message: 'The store imports no other folder: areas add their slices to it.',
+            },
+            {
+              target: './src/net',
+              from: './src',
+              except: ['./net', './store', './config'],
+              message:
+                'The request layer imports only the store and the configuration; the app installs the rest (notifier, session hooks).',
+            },
+            {
+              target: './src/shell',
+              from: AREAS.map((a) => `./src/${a}`).concat('./src/app'),
+              message:
+                "The shell imports no area: the app's root hands the areas' actions down (shell/shellActions).",
+            },
+            ...AREAS.flatMap((area) =>
+              AREAS.filter((other) => other !== area)
+                .map((other) => ({
+                  target: `./src/${area}`,
+                  from: `./src/${other}`,
+                  // After a member signs in, the session asks for the member's order counts.
+                  except: area === 'account' && other === 'orders' ? ['./orderActions.ts'] : [],
+                  message:
+                    "An area imports no other area: share through the store's session module or the root's composition.",
+                }))
+                .concat({
+                  target: `./src/${area}`,
+                  from: './src/app',
+                  except: [],
+                  message: "Only the app's root knows every area; nothing imports it.",
+                }),
+            ),
           ],
         },
       ],

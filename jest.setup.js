@@ -13,6 +13,9 @@ globalThis.fetch = require('./src/net/testing/nodeFetch').nodeFetch;
 globalThis.__appLogLines = [];
 require('./src/net/log').setLogSink((level, line) => globalThis.__appLogLines.push(line));
 
+// As the app's root does, the request layer tells its failures through the error toast.
+require('./src/net/notify').setErrorNotifier(require('./src/shell/toast').showError);
+
 // The test phones are set to Thai, as most of the app's users' are: the screens draw in Thai, the
 // app's default. Tests of the language choice change the device's language themselves.
 jest.mock('expo-localization', () => ({

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import branches from '../src/store/branches.json';
+import branches from '../src/config/branches.json';
 import { expect, openApp, test } from './fixtures';
 import { draftOf, emptyDraft, nth, post } from './helpers';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
-import branches from '../src/store/branches.json';
+import branches from '../src/config/branches.json';
 import { FAULTS, FAULT_TITLES, startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { expect, openApp, test as base } from './fixtures';
 import type { Verdict } from './faultSummary';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import branches from '../src/store/branches.json';
+import branches from '../src/config/branches.json';
 import { checkScreen, type A11yResult } from './a11y';
 import { expect, openApp, test } from './fixtures';
 import { draftOf, emptyDraft, nth, post } from './helpers';

@@ -1,4 +1,4 @@
-import branchTable from '../src/store/branches.json';
+import branchTable from '../src/config/branches.json';
 
 /** The archive's branches: value "1".."11" and the label the app sends as `BranchName`. */
 export const BRANCHES: { id: number; name: string }[] = (

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import branches from '../../src/store/branches.json';
+import branches from '../../src/config/branches.json';
 import { BANK_SECRET, MEMBER_A, MEMBER_B, type TestServer, nth, startTestServer } from './helpers';
 
 const B1 = nth(branches, 0).label;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import branches from '../../src/store/branches.json';
+import branches from '../../src/config/branches.json';
 import { type TestServer, nth, startTestServer } from './helpers';
 
 let s: TestServer;

@@ -1,9 +1,5 @@
-import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -11,21 +7,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
-import { FieldError } from '../shell/pieces';
-
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { FieldError, IconButton, Labelled } from '../shell/ui';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/** A label above its control; no label draws the control alone. */
-export function Labelled({ label, children }: { label?: string; children: ReactNode }) {
-  return (
-    <View style={styles.group}>
-      {label !== undefined && <Text style={styles.label}>{label}</Text>}
-      {children}
-    </View>
-  );
-}
 
 interface TextFieldProps {
   label?: string;
@@ -123,19 +108,11 @@ function RowField({
           returnKeyType={onSubmit ? 'go' : undefined}
         />
         {secret && (
-          <Pressable
-            style={styles.eye}
+          <IconButton
+            icon={secret.hidden ? 'eye-off-outline' : 'eye-outline'}
+            label={secret.hidden ? `แสดง${name}` : `ซ่อน${name}`}
             onPress={secret.onToggle}
-            accessibilityRole="button"
-            accessibilityLabel={secret.hidden ? `แสดง${name}` : `ซ่อน${name}`}
-            hitSlop={4}
-          >
-            <MaterialCommunityIcons
-              name={secret.hidden ? 'eye-off-outline' : 'eye-outline'}
-              size={22}
-              color={colors.muted}
-            />
-          </Pressable>
+          />
         )}
       </View>
       {error !== undefined && <FieldError text={error} />}
@@ -156,67 +133,7 @@ export function SecretField({ hidden, onToggle, ...rest }: SecretFieldProps) {
   return <RowField {...rest} secret={{ hidden, onToggle }} />;
 }
 
-interface ButtonProps {
-  text: string;
-  onPress: () => void;
-  icon?: IconName;
-  /** The quieter look of a second choice. */
-  secondary?: boolean;
-  danger?: boolean;
-  /** The call the button started is on its way: the button shows it and takes no tap. */
-  busy?: boolean;
-}
-
-/** A full-width button of the account screens. */
-export function WideButton({
-  text,
-  onPress,
-  icon,
-  secondary = false,
-  danger = false,
-  busy = false,
-}: ButtonProps) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        shared.button,
-        styles.wide,
-        secondary && styles.secondary,
-        danger && styles.danger,
-        (pressed || busy) && styles.pressed,
-      ]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy, disabled: busy }}
-      aria-busy={busy}
-      aria-disabled={busy}
-    >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={secondary ? colors.green : colors.white}
-          style={styles.buttonIcon}
-        />
-      ) : (
-        icon && (
-          <MaterialCommunityIcons
-            name={icon}
-            size={20}
-            color={secondary ? colors.green : colors.white}
-            style={styles.buttonIcon}
-          />
-        )
-      )}
-      <Text style={[shared.buttonText, secondary && styles.secondaryText]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  group: { marginVertical: 6 },
-  label: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, marginBottom: 4 },
   readOnly: { backgroundColor: colors.rule, color: colors.text },
   row: {
     minHeight: TOUCH,
@@ -237,11 +154,4 @@ const styles = StyleSheet.create({
     fontSize: type.body,
     color: colors.text,
   },
-  eye: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
-  wide: { alignSelf: 'stretch', marginVertical: 6 },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.green },
-  secondaryText: { color: colors.green },
-  danger: { backgroundColor: colors.danger },
-  pressed: { opacity: 0.8 },
-  buttonIcon: { marginRight: 6 },
 });

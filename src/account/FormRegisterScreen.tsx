@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import { useBusy } from '../shell/ListState';
+import type { ScreenProps } from '../config/navigationTypes';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
+import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
-import { Labelled, TextField, WideButton } from './AccountFields';
+import { TextField } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
+import { fetcPrefix, fetcRegister } from './registerActions';
 import {
-  fetcPrefix,
-  fetcRegister,
   setRGEmail,
   setRGFName,
   setRGIDCard,
@@ -21,7 +21,7 @@ import {
   setRGNationBox,
   setRGPrefix,
   setRGPrefixBox,
-} from './registerActions';
+} from './registerState';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */
 const OTHER = 9999;
@@ -142,8 +142,9 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
               keyboardType={f.keyboard}
             />
           ))}
-          <WideButton
-            text={thai ? 'ตกลง' : 'Register'}
+          <Button
+            wide
+            label={thai ? 'ตกลง' : 'Register'}
             icon="check"
             onPress={send}
             busy={registering}

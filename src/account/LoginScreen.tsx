@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
-import { IconField, SecretField, WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcLogin, setEyes, setPassword, setUsername } from './sessionActions';
+import { IconField, SecretField } from './AccountFields';
+import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
+import { setEyes, setPassword, setUsername } from '../store/session';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {
@@ -65,11 +67,12 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onSubmit={signIn}
             error={tried && noPassword ? 'กรุณากรอกรหัสผ่าน' : undefined}
           />
-          <WideButton text="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
-          <WideButton
-            text="ลงทะเบียน"
+          <Button wide label="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
+          <Button
+            wide
+            label="ลงทะเบียน"
             icon="account-plus-outline"
-            secondary
+            variant="secondary"
             onPress={() => navigateTo(navigation, 'Register')}
           />
         </View>

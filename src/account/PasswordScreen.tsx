@@ -1,40 +1,34 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import { asRecord, plainText } from '../shell/format';
-import { useBusy } from '../shell/ListState';
+import type { ScreenProps } from '../config/navigationTypes';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { showError } from '../shell/toast';
-import { useAppDispatch, useAppSelector, type Profile } from '../store';
-import { Labelled, SecretField, TextField, WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcPass, setNPass, setOPass } from './sessionActions';
+import { Button, Labelled } from '../shell/ui';
+import { useAppDispatch, useAppSelector } from '../store';
+import { SecretField, TextField } from './AccountFields';
+import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
+import { selectCardId, selectToken, setNPass, setOPass } from '../store/session';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {
   const dispatch = useAppDispatch();
-  const { dataProfile, dataLogin, oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
+  const { oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
+  const token = useAppSelector(selectToken);
   const changing = useBusy(ACCOUNT_CALLS.password);
   const [hideOld, setHideOld] = useState(true);
   const [hideNew, setHideNew] = useState(true);
-  const cardId = plainText(asRecord<Profile>(dataProfile).CardID);
+  const cardId = useAppSelector(selectCardId);
 
   const confirm = () => {
     if (oPass.trim() === '' || nPass.trim() === '') {
       showError('กรุณาตรวจสอบข้อมูลอีกครั้ง');
       return;
     }
-    dispatch(
-      fetcPass(
-        plainText((dataLogin as { token?: unknown }).token),
-        cardId,
-        oPass,
-        nPass,
-        navigation,
-      ),
-    );
+    dispatch(fetcPass(token, cardId, oPass, nPass, navigation));
   };
 
   return (
@@ -69,7 +63,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               onSubmit={confirm}
             />
           </Labelled>
-          <WideButton text="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
+          <Button wide label="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
         </View>
       </ScrollView>
       <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={loadPass} />

@@ -1,27 +1,26 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
 import { Dialog } from '../shell/Dialog';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { ActionButton, pieceStyles } from '../shell/pieces';
 import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
-import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, buttonStyles, ExpandingSection, toggled } from '../shell/ui';
 import {
   hasContent,
   useAppDispatch,
   useAppSelector,
   type Profile as ProfileRecord,
 } from '../store';
-import { WideButton } from './AccountFields';
-import { ACCOUNT_CALLS, fetcDProf, setPFOpen } from './sessionActions';
+import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
+import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -41,34 +40,20 @@ interface SectionProps {
   lines: string[];
 }
 
-function Section({ number, title, open, onToggle, lines }: SectionProps) {
-  const expanded = open === number;
+/** One part of the profile: a section that opens to show its lines. */
+function ProfileSection({ number, title, open, onToggle, lines }: SectionProps) {
   return (
-    <View style={styles.section}>
-      <Pressable
-        style={({ pressed }) => [styles.sectionButton, pressed && styles.pressed]}
-        onPress={() => onToggle(expanded ? 0 : number)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded }}
-      >
-        <Text style={styles.sectionTitle}>{title}</Text>
-        <MaterialCommunityIcons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={colors.white}
-        />
-      </Pressable>
-      {expanded && (
-        <View style={styles.sectionBody}>
-          {lines.map((line, i) => (
-            <Text key={i} style={[shared.text, styles.line]}>
-              {line}
-            </Text>
-          ))}
-        </View>
-      )}
-    </View>
+    <ExpandingSection
+      title={title}
+      open={open === number}
+      onToggle={() => onToggle(toggled(open, number))}
+    >
+      {lines.map((line, i) => (
+        <Text key={i} style={[shared.text, styles.line]}>
+          {line}
+        </Text>
+      ))}
+    </ExpandingSection>
   );
 }
 
@@ -115,19 +100,19 @@ const DEACTIVATE_LINES = [
 /** The signed-in user's own profile: four sections for a member, one for a staff user. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
-  const { dataProfile, dataProfImg, dataLogin, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const token = useAppSelector(selectToken);
+  const member = useAppSelector(selectRole) === 'member';
   const focused = useFocusFlag(navigation, true);
   const profile = asRecord<ProfileRecord>(dataProfile);
-  const roles = Array.isArray(profile.Roles) ? profile.Roles : [];
-  const member = roles[0] === 'member';
   const toggle = (n: number) => dispatch(setPFOpen(n));
-  const cardId = plainText(profile.CardID);
+  const cardId = useAppSelector(selectCardId);
   // Closing the account cannot be undone: it is asked first, and only an explicit confirm closes.
   const [asking, setAsking] = useState(false);
   const deactivating = useBusy(ACCOUNT_CALLS.deactivate);
   const deactivate = () => {
     setAsking(false);
-    dispatch(fetcDProf(plainText((dataLogin as { token?: unknown }).token), cardId, navigation));
+    dispatch(fetcDProf(token, cardId, navigation));
   };
 
   return (
@@ -143,7 +128,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
               (member ? (
                 <>
                   {memberSections(profile).map((s, i) => (
-                    <Section
+                    <ProfileSection
                       key={s.title}
                       number={i + 1}
                       title={s.title}
@@ -153,22 +138,24 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                     />
                   ))}
                   <View style={styles.gap} />
-                  <WideButton
-                    text="เปลี่ยนรหัสผ่าน"
+                  <Button
+                    wide
+                    label="เปลี่ยนรหัสผ่าน"
                     icon="lock-reset"
-                    secondary
+                    variant="secondary"
                     onPress={() => navigateTo(navigation, 'Password')}
                   />
-                  <WideButton
-                    text="ลบบัญชีผู้ใช้"
+                  <Button
+                    wide
+                    label="ลบบัญชีผู้ใช้"
                     icon="account-remove-outline"
-                    danger
+                    variant="danger"
                     onPress={() => setAsking(true)}
                     busy={deactivating}
                   />
                 </>
               ) : (
-                <Section
+                <ProfileSection
                   number={1}
                   title="ข้อมูลส่วนตัว"
                   open={isOpen}
@@ -195,17 +182,17 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           </Text>
         ))}
         <View style={styles.dialogButtons}>
-          <ActionButton
+          <Button
             label="ยกเลิก"
-            tone="grey"
+            variant="neutral"
             onPress={() => setAsking(false)}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
-          <ActionButton
+          <Button
             label="ยืนยันการลบบัญชี"
-            tone="red"
+            variant="danger"
             onPress={deactivate}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
         </View>
       </Dialog>
@@ -229,21 +216,8 @@ const styles = StyleSheet.create({
     color: colors.muted,
     textAlign: 'center',
   },
-  section: { marginTop: 10 },
   center: { textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
-  sectionButton: {
-    minHeight: TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    backgroundColor: colors.green,
-  },
-  pressed: { opacity: 0.85 },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white },
-  sectionBody: { paddingHorizontal: 8, paddingVertical: 6 },
   line: { paddingVertical: 3 },
   gap: { height: 8 },
 });

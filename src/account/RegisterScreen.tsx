@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
+import { Button } from '../shell/ui';
 import { useAppDispatch } from '../store';
-import { WideButton } from './AccountFields';
 import { fetcPrefix } from './registerActions';
 
 /** The first step of registration: a Thai citizen or a foreigner. */
@@ -15,13 +15,15 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={shared.card}>
           <Text style={shared.title}>เลือกประเภทการลงทะเบียน</Text>
-          <WideButton
-            text="ชาวไทย / Thai"
+          <Button
+            wide
+            label="ชาวไทย / Thai"
             icon="card-account-details-outline"
             onPress={() => dispatch(fetcPrefix(1, navigation))}
           />
-          <WideButton
-            text="ชาวต่างชาติ / Foreigner"
+          <Button
+            wide
+            label="ชาวต่างชาติ / Foreigner"
             icon="passport"
             onPress={() => dispatch(fetcPrefix(2, navigation))}
           />

@@ -2,22 +2,15 @@ import { navigateTo, resetTo, type NavLike } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
 import { showSuccess } from '../shell/toast';
-import { SRG_TYPES, type Option } from '../store';
-import { bare, plain } from '../store/plain';
-
-export const setRGUseform = plain<'RG_USEFORM', number>(SRG_TYPES.RG_USEFORM);
-export const setRGIDCard = plain<'RG_IDCARD', string>(SRG_TYPES.RG_IDCARD);
-export const setRGFName = plain<'RG_FNAME', string>(SRG_TYPES.RG_FNAME);
-export const setRGLName = plain<'RG_LNAME', string>(SRG_TYPES.RG_LNAME);
-export const setRGEmail = plain<'RG_EMAIL', string>(SRG_TYPES.RG_EMAIL);
-export const setRGPrefix = plain<'RG_PREFIX', Option>(SRG_TYPES.RG_PREFIX);
-export const setRGNation = plain<'RG_NATION', Option>(SRG_TYPES.RG_NATION);
-export const setRGPrefixBox = plain<'RG_PREFIXBOX', string>(SRG_TYPES.RG_PREFIXBOX);
-export const setRGNationBox = plain<'RG_NATIONBOX', string>(SRG_TYPES.RG_NATIONBOX);
-export const sucPrefix = plain<'RG_DATAPREFIX', Option[]>(SRG_TYPES.RG_DATAPREFIX);
-export const sucNation = plain<'RG_DATANATION', Option[]>(SRG_TYPES.RG_DATANATION);
-export const setRGLoading = plain<'RG_LOADING', boolean>(SRG_TYPES.RG_LOADING);
-export const setRGClear = bare(SRG_TYPES.RG_CLEAR);
+import type { Option } from '../store';
+import {
+  setRGClear,
+  setRGLoading,
+  setRGNation,
+  setRGUseform,
+  sucNation,
+  sucPrefix,
+} from './registerState';
 
 /** Form kind 1 is the Thai citizen form; any other kind is the foreigner form. */
 const THAI_FORM = 1;

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 
 import { fits } from '../net/answers';
 import { log } from '../net/log';
@@ -13,8 +13,16 @@ import { fetcONumber } from '../orders/orderActions';
 import { showError, showSuccess } from '../shell/toast';
 import {
   newSession,
+  selectLoginAnswer,
+  selectProfileRecord,
+  selectToken,
+  reqLogin,
+  setLogout,
+  setPWLoad,
+  sucLogin,
+  sucProfImg,
+  sucProfile,
   PASSWORD,
-  SLI_TYPES,
   USERNAME,
   type AppDispatch,
   type AppThunk,
@@ -23,22 +31,8 @@ import {
   type Profile,
   type RootState,
 } from '../store';
-import { bare, plain } from '../store/plain';
 import { deleteItem, getItem, setItem } from './credentials';
 import { REGISTER_CALL } from './registerActions';
-
-export const setUsername = plain<'LI_USERNAME', string>(SLI_TYPES.LI_USERNAME);
-export const setPassword = plain<'LI_PASSWORD', string>(SLI_TYPES.LI_PASSWORD);
-export const setEyes = plain<'LI_EYES', boolean>(SLI_TYPES.LI_EYES);
-export const setLogout = bare(SLI_TYPES.LOGOUT);
-export const setPFOpen = plain<'PF_ISOPEN', number>(SLI_TYPES.PF_ISOPEN);
-export const reqLogin = plain<'LI_REQUEST', boolean>(SLI_TYPES.LI_REQUEST);
-export const sucLogin = plain<'LI_SUCCESS', LoginAnswer>(SLI_TYPES.LI_SUCCESS);
-export const sucProfile = plain<'PF_SUCCESS', Profile>(SLI_TYPES.PF_SUCCESS);
-export const sucProfImg = plain<'PI_SUCCESS', Photo>(SLI_TYPES.PI_SUCCESS);
-export const setOPass = plain<'PW_OPASS', string>(SLI_TYPES.PW_OPASS);
-export const setNPass = plain<'PW_NPASS', string>(SLI_TYPES.PW_NPASS);
-export const setPWLoad = plain<'PW_LOAD', boolean>(SLI_TYPES.PW_LOAD);
 
 const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน กรุณาตรวจสอบอีกครั้ง';
 const DONE = 'ดำเนินการสำเร็จ';
@@ -97,7 +91,7 @@ function readClaims(token: string): { Username?: unknown; Roles?: unknown } {
  * they carry it too.
  */
 function ownBearer(getState: () => RootState): Record<string, string> {
-  const token = tokenOf(getState().SLI.dataLogin);
+  const token = selectToken(getState()) || undefined;
   return token ? bearer(token) : {};
 }
 
@@ -162,7 +156,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
     },
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
-      if (!usableRoles(getState().SLI.dataProfile)) {
+      if (!usableRoles(selectProfileRecord(getState()))) {
         forgetRenewals();
         dispatch(setLogout());
       }
@@ -219,7 +213,7 @@ function passwordChanged(
   nav: NavLike,
 ) {
   dispatch(setStore(cardId, newPassword));
-  if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+  if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
   dispatch(setPWLoad(false));
   setTimeout(() => {
     try {
@@ -380,7 +374,7 @@ export function sessionHooks(
       const remembered = await rememberedCredentials();
       if (!remembered) return undefined;
       const fresh = await signInAgain(remembered.username, remembered.password);
-      if (fresh) dispatch(sucLogin({ ...(getState().SLI.dataLogin as LoginAnswer), token: fresh }));
+      if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
       return fresh;
     },
     end: () => {

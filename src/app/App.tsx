@@ -14,19 +14,26 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
+import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
+import { ShellActionsProvider } from '../shell/shellActions';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
-import { makeStore } from '../store';
-import { initConfig } from './config';
-import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from './routes';
+import { showError } from '../shell/toast';
+import { makeStore } from './store';
+import { selectToken } from '../store';
+import { initConfig } from '../config/config';
+import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';
+import { shellActions } from './shellActions';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
 setThaiLocale();
+// The request layer tells its failures through the error toast.
+setErrorNotifier(showError);
 const store = makeStore();
 const navigationRef = createNavigationContainerRef<RootParamList>();
 // A call that meets the end of the session signs in again, or signs out to the sign-in screen.
@@ -59,8 +66,7 @@ const linking: LinkingOptions<RootParamList> = {
 function keepToSession() {
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (!current) return;
-  const token = (store.getState().SLI.dataLogin as { token?: unknown } | null)?.token;
-  const to = guardedRoute(current.name, typeof token === 'string' && token !== '');
+  const to = guardedRoute(current.name, selectToken(store.getState()) !== '');
   if (to !== current.name) navigationRef.reset({ index: 0, routes: [{ name: to }] });
 }
 
@@ -91,25 +97,27 @@ export default function App() {
       <SafeAreaProvider initialMetrics={startMetrics}>
         <RootSiblingParent>
           <Provider store={store}>
-            <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-            {fontsLoaded || fontError ? (
-              <ScreenBoundary>
-                {/* The page keeps the title that app.json gives the web build. */}
-                <NavigationContainer
-                  ref={navigationRef}
-                  onReady={keepToSession}
-                  onStateChange={keepToSession}
-                  linking={linking}
-                  documentTitle={{ enabled: false }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </ScreenBoundary>
-            ) : (
-              <View style={styles.splash}>
-                <ActivityIndicator color={colors.white} size="large" />
-              </View>
-            )}
+            <ShellActionsProvider actions={shellActions}>
+              <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
+              {fontsLoaded || fontError ? (
+                <ScreenBoundary>
+                  {/* The page keeps the title that app.json gives the web build. */}
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onReady={keepToSession}
+                    onStateChange={keepToSession}
+                    linking={linking}
+                    documentTitle={{ enabled: false }}
+                  >
+                    <AppNavigator />
+                  </NavigationContainer>
+                </ScreenBoundary>
+              ) : (
+                <View style={styles.splash}>
+                  <ActivityIndicator color={colors.white} size="large" />
+                </View>
+              )}
+            </ShellActionsProvider>
           </Provider>
         </RootSiblingParent>
       </SafeAreaProvider>

@@ -7,7 +7,7 @@ import * as orders from '../orders/screens';
 import * as reports from '../reports/screens';
 import * as search from '../search/screens';
 import * as staff from '../staff/screens';
-import type { RouteName } from './routes';
+import type { RouteName } from '../config/routes';
 
 /** The screen of every route; each area exports its screens under their route names. */
 export const SCREENS: Record<RouteName, ComponentType<any>> = {

@@ -4,8 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { until } from '../net/testing/fakeServer';
-import { makeStore, type AppStore, type RootState } from '../store';
-import { initConfig } from './config';
+import type { AppStore, RootState } from '../store';
+import { ShellActionsProvider } from '../shell/shellActions';
+import { shellActions } from './shellActions';
+import { makeStore } from './store';
+import { initConfig } from '../config/config';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -25,7 +28,9 @@ export function renderWithProviders(
   });
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>{ui}</Provider>
+      <Provider store={store}>
+        <ShellActionsProvider actions={shellActions}>{ui}</ShellActionsProvider>
+      </Provider>
     </SafeAreaProvider>,
     rest,
   );

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, shared, type } from '../shell/theme';
+import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { topicNumber, topicOf } from './sampleContent';
 
@@ -44,14 +44,13 @@ export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
           accessibilityLabel="ข้อความ"
         />
         <Text style={[helpText.text, styles.hint]}>{topic.hint}</Text>
-        <Pressable
-          style={({ pressed }) => [shared.button, styles.send, pressed && styles.pressed]}
+        <Button
+          accessibilityLabel={null}
+          label="ส่งข้อความ"
+          icon="check"
           onPress={() => undefined}
-          accessibilityRole="button"
-        >
-          <MaterialCommunityIcons name="check" size={20} color={colors.white} />
-          <Text style={[shared.buttonText, styles.sendText]}>ส่งข้อความ</Text>
-        </Pressable>
+          style={styles.send}
+        />
       </HelpDeskCard>
     </Screen>
   );
@@ -68,6 +67,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   send: { alignSelf: 'center', marginBottom: 8 },
-  sendText: { marginLeft: 6 },
-  pressed: { opacity: 0.85 },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { shared, type } from '../shell/theme';
+import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { sampleDate, sampleMember, sampleMessages, topics } from './sampleContent';
 
@@ -19,13 +20,12 @@ export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
         <Text style={helpText.text}>{`ข้อมูลสมาชิก  :  ${sampleMember.name}`}</Text>
         <Text style={helpText.text}>{`เลขประจำตัวประชาชน : ${sampleMember.cardId}`}</Text>
         <Text style={helpText.text}>{`วันที่ : ${sampleDate}`}</Text>
-        <Pressable
-          style={({ pressed }) => [shared.button, styles.done, pressed && styles.pressed]}
+        <Button
+          accessibilityLabel={null}
+          label="ดำเนินการเรียบร้อยแล้ว"
           onPress={() => undefined}
-          accessibilityRole="button"
-        >
-          <Text style={shared.buttonText}>ดำเนินการเรียบร้อยแล้ว</Text>
-        </Pressable>
+          style={styles.done}
+        />
       </HelpDeskCard>
     </Screen>
   );
@@ -34,5 +34,4 @@ export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
 const styles = StyleSheet.create({
   heading: { fontSize: type.title, marginTop: 4, marginBottom: 4 },
   done: { alignSelf: 'center', marginTop: 14, marginBottom: 8 },
-  pressed: { opacity: 0.85 },
 });

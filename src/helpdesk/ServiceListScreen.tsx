@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
+import { Button } from '../shell/ui';
 import { helpText } from './HelpDeskCard';
 import { HelpDeskTitle } from './HelpDeskTitle';
 import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
@@ -22,13 +23,12 @@ export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
           {statusLabel(item.status)}
         </Text>
       </Text>
-      <Pressable
-        style={({ pressed }) => [shared.button, styles.details, pressed && styles.pressed]}
+      <Button
+        accessibilityLabel={null}
+        label="แสดงรายละเอียด"
         onPress={() => navigation.navigate('ServiceDetail')}
-        accessibilityRole="button"
-      >
-        <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-      </Pressable>
+        style={styles.details}
+      />
     </View>
   );
   return (
@@ -53,6 +53,5 @@ const styles = StyleSheet.create({
   row: { marginVertical: 6 },
   line: { marginTop: 4 },
   details: { alignSelf: 'flex-end', marginTop: 8 },
-  pressed: { opacity: 0.85 },
   footer: { height: 16 },
 });

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { Button } from '../shell/ui';
 import { HELP_DESK_TITLE, topics } from './sampleContent';
 
 const choices = [
@@ -19,15 +20,14 @@ export function Service({ navigation }: ScreenProps<'Service'>) {
           {HELP_DESK_TITLE}
         </Text>
         {choices.map((c) => (
-          <Pressable
+          <Button
             key={c.useForm}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => navigation.navigate('ServiceAdd', { useForm: c.useForm })}
-            accessibilityRole="button"
+            label={`${c.lines[0]}\n${c.lines[1]}`}
             accessibilityLabel={c.lines.join(' ')}
-          >
-            <Text style={styles.buttonText}>{`${c.lines[0]}\n${c.lines[1]}`}</Text>
-          </Pressable>
+            onPress={() => navigation.navigate('ServiceAdd', { useForm: c.useForm })}
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
         ))}
       </ScrollView>
     </Screen>
@@ -42,13 +42,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   button: {
-    ...StyleSheet.flatten(shared.button),
     minHeight: TOUCH * 2,
     marginVertical: 10,
     borderRadius: 12,
     paddingVertical: 16,
   },
-  pressed: { opacity: 0.85 },
   buttonText: {
     fontFamily: fonts.bold,
     fontSize: type.title,

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
+import { ExpandingSection, toggled } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
-import { setAULoading, setAUOpen } from './aboutActions';
+import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
-import { Section, toggled } from './Section';
 
 /** Time the page shows its preparing indicator when it is first created. */
 export const ABOUT_PREPARE_MS = 100;
@@ -41,14 +41,14 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
               <RatioPicture source={images.about} ratio={5 / 3} label="อาคารสำนักMorvane" rounded />
               <Text style={styles.intro}>{aboutIntro}</Text>
               {aboutSections.map((s) => (
-                <Section
+                <ExpandingSection
                   key={s.key}
-                  heading={s.heading}
+                  title={s.heading}
                   open={isOpen === s.key}
-                  onPress={() => dispatch(setAUOpen(toggled(isOpen, s.key)))}
+                  onToggle={() => dispatch(setAUOpen(toggled(isOpen, s.key)))}
                 >
                   <Text style={styles.paragraph}>{s.text}</Text>
-                </Section>
+                </ExpandingSection>
               ))}
             </>
           )}

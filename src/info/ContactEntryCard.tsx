@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, type, TOUCH } from '../shell/theme';
+import { colors, fonts, type } from '../shell/theme';
+import { TextLink } from '../shell/ui';
 import type { ContactEntry } from './contacts';
 import { RatioPicture } from './RatioPicture';
 
@@ -29,14 +30,11 @@ export function ContactEntryCard({ entry, onMap }: Props) {
           <Text style={styles.line}>{`Facebook : ${entry.facebook}`}</Text>
         )}
         {entry.isMap === true && (
-          <Pressable
-            style={styles.mapLink}
-            onPress={() => onMap(entry.lat, entry.lng)}
-            accessibilityRole="link"
+          <TextLink
+            label="แผนที่"
             accessibilityLabel={`แผนที่ ${entry.name}`}
-          >
-            <Text style={styles.mapText}>แผนที่</Text>
-          </Pressable>
+            onPress={() => onMap(entry.lat, entry.lng)}
+          />
         )}
       </View>
     </View>
@@ -61,11 +59,4 @@ const styles = StyleSheet.create({
     marginVertical: 1,
   },
   name: { fontFamily: fonts.bold },
-  mapLink: { minHeight: TOUCH, minWidth: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
-  mapText: {
-    fontFamily: fonts.bold,
-    fontSize: type.body,
-    color: colors.green,
-    textDecorationLine: 'underline',
-  },
 });

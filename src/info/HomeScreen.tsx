@@ -2,14 +2,15 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import type { RouteName } from '../app/routes';
-import { autoLogin } from '../account/sessionActions';
+import type { ScreenProps } from '../config/navigationTypes';
+import type { RouteName } from '../config/routes';
 import { images } from '../assets';
 import { navigateTo } from '../net/navigation';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
-import { hasContent, useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
+import { selectSignedIn } from '../store/session';
+import { useShellActions } from '../shell/shellActions';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -25,11 +26,12 @@ const BANNER_RATIO = 1200 / 500;
 /** The landing page: signs in silently with the remembered credentials when it is created. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
-  const guest = !hasContent(useAppSelector((s) => s.SLI.dataProfile));
+  const { signInSilently } = useShellActions();
+  const guest = !useAppSelector(selectSignedIn);
 
   useEffect(() => {
-    dispatch(autoLogin());
-  }, [dispatch]);
+    dispatch(signInSilently());
+  }, [dispatch, signInSilently]);
 
   const banner = (
     <View style={styles.bannerFrame}>

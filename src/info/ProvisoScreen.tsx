@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
+import { ExpandingSection, toggled } from '../shell/ui';
 import { provisoSections, provisoTitle, type ProvisoLine } from './provisoContent';
-import { Section, toggled } from './Section';
 
 function Line({ line }: { line: ProvisoLine }) {
   switch (line.kind) {
@@ -50,16 +50,16 @@ export function Proviso({ navigation }: ScreenProps<'Proviso'>) {
             {provisoTitle}
           </Text>
           {provisoSections.map((s) => (
-            <Section
+            <ExpandingSection
               key={s.key}
-              heading={s.heading}
+              title={s.heading}
               open={isOpen === s.key}
-              onPress={() => setIsOpen((open) => toggled(open, s.key))}
+              onToggle={() => setIsOpen((open) => toggled(open, s.key))}
             >
               {s.lines.map((line, i) => (
                 <Line key={i} line={line} />
               ))}
-            </Section>
+            </ExpandingSection>
           ))}
         </View>
       </ScrollView>

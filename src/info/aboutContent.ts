@@ -1,5 +1,5 @@
 // The about page's texts: the organisation's own content, supplied with the app.
-import branches from '../store/branches.json';
+import branches from '../config/branches.json';
 
 export const aboutTitle = 'Morvane';
 export const aboutSubtitle = 'และการให้บริการเอกสารจดหมายเหตุ';

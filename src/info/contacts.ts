@@ -3,7 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { contactPhotos } from '../assets';
-import branches from '../store/branches.json';
+import branches from '../config/branches.json';
 
 export interface ContactEntry {
   code: string;

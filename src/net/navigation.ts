@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../config/routes';
 
 /**
  * What a service call needs of the calling screen's navigation: navigate by route name, go back,

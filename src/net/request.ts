@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 
 /** The single argument of `Get` and `Post`. */
 export interface RequestRecord {

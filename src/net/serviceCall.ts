@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import {
   callDone,
   callFailed,
@@ -8,9 +8,9 @@ import {
   type AppThunk,
   type RootState,
 } from '../store';
-import { showError } from '../shell/toast';
 import { describeShape, fits, type AnswerShape } from './answers';
 import { log } from './log';
+import { notifyError } from './notify';
 import { RequestFailure, type RequestRecord } from './request';
 import { endSession, freshHeaders, renewSession, tokenOfHeaders } from './session';
 import { classify, troubleText, type CallFailure } from './trouble';
@@ -141,7 +141,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
         // The end of a session is told once, by the sign-out that follows it.
         if (call.errorToast !== 'quiet' && failure.trouble !== 'session') {
           const own = typeof call.errorToast === 'function' ? call.errorToast(failure) : undefined;
-          if (own !== null) showError(own ?? troubleText(failure));
+          if (own !== null) notifyError(own ?? troubleText(failure));
         }
         call.onFailure?.(failure, dispatch, getState);
         if (failure.trouble === 'session') endSession();

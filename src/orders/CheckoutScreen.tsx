@@ -1,30 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { asRecord, plainText } from '../shell/format';
+import { plainText } from '../shell/format';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { useAppDispatch, useAppSelector, type LoginAnswer, type Profile } from '../store';
-import {
-  fetcBank,
-  fetcCheckOut,
-  fetcPayment,
-  setBill,
-  setCBill,
-  setModal,
-  setOBill,
-  setRBill,
-  setReason,
-  WRITES,
-} from './orderActions';
-import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
+import { Button, CardHeading, FieldError } from '../shell/ui';
+import { useAppDispatch, useAppSelector, type Profile } from '../store';
+import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
+import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
+import { selectProfileRecord, selectToken } from '../store/session';
 
 const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
 const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
@@ -88,8 +79,8 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const sending = useBusy(WRITES.checkout);
-  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
-  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
+  const token = useAppSelector(selectToken);
+  const profile = useAppSelector(selectProfileRecord);
   const focused = useFocusFlag(navigation);
 
   useEffect(() => {
@@ -128,16 +119,16 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <View style={shared.card}>
           <CardHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
           <Text style={shared.text}>
-            <Text style={pieceStyles.label}>จำนวน : </Text>
+            <Text style={shared.bold}>จำนวน : </Text>
             {`${linesOf(order).length} รายการ`}
           </Text>
           <Text style={shared.text}>
-            <Text style={pieceStyles.label}>จำนวนเงิน : </Text>
+            <Text style={shared.bold}>จำนวนเงิน : </Text>
             {baht(order.SumaryPrice)}
           </Text>
           <View style={shared.rule} />
 
-          <Text style={[pieceStyles.label, styles.section]}>
+          <Text style={[shared.bold, styles.section]}>
             วัตถุประสงค์ในการนำสำเนาไปใช้<Text style={styles.required}>{' *'}</Text>
           </Text>
           <TextInput
@@ -149,7 +140,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           />
           {tried && noPurpose && <FieldError text={PURPOSE_REQUIRED} />}
 
-          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
+          <Text style={[shared.bold, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
           <OrderChoice
             role="radio"
             lines={['ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก']}
@@ -171,7 +162,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             accessibilityLabel="ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน"
           />
 
-          <Text style={[pieceStyles.label, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
+          <Text style={[shared.bold, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
           <OrderChoice
             role="checkbox"
             lines={['รับใบเสร็จรับเงิน (ฉบับจริง)', 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน']}
@@ -190,7 +181,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
           <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
           <View style={shared.rule} />
-          <ActionButton label="ยืนยัน" icon="check" onPress={send} busy={sending} />
+          <Button label="ยืนยัน" icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>
 
@@ -203,7 +194,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
         <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
         <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
-        <ActionButton
+        <Button
           label="ตกลง"
           icon="check"
           onPress={() => dispatch(setModal(false))}

@@ -1,19 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { config } from '../app/config';
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
-import { ActionButton } from '../shell/pieces';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
 import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button } from '../shell/ui';
+import { fileAddress } from '../shell/fileStore';
 import {
   hasContent,
   useAppDispatch,
@@ -21,13 +20,13 @@ import {
   type ContentRecord,
   type DigitalFileRecord,
   type DocumentAccount,
-  type LoginAnswer,
-  type Profile,
 } from '../store';
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
-import { fetcSDraft, setModal, setTModal, WRITES } from './orderActions';
+import { fetcSDraft, WRITES } from './orderActions';
+import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
+import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
 
@@ -39,9 +38,6 @@ export function kindOf(typeDetail: unknown): Kind {
   if (code === 3) return 'sound';
   return 'video';
 }
-
-/** The media address of a stored path: the file store's base followed directly by the path. */
-const mediaAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;
 
 interface CopyDialogProps {
   file: Partial<DigitalFileRecord>;
@@ -62,7 +58,7 @@ function DialogButton({
   busy?: boolean;
 }) {
   return (
-    <ActionButton
+    <Button
       label={text}
       icon="cart-plus"
       onPress={onPress}
@@ -114,8 +110,8 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const typeModal = useAppSelector((s) => s.SMB.typeModal);
   const adding = useBusy(WRITES.add);
-  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
-  const login = asRecord<LoginAnswer>(useAppSelector((s) => s.SLI.dataLogin));
+  const cardId = useAppSelector(selectCardId);
+  const token = useAppSelector(selectToken);
 
   const file = asRecord<DigitalFileRecord>(rawDetail);
   const content = asRecord<ContentRecord>(file.Content);
@@ -127,8 +123,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
     dispatch(setModal(false));
     dispatch(setTModal(1));
   };
-  const confirm = () =>
-    dispatch(fetcSDraft(plainText(profile.CardID), plainText(file.Oid), plainText(login.token)));
+  const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
 
   const code = show(content.FullContentCode);
   const fileName = show(file.DigitalFileName);
@@ -189,11 +184,11 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                 </View>
               )}
               {kind === 'sound' && focused && (
-                <MediaAudio uri={mediaAddress(file.StorePathTrailer)} />
+                <MediaAudio uri={fileAddress(file.StorePathTrailer)} />
               )}
               {kind === 'video' && focused && (
                 <View style={styles.media}>
-                  <MediaVideo uri={mediaAddress(file.StorePathTrailer)} style={frame} />
+                  <MediaVideo uri={fileAddress(file.StorePathTrailer)} style={frame} />
                 </View>
               )}
               {kind === 'video' ? (
@@ -210,18 +205,15 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                 <FieldRow key={r.label} label={r.label} value={r.value} bold={r.bold} />
               ))}
               {picture && (
-                <Pressable
-                  style={[shared.button, styles.copy]}
+                <Button
+                  label="ทำสำเนา"
+                  icon="cart-plus"
+                  style={styles.copy}
                   onPress={() => {
                     dispatch(setTModal(1));
                     dispatch(setModal(true));
                   }}
-                  accessibilityRole="button"
-                  accessibilityLabel="ทำสำเนา"
-                >
-                  <MaterialCommunityIcons name="cart-plus" size={20} color={colors.white} />
-                  <Text style={[shared.buttonText, styles.iconText]}>ทำสำเนา</Text>
-                </Pressable>
+                />
               )}
             </View>
           )}
@@ -254,5 +246,4 @@ const styles = StyleSheet.create({
   },
   copy: { marginTop: 14, alignSelf: 'center', minWidth: 180 },
   dialogButton: { marginTop: 14 },
-  iconText: { marginLeft: 6 },
 });

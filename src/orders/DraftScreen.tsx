@@ -1,26 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { LabelledLines } from '../shell/LabelledLines';
-import { asRecord, plainText, show } from '../shell/format';
+import { asRecord, show } from '../shell/format';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
-import { ListStateView, useBusy, useListLoad } from '../shell/ListState';
+import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
-import {
-  useAppDispatch,
-  useAppSelector,
-  type DigitalFileRecord,
-  type LoginAnswer,
-  type OrderLine,
-  type Profile,
-} from '../store';
+import { Button, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
+import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine } from '../store';
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
-import { ActionButton, CardHeading, pieceStyles } from '../shell/pieces';
 import { baht, firstOrder, linesOf } from './OrderText';
+import { selectCardId, selectToken } from '../store/session';
 
 const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
 const EMPTY = ['ไม่มีรายการที่เลือกไว้'];
@@ -51,10 +46,10 @@ function DraftRow({
         <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
         <LabelledLines lines={rows} style={styles.lines} />
       </View>
-      <ActionButton
+      <Button
         label="ลบ"
         icon="trash-can-outline"
-        tone="red"
+        variant="danger"
         onPress={onRemove}
         busy={busy}
         style={styles.remove}
@@ -69,8 +64,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
   const dispatch = useAppDispatch();
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
-  const cardId = plainText(useAppSelector((s) => asRecord<Profile>(s.SLI.dataProfile).CardID));
-  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
+  const cardId = useAppSelector(selectCardId);
+  const token = useAppSelector(selectToken);
   const focused = useFocusFlag(navigation);
 
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -126,7 +121,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
       ) : (
         <FlatList
           data={lines}
-          keyExtractor={(line, index) => (line.ID === undefined ? `row-${index}` : String(line.ID))}
+          keyExtractor={(line, index) => rowKey(line, index)}
           initialNumToRender={10}
           showsVerticalScrollIndicator={false}
           refreshing={load.refreshing}
@@ -159,7 +154,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
             lines.length > 0 ? (
               <View>
                 {state(true)}
-                <ActionButton
+                <Button
                   label="ยืนยันรายการขอทำสำเนา"
                   icon="check"
                   onPress={() => navigation.navigate('DraftDetial')}
@@ -176,8 +171,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
         <Text style={shared.title}>แจ้งเตือน</Text>
         <Text style={[shared.text, styles.center]}>ยืนยันการลบใช่หรือไม่ ?</Text>
         <View style={styles.dialogButtons}>
-          <ActionButton label="ยืนยัน" onPress={confirm} style={pieceStyles.half} />
-          <ActionButton label="ยกเลิก" tone="grey" onPress={close} style={pieceStyles.half} />
+          <Button label="ยืนยัน" onPress={confirm} style={buttonStyles.half} />
+          <Button label="ยกเลิก" variant="neutral" onPress={close} style={buttonStyles.half} />
         </View>
       </Dialog>
     </Screen>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { colors, fonts, type, TOUCH } from '../shell/theme';
+import { IconButton } from '../shell/ui';
 import { mediaTime } from './MediaTime';
 
 interface Props {
@@ -23,14 +23,13 @@ export function MediaAudioControls({ playing, position, duration, onToggle, onSe
   const length = duration > 0 ? duration : 0;
   return (
     <View style={styles.box} testID="audio-player">
-      <Pressable
-        style={styles.play}
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        label={playing ? 'หยุดชั่วคราว' : 'เล่นเสียง'}
         onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityLabel={playing ? 'หยุดชั่วคราว' : 'เล่นเสียง'}
-      >
-        <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={30} color={colors.white} />
-      </Pressable>
+        size={30}
+        color={colors.white}
+      />
       <Text style={styles.time} accessibilityLabel="เวลาที่เล่นไป">
         {mediaTime(shown)}
       </Text>
@@ -67,7 +66,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginVertical: 10,
   },
-  play: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
   time: {
     fontFamily: fonts.regular,
     fontSize: type.small,

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
 import type { Order, OrderLine } from '../store';
 
@@ -48,6 +48,3 @@ export const qrAddress = (id: unknown) => orderPage('DisplayOrderQRCodeForPaymen
 
 /** The receipt of a paid order. */
 export const receiptAddress = (id: unknown) => orderPage('DisplayReceipt', id);
-
-/** A file of the digital-file store (the file-store base alone when the path is empty). */
-export const fileAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';
@@ -17,9 +17,11 @@ import {
   type OrderLine,
   type RootState,
 } from '../store';
-import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
+import { routeScreen } from '../shell/routeScreen';
+import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
+import { fileAddress } from '../shell/fileStore';
 import { OrderSummary } from './OrderPieces';
-import { fileAddress, linesOf, payInAddress, qrAddress } from './OrderText';
+import { linesOf, payInAddress, qrAddress } from './OrderText';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 
@@ -105,7 +107,7 @@ function approvedLines(line: Line) {
 
 function downloadLines(line: Line) {
   return (
-    <ActionButton
+    <Button
       label="ดาวน์โหลด"
       icon="download"
       onPress={() => void openLink(fileAddress(line.StoredThumbnailPath))}
@@ -198,17 +200,17 @@ function StatusDetail({
           <OrderSummary order={order} refs={kind.refs} />
           {kind.payment && (
             <ButtonRow>
-              <ActionButton
+              <Button
                 label="ชำระเงิน"
                 onPress={() => void openLink(payInAddress(order.ID))}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
-              <ActionButton
+              <Button
                 label="บันทีก QR Code"
                 icon="qrcode"
-                tone="blue"
+                variant="info"
                 onPress={() => void openLink(qrAddress(order.ID))}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
             </ButtonRow>
           )}
@@ -220,7 +222,7 @@ function StatusDetail({
                 <View style={styles.block} testID="file-block">
                   <Picture path={kind.picture(line)} label={show(file.DigitalFileName)} />
                   <View style={styles.blockText}>
-                    <Text style={pieceStyles.label}>{show(file.DigitalFileName)}</Text>
+                    <Text style={shared.bold}>{show(file.DigitalFileName)}</Text>
                     <Text style={shared.text}>{show(file.BranchName)}</Text>
                     {kind.state(line)}
                   </View>

@@ -7,37 +7,30 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import type { RouteName } from '../app/routes';
+import type { ScreenProps } from '../config/navigationTypes';
+import type { RouteName } from '../config/routes';
 import { navigateTo } from '../net/navigation';
-import { asList, asRecord, plainText } from '../shell/format';
+import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
-import { ListStateView, useListLoad } from '../shell/ListState';
-import { isCloseToBottom } from '../shell/utils';
+import { useListLoad } from '../shell/useListLoad';
+import { isCloseToBottom } from '../shell/scroll';
 import {
   useAppDispatch,
   useAppSelector,
   type AppThunk,
-  type LoginAnswer,
   type Order,
-  type Profile,
   type RootState,
 } from '../store';
-import {
-  fetcComp,
-  fetcPaid,
-  fetcReady,
-  fetcWaiting,
-  setDComp,
-  setDPaid,
-  setDReady,
-  setDWaiting,
-} from './orderActions';
-import { ActionButton, ButtonRow, CardHeading, pieceStyles, routeScreen } from '../shell/pieces';
+import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
+import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
+import { routeScreen } from '../shell/routeScreen';
+import { Button, ButtonRow, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
+import { selectCardId, selectToken } from '../store/session';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 
@@ -114,8 +107,8 @@ const nextPageOf =
     dispatch(
       kind.load(
         loading,
-        plainText(asRecord<Profile>(state.SLI.dataProfile).CardID),
-        plainText(asRecord<LoginAnswer>(state.SLI.dataLogin).token),
+        selectCardId(state),
+        selectToken(state),
         fresh ? [] : asList<Order>(kind.held(state)),
       ),
     );
@@ -162,10 +155,7 @@ function StatusList({
     <Screen nav={navigation} tab={null}>
       <FlatList
         data={rows}
-        keyExtractor={(order, index) => {
-          const id = asRecord<Order>(order).ID;
-          return id === undefined ? `row-${index}` : String(id);
-        }}
+        keyExtractor={(order, index) => rowKey(order, index)}
         initialNumToRender={10}
         showsVerticalScrollIndicator={false}
         testID="status-list"
@@ -210,17 +200,17 @@ function StatusList({
             <View style={shared.card}>
               <OrderSummary order={order} refs={kind.refs} />
               <ButtonRow>
-                <ActionButton
+                <Button
                   label="แสดงรายละเอียด"
                   onPress={() => open(item)}
-                  style={pieceStyles.half}
+                  style={buttonStyles.half}
                 />
                 {extra && (
-                  <ActionButton
+                  <Button
                     label={extra.label}
-                    tone="blue"
+                    variant="info"
                     onPress={() => void openLink(extra.address(order.ID))}
-                    style={pieceStyles.half}
+                    style={buttonStyles.half}
                   />
                 )}
               </ButtonRow>

@@ -12,10 +12,10 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { Picture } from '../shell/Picture';
-import { colors, fonts, type, TOUCH } from '../shell/theme';
+import { colors, fonts, type } from '../shell/theme';
+import { Button } from '../shell/ui';
 
 const MIN = 1;
 const MAX = 5;
@@ -117,18 +117,15 @@ function Viewer({ path, label, onClose }: ViewerProps) {
       </Text>
       <View style={styles.bar}>
         {buttons.map((b) => (
-          <Pressable
+          <Button
             key={b.text}
-            style={[styles.button, b.off && styles.off]}
+            label={b.text}
+            icon={b.icon}
+            variant="overlay"
             onPress={b.press}
             disabled={b.off}
-            accessibilityRole="button"
-            accessibilityLabel={b.text}
-            accessibilityState={{ disabled: b.off }}
-          >
-            <MaterialCommunityIcons name={b.icon} size={22} color={colors.white} />
-            <Text style={styles.buttonText}>{b.text}</Text>
-          </Pressable>
+            style={styles.button}
+          />
         ))}
       </View>
     </View>
@@ -183,18 +180,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  button: {
-    minHeight: TOUCH,
-    minWidth: 88,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 6,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.white,
-  },
-  off: { opacity: 0.4 },
-  buttonText: { fontFamily: fonts.bold, fontSize: type.body, color: colors.white, marginLeft: 6 },
+  button: { minWidth: 88, marginHorizontal: 6, paddingHorizontal: 12 },
 });

@@ -2,40 +2,28 @@ import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
-import { asRecord, plainText } from '../shell/format';
 import { showError } from '../shell/toast';
 import {
-  SMB_TYPES,
+  selectCardId,
   type AppThunk,
   type Order,
   type OrderCounts,
-  type Profile,
   type RootState,
 } from '../store';
-import { plain } from '../store/plain';
-
-// Plain actions of the member-orders slice.
-export const setMBLoading = plain<'MB_LOADING', boolean>(SMB_TYPES.MB_LOADING);
-export const sucDraft = plain<'MB_DRAFT', Order[]>(SMB_TYPES.MB_DRAFT);
-export const sucWaiting = plain<'MB_WAITING', Order[]>(SMB_TYPES.MB_WAITING);
-export const sucReady = plain<'MB_READY', Order[]>(SMB_TYPES.MB_READY);
-export const sucPaid = plain<'MB_PAID', Order[]>(SMB_TYPES.MB_PAID);
-export const sucComp = plain<'MB_COMP', Order[]>(SMB_TYPES.MB_COMP);
-export const setDWaiting = plain<'MB_DWAITING', Order>(SMB_TYPES.MB_DWAITING);
-export const setDReady = plain<'MB_DREADY', Order>(SMB_TYPES.MB_DREADY);
-export const setDPaid = plain<'MB_DPAID', Order>(SMB_TYPES.MB_DPAID);
-export const setDComp = plain<'MB_DCOMP', Order>(SMB_TYPES.MB_DCOMP);
-export const setModal = plain<'MB_MODAL', boolean>(SMB_TYPES.MB_MODAL);
-export const setTModal = plain<'MB_TMODAL', number>(SMB_TYPES.MB_TMODAL);
-export const sucBank = plain<'MB_BANK', unknown>(SMB_TYPES.MB_BANK);
-export const sucPayment = plain<'MB_PAYMENT', unknown>(SMB_TYPES.MB_PAYMENT);
-export const setReason = plain<'MB_REASON', string>(SMB_TYPES.MB_REASON);
-export const setBill = plain<'MB_BILL', string>(SMB_TYPES.MB_BILL);
-export const setRBill = plain<'MB_RBILL', number>(SMB_TYPES.MB_RBILL);
-export const setOBill = plain<'MB_OBILL', string>(SMB_TYPES.MB_OBILL);
-export const setCBill = plain<'MB_CBILL', boolean>(SMB_TYPES.MB_CBILL);
-export const sucCheckOut = plain<'MB_CHECKOUT', unknown>(SMB_TYPES.MB_CHECKOUT);
-export const sucONumber = plain<'MB_ONUMBER', OrderCounts>(SMB_TYPES.MB_ONUMBER);
+import {
+  setMBLoading,
+  setModal,
+  setTModal,
+  sucBank,
+  sucCheckOut,
+  sucComp,
+  sucDraft,
+  sucONumber,
+  sucPaid,
+  sucPayment,
+  sucReady,
+  sucWaiting,
+} from './orderState';
 
 /** The draft holds at most this many files; the add flow checks it before posting a file. */
 export const MAX_DRAFT_FILES = 30;
@@ -293,13 +281,12 @@ export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string
   });
 
 /** The signed-in member's card number, as the draft requests take it. */
-const memberCard = (state: RootState) => plainText(asRecord<Profile>(state.SLI.dataProfile).CardID);
 
 /** The draft as the service holds it now, read in the background after a change. */
 const reloadDraft =
   (token: string): AppThunk =>
   (dispatch, getState) => {
-    dispatch(fetcDraft(false, memberCard(getState()), token));
+    dispatch(fetcDraft(false, selectCardId(getState()), token));
   };
 
 /**
@@ -349,7 +336,7 @@ const settleCheckout =
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
-      request: memberPost('DraftOrders', token, { CardID: memberCard(getState()) }),
+      request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {
         const rows = answer as Order[];

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { asRecord, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
-import { ListStateView, useCallStatus } from '../shell/ListState';
-import { fetcRPData, REPORTS_CALL, setRPDetail } from './reportActions';
+import { useCallStatus } from '../shell/useListLoad';
+import { Button, ListStateView } from '../shell/ui';
+import { fetcRPData, REPORTS_CALL } from './reportActions';
+import { setRPDetail } from './reportState';
 
 const EMPTY = ['ไม่มีรายงานในขณะนี้'];
 
@@ -31,19 +33,19 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
         </Text>
         {!isLoading &&
           entries.map((entry, i) => (
-            <Pressable
+            <Button
               key={i}
-              style={({ pressed }) => [shared.button, styles.button, pressed && styles.pressed]}
+              accessibilityLabel={null}
+              label={show(
+                entry !== null && typeof entry === 'object' ? entry.ReportName : undefined,
+              )}
+              style={styles.button}
+              textStyle={styles.buttonText}
               onPress={() => {
                 dispatch(setRPDetail(entry));
                 navigation.navigate('ReportDetail');
               }}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>
-                {show(entry !== null && typeof entry === 'object' ? entry.ReportName : undefined)}
-              </Text>
-            </Pressable>
+            />
           ))}
         <ListStateView
           status={status}
@@ -61,7 +63,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 12 },
   title: { ...StyleSheet.flatten(shared.title), fontSize: type.heading, marginBottom: 12 },
   button: { width: '100%', marginVertical: 6 },
-  pressed: { opacity: 0.85 },
   buttonText: {
     fontFamily: fonts.bold,
     fontSize: type.body,

@@ -1,11 +1,9 @@
 import { Get } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
-import { SRP_TYPES, type ReportEntry } from '../store';
-import { plain } from '../store/plain';
+import type { ReportEntry } from '../store';
+import { setRPLoad, sucRPData } from './reportState';
 
-export const setRPLoad = plain<'RP_LOAD', boolean>(SRP_TYPES.RP_LOAD);
-export const sucRPData = plain<'RP_DATA', ReportEntry[]>(SRP_TYPES.RP_DATA);
-export const setRPDetail = plain<'RP_DETAIL', ReportEntry>(SRP_TYPES.RP_DETAIL);
+export { setRPDetail, setRPLoad, sucRPData } from './reportState';
 
 export const REPORTS_CALL = 'Reports';
 

@@ -1,21 +1,20 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigateTo } from '../net/navigation';
-import { FailedView, useCallStatus } from '../shell/ListState';
+import { useCallStatus } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, FailedView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';
-
-const keyOf = (doc: Partial<PaperRecord>, index: number) =>
-  typeof doc.Oid === 'string' && doc.Oid !== '' ? `${doc.Oid}#${index}` : `doc-${index}`;
 
 /** One written document in full, with the documents filed with it. */
 export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
@@ -73,17 +72,14 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                 )}
                 {nearestStatus?.state !== 'failed' &&
                   related.map((entry, i) => (
-                    <View key={keyOf(entry, i)} testID="related-entry">
+                    <View key={rowKey(entry, i, 'Oid')} testID="related-entry">
                       <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
                       <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
-                      <Pressable
-                        style={[shared.button, styles.button]}
+                      <Button
+                        label="แสดงรายละเอียด"
                         onPress={() => openRelated(entry)}
-                        accessibilityRole="button"
-                        accessibilityLabel="แสดงรายละเอียด"
-                      >
-                        <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-                      </Pressable>
+                        style={styles.button}
+                      />
                       <View style={shared.thinRule} />
                     </View>
                   ))}

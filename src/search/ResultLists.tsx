@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,18 +10,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation, ScreenProps } from '../app/navigationTypes';
+import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
 import { LabelledLines } from '../shell/LabelledLines';
-import { FailedView, useCallStatus } from '../shell/ListState';
+import { useCallStatus } from '../shell/useListLoad';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { isCloseToBottom } from '../shell/utils';
+import { isCloseToBottom } from '../shell/scroll';
+import { Button, FailedView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import {
   useAppDispatch,
   useAppSelector,
@@ -31,27 +32,18 @@ import {
   type DocumentAccount,
   type PaperRecord,
 } from '../store';
-import { KIND_TITLES } from './catalogueKinds';
+import { CATALOGUE_KINDS, KIND_TITLES, type KindDef } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
 import {
   advancedCriteria,
   fetcCNearest,
   fetcDNearest,
   SEARCH_KINDS,
-  setSCTab,
   type SearchKind,
 } from './searchActions';
+import { setSCTab } from './searchState';
 
-/** How a kind's rows look: written documents, files with a thumbnail, or sound (text only). */
-type RowLook = 'paper' | 'thumbnail' | 'lines';
-
-const ROW_LOOK: Record<SearchKind, RowLook> = {
-  paper: 'paper',
-  image: 'thumbnail',
-  map: 'thumbnail',
-  sound: 'lines',
-  video: 'thumbnail',
-};
+type RowLook = KindDef<unknown>['rowLook'];
 
 type AnyRecord = PaperRecord | DigitalFileRecord;
 
@@ -59,16 +51,7 @@ const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
   asRecord<DocumentAccount>(r.ArchiveDocumentAccount);
 
 function DetailButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      style={[shared.button, styles.detailButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="แสดงรายละเอียด"
-    >
-      <Text style={shared.buttonText}>แสดงรายละเอียด</Text>
-    </Pressable>
-  );
+  return <Button label="แสดงรายละเอียด" onPress={onPress} style={styles.detailButton} />;
 }
 
 /** The six lines of a digital file: title, series, type, unit, code and file name. */
@@ -143,11 +126,6 @@ interface ListProps {
   focused?: boolean;
 }
 
-const keyOf = (item: unknown, index: number) => {
-  const oid = asRecord<{ Oid: unknown }>(item).Oid;
-  return typeof oid === 'string' || typeof oid === 'number' ? String(oid) : `row-${index}`;
-};
-
 /** The result list of one kind of holding: header, rows paged on scroll, footer and tab bar. */
 function ResultList({ kind, navigation, focused = false }: ListProps) {
   const dispatch = useAppDispatch();
@@ -157,7 +135,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const rows: unknown[] = Array.isArray(held) ? held : [];
   const count = Number(ssc[k.count]);
   const isPaper = kind === 'paper';
-  const look = ROW_LOOK[kind];
+  const look = CATALOGUE_KINDS[kind].rowLook;
 
   const more = () => {
     if (ssc.isTab === 1) {
@@ -217,7 +195,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
     <Screen nav={navigation} tab="Search">
       <FlatList
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={(item, index) => rowKey(item, index, 'Oid')}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={

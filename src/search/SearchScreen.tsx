@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -10,14 +9,15 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../config/navigationTypes';
 import { show } from '../shell/format';
-import { FailedView, useCallStatus, useListLoad } from '../shell/ListState';
+import { useCallStatus, useListLoad } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, FailedView, Labelled } from '../shell/ui';
 import { hasContent, useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
@@ -27,6 +27,10 @@ import {
   fetcQuantity,
   QUANTITY_CALL,
   SEARCH_KINDS,
+  yearChoices,
+  type SearchKind,
+} from './searchActions';
+import {
   setSCBranchName,
   setSCContentCode,
   setSCDigitalFile,
@@ -39,9 +43,7 @@ import {
   setSCSubject,
   setSCTab,
   setSCYearType,
-  yearChoices,
-  type SearchKind,
-} from './searchActions';
+} from './searchState';
 
 const PLACEHOLDER = 'กรอกคำค้น';
 export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';
@@ -93,15 +95,6 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   );
 }
 
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={[shared.bold, styles.fieldLabel]}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const TEXT_FIELDS = [
   { label: 'ชื่อเรื่อง', field: 'keyword', set: setSCKeyword },
   { label: 'สาระสังเขป', field: 'subject', set: setSCSubject },
@@ -126,7 +119,7 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   return (
     <View>
       {TEXT_FIELDS.map(({ label, field, set }) => (
-        <Labelled key={field} label={label}>
+        <Labelled key={field} label={label} style={styles.field}>
           <TextInput
             style={shared.input}
             placeholder={PLACEHOLDER}
@@ -139,7 +132,7 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
           />
         </Labelled>
       ))}
-      <Labelled label="รูปแบบปี">
+      <Labelled label="รูปแบบปี" style={styles.field}>
         <OptionPicker
           data={ssc.dataTYear}
           placeholder="รูปแบบปี"
@@ -151,7 +144,7 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
       <View style={styles.pair}>
         {YEAR_FIELDS.map(({ label, field, set, id }) => (
           <View key={id} style={styles.half}>
-            <Labelled label={label}>
+            <Labelled label={label} style={styles.field}>
               <OptionPicker
                 data={ssc.dataYear}
                 placeholder="ไม่ระบุ"
@@ -163,7 +156,7 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
           </View>
         ))}
       </View>
-      <Labelled label="หน่วยงาน">
+      <Labelled label="หน่วยงาน" style={styles.field}>
         <OptionPicker
           data={ssc.dataBranch}
           placeholder="------------ทั้งหมด-----------"
@@ -265,15 +258,12 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
           ) : (
             <AdvancedForm onSubmit={() => search()} />
           )}
-          <Pressable
-            style={[shared.button, styles.searchButton]}
+          <Button
+            label="ค้นหา"
+            icon="magnify"
             onPress={() => search()}
-            accessibilityRole="button"
-            accessibilityLabel="ค้นหา"
-          >
-            <MaterialCommunityIcons name="magnify" size={20} color={colors.white} />
-            <Text style={[shared.buttonText, styles.searchText]}>ค้นหา</Text>
-          </Pressable>
+            style={styles.searchButton}
+          />
         </View>
         <CountCard onOpen={open} onRetry={() => search(false)} />
       </ScrollView>
@@ -294,12 +284,10 @@ const styles = StyleSheet.create({
   },
   radioText: { marginLeft: 4 },
   help: { fontSize: type.small, color: colors.muted },
-  field: { marginBottom: 8 },
-  fieldLabel: { marginBottom: 4 },
+  field: { marginTop: 0, marginBottom: 8 },
   pair: { flexDirection: 'row', marginHorizontal: -4 },
   half: { flex: 1, paddingHorizontal: 4 },
   searchButton: { marginTop: 12 },
-  searchText: { marginLeft: 6 },
   countRow: {
     minHeight: TOUCH,
     flexDirection: 'row',

@@ -1,22 +1,163 @@
-import type { Quantity } from '../store';
-import type { SearchKind } from './searchActions';
+// The five kinds of holding the catalogue searches, and everything that sets one kind apart: the
+// service's path, the result list's route, the store fields, the count field, the title, the look
+// of a row, the detail it opens and the log labels of its calls. Adding a kind is one entry here.
 
-/** The title of each kind of holding, as the count card and the result lists write it. */
-export const KIND_TITLES: Record<SearchKind, string> = {
-  paper: 'เอกสารจดหมายเหตุประเภทลายลักษณ์อักษร',
-  image: 'เอกสารโสตทัศนจดหมายเหตุ-ภาพ',
-  map: 'เอกสารจดหมายเหตุประเภทแผนที่ แผนผัง แบบแปลน',
-  sound: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกเสียง',
-  video: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกภาพ',
-};
+import type { RouteName } from '../config/routes';
+import type { DigitalFileRecord, PaperRecord, Quantity } from '../store';
+import {
+  sucCImg,
+  sucCMap,
+  sucCPaper,
+  sucCSound,
+  sucCVdo,
+  sucImg,
+  sucMap,
+  sucPaper,
+  sucSound,
+  sucVdo,
+  type SearchState,
+} from './searchState';
+
+export interface KindDef<R> {
+  /** The kind's word in the service's paths. */
+  path: string;
+  /** The result list screen a search opens. */
+  route: RouteName;
+  /** Store fields of the kind's list and count. */
+  list: keyof SearchState;
+  count: keyof SearchState;
+  /** The field of the quantity answer that counts the kind. */
+  quantity: keyof Quantity;
+  /** The kind's title, as the count card and the result list write it. */
+  title: string;
+  /** How the kind's rows look: written documents, files with a thumbnail, or text only. */
+  rowLook: 'paper' | 'thumbnail' | 'lines';
+  sucList: (list: R[]) => { type: string; payload: R[] };
+  sucCount: (count: number) => { type: string; payload: number };
+  /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
+  detailCode?: 1 | 2 | 3 | 4;
+  labels: {
+    count: string;
+    search: string;
+    aCount: string;
+    aSearch: string;
+    /** Label of a failure before the advanced request is sent, where it differs. */
+    aSearchBefore?: string;
+  };
+  /** The advanced search writes its whole request to the log before sending. */
+  logRequest?: boolean;
+}
+
+export const CATALOGUE_KINDS = {
+  paper: {
+    path: 'paper',
+    title: 'เอกสารจดหมายเหตุประเภทลายลักษณ์อักษร',
+    quantity: 'QuantityOfPaper',
+    rowLook: 'paper',
+    route: 'SPaper',
+    list: 'dataPaper',
+    count: 'countPaper',
+    sucList: sucPaper,
+    sucCount: sucCPaper,
+    labels: {
+      count: 'BCountpaper: ',
+      search: 'BSearchpaper: ',
+      aCount: 'ACountpaper: ',
+      aSearch: 'ASearchpaper: ',
+    },
+  },
+  image: {
+    path: 'image',
+    title: 'เอกสารโสตทัศนจดหมายเหตุ-ภาพ',
+    quantity: 'QuantityOfImage',
+    rowLook: 'thumbnail',
+    route: 'SImage',
+    list: 'dataImg',
+    count: 'countImg',
+    sucList: sucImg,
+    sucCount: sucCImg,
+    detailCode: 1,
+    labels: {
+      count: 'BCountimage: ',
+      search: 'BSearchimage: ',
+      aCount: 'ACountimage: ',
+      aSearch: 'ASearchimageT: ',
+      aSearchBefore: 'ASearchimageB: ',
+    },
+    logRequest: true,
+  },
+  map: {
+    path: 'map',
+    title: 'เอกสารจดหมายเหตุประเภทแผนที่ แผนผัง แบบแปลน',
+    quantity: 'QuantityOfMAP',
+    rowLook: 'thumbnail',
+    route: 'SMap',
+    list: 'dataMap',
+    count: 'countMap',
+    sucList: sucMap,
+    sucCount: sucCMap,
+    detailCode: 2,
+    labels: {
+      count: 'BCountmap: ',
+      search: 'BSearchmap: ',
+      aCount: 'ACountmap: ',
+      aSearch: 'ASearchmap: ',
+    },
+  },
+  sound: {
+    path: 'sound',
+    title: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกเสียง',
+    quantity: 'QuantityOfSound',
+    rowLook: 'lines',
+    route: 'SSound',
+    list: 'dataSound',
+    count: 'countSound',
+    sucList: sucSound,
+    sucCount: sucCSound,
+    detailCode: 3,
+    labels: {
+      count: 'BCountsound: ',
+      search: 'BSearchsound: ',
+      aCount: 'ACountsound: ',
+      aSearch: 'ASearchsound: ',
+    },
+  },
+  video: {
+    path: 'video',
+    title: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกภาพ',
+    quantity: 'QuantityOfVDO',
+    rowLook: 'thumbnail',
+    route: 'SVideo',
+    list: 'dataVdo',
+    count: 'countVdo',
+    sucList: sucVdo,
+    sucCount: sucCVdo,
+    detailCode: 4,
+    labels: {
+      count: 'BCountvideo: ',
+      search: 'BSearchvideo: ',
+      aCount: 'ACountvideo: ',
+      aSearch: 'ASearchvideo: ',
+    },
+  },
+} as const satisfies { paper: KindDef<PaperRecord> } & Record<
+  'image' | 'map' | 'sound' | 'video',
+  KindDef<DigitalFileRecord>
+>;
+
+export type SearchKind = keyof typeof CATALOGUE_KINDS;
+
+const KINDS = Object.keys(CATALOGUE_KINDS) as SearchKind[];
+
+/** The title of each kind, as the count card and the result lists write it. */
+export const KIND_TITLES = Object.fromEntries(
+  KINDS.map((kind) => [kind, CATALOGUE_KINDS[kind].title]),
+) as Record<SearchKind, string>;
 
 /** The rows of the count card, in their order (video before sound), with their quantity field. */
-export const COUNT_ROWS: { kind: SearchKind; quantity: keyof Quantity }[] = [
-  { kind: 'paper', quantity: 'QuantityOfPaper' },
-  { kind: 'image', quantity: 'QuantityOfImage' },
-  { kind: 'map', quantity: 'QuantityOfMAP' },
-  { kind: 'video', quantity: 'QuantityOfVDO' },
-  { kind: 'sound', quantity: 'QuantityOfSound' },
-];
+export const COUNT_ROWS = (['paper', 'image', 'map', 'video', 'sound'] as const).map((kind) => ({
+  kind,
+  quantity: CATALOGUE_KINDS[kind].quantity,
+}));
 
 export const SUBTITLE = 'สืบค้นเอกสารจดหมายเหตุ';

@@ -1,16 +1,15 @@
 // Catalogue search: the setters that keep the criteria in the search slice, and the calls of the
 // search service (quantity, count and page per kind, basic and advanced, nearest look-ups). The
-// search service takes no token. The five kinds are one family: `KIND_DEFS` says where they differ.
+// search service takes no token. The five kinds are one family: `CATALOGUE_KINDS` says where they differ.
 
-import { config } from '../app/config';
-import type { RouteName } from '../app/routes';
+import { config } from '../config/config';
+import type { RouteName } from '../config/routes';
 import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';
 import { countOf } from '../net/answers';
 import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
 import {
-  SSC_TYPES,
   type AppThunk,
   type DigitalFileRecord,
   type Option,
@@ -18,42 +17,17 @@ import {
   type Quantity,
   type RootState,
 } from '../store';
-import { plain } from '../store/plain';
+import {
+  setSCDDetail,
+  setSCLoading,
+  setSCPDetail,
+  setSCTDetail,
+  sucNearest,
+  sucQuantity,
+} from './searchState';
+import { CATALOGUE_KINDS, type KindDef, type SearchKind } from './catalogueKinds';
 
-// ---- plain setters -------------------------------------------------------------------------
-
-export const setSCTab = plain<'SC_TAB', number>(SSC_TYPES.SC_TAB);
-export const setSCRadio = plain<'SC_RADIO', number>(SSC_TYPES.SC_RADIO);
-export const setSCKeyword = plain<'SC_KEYWORD', string>(SSC_TYPES.SC_KEYWORD);
-export const setSCLoading = plain<'SC_LOADING', boolean>(SSC_TYPES.SC_LOADING);
-export const setSCSubject = plain<'SC_SUBJECT', string>(SSC_TYPES.SC_SUBJECT);
-export const setSCContentCode = plain<'SC_CONTENTCODE', string>(SSC_TYPES.SC_CONTENTCODE);
-export const setSCDigitalFile = plain<'SC_DIGITALFILE', string>(SSC_TYPES.SC_DIGITALFILE);
-export const setSCOwnerDoc = plain<'SC_OWNERDOC', string>(SSC_TYPES.SC_OWNERDOC);
-export const setSCYearType = plain<'SC_YEARTYPE', Option>(SSC_TYPES.SC_YEARTYPE);
-export const setSCStartYear = plain<'SC_STARTYEAR', Option>(SSC_TYPES.SC_STARTYEAR);
-export const setSCEndYear = plain<'SC_ENDYEAR', Option>(SSC_TYPES.SC_ENDYEAR);
-export const setSCBranchName = plain<'SC_BRANCHNAME', Option>(SSC_TYPES.SC_BRANCHNAME);
-export const setSCDYear = plain<'SC_DATAYEAR', Option[]>(SSC_TYPES.SC_DATAYEAR);
-export const setSCTDetail = plain<'SC_TYPEDETAIL', number>(SSC_TYPES.SC_TYPEDETAIL);
-export const setSCDDetail = plain<'SC_DATADETAIL', DigitalFileRecord>(SSC_TYPES.SC_DATADETAIL);
-export const setSCPDetail = plain<'SC_PDETAIL', PaperRecord>(SSC_TYPES.SC_PDETAIL);
-export const sucNearest = plain<'SC_NEAREST', (PaperRecord | DigitalFileRecord)[]>(
-  SSC_TYPES.SC_NEAREST,
-);
-export const sucQuantity = plain<'SC_QUANTITY', Quantity>(SSC_TYPES.SC_QUANTITY);
-
-export const sucCPaper = plain<'SC_COUNTPAPER', number>(SSC_TYPES.SC_COUNTPAPER);
-export const sucCImg = plain<'SC_COUNTIMG', number>(SSC_TYPES.SC_COUNTIMG);
-export const sucCMap = plain<'SC_COUNTMAP', number>(SSC_TYPES.SC_COUNTMAP);
-export const sucCSound = plain<'SC_COUNTSOUND', number>(SSC_TYPES.SC_COUNTSOUND);
-export const sucCVdo = plain<'SC_COUNTVDO', number>(SSC_TYPES.SC_COUNTVDO);
-
-export const sucPaper = plain<'SC_DATAPAPER', PaperRecord[]>(SSC_TYPES.SC_DATAPAPER);
-export const sucImg = plain<'SC_DATAIMG', DigitalFileRecord[]>(SSC_TYPES.SC_DATAIMG);
-export const sucMap = plain<'SC_DATAMAP', DigitalFileRecord[]>(SSC_TYPES.SC_DATAMAP);
-export const sucSound = plain<'SC_DATASOUND', DigitalFileRecord[]>(SSC_TYPES.SC_DATASOUND);
-export const sucVdo = plain<'SC_DATAVDO', DigitalFileRecord[]>(SSC_TYPES.SC_DATAVDO);
+export type { SearchKind } from './catalogueKinds';
 
 // ---- criteria ------------------------------------------------------------------------------
 
@@ -130,113 +104,6 @@ const basicBody = (keyword: string, condition: number, page?: number): Record<st
 
 type StoreAction = { type: string; payload?: unknown };
 
-interface KindDef<R> {
-  /** The kind's word in the service's paths. */
-  path: string;
-  /** The result list screen a search opens. */
-  route: RouteName;
-  /** Store fields of the kind's list and count. */
-  list: keyof RootState['SSC'];
-  count: keyof RootState['SSC'];
-  sucList: (list: R[]) => StoreAction;
-  sucCount: (count: number) => StoreAction;
-  /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
-  detailCode?: 1 | 2 | 3 | 4;
-  labels: {
-    count: string;
-    search: string;
-    aCount: string;
-    aSearch: string;
-    /** Label of a failure before the advanced request is sent, where it differs. */
-    aSearchBefore?: string;
-  };
-  /** The advanced search writes its whole request to the log before sending. */
-  logRequest?: boolean;
-}
-
-const KIND_DEFS = {
-  paper: {
-    path: 'paper',
-    route: 'SPaper',
-    list: 'dataPaper',
-    count: 'countPaper',
-    sucList: sucPaper,
-    sucCount: sucCPaper,
-    labels: {
-      count: 'BCountpaper: ',
-      search: 'BSearchpaper: ',
-      aCount: 'ACountpaper: ',
-      aSearch: 'ASearchpaper: ',
-    },
-  },
-  image: {
-    path: 'image',
-    route: 'SImage',
-    list: 'dataImg',
-    count: 'countImg',
-    sucList: sucImg,
-    sucCount: sucCImg,
-    detailCode: 1,
-    labels: {
-      count: 'BCountimage: ',
-      search: 'BSearchimage: ',
-      aCount: 'ACountimage: ',
-      aSearch: 'ASearchimageT: ',
-      aSearchBefore: 'ASearchimageB: ',
-    },
-    logRequest: true,
-  },
-  map: {
-    path: 'map',
-    route: 'SMap',
-    list: 'dataMap',
-    count: 'countMap',
-    sucList: sucMap,
-    sucCount: sucCMap,
-    detailCode: 2,
-    labels: {
-      count: 'BCountmap: ',
-      search: 'BSearchmap: ',
-      aCount: 'ACountmap: ',
-      aSearch: 'ASearchmap: ',
-    },
-  },
-  sound: {
-    path: 'sound',
-    route: 'SSound',
-    list: 'dataSound',
-    count: 'countSound',
-    sucList: sucSound,
-    sucCount: sucCSound,
-    detailCode: 3,
-    labels: {
-      count: 'BCountsound: ',
-      search: 'BSearchsound: ',
-      aCount: 'ACountsound: ',
-      aSearch: 'ASearchsound: ',
-    },
-  },
-  video: {
-    path: 'video',
-    route: 'SVideo',
-    list: 'dataVdo',
-    count: 'countVdo',
-    sucList: sucVdo,
-    sucCount: sucCVdo,
-    detailCode: 4,
-    labels: {
-      count: 'BCountvideo: ',
-      search: 'BSearchvideo: ',
-      aCount: 'ACountvideo: ',
-      aSearch: 'ASearchvideo: ',
-    },
-  },
-} as const satisfies { paper: KindDef<PaperRecord> } & Record<
-  'image' | 'map' | 'sound' | 'video',
-  KindDef<DigitalFileRecord>
->;
-
-export type SearchKind = keyof typeof KIND_DEFS;
 export type RecordOf<K extends SearchKind> = K extends 'paper' ? PaperRecord : DigitalFileRecord;
 
 const endpoint = (mode: 'basicsearch' | 'advancesearch', op: 'count' | 'search', path: string) =>
@@ -284,7 +151,7 @@ function pageCall<R>(def: KindDef<R>, nav: NavLike) {
   };
 }
 
-const defOf = <K extends SearchKind>(kind: K) => KIND_DEFS[kind] as KindDef<RecordOf<K>>;
+const defOf = <K extends SearchKind>(kind: K) => CATALOGUE_KINDS[kind] as KindDef<RecordOf<K>>;
 
 function basicCount<K extends SearchKind>(kind: K) {
   const def = defOf(kind);
@@ -368,7 +235,9 @@ function advancedSearch<K extends SearchKind>(kind: K) {
 }
 
 function family<K extends SearchKind>(kind: K) {
-  const { path, route, list, count, detailCode } = KIND_DEFS[kind] as (typeof KIND_DEFS)[K] & {
+  const { path, route, list, count, detailCode } = CATALOGUE_KINDS[
+    kind
+  ] as (typeof CATALOGUE_KINDS)[K] & {
     detailCode?: 1 | 2 | 3 | 4;
   };
   return {

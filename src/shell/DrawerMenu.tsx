@@ -4,12 +4,18 @@ import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-naviga
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import type { RouteName } from '../app/routes';
-import { onLogout } from '../account/sessionActions';
+import type { RouteName } from '../config/routes';
 import { navigateTo, type NavLike } from '../net/navigation';
-import { fetcDraft } from '../orders/orderActions';
-import { hasContent, useAppDispatch, useAppSelector, type OrderCounts } from '../store';
-import { asRecord, plainText } from './format';
+import {
+  hasContent,
+  selectProfileRecord,
+  selectRole,
+  useAppDispatch,
+  useAppSelector,
+  type OrderCounts,
+} from '../store';
+import { useShellActions } from './shellActions';
+import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
 
@@ -135,17 +141,17 @@ function Group({ entries, open, onToggle, counts, go }: GroupProps) {
 export function DrawerMenu(props: DrawerContentComponentProps) {
   const nav = props.navigation as unknown as NavLike;
   const dispatch = useAppDispatch();
-  const { dataProfile, dataProfImg, isLoading, loginType, dataLogin } = useAppSelector(
-    (s) => s.SLI,
-  );
+  const { openDraft, signOut: signOutOf } = useShellActions();
+  const { dataProfImg, isLoading } = useAppSelector((s) => s.SLI);
+  const dataProfile = useAppSelector(selectProfileRecord);
+  const kind = useAppSelector(selectRole);
   const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
   const [memberOpen, setMemberOpen] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
 
   const go = (route: RouteName) => () => navigateTo(nav, route);
-  const signOut = () => dispatch(onLogout(nav));
-  const signedIn = hasContent(dataProfile);
-  const kind = loginType === '' ? 'guest' : loginType === 'member' ? 'member' : 'staff';
+  const signOut = () => dispatch(signOutOf(nav));
+  const signedIn = kind !== 'guest';
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;
   // The closed drawer stays drawn beside the screen; assistive technology should not reach it.
   const closed = props.state?.history ? getDrawerStatusFromState(props.state) === 'closed' : false;
@@ -203,16 +209,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                 icon="cart-plus"
                 text="รายการที่เลือก"
                 badge={counts.QuantityOfInBasketOrders}
-                onPress={() =>
-                  dispatch(
-                    fetcDraft(
-                      true,
-                      plainText(dataProfile.CardID),
-                      plainText(asRecord<{ token: unknown }>(dataLogin).token),
-                      nav,
-                    ),
-                  )
-                }
+                onPress={() => dispatch(openDraft(nav))}
               />
               <Group
                 entries={MEMBER_GROUP}

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../net/log';
-import { colors, shared } from './theme';
+import { shared } from './theme';
+import { Button } from './ui';
 
 interface Props {
   children: ReactNode;
@@ -32,13 +33,12 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
       <View style={styles.box} accessibilityRole="alert">
         <Text style={shared.title}>ขออภัย เกิดข้อผิดพลาดในการแสดงหน้านี้</Text>
         <Text style={[shared.text, styles.center]}>กรุณาลองใหม่อีกครั้ง</Text>
-        <Pressable
-          style={[shared.button, styles.retry]}
+        <Button
+          accessibilityLabel={null}
+          label="ลองใหม่"
           onPress={() => this.setState({ failed: false })}
-          accessibilityRole="button"
-        >
-          <Text style={shared.buttonText}>ลองใหม่</Text>
-        </Pressable>
+          style={styles.retry}
+        />
       </View>
     );
   }
@@ -47,5 +47,5 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 const styles = StyleSheet.create({
   box: { ...shared.card, alignItems: 'center', marginTop: 40 },
   center: { textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: colors.green },
+  retry: { marginTop: 16 },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-
-import { ActionButton } from './pieces';
 import { shared } from './theme';
+import { Button } from './ui';
 
 /**
  * A detail's store field as it starts, before anything was chosen (a detail address opened
@@ -14,7 +13,7 @@ export function NothingChosen({ back, onBack }: { back: string; onBack: () => vo
   return (
     <View style={[shared.card, styles.box]} testID="nothing-chosen">
       <Text style={[shared.text, styles.center]}>ไม่มีรายการที่เลือกไว้สำหรับแสดงรายละเอียด</Text>
-      <ActionButton label={back} onPress={onBack} style={styles.button} />
+      <Button label={back} onPress={onBack} style={styles.button} />
     </View>
   );
 }

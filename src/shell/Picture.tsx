@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { config } from '../app/config';
 import { images } from '../assets';
+import { fileAddress } from './fileStore';
 import { colors } from './theme';
 
 interface Props {
@@ -26,7 +26,7 @@ type State = 'loading' | 'shown' | 'failed';
  */
 export function Picture({ path, style, label, full = false }: Props) {
   const has = typeof path === 'string' && path !== '';
-  const uri = has ? `${config.pathFile}${path}` : '';
+  const uri = has ? fileAddress(path) : '';
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ uri: string; is: State }>({ uri, is: 'loading' });
   const is = state.uri === uri ? state.is : 'loading';

@@ -2,15 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
 import { navigateTo, type NavLike } from '../net/navigation';
-import { fetcDraft } from '../orders/orderActions';
-import {
-  hasContent,
-  useAppDispatch,
-  useAppSelector,
-  type LoginAnswer,
-  type Profile,
-} from '../store';
-import { asRecord, plainText } from './format';
+import { selectRole, selectRoleName, useAppDispatch, useAppSelector } from '../store';
+import { useShellActions } from './shellActions';
 import { colors, TOUCH } from './theme';
 
 export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile';
@@ -25,12 +18,12 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** The four buttons at the foot of a screen; what they open depends on who is signed in. */
 export function TabBar({ page, onNav }: Props) {
   const dispatch = useAppDispatch();
-  const profile = asRecord<Profile>(useAppSelector((s) => s.SLI.dataProfile));
-  const token = plainText(useAppSelector((s) => asRecord<LoginAnswer>(s.SLI.dataLogin).token));
-  const guest = !hasContent(profile);
-  const role = Array.isArray(profile.Roles) ? profile.Roles[0] : undefined;
-  const member = !guest && role === 'member';
-  const staffIcons = !guest && role === 'employee';
+  const { openDraft } = useShellActions();
+  const role = useAppSelector(selectRole);
+  const guest = role === 'guest';
+  const member = role === 'member';
+  // The staff icons are those of the "employee" role; another staff role keeps the member's.
+  const staffIcons = useAppSelector(selectRoleName) === 'employee';
 
   const buttons: { page: TabPage; icon: IconName; label: string; press: () => void }[] = [
     { page: 'Home', icon: 'home', label: 'หน้าหลัก', press: () => navigateTo(onNav, 'Home') },
@@ -46,7 +39,7 @@ export function TabBar({ page, onNav }: Props) {
       label: staffIcons ? 'อนุมัติเรียบร้อยแล้ว' : 'รายการที่เลือก',
       press: () => {
         if (guest) navigateTo(onNav, 'Login');
-        else if (member) dispatch(fetcDraft(true, plainText(profile.CardID), token, onNav));
+        else if (member) dispatch(openDraft(onNav));
         else navigateTo(onNav, 'Considered');
       },
     },

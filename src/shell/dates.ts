@@ -67,3 +67,26 @@ export const stepTime = (value: unknown) => {
     ? `${d.locale('th').format('DD MMMM BBBB')} ${String(value).substring(11, 16)} น.`
     : DASH;
 };
+
+const MONTHS = [
+  'ม.ค.',
+  'ก.พ.',
+  'มี.ค.',
+  'เม.ย.',
+  'พ.ค.',
+  'มิ.ย.',
+  'ก.ค.',
+  'ส.ค.',
+  'ก.ย.',
+  'ต.ค.',
+  'พ.ย.',
+  'ธ.ค.',
+];
+
+/** Thai abbreviation of a month number 1 to 12 (a number or its text); empty text otherwise. */
+export function getMonth(month: unknown): string {
+  if (typeof month !== 'number' && typeof month !== 'string') return '';
+  if (typeof month === 'string' && month.trim() === '') return '';
+  const n = Number(month);
+  return (Number.isInteger(n) && MONTHS[n - 1]) || '';
+}

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { log } from '../net/log';
 
 // React Native's URL class does not give every part of an address on every platform, so the

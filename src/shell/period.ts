@@ -1,6 +1,6 @@
 import type { Period } from '../store/records';
 import { plainText } from './format';
-import { getMonth } from './utils';
+import { getMonth } from './dates';
 
 const isZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
 const day = (v: unknown) => (isZero(v) ? '' : plainText(v));

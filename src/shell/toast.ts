@@ -1,6 +1,6 @@
 import Toast from 'react-native-root-toast';
 
-import { config, type ToastStyle } from '../app/config';
+import { config, type ToastStyle } from '../config/config';
 
 export type ToastListener = (text: string, kind: 'success' | 'error') => void;
 const listeners = new Set<ToastListener>();

@@ -1,29 +1,26 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import { ActionButton, CardHeading, FieldError, pieceStyles } from '../shell/pieces';
+import type { ScreenProps } from '../config/navigationTypes';
 import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
-import { useBusy } from '../shell/ListState';
+import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
+import { Button, CardHeading, FieldError, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,
   fetcEPAppr,
   REFUSE,
   sendDecisions,
-  setEPAlert,
-  setEPModal,
-  setEPReason,
-  setEPTAlert,
   STAFF_CALLS,
-  staffContext,
   toggleSelection,
 } from './staffActions';
+import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
 import { StaffListView } from './StaffListView';
+import { selectStaffContext } from '../store/session';
 
 const TITLE = ['รายการขอทำสำเนา'];
 const EMPTY = 'ไม่มีรายการขอทำสำเนา';
@@ -38,7 +35,7 @@ const queuePage =
   (showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token, level } = staffContext(state);
+    const { branchId, branchName, token, level } = selectStaffContext(state);
     const held = asList<StaffRecord>(state.SEP.dataAppr);
     dispatch(
       fetcEPAppr(
@@ -102,18 +99,18 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
           <View>
             <CardHeading lines={TITLE} />
             <View style={styles.buttons}>
-              <ActionButton
+              <Button
                 label="อนุมัติรายการ"
                 icon="check"
                 onPress={askApproval}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
-              <ActionButton
+              <Button
                 label="ไม่อนุมัติรายการ"
                 icon="close"
-                tone="red"
+                variant="danger"
                 onPress={openRefusal}
-                style={pieceStyles.half}
+                style={buttonStyles.half}
               />
             </View>
             <View style={shared.rule} />
@@ -133,14 +130,14 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         </Text>
         <View style={styles.dialogButtons}>
           {confirming ? (
-            <ActionButton
+            <Button
               label="ยืนยัน"
               onPress={() => dispatch(sendDecisions(APPROVE))}
               busy={deciding}
-              style={pieceStyles.half}
+              style={buttonStyles.half}
             />
           ) : (
-            <ActionButton label="ตกลง" onPress={closeAlert} style={pieceStyles.half} />
+            <Button label="ตกลง" onPress={closeAlert} style={buttonStyles.half} />
           )}
         </View>
       </Dialog>
@@ -163,12 +160,12 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         </Pressable>
         {tried && noReason && <FieldError text={REASON_REQUIRED} />}
         <View style={styles.dialogButtons}>
-          <ActionButton
+          <Button
             label="ยืนยัน"
-            tone="red"
+            variant="danger"
             onPress={refuse}
             busy={deciding}
-            style={pieceStyles.half}
+            style={buttonStyles.half}
           />
         </View>
       </Dialog>

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import { CardHeading } from '../shell/pieces';
+import type { ScreenProps } from '../config/navigationTypes';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
@@ -10,6 +8,7 @@ import { periodText } from '../shell/period';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared } from '../shell/theme';
+import { Section } from '../shell/ui';
 import {
   useAppSelector,
   type ApprovalStep,
@@ -30,23 +29,6 @@ const LARGE_TEXT = 19;
 
 /** The step boxes stand inset in the section, so their labels take a little more of the box. */
 const STEP_LABEL = 0.45;
-
-function Section({
-  title,
-  children,
-  testID,
-}: {
-  title: string;
-  children: ReactNode;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.section} testID={testID}>
-      <CardHeading lines={[title]} />
-      {children}
-    </View>
-  );
-}
 
 /** The overall decision, with the date it was taken. */
 function decisionText(record: Partial<StaffRecord>): string {
@@ -111,7 +93,7 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
       {/* Read-only content: on the web the scrolling area itself takes the keyboard focus. */}
       <ScrollView contentContainerStyle={styles.scroll} focusable={Platform.OS === 'web'}>
         <View style={shared.card}>
-          <Section title="ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา">
+          <Section title="ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา" style={styles.section}>
             <Picture
               path={file.StoredPathThumbnail}
               style={styles.picture}
@@ -128,13 +110,13 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
             ))}
           </Section>
 
-          <Section title="รายละเอียดผู้ขอทำสำเนา">
+          <Section title="รายละเอียดผู้ขอทำสำเนา" style={styles.section}>
             {requesterRows.map(([label, value]) => (
               <FieldRow key={label} label={label} value={value} labelWidth={REQUESTER_LABEL} />
             ))}
           </Section>
 
-          <Section title="ผลการพิจารณา" testID="review-result">
+          <Section title="ผลการพิจารณา" style={styles.section} testID="review-result">
             <FieldRow
               label="ผลการพิจารณา : "
               value={decisionText(record)}

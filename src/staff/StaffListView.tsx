@@ -7,16 +7,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScreenNavigation } from '../app/navigationTypes';
+import type { ScreenNavigation } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { asList } from '../shell/format';
-import { ListStateView, useListLoad } from '../shell/ListState';
+import { useListLoad } from '../shell/useListLoad';
 import { shared, TOUCH } from '../shell/theme';
-import { isCloseToBottom } from '../shell/utils';
+import { isCloseToBottom } from '../shell/scroll';
+import { ListStateView } from '../shell/ui';
+import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
-import { setEPDetail } from './staffActions';
+import { setEPDetail } from './staffState';
 import { StaffRow } from './StaffRow';
-import { staffKey } from './staffText';
 
 interface Props {
   records: unknown;
@@ -67,7 +68,7 @@ export function StaffListView(props: Props) {
     <FlatList
       testID="staff-list"
       data={rows}
-      keyExtractor={staffKey}
+      keyExtractor={(record, index) => rowKey(record, index)}
       initialNumToRender={10}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}

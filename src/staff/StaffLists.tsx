@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 
-import type { ScreenProps } from '../app/navigationTypes';
-import { CardHeading, routeScreen } from '../shell/pieces';
+import type { ScreenProps } from '../config/navigationTypes';
+import { routeScreen } from '../shell/routeScreen';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import type { TabPage } from '../shell/TabBar';
+import { CardHeading } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,
@@ -12,8 +13,9 @@ import {
   type RootState,
   type StaffRecord,
 } from '../store';
-import { fetcEPCons, fetcEPPaid, STAFF_CALLS, staffContext } from './staffActions';
+import { fetcEPCons, fetcEPPaid, STAFF_CALLS } from './staffActions';
 import { StaffListView } from './StaffListView';
+import { selectStaffContext } from '../store/session';
 
 type ListRoute = 'Considered' | 'EPaid';
 
@@ -54,7 +56,7 @@ const nextPageOf =
   (kind: ListKind, showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token } = staffContext(state);
+    const { branchId, branchName, token } = selectStaffContext(state);
     const held = asList<StaffRecord>(kind.held(state));
     dispatch(
       kind.load(showLoading && held.length === 0, branchId, branchName, token, fresh ? [] : held),

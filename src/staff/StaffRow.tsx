@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
-
-import { ActionButton } from '../shell/pieces';
 import { buddhistDate } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
 import { LabelledLines } from '../shell/LabelledLines';
 import { Picture } from '../shell/Picture';
 import { colors, shared, TOUCH } from '../shell/theme';
+import { Button } from '../shell/ui';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
 
@@ -64,7 +63,7 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
       </View>
       <Picture path={file.StoredPathThumbnail} style={styles.picture} label={name} />
       <Text style={[shared.bold, styles.center]}>{name}</Text>
-      <ActionButton label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
+      <Button label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
       <View style={shared.rule} />
     </View>
   );

@@ -1,28 +1,25 @@
-import { asRecord } from '../shell/format';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
   callFailed,
   isBusy,
-  SEP_TYPES,
+  selectStaffContext,
   type AppThunk,
   type IsAllowedAnswer,
-  type RootState,
   type StaffRecord,
 } from '../store';
-import { plain } from '../store/plain';
+import {
+  setEPAlert,
+  setEPLoad,
+  setEPModal,
+  setEPTAlert,
+  sucEPAppr,
+  sucEPCons,
+  sucEPPaid,
+} from './staffState';
 
 // Plain actions of the staff review slice.
-export const setEPLoad = plain<'EP_LOAD', boolean>(SEP_TYPES.EP_LOAD);
-export const setEPModal = plain<'EP_MODAL', boolean>(SEP_TYPES.EP_MODAL);
-export const setEPDetail = plain<'EP_DETAIL', StaffRecord>(SEP_TYPES.EP_DETAIL);
-export const setEPReason = plain<'EP_REASON', string>(SEP_TYPES.EP_REASON);
-export const setEPAlert = plain<'EP_ALERT', boolean>(SEP_TYPES.EP_ALERT);
-export const setEPTAlert = plain<'EP_TALERT', number>(SEP_TYPES.EP_TALERT);
-export const sucEPAppr = plain<'EP_APPR', StaffRecord[]>(SEP_TYPES.EP_APPR);
-export const sucEPCons = plain<'EP_CONS', StaffRecord[]>(SEP_TYPES.EP_CONS);
-export const sucEPPaid = plain<'EP_PAID', StaffRecord[]>(SEP_TYPES.EP_PAID);
 
 export type BranchId = string | number;
 
@@ -33,28 +30,6 @@ export const REFUSE = 2;
 const ORDERING = '/api/EmployeeOrdering/';
 
 /** What every staff call needs from the session: the branch, the token and the approval level. */
-export interface StaffContext {
-  branchId: BranchId;
-  branchName: string;
-  token: string;
-  level: number;
-}
-
-export function staffContext(state: RootState): StaffContext {
-  // A profile or sign-in answer of the wrong shape reads as empty.
-  const profile = asRecord<{
-    QAVBranch: { Branch_ID?: BranchId; BranchName_TH?: string } | null;
-    OrderApprvementLevel: number;
-  }>(state.SLI.dataProfile);
-  const token = asRecord<{ token: unknown }>(state.SLI.dataLogin).token;
-  return {
-    branchId: profile?.QAVBranch?.Branch_ID ?? '',
-    branchName: profile?.QAVBranch?.BranchName_TH ?? '',
-    token: typeof token === 'string' ? token : '',
-    level: Number(profile?.OrderApprvementLevel ?? 0),
-  };
-}
-
 const listOf = (value: unknown): StaffRecord[] => (Array.isArray(value) ? value : []);
 
 /** The approval step of a record at a staff level (level 1 is the chain's first element). */
@@ -338,7 +313,7 @@ export const sendDecisions =
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
     if (isBusy(state.calls, STAFF_CALLS.decide)) return;
-    const { branchId, branchName, token, level } = staffContext(state);
+    const { branchId, branchName, token, level } = selectStaffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {

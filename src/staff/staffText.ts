@@ -1,5 +1,4 @@
 import { colors } from '../shell/theme';
-import type { StaffRecord } from '../store';
 
 /** The label of a decision: 0 waiting, 1 approved, any other value refused. */
 export function statusLabel(status: unknown): string {
@@ -22,10 +21,4 @@ export function statusColour(status: unknown): string {
  */
 export function paymentLabel(paymentStatus: unknown): string {
   return typeof paymentStatus === 'number' && paymentStatus >= 2 ? 'ชำระเงินแล้ว' : 'รอชำระเงิน';
-}
-
-/** The row key of a staff review record: its identifier, or its place when it has none. */
-export function staffKey(record: StaffRecord | null | undefined, index: number): string {
-  const id = record?.ID;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : `row-${index}`;
 }

@@ -2,7 +2,7 @@
 // loading, done or failed (so a screen can tell "empty" from "failed"), and which session a call
 // belongs to (so an answer that arrives after a sign-out is dropped).
 
-import { SLI_TYPES } from './actionTypes';
+import { SLI_TYPES } from './session';
 
 /** Why a call failed, as the user is told it. */
 export type Trouble = 'offline' | 'service' | 'session' | 'refused';

@@ -1,24 +1,42 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+// The store's frame. Each area keeps its own slice (initial state, action types, reducer and plain
+// creators) in its state file and adds the slice's type to `StoreSlices` there; the app's root
+// combines them. This folder holds only what several areas share: the session, the state of the
+// service calls, the records of the API, and the hooks.
+
+import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { reducers } from './slices';
+import type { CallsState } from './calls';
+import type { SessionState } from './session';
 
-export const rootReducer = combineReducers(reducers);
+/**
+ * The slices of the store by name. The session and the calls are declared here; every area's
+ * state file declares its own slice beside its reducer:
+ *
+ *     declare module '../store' { interface StoreSlices { SSC: SearchState } }
+ */
+export interface StoreSlices {
+  SLI: SessionState;
+  calls: CallsState;
+}
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = StoreSlices;
 
-/** The one application store; tests make a fresh one each, optionally from a prepared state. */
-export function makeStore(preloadedState?: Partial<RootState>) {
+/** Builds the one application store over the combined slices (the app's root holds them). */
+export function createAppStore(
+  reducer: Reducer<RootState, UnknownAction, Partial<RootState>>,
+  preloadedState?: Partial<RootState>,
+) {
   return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
+    reducer,
+    preloadedState,
     // Records from the API are stored as received (the checkout answer, master data, ...), and the
     // navigation handles passed to the service calls are not serialisable either.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 
-export type AppStore = ReturnType<typeof makeStore>;
+export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk = (dispatch: AppDispatch, getState: () => RootState) => void;
 
@@ -32,6 +50,7 @@ export function hasContent(value: unknown): boolean {
   return false;
 }
 
-export * from './actionTypes';
 export * from './calls';
+export * from './session';
+export { nothing, types } from './types';
 export type * from './records';

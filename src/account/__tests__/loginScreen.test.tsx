@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSLI } from '../../store/slices';
+import { initialSLI, reqLogin } from '../../store/session';
 import { Login } from '../LoginScreen';
-import { reqLogin } from '../sessionActions';
 
 jest.mock('../credentials', () => ({
   getItem: async () => null,

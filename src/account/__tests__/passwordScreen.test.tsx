@@ -2,9 +2,9 @@ import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { capture } from '../../net/testing/capture';
+import { capture } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSLI } from '../../store/slices';
+import { initialSLI } from '../../store/session';
 import { Password } from '../PasswordScreen';
 
 jest.mock('../credentials', () => ({

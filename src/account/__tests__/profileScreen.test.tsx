@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { setThaiLocale } from '../../shell/dates';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSLI } from '../../store/slices';
+import { initialSLI } from '../../store/session';
 import { Profile } from '../ProfileScreen';
 
 jest.mock('../credentials', () => ({

@@ -1,9 +1,9 @@
 import { REFUSED_TEXT, TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../app/testing';
-import { capture, recordingNav } from '../../net/testing/capture';
+import { capture, recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { makeStore } from '../../store';
-import { initialSRG } from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { initialSRG } from '../../account/registerState';
 import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../registerActions';
 
 const TITLES = '/api/MasterData/TitleName';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { Option } from '../../store';
-import { initialSRG } from '../../store/slices';
+import { initialSRG } from '../../account/registerState';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import { FormRegister } from '../FormRegisterScreen';
 import { Register } from '../RegisterScreen';

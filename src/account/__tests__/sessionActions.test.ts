@@ -1,8 +1,9 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { capture, recordingNav } from '../../net/testing/capture';
+import { capture, recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { makeStore, type RootState } from '../../store';
-import { initialSLI } from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../../store';
+import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
 import { fetcONumber } from '../../orders/orderActions';
 import {
@@ -13,9 +14,7 @@ import {
   fetcLogin,
   fetcPass,
   onLogout,
-  setPassword,
   setStore,
-  setUsername,
 } from '../sessionActions';
 
 // The device's credential store, replaced by a vault in memory that records every operation and

@@ -7,17 +7,15 @@ import { setLogSink } from '../../net/log';
 import { DrawerMenu } from '../../shell/DrawerMenu';
 import { ScreenBoundary } from '../../shell/ErrorBoundary';
 import type { RootState } from '../../store';
-import {
-  initialSAU,
-  initialSCU,
-  initialSEP,
-  initialSLI,
-  initialSMB,
-  initialSRG,
-  initialSRP,
-  initialSSC,
-} from '../../store/slices';
-import { ROUTE_NAMES, type RouteName } from '../routes';
+import { initialSRG } from '../../account/registerState';
+import { initialSAU } from '../../info/aboutState';
+import { initialSCU } from '../../info/contactState';
+import { initialSMB } from '../../orders/orderState';
+import { initialSRP } from '../../reports/reportState';
+import { initialSSC } from '../../search/searchState';
+import { initialSEP } from '../../staff/staffState';
+import { initialSLI } from '../../store/session';
+import { ROUTE_NAMES, type RouteName } from '../../config/routes';
 import { SCREENS } from '../screens';
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../testing';
 

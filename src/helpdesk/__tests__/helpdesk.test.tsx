@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../config/navigationTypes';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { Service } from '../ServiceScreen';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import type { RootParamList } from '../../app/routes';
+import type { RootParamList } from '../../config/routes';
 import { renderWithProviders } from '../../app/testing';
 import { ServiceAdd } from '../ServiceAddScreen';
 import { Service } from '../ServiceScreen';

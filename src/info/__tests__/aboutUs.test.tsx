@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
-import branches from '../../store/branches.json';
-import { initialSAU } from '../../store/slices';
+import branches from '../../config/branches.json';
+import { initialSAU } from '../../info/aboutState';
 import { AboutUs } from '../AboutUsScreen';
 import { aboutIntro, aboutSections } from '../aboutContent';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking, Platform } from 'react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
-import branches from '../../store/branches.json';
+import branches from '../../config/branches.json';
 import { ContactEntryCard } from '../ContactEntryCard';
 import { ContactUs } from '../ContactUsScreen';
 import { contacts } from '../contacts';

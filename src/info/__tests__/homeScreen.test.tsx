@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSLI } from '../../store/slices';
-import { setUsername } from '../../account/sessionActions';
+import { initialSLI, setUsername } from '../../store/session';
 import { Home } from '../HomeScreen';
 
 const mockVault = { items: new Map<string, string>(), fail: false };

@@ -15,7 +15,7 @@ import {
   fetcProfile,
 } from '../../account/sessionActions';
 import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../../account/registerActions';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { nth } from '../../app/testing';
 import {
   fetcBank,
@@ -49,23 +49,16 @@ import {
   fetcEPPaid,
   fetcLAppr,
 } from '../../staff/staffActions';
-import {
-  makeStore,
-  type AppThunk,
-  type CallStatus,
-  type RootState,
-  type StaffRecord,
-} from '../../store';
-import {
-  initialSEP,
-  initialSLI,
-  initialSMB,
-  initialSRG,
-  initialSRP,
-  initialSSC,
-} from '../../store/slices';
+import { makeStore } from '../../app/store';
+import { type AppThunk, type CallStatus, type RootState, type StaffRecord } from '../../store';
+import { initialSRG } from '../../account/registerState';
+import { initialSMB } from '../../orders/orderState';
+import { initialSRP } from '../../reports/reportState';
+import { initialSSC } from '../../search/searchState';
+import { initialSEP } from '../../staff/staffState';
+import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
-import { recordingNav } from '../testing/capture';
+import { recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------

@@ -1,6 +1,6 @@
-import { config } from '../../app/config';
-import { makeStore } from '../../store';
-import { initialSRP } from '../../store/slices';
+import { config } from '../../config/config';
+import { makeStore } from '../../app/store';
+import { initialSRP } from '../../reports/reportState';
 import type { AnswerShape } from '../answers';
 import { log, redact } from '../log';
 import { bearer, Get, Post, RequestFailure } from '../request';
@@ -12,7 +12,7 @@ import {
   type ServiceCall,
 } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
-import { capture } from '../testing/capture';
+import { capture } from '../../app/capture';
 import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
 import { REFUSED_TEXT, TROUBLE_TEXT } from '../trouble';
 

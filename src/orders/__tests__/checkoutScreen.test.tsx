@@ -2,7 +2,7 @@ import { seenTestId } from '../../app/testing';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { capture } from '../../net/testing/capture';
+import { capture } from '../../app/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { DraftDetial, ownReceiptName } from '../CheckoutScreen';

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord } from '../../store';
-import { initialSLI, initialSMB, initialSSC } from '../../store/slices';
+import { initialSMB } from '../../orders/orderState';
+import { initialSSC } from '../../search/searchState';
+import { initialSLI } from '../../store/session';
 import { DetailSearch } from '../DetailSearchScreen';
 
 // The platform players are native views; here each stands for itself by the address it was given.

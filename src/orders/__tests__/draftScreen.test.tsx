@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { nth, seen, settled } from '../../app/testing';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService } from '../../net/testing/withFakeService';
-import type { initialSMB } from '../../store/slices';
+import { withFakeService } from '../../app/withFakeService';
+import type { initialSMB } from '../../orders/orderState';
 import { Draft } from '../DraftScreen';
 import { CARD, line, order, TOKEN, renderMemberScreen } from './orderFixtures';
 

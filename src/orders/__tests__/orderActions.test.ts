@@ -1,22 +1,11 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { recordingNav } from '../../net/testing/capture';
-import { makeStore, type Order, type RootState } from '../../store';
-import { initialSMB, initialSSC } from '../../store/slices';
+import { withFakeService, type Capture } from '../../app/withFakeService';
+import { recordingNav } from '../../app/capture';
+import { makeStore } from '../../app/store';
+import { type Order, type RootState } from '../../store';
 import {
-  fetcBank,
-  fetcCheckOut,
-  fetcComp,
-  fetcDDraft,
-  fetcDraft,
-  fetcONumber,
-  fetcPaid,
-  fetcPayment,
-  fetcReady,
-  fetcSDraft,
-  fetcSelected,
-  fetcWaiting,
+  initialSMB,
   setBill,
   setCBill,
   setDComp,
@@ -38,6 +27,21 @@ import {
   sucPayment,
   sucReady,
   sucWaiting,
+} from '../../orders/orderState';
+import { initialSSC } from '../../search/searchState';
+import {
+  fetcBank,
+  fetcCheckOut,
+  fetcComp,
+  fetcDDraft,
+  fetcDraft,
+  fetcONumber,
+  fetcPaid,
+  fetcPayment,
+  fetcReady,
+  fetcSDraft,
+  fetcSelected,
+  fetcWaiting,
 } from '../orderActions';
 
 const API = '/api/MemberOrdering/';

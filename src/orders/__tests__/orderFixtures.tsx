@@ -1,10 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
 import type { FakeServer } from '../../net/testing/fakeServer';
 import type { Order, OrderLine, RootState } from '../../store';
-import { initialSLI, initialSMB } from '../../store/slices';
+import { initialSMB } from '../../orders/orderState';
+import { initialSLI } from '../../store/session';
 
 export const CARD = '1101700203450';
 export const TOKEN = 'member-token';

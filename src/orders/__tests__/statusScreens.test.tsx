@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { capture } from '../../net/testing/capture';
+import { capture } from '../../app/capture';
 import { nth, seen, settled } from '../../app/testing';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';

@@ -1,6 +1,6 @@
 import { until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { makeStore } from '../../store';
+import { withFakeService, type Capture } from '../../app/withFakeService';
+import { makeStore } from '../../app/store';
 import { fetcRPData } from '../reportActions';
 
 const LIST = '/api/MobileReport/GetMobileReportChartWebViewList';

@@ -4,11 +4,10 @@ import { Platform, Text } from 'react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture } from '../../net/testing/capture';
-import { initialSRP } from '../../store/slices';
+import { capture } from '../../app/capture';
+import { initialSRP, setRPDetail } from '../../reports/reportState';
 import { ReportDetail } from '../ReportDetailScreen';
 import { Report } from '../ReportScreen';
-import { setRPDetail } from '../reportActions';
 
 // The platform web view, replaced by a host element that keeps its props and counts its loads.
 const mounts: string[] = [];

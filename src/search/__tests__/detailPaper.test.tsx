@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import {
   fakeNavigation,
   nth,
@@ -12,7 +12,7 @@ import {
 } from '../../app/testing';
 import { startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import type { PaperRecord } from '../../store';
-import { initialSSC } from '../../store/slices';
+import { initialSSC } from '../../search/searchState';
 import { DetailPaper } from '../DetailPaperScreen';
 
 const doc = (n: number): PaperRecord => ({

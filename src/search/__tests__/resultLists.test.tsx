@@ -2,11 +2,11 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../app/config';
+import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps, settled } from '../../app/testing';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
-import { initialSSC } from '../../store/slices';
+import { initialSSC } from '../../search/searchState';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';
 
 const account = {

@@ -1,10 +1,18 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../app/testing';
-import { recordingNav } from '../../net/testing/capture';
+import { recordingNav } from '../../app/capture';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { makeStore, type RootState } from '../../store';
-import { initialSSC } from '../../store/slices';
+import { withFakeService, type Capture } from '../../app/withFakeService';
+import { makeStore } from '../../app/store';
+import { type RootState } from '../../store';
+import {
+  initialSSC,
+  setSCBranchName,
+  setSCEndYear,
+  setSCStartYear,
+  setSCYearType,
+  sucImg,
+} from '../../search/searchState';
 import {
   advancedCriteria,
   fetcACImg,
@@ -32,11 +40,6 @@ import {
   fetcSound,
   fetcVdo,
   SEARCH_KINDS,
-  setSCBranchName,
-  setSCEndYear,
-  setSCStartYear,
-  setSCYearType,
-  sucImg,
   yearChoices,
   type AdvancedCriteria,
   type SearchKind,

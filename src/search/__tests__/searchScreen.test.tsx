@@ -1,7 +1,7 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as appConfig from '../../app/config';
+import * as appConfig from '../../config/config';
 import {
   fakeNavigation,
   nth,
@@ -11,9 +11,8 @@ import {
   seenTestId,
 } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { initialSSC } from '../../store/slices';
+import { initialSSC, setSCLoading } from '../../search/searchState';
 import { Search } from '../SearchScreen';
-import { setSCLoading } from '../searchActions';
 
 const QUANTITY = {
   QuantityOfPaper: 12,

@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { sucONumber } from '../../orders/orderActions';
-import { sucProfile, sucProfImg, reqLogin } from '../../account/sessionActions';
-import { initialSLI, initialSMB } from '../../store/slices';
+import { sucONumber, initialSMB } from '../../orders/orderState';
+import { sucProfile, sucProfImg, reqLogin, initialSLI } from '../../store/session';
 import { DrawerMenu } from '../DrawerMenu';
 
 const mockVault = new Map<string, string>();

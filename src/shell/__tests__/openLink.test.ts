@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { initConfig } from '../../app/config';
-import { capture } from '../../net/testing/capture';
+import { initConfig } from '../../config/config';
+import { capture } from '../../app/capture';
 import { isArchiveAddress, openLink } from '../openLink';
 
 jest.mock('expo-web-browser', () => ({

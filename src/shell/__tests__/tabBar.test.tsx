@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MaterialCommunityIcons } from '../Icon';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
-import { initialSLI } from '../../store/slices';
+import { initialSLI } from '../../store/session';
 import { TabBar } from '../TabBar';
 
 const profileOf = (role?: string) => (role ? { Roles: [role], CardID: '1101700203450' } : []);

@@ -8,7 +8,7 @@ import {
   seen,
   settled,
 } from '../../app/testing';
-import { capture } from '../../net/testing/capture';
+import { capture } from '../../app/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { WithService } from '../../orders/__tests__/orderFixtures';

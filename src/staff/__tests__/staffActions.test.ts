@@ -1,8 +1,21 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
-import { makeStore, type RootState, type StaffRecord } from '../../store';
-import { initialSEP, initialSLI } from '../../store/slices';
+import { withFakeService, type Capture } from '../../app/withFakeService';
+import { makeStore } from '../../app/store';
+import { type RootState, type StaffRecord } from '../../store';
+import {
+  initialSEP,
+  setEPAlert,
+  setEPDetail,
+  setEPLoad,
+  setEPModal,
+  setEPReason,
+  setEPTAlert,
+  sucEPAppr,
+  sucEPCons,
+  sucEPPaid,
+} from '../../staff/staffState';
+import { initialSLI, selectStaffContext as staffContext } from '../../store/session';
 import {
   fetcEPAppr,
   QUEUE_SCAN_PAGES,
@@ -11,16 +24,6 @@ import {
   fetcEPPaid,
   fetcLAppr,
   sendDecisions,
-  setEPAlert,
-  setEPDetail,
-  setEPLoad,
-  setEPModal,
-  setEPReason,
-  setEPTAlert,
-  staffContext,
-  sucEPAppr,
-  sucEPCons,
-  sucEPPaid,
   toggleSelection,
 } from '../staffActions';
 

@@ -1,5 +1,6 @@
 import type { ApprovalStep, RootState, StaffRecord } from '../../store';
-import { initialSEP, initialSLI } from '../../store/slices';
+import { initialSEP } from '../../staff/staffState';
+import { initialSLI } from '../../store/session';
 
 export const TOKEN = 'staff-token';
 export const BRANCH_ID = 1;

@@ -9,7 +9,7 @@ import {
   settled,
 } from '../../app/testing';
 import { settle, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../net/testing/withFakeService';
+import { withFakeService, type Capture } from '../../app/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Considered, EPaid } from '../StaffLists';

@@ -1,7 +1,7 @@
-import { setThaiLocale, buddhistDate, stepTime, thaiDate, thaiDateTime } from '../dates';
+import { setThaiLocale, buddhistDate, getMonth, stepTime, thaiDate, thaiDateTime } from '../dates';
 import { money, requesterName, show, timeOf } from '../format';
 import { periodText } from '../period';
-import { getMonth, isCloseToBottom } from '../utils';
+import { isCloseToBottom } from '../scroll';
 
 beforeAll(() => setThaiLocale());
 

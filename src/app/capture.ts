@@ -1,5 +1,5 @@
-import { setLogSink, type LogLevel } from '../log';
-import { onToast } from '../../shell/toast';
+import { setLogSink, type LogLevel } from '../net/log';
+import { onToast } from '../shell/toast';
 
 /** Captures the log lines and toasts of a test; call `stop` in afterEach. */
 export function capture() {

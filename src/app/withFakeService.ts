@@ -1,7 +1,13 @@
 import { act } from '@testing-library/react-native';
 
 import { capture } from './capture';
-import { settle, startFakeServer, type FakeServer, type Handler, type Reply } from './fakeServer';
+import {
+  settle,
+  startFakeServer,
+  type FakeServer,
+  type Handler,
+  type Reply,
+} from '../net/testing/fakeServer';
 
 export type Capture = ReturnType<typeof capture>;
 

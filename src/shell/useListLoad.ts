@@ -1,10 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { LIST_FAILED, RETRY, troubleText } from '../net/trouble';
 import { isBusy, useAppSelector, type CallStatus } from '../store';
-import { ActionButton, EmptyView } from './pieces';
-import { colors, fonts, shared } from './theme';
 import { useOnFocus, type FocusSource } from './useFocus';
 
 /** The state of a tracked service call, as the store keeps it. */
@@ -60,44 +56,3 @@ export function useListLoad({ call, reload, more, onFocus }: ListLoad) {
     retry: more,
   };
 }
-
-interface ViewProps {
-  status: CallStatus | undefined;
-  /** The area's loading flag: an empty list shows the wait block while it is set. */
-  loading: boolean;
-  /** The list shows rows: a failure then sits below them, and nothing shows otherwise. */
-  hasRows: boolean;
-  /** What an empty list says once it has loaded. */
-  empty: readonly string[];
-  onRetry: () => void;
-}
-
-/** What a failed load shows: the trouble and a button to try again. */
-export function FailedView({ status, onRetry }: Pick<ViewProps, 'status' | 'onRetry'>) {
-  return (
-    <View style={styles.failed} accessibilityRole="alert">
-      <Text style={[shared.text, styles.title]}>{LIST_FAILED}</Text>
-      <Text style={[shared.text, styles.center]}>
-        {troubleText({ trouble: status?.trouble ?? 'service', message: status?.message })}
-      </Text>
-      <ActionButton label={RETRY} onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
-
-/**
- * The part of a list that is not its rows: for an empty list the wait block, its empty text or
- * its failure; below shown rows only a failure. "Failed" is never drawn as "empty".
- */
-export function ListStateView({ status, loading, hasRows, empty, onRetry }: ViewProps) {
-  if (status?.state === 'failed') return <FailedView status={status} onRetry={onRetry} />;
-  if (hasRows) return null;
-  return <EmptyView loading={loading || status?.state === 'loading'} lines={empty} />;
-}
-
-const styles = StyleSheet.create({
-  failed: { paddingVertical: 16, alignItems: 'stretch' },
-  title: { textAlign: 'center', fontFamily: fonts.bold, color: colors.danger },
-  center: { textAlign: 'center' },
-  retry: { marginTop: 10, alignSelf: 'center', minWidth: 160 },
-});

@@ -1,0 +1,154 @@
+// The catalogue search's slice `SSC`: the criteria of both tabs, the counts and loaded rows of the
+// five kinds, and the item opened on a detail screen.
+
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import branches from '../config/branches.json';
+import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/records';
+import { into, nothing, types } from '../store/types';
+
+export const SSC_TYPES = types(
+  'SC_TAB',
+  'SC_RADIO',
+  'SC_KEYWORD',
+  'SC_QUANTITY',
+  'SC_LOADING',
+  'SC_COUNTPAPER',
+  'SC_DATAPAPER',
+  'SC_COUNTIMG',
+  'SC_DATAIMG',
+  'SC_COUNTMAP',
+  'SC_DATAMAP',
+  'SC_COUNTSOUND',
+  'SC_DATASOUND',
+  'SC_COUNTVDO',
+  'SC_DATAVDO',
+  'SC_SUBJECT',
+  'SC_CONTENTCODE',
+  'SC_DIGITALFILE',
+  'SC_OWNERDOC',
+  'SC_YEARTYPE',
+  'SC_STARTYEAR',
+  'SC_ENDYEAR',
+  'SC_BRANCHNAME',
+  'SC_DATAYEAR',
+  'SC_TYPEDETAIL',
+  'SC_DATADETAIL',
+  'SC_NEAREST',
+  'SC_PDETAIL',
+);
+
+/** The eras of the advanced search; it sends the chosen era's label. */
+export const dataTYear: Option[] = [
+  { value: '1', label: 'พ.ศ.' },
+  { value: '2', label: 'ร.ศ.' },
+  { value: '3', label: 'ค.ศ.' },
+  { value: '4', label: 'จ.ศ.' },
+];
+
+/** The archive's head office and branches, as the service names them in `BranchName`. */
+export const dataBranch: Option[] = branches;
+
+export const initialSSC = {
+  isLoading: false,
+  isTab: 1,
+  isRadio: 0,
+  keyword: '',
+  subject: '',
+  contentCode: '',
+  digitalFile: '',
+  ownerDocument: '',
+  yearType: {} as Option,
+  startYear: {} as Option,
+  endYear: {} as Option,
+  branchName: {} as Option,
+  dataTYear,
+  dataYear: [] as Option[],
+  dataBranch,
+  dataQuantity: nothing<Quantity>(),
+  countPaper: 0,
+  dataPaper: [] as PaperRecord[],
+  countImg: 0,
+  dataImg: [] as DigitalFileRecord[],
+  countMap: 0,
+  dataMap: [] as DigitalFileRecord[],
+  countSound: 0,
+  dataSound: [] as DigitalFileRecord[],
+  countVdo: 0,
+  dataVdo: [] as DigitalFileRecord[],
+  /** 1 photograph, 2 map, 3 sound, any other value video. */
+  typeDetail: 1,
+  dataDetail: nothing<DigitalFileRecord>(),
+  dataNearest: [] as (PaperRecord | DigitalFileRecord)[],
+  dataPDetail: nothing<PaperRecord>(),
+};
+export type SearchState = typeof initialSSC;
+
+export const setSCTab = createAction<number>(SSC_TYPES.SC_TAB);
+export const setSCRadio = createAction<number>(SSC_TYPES.SC_RADIO);
+export const setSCKeyword = createAction<string>(SSC_TYPES.SC_KEYWORD);
+export const setSCLoading = createAction<boolean>(SSC_TYPES.SC_LOADING);
+export const setSCSubject = createAction<string>(SSC_TYPES.SC_SUBJECT);
+export const setSCContentCode = createAction<string>(SSC_TYPES.SC_CONTENTCODE);
+export const setSCDigitalFile = createAction<string>(SSC_TYPES.SC_DIGITALFILE);
+export const setSCOwnerDoc = createAction<string>(SSC_TYPES.SC_OWNERDOC);
+export const setSCYearType = createAction<Option>(SSC_TYPES.SC_YEARTYPE);
+export const setSCStartYear = createAction<Option>(SSC_TYPES.SC_STARTYEAR);
+export const setSCEndYear = createAction<Option>(SSC_TYPES.SC_ENDYEAR);
+export const setSCBranchName = createAction<Option>(SSC_TYPES.SC_BRANCHNAME);
+export const setSCDYear = createAction<Option[]>(SSC_TYPES.SC_DATAYEAR);
+export const setSCTDetail = createAction<number>(SSC_TYPES.SC_TYPEDETAIL);
+export const setSCDDetail = createAction<DigitalFileRecord>(SSC_TYPES.SC_DATADETAIL);
+export const setSCPDetail = createAction<PaperRecord>(SSC_TYPES.SC_PDETAIL);
+/** Stores the nearest items of the opened one and ends the wait. */
+export const sucNearest = createAction<(PaperRecord | DigitalFileRecord)[]>(SSC_TYPES.SC_NEAREST);
+/** Stores the counts per kind and ends the wait. */
+export const sucQuantity = createAction<Quantity>(SSC_TYPES.SC_QUANTITY);
+export const sucCPaper = createAction<number>(SSC_TYPES.SC_COUNTPAPER);
+export const sucCImg = createAction<number>(SSC_TYPES.SC_COUNTIMG);
+export const sucCMap = createAction<number>(SSC_TYPES.SC_COUNTMAP);
+export const sucCSound = createAction<number>(SSC_TYPES.SC_COUNTSOUND);
+export const sucCVdo = createAction<number>(SSC_TYPES.SC_COUNTVDO);
+export const sucPaper = createAction<PaperRecord[]>(SSC_TYPES.SC_DATAPAPER);
+export const sucImg = createAction<DigitalFileRecord[]>(SSC_TYPES.SC_DATAIMG);
+export const sucMap = createAction<DigitalFileRecord[]>(SSC_TYPES.SC_DATAMAP);
+export const sucSound = createAction<DigitalFileRecord[]>(SSC_TYPES.SC_DATASOUND);
+export const sucVdo = createAction<DigitalFileRecord[]>(SSC_TYPES.SC_DATAVDO);
+
+export const SSC = createReducer(initialSSC, (b) =>
+  b
+    .addCase(setSCTab, into('isTab'))
+    .addCase(setSCRadio, into('isRadio'))
+    .addCase(setSCKeyword, into('keyword'))
+    .addCase(setSCLoading, into('isLoading'))
+    .addCase(setSCSubject, into('subject'))
+    .addCase(setSCContentCode, into('contentCode'))
+    .addCase(setSCDigitalFile, into('digitalFile'))
+    .addCase(setSCOwnerDoc, into('ownerDocument'))
+    .addCase(setSCYearType, into('yearType'))
+    .addCase(setSCStartYear, into('startYear'))
+    .addCase(setSCEndYear, into('endYear'))
+    .addCase(setSCBranchName, into('branchName'))
+    .addCase(setSCDYear, into('dataYear'))
+    .addCase(setSCTDetail, into('typeDetail'))
+    .addCase(setSCDDetail, into('dataDetail'))
+    .addCase(setSCPDetail, into('dataPDetail'))
+    .addCase(sucCPaper, into('countPaper'))
+    .addCase(sucCImg, into('countImg'))
+    .addCase(sucCMap, into('countMap'))
+    .addCase(sucCSound, into('countSound'))
+    .addCase(sucCVdo, into('countVdo'))
+    .addCase(sucPaper, into('dataPaper'))
+    .addCase(sucImg, into('dataImg'))
+    .addCase(sucMap, into('dataMap'))
+    .addCase(sucSound, into('dataSound'))
+    .addCase(sucVdo, into('dataVdo'))
+    .addCase(sucQuantity, (s, a) => ({ ...s, dataQuantity: a.payload, isLoading: false }))
+    .addCase(sucNearest, (s, a) => ({ ...s, dataNearest: a.payload, isLoading: false })),
+);
+
+declare module '../store' {
+  interface StoreSlices {
+    SSC: SearchState;
+  }
+}
