@@ -30,7 +30,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports run one way, bottom to top: config, store, net, shell, the areas, the app's root.
+    // Imports run one way, bottom to top: config and i18n, store, net, shell, the areas, the app's
+    // root.
     // The configuration (settings, route table, screen-prop types) is below everything; the store
     // imports no other folder; the request layer only the store and the configuration; the shell
     // no area; an area no other area; only the root (src/app) knows every area. Tests compose the
@@ -49,15 +50,23 @@ module.exports = defineConfig([
               message: 'The configuration is the bottom layer: it imports nothing of the app.',
             },
             {
+              target: './src/i18n',
+              from: './src',
+              except: ['./i18n'],
+              message:
+                'The languages and their catalogues are a bottom layer: they import nothing of the app.',
+            },
+            {
               target: './src/store',
               from: './src',
-              except: ['./store'],
-              message: 'The store imports no other folder: areas add their slices to it.',
+              except: ['./store', './i18n'],
+              message:
+                'The store imports no other folder but the languages: areas add their slices to it.',
             },
             {
               target: './src/net',
               from: './src',
-              except: ['./net', './store', './config'],
+              except: ['./net', './store', './config', './i18n'],
               message:
                 'The request layer imports only the store and the configuration; the app installs the rest (notifier, session hooks).',
             },

@@ -2,6 +2,7 @@ import { AppRegistry, Image, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { currentLanguage } from './src/i18n';
 
 // The archive's native shells look the app up as "qav"; Expo's own loaders
 // (Expo Go, the web build) look it up as "main". Both names serve the one root.
@@ -19,9 +20,10 @@ function paintedPictures(): string[] {
   if (Platform.OS !== 'web' || typeof __EXPO_ROUTER_HYDRATE__ === 'undefined') return [];
   const root = document.getElementById('root');
   if (!__EXPO_ROUTER_HYDRATE__ || !root) return [];
-  if (window.location.pathname !== '/') {
+  if (window.location.pathname !== '/' || currentLanguage() !== 'th') {
     // A host that sends the page for every address: this address is not Home's, so its screen
-    // is drawn anew rather than taking over a Home it does not match.
+    // is drawn anew rather than taking over a Home it does not match. So is Home in another
+    // language than the Thai it is painted in.
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
     root.textContent = '';
     return [];

@@ -9,6 +9,7 @@ import {
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { FieldError, IconButton, Labelled } from '../shell/ui';
+import { useT } from '../i18n';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -18,6 +19,8 @@ interface TextFieldProps {
   value: string;
   onChangeText?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Capitals as the keyboard starts; by default sentences, none for e-mail addresses. */
+  capitals?: 'characters' | 'sentences' | 'none';
   editable?: boolean;
   testID?: string;
   /** Enter (or the keyboard's Go) sends the form. */
@@ -31,6 +34,7 @@ export function TextField({
   value,
   onChangeText,
   keyboardType,
+  capitals,
   editable = true,
   testID,
   onSubmit,
@@ -44,7 +48,7 @@ export function TextField({
         placeholder={placeholder}
         placeholderTextColor={colors.silver}
         keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        autoCapitalize={capitals ?? (keyboardType === 'email-address' ? 'none' : 'sentences')}
         autoCorrect={false}
         editable={editable}
         accessibilityLabel={label ?? placeholder}
@@ -89,6 +93,7 @@ function RowField({
   onSubmit,
   error,
 }: RowFieldProps & { secret?: { hidden: boolean; onToggle: () => void } }) {
+  const { t } = useT();
   return (
     <View>
       <View style={[styles.row, style]}>
@@ -110,7 +115,11 @@ function RowField({
         {secret && (
           <IconButton
             icon={secret.hidden ? 'eye-off-outline' : 'eye-outline'}
-            label={secret.hidden ? `แสดง${name}` : `ซ่อน${name}`}
+            label={
+              secret.hidden
+                ? t('account.show', { field: name })
+                : t('account.hide', { field: name })
+            }
             onPress={secret.onToggle}
           />
         )}

@@ -22,6 +22,8 @@ import {
   setRGPrefix,
   setRGPrefixBox,
 } from './registerState';
+import { useT } from '../i18n';
+import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */
 const OTHER = 9999;
@@ -30,35 +32,57 @@ const isOther = (option: Option) => option.value !== undefined && Number(option.
 const labelOf = (option: Option) => (typeof option.label === 'string' ? option.label : '');
 
 interface NameField {
-  thai: string;
+  /** Its label in the Thai form, and in English in both forms. */
+  label: string;
+  /** Its placeholder in the foreigner's form. */
   foreign: string;
   field: 'fName' | 'lName' | 'email';
   set: (text: string) => Parameters<ReturnType<typeof useAppDispatch>>[0];
   keyboard?: 'email-address';
 }
 
-/** The last three text fields: Thai label, foreigner's placeholder, store field, action. */
+/** The last three text fields: label, foreigner's placeholder, store field, action. */
 const NAME_FIELDS: readonly NameField[] = [
-  { thai: 'ชื่อ', foreign: 'Name', field: 'fName', set: setRGFName },
-  { thai: 'นามสกุล', foreign: 'Last Name', field: 'lName', set: setRGLName },
   {
-    thai: 'อีเมล (Email)',
-    foreign: 'Email',
+    label: 'register.firstName',
+    foreign: 'register.foreignFirstName',
+    field: 'fName',
+    set: setRGFName,
+  },
+  {
+    label: 'register.lastName',
+    foreign: 'register.foreignLastName',
+    field: 'lName',
+    set: setRGLName,
+  },
+  {
+    label: 'register.email',
+    foreign: 'register.foreignEmail',
     field: 'email',
     set: setRGEmail,
     keyboard: 'email-address',
   },
 ];
 
-/** The registration form: Thai labels for a Thai citizen, English placeholders for a foreigner. */
+/**
+ * The registration form. In Thai the Thai citizen's form has Thai labels and the foreigner's form
+ * English placeholders; in English every field of both keeps a visible label, and the passport
+ * number takes letters.
+ */
 export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
+  const { t, language } = useT();
   const dispatch = useAppDispatch();
   const form = useAppSelector((s) => s.SRG);
   const registering = useBusy(ACCOUNT_CALLS.register);
   const focused = useFocusFlag(navigation, false);
   const thai = form.useForm === 1;
+  const english = language === 'en';
   const prefix = (form.prefix ?? {}) as Option;
   const nation = (form.nation ?? {}) as Option;
+  /** A field's label: always in English, in Thai only on the Thai citizen's form. */
+  const label = (key: string) => (english || thai ? t(key) : undefined);
+  /** A field's placeholder: on the foreigner's form in Thai only. */
+  const hint = (key: string) => (!english && !thai ? t(key) : undefined);
 
   // Opened by its address (a reload on the web), the form has no choices yet: it loads them.
   useOnFocus(navigation, () => {
@@ -89,12 +113,14 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
         automaticallyAdjustKeyboardInsets
       >
         <View style={shared.card}>
-          <Text style={shared.title}>{thai ? 'ลงทะเบียน' : 'Register'}</Text>
+          <Text style={shared.title}>
+            {thai ? t('register.title') : t('register.foreignTitle')}
+          </Text>
           {!thai && (
-            <Labelled>
+            <Labelled label={english ? t('register.nationality') : undefined}>
               <OptionPicker
                 data={form.dataNation}
-                placeholder="Nationality"
+                placeholder={english ? t('register.foreignSelect') : t('register.nationality')}
                 value={labelOf(nation)}
                 onSelect={(option) => dispatch(setRGNation(option))}
                 testID="nation-picker"
@@ -103,22 +129,26 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
           )}
           {!thai && isOther(nation) && (
             <TextField
-              placeholder="Nationality other"
+              label={english ? t('register.nationalityOther') : undefined}
+              placeholder={hint('register.nationalityOther')}
               value={form.nationBox}
               onChangeText={(text) => dispatch(setRGNationBox(text))}
             />
           )}
           <TextField
-            label={thai ? 'หมายเลขประจำตัวประชาชน' : undefined}
-            placeholder={thai ? undefined : 'PassportID'}
+            label={thai ? label('register.idCard') : label('register.passport')}
+            placeholder={hint('register.passport')}
             value={form.idCard}
             onChangeText={(text) => dispatch(setRGIDCard(text))}
-            keyboardType="number-pad"
+            // Passport numbers hold letters: in English the foreigner gets a text keyboard in
+            // capitals. The Thai ID is digits only.
+            keyboardType={english && !thai ? 'default' : 'number-pad'}
+            capitals={english && !thai ? 'characters' : undefined}
           />
-          <Labelled label={thai ? 'คำนำหน้าชื่อ' : undefined}>
+          <Labelled label={label('register.prefix')}>
             <OptionPicker
               data={form.dataPrefix}
-              placeholder={thai ? 'เลือก' : 'Select'}
+              placeholder={thai ? t('register.select') : t('register.foreignSelect')}
               value={labelOf(prefix)}
               onSelect={(option) => dispatch(setRGPrefix(option))}
               testID="prefix-picker"
@@ -126,8 +156,8 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
           </Labelled>
           {isOther(prefix) && (
             <TextField
-              label={thai ? 'คำนำหน้าอื่น ๆ ระบุ' : undefined}
-              placeholder={thai ? undefined : 'Title orther'}
+              label={label('register.prefixOther')}
+              placeholder={hint('register.prefixOtherForeign')}
               value={form.prefixBox}
               onChangeText={(text) => dispatch(setRGPrefixBox(text))}
             />
@@ -135,8 +165,8 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
           {NAME_FIELDS.map((f) => (
             <TextField
               key={f.field}
-              label={thai ? f.thai : undefined}
-              placeholder={thai ? undefined : f.foreign}
+              label={label(f.label)}
+              placeholder={hint(f.foreign)}
               value={form[f.field]}
               onChangeText={(text) => dispatch(f.set(text))}
               keyboardType={f.keyboard}
@@ -144,14 +174,21 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
           ))}
           <Button
             wide
-            label={thai ? 'ตกลง' : 'Register'}
+            label={thai ? t('register.send') : t('register.foreignSend')}
             icon="check"
             onPress={send}
             busy={registering}
           />
         </View>
+        <LanguageChoice />
       </ScrollView>
-      {focused && <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={form.isLoading} />}
+      {focused && (
+        <LoadingOverlay
+          isType="modal"
+          isTitle={t('shell.activity.process')}
+          isLoad={form.isLoading}
+        />
+      )}
     </Screen>
   );
 }

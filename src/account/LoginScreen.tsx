@@ -14,9 +14,12 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
 import { setEyes, setPassword, setUsername } from '../store/session';
+import { useT } from '../i18n';
+import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const { username, password, isHidden, isLoading } = useAppSelector((s) => s.SLI);
   const signingIn = useBusy(ACCOUNT_CALLS.login);
@@ -43,18 +46,18 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             source={images.logo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="ตราMorvane"
+            accessibilityLabel={t('login.logo')}
             accessibilityIgnoresInvertColors
           />
-          <Text style={shared.title}>ระบบสืบค้นเอกสารจดหมายเหตุ</Text>
+          <Text style={shared.title}>{t('login.title')}</Text>
           <IconField
             icon="email-outline"
             value={username}
             onChangeText={(text) => dispatch(setUsername(text))}
-            placeholder="ชื่อผู้ใช้งาน"
-            name="ชื่อผู้ใช้งาน"
+            placeholder={t('login.username')}
+            name={t('login.username')}
             onSubmit={signIn}
-            error={tried && noName ? 'กรุณากรอกชื่อผู้ใช้งาน' : undefined}
+            error={tried && noName ? t('login.usernameRequired') : undefined}
           />
           <SecretField
             icon="lock-outline"
@@ -62,22 +65,25 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onChangeText={(text) => dispatch(setPassword(text))}
             hidden={isHidden}
             onToggle={() => dispatch(setEyes(!isHidden))}
-            placeholder="รหัสผ่าน"
-            name="รหัสผ่าน"
+            placeholder={t('login.password')}
+            name={t('login.password')}
             onSubmit={signIn}
-            error={tried && noPassword ? 'กรุณากรอกรหัสผ่าน' : undefined}
+            error={tried && noPassword ? t('login.passwordRequired') : undefined}
           />
-          <Button wide label="เข้าสู่ระบบ" icon="login" onPress={signIn} busy={signingIn} />
+          <Button wide label={t('login.signIn')} icon="login" onPress={signIn} busy={signingIn} />
           <Button
             wide
-            label="ลงทะเบียน"
+            label={t('login.register')}
             icon="account-plus-outline"
             variant="secondary"
             onPress={() => navigateTo(navigation, 'Register')}
           />
         </View>
+        <LanguageChoice />
       </ScrollView>
-      {focused && <LoadingOverlay isType="modal" isTitle="ตรวจสอบข้อมูล" isLoad={isLoading} />}
+      {focused && (
+        <LoadingOverlay isType="modal" isTitle={t('shell.activity.check')} isLoad={isLoading} />
+      )}
     </Screen>
   );
 }

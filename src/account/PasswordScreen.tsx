@@ -12,9 +12,11 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { SecretField, TextField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
 import { selectCardId, selectToken, setNPass, setOPass } from '../store/session';
+import { useT } from '../i18n';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const { oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
   const token = useAppSelector(selectToken);
@@ -25,7 +27,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
 
   const confirm = () => {
     if (oPass.trim() === '' || nPass.trim() === '') {
-      showError('กรุณาตรวจสอบข้อมูลอีกครั้ง');
+      showError(t('password.check'));
       return;
     }
     dispatch(fetcPass(token, cardId, oPass, nPass, navigation));
@@ -39,11 +41,11 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
         automaticallyAdjustKeyboardInsets
       >
         <View style={shared.card}>
-          <Text style={shared.title}>กำหนดรหัสผ่านสำหรับเข้าใช้งานระบบใหม่</Text>
-          <TextField label="ชื่อผู้ใช้งาน" value={cardId} editable={false} />
-          <Labelled label="รหัสผ่าน (ปัจจุบัน)">
+          <Text style={shared.title}>{t('password.title')}</Text>
+          <TextField label={t('password.username')} value={cardId} editable={false} />
+          <Labelled label={t('password.current')}>
             <SecretField
-              name="รหัสผ่าน (ปัจจุบัน)"
+              name={t('password.current')}
               value={oPass}
               onChangeText={(text) => dispatch(setOPass(text))}
               hidden={hideOld}
@@ -52,9 +54,9 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               onSubmit={confirm}
             />
           </Labelled>
-          <Labelled label="รหัสผ่าน (ใหม่)">
+          <Labelled label={t('password.new')}>
             <SecretField
-              name="รหัสผ่าน (ใหม่)"
+              name={t('password.new')}
               value={nPass}
               onChangeText={(text) => dispatch(setNPass(text))}
               hidden={hideNew}
@@ -63,10 +65,16 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
               onSubmit={confirm}
             />
           </Labelled>
-          <Button wide label="ยืนยัน" icon="check" onPress={confirm} busy={changing} />
+          <Button
+            wide
+            label={t('password.confirm')}
+            icon="check"
+            onPress={confirm}
+            busy={changing}
+          />
         </View>
       </ScrollView>
-      <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={loadPass} />
+      <LoadingOverlay isType="modal" isTitle={t('shell.activity.process')} isLoad={loadPass} />
     </Screen>
   );
 }

@@ -21,11 +21,12 @@ import {
 } from '../store';
 import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
 import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
+import { t, useT } from '../i18n';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
   if (gender === null || gender === undefined) return '-';
-  return gender === 1 ? 'ชาย' : 'หญิง';
+  return gender === 1 ? t('profile.male') : t('profile.female');
 }
 
 /** A field of a nested record (e.g. `Religion.ReligionNameTH`), or "-". */
@@ -60,45 +61,42 @@ function ProfileSection({ number, title, open, onToggle, lines }: SectionProps) 
 function memberSections(p: Partial<ProfileRecord>): { title: string; lines: string[] }[] {
   return [
     {
-      title: 'ข้อมูลส่วนตัว',
+      title: t('profile.personal'),
       lines: [
-        `ชื่อ-นามสกุล : ${show(p.DisplayName)}`,
-        `เพศ : ${genderText(p.Gender)}`,
-        `วัน / เดือน / ปี เกิด : ${thaiDate(p.BirthDate)}`,
-        `ศาสนา : ${nested(p.Religion, 'ReligionNameTH')}`,
-        `เชื้อชาติ : ${nested(p.Nationality, 'NatinalityNameTH')}`,
-        `สัญชาติ : ${nested(p.Race, 'RaceNameTH')}`,
-        `โทรศัพท์ / โทรศัพท์มือถือ : ${show(p.MobileNO)}`,
-        `E-mail : ${show(p.Email)}`,
+        t('profile.name', { value: show(p.DisplayName) }),
+        t('profile.gender', { value: genderText(p.Gender) }),
+        t('profile.birthDate', { value: thaiDate(p.BirthDate) }),
+        t('profile.religion', { value: nested(p.Religion, 'ReligionNameTH') }),
+        t('profile.nationality', { value: nested(p.Nationality, 'NatinalityNameTH') }),
+        t('profile.race', { value: nested(p.Race, 'RaceNameTH') }),
+        t('profile.phone', { value: show(p.MobileNO) }),
+        t('profile.email', { value: show(p.Email) }),
       ],
     },
-    { title: 'ที่อยู่', lines: [show(p.FullAddress)] },
+    { title: t('profile.address'), lines: [show(p.FullAddress)] },
     {
-      title: 'อาชีพและการศึกษา',
+      title: t('profile.career'),
       lines: [
-        `อาชีพ : ${nested(p.Career, 'CareerNameTH')}`,
-        `การศึกษาขั้นสูงสุด : ${nested(p.EducationLevel, 'EducationNameTH')}`,
-        `สาขา : ${nested(p.EducationField, 'FieldNameTH')}`,
+        t('profile.occupation', { value: nested(p.Career, 'CareerNameTH') }),
+        t('profile.education', { value: nested(p.EducationLevel, 'EducationNameTH') }),
+        t('profile.field', { value: nested(p.EducationField, 'FieldNameTH') }),
       ],
     },
     {
-      title: 'วัตถุประสงค์ในการสืบค้น',
+      title: t('profile.purpose'),
       lines: [
-        `วัตถุประสงค์ในการนำไปใช้ : ${nested(p.ResearchPurpose, 'PurposeName')}`,
-        `รายละเอียดเกี่ยวกับเรื่องที่ค้นคว้า : ${show(p.ResearchingDetail)}`,
+        t('profile.use', { value: nested(p.ResearchPurpose, 'PurposeName') }),
+        t('profile.research', { value: show(p.ResearchingDetail) }),
       ],
     },
   ];
 }
 
-const DEACTIVATE_LINES = [
-  'บัญชีของท่านจะถูกปิดการใช้งาน และจะเข้าสู่ระบบด้วยบัญชีนี้ไม่ได้อีก',
-  'รายการขอทำสำเนาที่ยังไม่เสร็จสิ้นจะไม่ได้รับการดำเนินการต่อ',
-  'ต้องการลบบัญชีผู้ใช้ใช่หรือไม่ ?',
-];
+const DEACTIVATE_LINES = ['profile.deleteText1', 'profile.deleteText2', 'profile.deleteText3'];
 
 /** The signed-in user's own profile: four sections for a member, one for a staff user. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector((s) => s.SLI);
   const token = useAppSelector(selectToken);
@@ -120,7 +118,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       <ScrollView contentContainerStyle={styles.scroll}>
         {focused && (
           <View style={shared.card}>
-            <Text style={shared.title}>ข้อมูลสมาชิก</Text>
+            <Text style={shared.title}>{t('profile.title')}</Text>
             <ProfilePhoto photo={dataProfImg} size={100} />
             <Text style={styles.name}>{plainText(profile.DisplayName)}</Text>
             {cardId !== '' && <Text style={styles.cardId}>{cardId}</Text>}
@@ -140,14 +138,14 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                   <View style={styles.gap} />
                   <Button
                     wide
-                    label="เปลี่ยนรหัสผ่าน"
+                    label={t('profile.changePassword')}
                     icon="lock-reset"
                     variant="secondary"
                     onPress={() => navigateTo(navigation, 'Password')}
                   />
                   <Button
                     wide
-                    label="ลบบัญชีผู้ใช้"
+                    label={t('profile.delete')}
                     icon="account-remove-outline"
                     variant="danger"
                     onPress={() => setAsking(true)}
@@ -157,13 +155,13 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
               ) : (
                 <ProfileSection
                   number={1}
-                  title="ข้อมูลส่วนตัว"
+                  title={t('profile.personal')}
                   open={isOpen}
                   onToggle={toggle}
                   lines={[
-                    `ชื่อ-นามสกุล : ${show(profile.DisplayName)}`,
-                    `E-mail : ${show(profile.Email)}`,
-                    `ระดับการพิจารณา : ${show(profile.OrderApprovementLevelName)}`,
+                    t('profile.name', { value: show(profile.DisplayName) }),
+                    t('profile.email', { value: show(profile.Email) }),
+                    t('profile.level', { value: show(profile.OrderApprovementLevelName) }),
                   ]}
                 />
               ))}
@@ -175,28 +173,30 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         onClose={() => setAsking(false)}
         testID="deactivate-dialog"
       >
-        <Text style={shared.title}>ลบบัญชีผู้ใช้</Text>
+        <Text style={shared.title}>{t('profile.delete')}</Text>
         {DEACTIVATE_LINES.map((line) => (
           <Text key={line} style={[shared.text, styles.center]}>
-            {line}
+            {t(line)}
           </Text>
         ))}
         <View style={styles.dialogButtons}>
           <Button
-            label="ยกเลิก"
+            label={t('common.cancel')}
             variant="neutral"
             onPress={() => setAsking(false)}
             style={buttonStyles.half}
           />
           <Button
-            label="ยืนยันการลบบัญชี"
+            label={t('profile.deleteConfirm')}
             variant="danger"
             onPress={deactivate}
             style={buttonStyles.half}
           />
         </View>
       </Dialog>
-      {focused && <LoadingOverlay isType="modal" isTitle="ดำเนินการ" isLoad={isLoading} />}
+      {focused && (
+        <LoadingOverlay isType="modal" isTitle={t('shell.activity.process')} isLoad={isLoading} />
+      )}
     </Screen>
   );
 }

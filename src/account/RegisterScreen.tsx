@@ -7,27 +7,32 @@ import { Button } from '../shell/ui';
 import { useAppDispatch } from '../store';
 import { fetcPrefix } from './registerActions';
 
+import { LanguageChoice } from '../shell/LanguageChoice';
+import { useT } from '../i18n';
+
 /** The first step of registration: a Thai citizen or a foreigner. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   return (
     <Screen nav={navigation} back>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={shared.card}>
-          <Text style={shared.title}>เลือกประเภทการลงทะเบียน</Text>
+          <Text style={shared.title}>{t('register.choose')}</Text>
           <Button
             wide
-            label="ชาวไทย / Thai"
+            label={t('register.thai')}
             icon="card-account-details-outline"
             onPress={() => dispatch(fetcPrefix(1, navigation))}
           />
           <Button
             wide
-            label="ชาวต่างชาติ / Foreigner"
+            label={t('register.foreign')}
             icon="passport"
             onPress={() => dispatch(fetcPrefix(2, navigation))}
           />
         </View>
+        <LanguageChoice />
       </ScrollView>
     </Screen>
   );

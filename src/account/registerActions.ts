@@ -11,6 +11,7 @@ import {
   sucNation,
   sucPrefix,
 } from './registerState';
+import { currentLanguage, i18n, t } from '../i18n';
 
 /** Form kind 1 is the Thai citizen form; any other kind is the foreigner form. */
 const THAI_FORM = 1;
@@ -89,7 +90,11 @@ export const fetcNation = (kind: number) =>
   });
 
 /** The registration's success, and where the member goes on from it. */
-export const REGISTERED = 'ลงทะเบียนสำเร็จ\nระบบได้ส่งลิงก์สำหรับตั้งรหัสผ่านไปที่อีเมลของท่านแล้ว';
+export let REGISTERED = t('register.done');
+// Kept in the current language.
+i18n.on('languageChanged', () => {
+  REGISTERED = t('register.done');
+});
 
 /** Key of the registration while it is on its way (its button shows it). */
 export const REGISTER_CALL = 'Register';
@@ -114,6 +119,8 @@ export const fetcRegister = (
     request: () => ({
       send: Post,
       endpoint: '/api/MemberProfile/ShortMemberRegister',
+      // The service answers, and writes the set-password mail, in the app's language.
+      headers: { 'Accept-Language': currentLanguage() },
       body: {
         ...(isChosen(titleValue) ? { TitleNameID: titleValue } : {}),
         TitleNameOther: otherTitle ?? '',

@@ -8,7 +8,7 @@ import { resetTo, type NavLike } from '../net/navigation';
 import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
 import { forgetRenewals, type SessionHooks } from '../net/session';
-import { classify, TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
+import { classify, serviceSays, TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { fetcONumber } from '../orders/orderActions';
 import { showError, showSuccess } from '../shell/toast';
 import {
@@ -33,10 +33,11 @@ import {
 } from '../store';
 import { deleteItem, getItem, setItem } from './credentials';
 import { REGISTER_CALL } from './registerActions';
+import { t } from '../i18n';
 
-const NOT_FOUND = 'ไม่พบข้อมูลผู้ใช้งาน กรุณาตรวจสอบอีกครั้ง';
-const DONE = 'ดำเนินการสำเร็จ';
-const NOT_DONE = 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง';
+const NOT_FOUND = 'account.notFound';
+const DONE = 'account.done';
+const NOT_DONE = 'account.notDone';
 /** Pause between the end of a password change and its toast. */
 const PASS_TOAST_DELAY_MS = 50;
 
@@ -53,7 +54,7 @@ const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
 
 /** The service's refusal of a name or password: told with the Part's own text. */
 const refusedSignIn = (failure: CallFailure) =>
-  failure.trouble === 'refused' && failure.status !== 429 ? NOT_FOUND : undefined;
+  failure.trouble === 'refused' && failure.status !== 429 ? t(NOT_FOUND) : undefined;
 const STAFF_PROFILE = '/api/Employee/GetEmployeeProfile';
 
 /** The token's `Roles` claim marks a member when it is "Member" or a list holding only "Member". */
@@ -217,7 +218,7 @@ function passwordChanged(
   dispatch(setPWLoad(false));
   setTimeout(() => {
     try {
-      showSuccess(DONE);
+      showSuccess(t(DONE));
       nav?.goBack();
     } catch (e) {
       log.error('ChangePassword: ', describeFailure(e));
@@ -274,7 +275,7 @@ export const fetcPass = (
         (renewed) => {
           dispatch(setPWLoad(false));
           if (renewed) passwordChanged(dispatch, getState, cardId, newPassword, renewed, nav);
-          else showError(NOT_DONE);
+          else showError(t(NOT_DONE));
         },
         (e: unknown) => {
           dispatch(setPWLoad(false));
@@ -287,7 +288,9 @@ export const fetcPass = (
     // general text when it gave none.
     errorToast: (failure) => {
       if (failure.damaged) return null;
-      return failure.trouble === 'refused' ? (failure.message ?? NOT_DONE) : undefined;
+      return failure.trouble === 'refused'
+        ? (serviceSays(failure.message) ?? t(NOT_DONE))
+        : undefined;
     },
   });
 

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
@@ -17,6 +18,7 @@ import { sessionHooks } from '../account/sessionActions';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
+import { restoreLanguage } from '../i18n';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
 import { setThaiLocale } from '../shell/dates';
@@ -32,6 +34,8 @@ import { shellActions } from './shellActions';
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
 setThaiLocale();
+// The phones read the remembered language choice now; the web build has it already.
+const languageRestored = restoreLanguage();
 // The request layer tells its failures through the error toast.
 setErrorNotifier(showError);
 const store = makeStore();
@@ -92,6 +96,12 @@ export function AppNavigator() {
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
+  // The phones keep the start-up screen until the remembered language is known, so that the first
+  // screen is drawn in it; the web page is drawn at once (it may take over the painted Home).
+  const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    void languageRestored.finally(() => setLanguageKnown(true));
+  }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
@@ -99,7 +109,7 @@ export default function App() {
           <Provider store={store}>
             <ShellActionsProvider actions={shellActions}>
               <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-              {fontsLoaded || fontError ? (
+              {(fontsLoaded || fontError) && languageKnown ? (
                 <ScreenBoundary>
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer

@@ -4,6 +4,7 @@ import { Home } from '../info/HomeScreen';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import type { RouteName } from '../config/routes';
+import { useT } from '../i18n';
 
 // The web build: only Home is in the first bundle. Each area's screens come as their own chunk of
 // the export the first time one of them is shown, so the first load carries and runs less.
@@ -43,12 +44,13 @@ function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
   );
   // (No JSX here: this file must keep the .ts of screens.ts to take its place on the web.)
   function LaterScreen(props: object) {
+    const { t } = useT();
     return createElement(
       ScreenBoundary,
       null,
       createElement(
         Suspense,
-        { fallback: createElement(LoadingOverlay, { isTitle: 'โหลดหน้า' }) },
+        { fallback: createElement(LoadingOverlay, { isTitle: t('shell.activity.page') }) },
         createElement(Lazy, props),
       ),
     );

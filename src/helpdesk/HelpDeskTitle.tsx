@@ -2,9 +2,12 @@ import { Text, View } from 'react-native';
 
 import { shared } from '../shell/theme';
 import { HELP_DESK_TITLE } from './sampleContent';
+import { useT } from '../i18n';
 
 /** "ฝ่ายบริการช่วยเหลือ" and a rule: the head of the help desk's cards. */
 export function HelpDeskTitle() {
+  // Drawn afresh in the new language when it changes.
+  useT();
   return (
     <>
       <Text style={shared.title} accessibilityRole="header">

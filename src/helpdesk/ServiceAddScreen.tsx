@@ -7,12 +7,14 @@ import { colors, shared, type } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { topicNumber, topicOf } from './sampleContent';
+import { useT } from '../i18n';
 
 /**
  * The help desk's message form. Its topic is set anew from the route parameter each time the
  * screen gains focus. The form keeps no text and sends nothing: the help desk has no service yet.
  */
 export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
+  const { t } = useT();
   const param = route.params?.useForm;
   const [useForm, setUseForm] = useState(() => topicNumber(param));
   const paramRef = useRef(param);
@@ -41,12 +43,12 @@ export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
           style={[shared.input, styles.message]}
           multiline
           textAlignVertical="top"
-          accessibilityLabel="ข้อความ"
+          accessibilityLabel={t('helpdesk.message')}
         />
         <Text style={[helpText.text, styles.hint]}>{topic.hint}</Text>
         <Button
           accessibilityLabel={null}
-          label="ส่งข้อความ"
+          label={t('helpdesk.send')}
           icon="check"
           onPress={() => undefined}
           style={styles.send}

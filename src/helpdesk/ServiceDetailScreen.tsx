@@ -6,23 +6,25 @@ import { shared, type } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { sampleDate, sampleMember, sampleMessages, topics } from './sampleContent';
+import { useT } from '../i18n';
 
 /** One help-desk message in detail (placeholder content; the button has no service yet). */
 export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {
+  const { t } = useT();
   return (
     <Screen nav={navigation} back tab={null}>
       <HelpDeskCard>
-        <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
+        <Text style={[helpText.bold, styles.heading]}>{t('common.detail')}</Text>
         <Text style={helpText.text}>{sampleMessages[0]?.txt}</Text>
         <View style={shared.rule} />
-        <Text style={[helpText.bold, styles.heading]}>รายละเอียด</Text>
+        <Text style={[helpText.bold, styles.heading]}>{t('common.detail')}</Text>
         <Text style={helpText.text}>{topics.payment.name}</Text>
-        <Text style={helpText.text}>{`ข้อมูลสมาชิก  :  ${sampleMember.name}`}</Text>
-        <Text style={helpText.text}>{`เลขประจำตัวประชาชน : ${sampleMember.cardId}`}</Text>
-        <Text style={helpText.text}>{`วันที่ : ${sampleDate}`}</Text>
+        <Text style={helpText.text}>{t('helpdesk.member', { name: sampleMember.name })}</Text>
+        <Text style={helpText.text}>{t('helpdesk.cardId', { value: sampleMember.cardId })}</Text>
+        <Text style={helpText.text}>{t('helpdesk.date', { date: sampleDate })}</Text>
         <Button
           accessibilityLabel={null}
-          label="ดำเนินการเรียบร้อยแล้ว"
+          label={t('helpdesk.markDone')}
           onPress={() => undefined}
           style={styles.done}
         />

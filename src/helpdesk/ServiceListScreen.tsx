@@ -7,25 +7,27 @@ import { Button } from '../shell/ui';
 import { helpText } from './HelpDeskCard';
 import { HelpDeskTitle } from './HelpDeskTitle';
 import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
+import { useT } from '../i18n';
 
 // Orange-red, dark enough to read on white (4.5:1).
 const PENDING = '#C23B00';
 
 /** The member's help-desk messages with their state (placeholder rows for now). */
 export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
+  const { t } = useT();
   const renderItem = ({ item }: { item: SampleMessage }) => (
     <View style={[shared.card, styles.row]}>
       <Text style={helpText.bold}>{item.txt}</Text>
       <Text style={[helpText.text, styles.line]}>
-        {`วันที่ : ${sampleDate}  `}
-        {'สถานะ : '}
+        {t('helpdesk.listDate', { date: sampleDate })}
+        {t('helpdesk.status')}
         <Text style={{ color: item.status === 1 ? PENDING : colors.green }}>
           {statusLabel(item.status)}
         </Text>
       </Text>
       <Button
         accessibilityLabel={null}
-        label="แสดงรายละเอียด"
+        label={t('common.showDetail')}
         onPress={() => navigation.navigate('ServiceDetail')}
         style={styles.details}
       />

@@ -5,14 +5,16 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HELP_DESK_TITLE, topics } from './sampleContent';
-
-const choices = [
-  { useForm: 1, lines: topics.payment.button },
-  { useForm: 2, lines: topics.receiving.button },
-] as const;
+import { useT } from '../i18n';
 
 /** The help desk's topic choice: paying for online copies, or receiving them. */
 export function Service({ navigation }: ScreenProps<'Service'>) {
+  // Drawn afresh in the new language when it changes.
+  useT();
+  const choices = [
+    { useForm: 1, lines: topics.payment.button },
+    { useForm: 2, lines: topics.receiving.button },
+  ];
   return (
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>

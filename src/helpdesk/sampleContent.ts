@@ -1,22 +1,37 @@
+import { i18n, t } from '../i18n';
 // PLACEHOLDER CONTENT. The help desk has no service behind it yet: the questions, the date, the
 // member's name and card number below are made-up samples that only lay out the screens. They are
 // not real data and are replaced once the help desk is connected.
 
-export const HELP_DESK_TITLE = 'ฝ่ายบริการช่วยเหลือ';
+// The texts are read from the catalogues in the current language each time they are drawn.
+export let HELP_DESK_TITLE = t('helpdesk.title');
+i18n.on('languageChanged', () => {
+  HELP_DESK_TITLE = t('helpdesk.title');
+});
+
+const topic = (name: string, hint: string, button: [string, string]) => ({
+  get name() {
+    return t(name);
+  },
+  get hint() {
+    return t(hint);
+  },
+  get button() {
+    return button.map((key) => t(key));
+  },
+});
 
 /** The two help topics, by `useForm`: 1 paying for online copies, any other receiving them. */
 export const topics = {
-  payment: {
-    name: 'ฝ่ายบริการช่วยเหลือด้านการชำระเงินค่าทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
-    hint: 'ระบุรายละเอียดเพื่อติดต่อฝ่ายบริการช่วยเหลือด้านการชำระเงินค่าทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
-    button: ['ฝ่ายบริการช่วยเหลือด้านการชำระเงินค่า', 'ทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)'],
-  },
-  receiving: {
-    name: 'ฝ่ายบริการช่วยเหลือด้านการรับสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
-    hint: 'ระบุรายละเอียดเพื่อติดต่อฝ่ายบริการช่วยเหลือด้านการรับสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
-    button: ['ฝ่ายบริการช่วยเหลือด้านการรับสำเนา', 'เอกสารจดหมายเหตุ (ออนไลน์)'],
-  },
-} as const;
+  payment: topic('helpdesk.payment.name', 'helpdesk.payment.hint', [
+    'helpdesk.payment.button1',
+    'helpdesk.payment.button2',
+  ]),
+  receiving: topic('helpdesk.receiving.name', 'helpdesk.receiving.hint', [
+    'helpdesk.receiving.button1',
+    'helpdesk.receiving.button2',
+  ]),
+};
 
 /** The topic number the form takes from its route parameter: absent or 0 is the payment topic. */
 export function topicNumber(param: unknown): number {
@@ -31,22 +46,36 @@ export function topicOf(useForm: number) {
 
 export interface SampleMessage {
   id: string;
-  txt: string;
+  readonly txt: string;
   /** 1 pending, 2 completed. */
   status: number;
 }
 
+const message = (id: string, key: string, status: number): SampleMessage => ({
+  id,
+  get txt() {
+    return t(key);
+  },
+  status,
+});
+
 /** Placeholder rows of the member's message list. */
 export const sampleMessages: readonly SampleMessage[] = [
-  { id: '1', txt: 'ชำระเงินค่าทำสำเนาแล้ว จะได้รับใบเสร็จรับเงินได้อย่างไร', status: 1 },
-  { id: '2', txt: 'ดาวน์โหลดสำเนาภาพถ่ายไม่สำเร็จ ต้องทำอย่างไร', status: 2 },
-  { id: '3', txt: 'ขอทำสำเนาเอกสารจดหมายเหตุแบบออนไลน์ได้อย่างไร', status: 2 },
+  message('1', 'helpdesk.sample1', 1),
+  message('2', 'helpdesk.sample2', 2),
+  message('3', 'helpdesk.sample3', 2),
 ];
 
 /** Placeholder date, day/month/Buddhist year. */
 export const sampleDate = '15/03/2567';
 
 /** Placeholder member of the message detail (a made-up name and card number). */
-export const sampleMember = { name: 'นายสมมติ ตัวอย่างดี', cardId: '1-2345-67890-12-3' };
+export const sampleMember = {
+  get name() {
+    return t('helpdesk.sampleMember');
+  },
+  cardId: '1-2345-67890-12-3',
+};
 
-export const statusLabel = (status: number) => (status === 1 ? 'รอดำเนินการ' : 'ดำเนินการเรียบร้อย');
+export const statusLabel = (status: number) =>
+  status === 1 ? t('helpdesk.pending') : t('helpdesk.done');

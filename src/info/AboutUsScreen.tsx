@@ -11,12 +11,14 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
 import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
+import { useT } from '../i18n';
 
 /** Time the page shows its preparing indicator when it is first created. */
 export const ABOUT_PREPARE_MS = 100;
 
 /** The about page: the archive, its holdings, and one section per archive, opened one at a time. */
 export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((s) => s.SAU.isLoading);
   const isOpen = useAppSelector((s) => s.SAU.isOpen);
@@ -31,14 +33,19 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={shared.card}>
           {isLoading ? (
-            <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+            <LoadingOverlay isTitle={t('shell.activity.prepare')} />
           ) : (
             <>
               <Text style={styles.title} accessibilityRole="header">
                 {aboutTitle}
               </Text>
               <Text style={styles.subtitle}>{aboutSubtitle}</Text>
-              <RatioPicture source={images.about} ratio={5 / 3} label="อาคารสำนักMorvane" rounded />
+              <RatioPicture
+                source={images.about}
+                ratio={5 / 3}
+                label={t('about.picture')}
+                rounded
+              />
               <Text style={styles.intro}>{aboutIntro}</Text>
               {aboutSections.map((s) => (
                 <ExpandingSection

@@ -4,6 +4,7 @@ import { colors, fonts, type } from '../shell/theme';
 import { TextLink } from '../shell/ui';
 import type { ContactEntry } from './contacts';
 import { RatioPicture } from './RatioPicture';
+import { useT } from '../i18n';
 
 interface Props {
   entry: ContactEntry;
@@ -14,25 +15,32 @@ const filled = (text: unknown): text is string => typeof text === 'string' && te
 
 /** One archive of the contact directory: its picture, then the lines that have content. */
 export function ContactEntryCard({ entry, onMap }: Props) {
+  const { t } = useT();
   return (
     <View style={styles.box} testID={`contact-${entry.code}`}>
-      <RatioPicture source={entry.img} ratio={16 / 9} label={`อาคาร${entry.name}`} />
+      <RatioPicture
+        source={entry.img}
+        ratio={16 / 9}
+        label={t('contact.building', { name: entry.name })}
+      />
       <View style={styles.lines}>
         <Text style={[styles.line, styles.name]}>{entry.name}</Text>
         {filled(entry.responsible) && (
-          <Text style={styles.line}>{`พื้นที่รับผิดชอบ : ${entry.responsible}`}</Text>
+          <Text style={styles.line}>{t('contact.area', { value: entry.responsible })}</Text>
         )}
-        <Text style={styles.line}>{`สถานที่ตั้ง : ${entry.location}`}</Text>
-        <Text style={styles.line}>{`โทรศัพท์ : ${entry.phone}`}</Text>
-        <Text style={styles.line}>{`โทรสาร : ${entry.fax}`}</Text>
-        {filled(entry.email) && <Text style={styles.line}>{`อีเมล : ${entry.email}`}</Text>}
+        <Text style={styles.line}>{t('contact.location', { value: entry.location })}</Text>
+        <Text style={styles.line}>{t('contact.phone', { value: entry.phone })}</Text>
+        <Text style={styles.line}>{t('contact.fax', { value: entry.fax })}</Text>
+        {filled(entry.email) && (
+          <Text style={styles.line}>{t('contact.email', { value: entry.email })}</Text>
+        )}
         {filled(entry.facebook) && (
           <Text style={styles.line}>{`Facebook : ${entry.facebook}`}</Text>
         )}
         {entry.isMap === true && (
           <TextLink
-            label="แผนที่"
-            accessibilityLabel={`แผนที่ ${entry.name}`}
+            label={t('contact.map')}
+            accessibilityLabel={t('contact.mapOf', { name: entry.name })}
             onPress={() => onMap(entry.lat, entry.lng)}
           />
         )}

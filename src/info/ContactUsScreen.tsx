@@ -8,14 +8,15 @@ import { shared } from '../shell/theme';
 import { ContactEntryCard } from './ContactEntryCard';
 import { contacts, type ContactEntry } from './contacts';
 import { MAP_ZOOM, openMap } from './maps';
+import { useT } from '../i18n';
 
 /** Time the directory shows its preparing indicator when it is created. */
 export const CONTACT_PREPARE_MS = 100;
 
 /** The headings that stand before an entry, by its place in the table. */
 const HEADINGS: Record<number, string> = {
-  0: 'ติดต่อสำนักMorvane',
-  1: 'ติดต่อหอจดหมายเหตุส่วนภูมิภาค',
+  0: 'contact.head',
+  1: 'contact.regional',
 };
 
 const showOnMap = (lat: number, lng: number) => {
@@ -23,12 +24,13 @@ const showOnMap = (lat: number, lng: number) => {
 };
 
 function Row({ item, index }: { item: ContactEntry; index: number }) {
+  const { t } = useT();
   const heading = HEADINGS[index];
   return (
     <View>
       {heading !== undefined && (
         <Text style={shared.title} accessibilityRole="header">
-          {heading}
+          {t(heading)}
         </Text>
       )}
       <ContactEntryCard entry={item} onMap={showOnMap} />
@@ -38,6 +40,7 @@ function Row({ item, index }: { item: ContactEntry; index: number }) {
 
 /** The contact directory: the head office and the archives, from the table supplied with the app. */
 export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
+  const { t } = useT();
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
@@ -49,7 +52,7 @@ export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
     <Screen nav={navigation} tab={null}>
       {isLoading ? (
         <View style={shared.card}>
-          <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+          <LoadingOverlay isTitle={t('shell.activity.prepare')} />
         </View>
       ) : (
         <FlatList

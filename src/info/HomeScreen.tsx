@@ -11,13 +11,14 @@ import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { selectSignedIn } from '../store/session';
 import { useShellActions } from '../shell/shellActions';
+import { useT } from '../i18n';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const CARDS: { title: string; icon: IconName; route: RouteName }[] = [
-  { title: 'ติดต่อMorvane', icon: 'map', route: 'ContactUs' },
-  { title: 'Morvaneและการให้บริการเอกสารจดหมายเหตุ', icon: 'bank', route: 'AboutUs' },
-  { title: 'การทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)', icon: 'book-open-variant', route: 'Proviso' },
+  { title: 'home.contact', icon: 'map', route: 'ContactUs' },
+  { title: 'home.about', icon: 'bank', route: 'AboutUs' },
+  { title: 'home.proviso', icon: 'book-open-variant', route: 'Proviso' },
 ];
 
 /** Width over height of the banner picture. */
@@ -25,6 +26,7 @@ const BANNER_RATIO = 1200 / 500;
 
 /** The landing page: signs in silently with the remembered credentials when it is created. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const { signInSilently } = useShellActions();
   const guest = !useAppSelector(selectSignedIn);
@@ -41,7 +43,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         accessible={!guest}
-        accessibilityLabel={guest ? undefined : 'ภาพหน้าหลัก'}
+        accessibilityLabel={guest ? undefined : t('home.picture')}
       />
     </View>
   );
@@ -53,7 +55,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           <Pressable
             onPress={() => navigateTo(navigation, 'Login')}
             accessibilityRole="button"
-            accessibilityLabel="เข้าสู่ระบบ"
+            accessibilityLabel={t('home.login')}
           >
             {banner}
           </Pressable>
@@ -66,10 +68,10 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
             style={({ pressed }) => [shared.card, styles.card, pressed && styles.pressed]}
             onPress={() => navigateTo(navigation, c.route)}
             accessibilityRole="button"
-            accessibilityLabel={c.title}
+            accessibilityLabel={t(c.title)}
           >
             <MaterialCommunityIcons name={c.icon} size={36} color={colors.green} />
-            <Text style={styles.title}>{c.title}</Text>
+            <Text style={styles.title}>{t(c.title)}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -6,6 +6,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
 import { provisoSections, provisoTitle, type ProvisoLine } from './provisoContent';
+import { useT } from '../i18n';
 
 function Line({ line }: { line: ProvisoLine }) {
   switch (line.kind) {
@@ -41,6 +42,8 @@ function Line({ line }: { line: ProvisoLine }) {
 
 /** The copying terms: three sections, opened one at a time; the open one is the screen's own. */
 export function Proviso({ navigation }: ScreenProps<'Proviso'>) {
+  // Drawn afresh in the new language when it changes.
+  useT();
   const [isOpen, setIsOpen] = useState(0);
   return (
     <Screen nav={navigation} tab={null}>

@@ -1,57 +1,44 @@
-// The about page's texts: the organisation's own content, supplied with the app.
-import branches from '../config/branches.json';
+// The about page's texts: the organisation's own content, supplied with the app. The catalogues
+// hold the words; what this module hands out reads in the current language.
+import { i18n, t } from '../i18n';
 
 export const aboutTitle = 'Morvane';
-export const aboutSubtitle = 'และการให้บริการเอกสารจดหมายเหตุ';
-
-export const aboutIntro =
-  'Morvane ก่อตั้งขึ้นเมื่อ พ.ศ. 2495 ในชื่อ "แผนกเก็บรักษาเอกสารโบราณ" สังกัดกรมมรดกวัฒนธรรม ' +
-  'ต่อมาได้ยกฐานะและเปลี่ยนชื่อเป็น สำนักMorvane ในสังกัดกรมเดิม มีหน้าที่รวบรวม จัดเก็บ ' +
-  'และอนุรักษ์เอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญ บันทึกเหตุการณ์สำคัญของชาติ ' +
-  'และให้บริการเอกสารจดหมายเหตุแก่หน่วยงานและประชาชนผู้สนใจ ' +
-  'เอกสารที่เก็บรักษาไว้มีหลายรูปแบบ ได้แก่ เอกสารลายลักษณ์ทั้งที่เป็นลายมือเขียนและสิ่งพิมพ์ ' +
-  'เอกสารโสตทัศน์ เช่น ภาพถ่าย สไลด์ ฟิล์มภาพยนตร์ แถบบันทึกเสียง แถบบันทึกภาพเคลื่อนไหว ' +
-  'โปสเตอร์ และไปรษณียบัตร เอกสารแผนที่ แผนผัง และแบบแปลน ตลอดจนเอกสารในสื่อบันทึกข้อมูลคอมพิวเตอร์ ' +
-  'ปัจจุบันMorvaneดำเนินงานหอจดหมายเหตุรวม 11 แห่ง ดังนี้';
-
-const paragraphs: readonly string[] = [
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการตั้งแต่ช่วงครึ่งหลังของคริสต์ศตวรรษที่ 19 จนถึงปัจจุบัน ' +
-    'เอกสารส่วนบุคคลของบุคคลสำคัญ เอกสารเกี่ยวกับเหตุการณ์สำคัญของชาติ และข่าวจากหนังสือพิมพ์ ' +
-    'พร้อมทั้งให้บริการห้องค้นคว้าและบริการทำสำเนาเอกสาร',
-  'เก็บรักษาเอกสารจดหมายเหตุที่บันทึกพระราชกรณียกิจและพระราชประวัติของพระบรมวงศานุวงศ์ ' +
-    'ทั้งเอกสารลายลักษณ์ ภาพถ่าย แถบบันทึกเสียง และภาพยนตร์ เพื่อเผยแพร่แก่ผู้สนใจ',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดเชียงใหม่ เชียงราย ลำพูน ลำปาง ' +
-    'แม่ฮ่องสอน พะเยา แพร่ และน่าน',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดพิษณุโลก สุโขทัย อุตรดิตถ์ ตาก ' +
-    'กำแพงเพชร พิจิตร เพชรบูรณ์ นครสวรรค์ และอุทัยธานี',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดขอนแก่น อุดรธานี หนองคาย ' +
-    'เลย หนองบัวลำภู บึงกาฬ สกลนคร นครพนม กาฬสินธุ์ มหาสารคาม และชัยภูมิ',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดอุบลราชธานี ศรีสะเกษ ยโสธร ' +
-    'อำนาจเจริญ มุกดาหาร ร้อยเอ็ด สุรินทร์ บุรีรัมย์ และนครราชสีมา',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดชลบุรี ระยอง จันทบุรี ตราด ' +
-    'ฉะเชิงเทรา ปราจีนบุรี สระแก้ว และนครนายก',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดกาญจนบุรี ราชบุรี สุพรรณบุรี ' +
-    'นครปฐม เพชรบุรี ประจวบคีรีขันธ์ สมุทรสาคร และสมุทรสงคราม',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดสงขลา สตูล ปัตตานี ยะลา ' +
-    'นราธิวาส และตรัง',
-  'เก็บรักษาเอกสารจดหมายเหตุของหน่วยงานราชการและบุคคลสำคัญในจังหวัดนครศรีธรรมราช สุราษฎร์ธานี ' +
-    'ชุมพร ระนอง พังงา ภูเก็ต และกระบี่',
-  'เก็บรักษาและจัดแสดงเอกสารจดหมายเหตุเกี่ยวกับชีวประวัติและผลงานของรัฐบุรุษผู้ล่วงลับ ' +
-    'ทั้งบันทึกส่วนตัว จดหมาย ภาพถ่าย และสุนทรพจน์ ตั้งแต่วัยเยาว์จนถึงช่วงปฏิบัติหน้าที่ราชการ ' +
-    'พร้อมห้องนิทรรศการถาวรสำหรับผู้เข้าชม',
-];
+export let aboutSubtitle = t('about.subtitle');
+export let aboutIntro = t('about.intro');
+i18n.on('languageChanged', () => {
+  aboutSubtitle = t('about.subtitle');
+  aboutIntro = t('about.intro');
+});
 
 export interface AboutSection {
   /** 1 to 11, the number `setAUOpen` takes. */
   key: number;
-  /** The archive's full name, as the branch table gives it. */
-  heading: string;
-  text: string;
+  /** The archive's full name. */
+  readonly heading: string;
+  readonly text: string;
 }
 
+const section = (key: number, heading: string, text: string): AboutSection => ({
+  key,
+  get heading() {
+    return t(heading);
+  },
+  get text() {
+    return t(text);
+  },
+});
+
 /** The eleven sections in branch order: the head office first, then the branch archives. */
-export const aboutSections: readonly AboutSection[] = branches.map((b, i) => ({
-  key: i + 1,
-  heading: b.label,
-  text: paragraphs[i] ?? '',
-}));
+export const aboutSections: readonly AboutSection[] = [
+  section(1, 'archives.n1', 'about.text1'),
+  section(2, 'archives.n2', 'about.text2'),
+  section(3, 'archives.n3', 'about.text3'),
+  section(4, 'archives.n4', 'about.text4'),
+  section(5, 'archives.n5', 'about.text5'),
+  section(6, 'archives.n6', 'about.text6'),
+  section(7, 'archives.n7', 'about.text7'),
+  section(8, 'archives.n8', 'about.text8'),
+  section(9, 'archives.n9', 'about.text9'),
+  section(10, 'archives.n10', 'about.text10'),
+  section(11, 'archives.n11', 'about.text11'),
+];

@@ -1,9 +1,9 @@
 // The contact directory: how to reach the head office and each archive. The organisation's own
-// data, supplied with the app; names follow the branch table, pictures are in src/assets/contact.
+// data, supplied with the app; its texts read in the current language, pictures are in src/assets/contact.
 import type { ImageSourcePropType } from 'react-native';
 
 import { contactPhotos } from '../assets';
-import branches from '../config/branches.json';
+import { t } from '../i18n';
 
 export interface ContactEntry {
   code: string;
@@ -22,14 +22,15 @@ export interface ContactEntry {
 
 type EntryData = Omit<ContactEntry, 'code' | 'name' | 'img'>;
 
+/** The entries' data; the texts are catalogue keys, read in the current language. */
 const rows: readonly EntryData[] = [
   {
     phone: '0 2281 4610, 0 2281 4611',
     fax: '0 2281 4619',
     email: 'saraban@morvane.example',
-    facebook: 'สำนักMorvane',
+    facebook: 'contact.e1.facebook',
     responsible: '',
-    location: '4 ถนนสามเสน แขวงวชิรพยาบาล เขตดุสิต กรุงเทพมหานคร 10300',
+    location: 'contact.e1.location',
     lat: 13.777834,
     lng: 100.509467,
     isMap: true,
@@ -38,9 +39,9 @@ const rows: readonly EntryData[] = [
     phone: '0 2529 3710',
     fax: '0 2529 3719',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvaneเฉลิมพระเกียรติ',
+    facebook: 'contact.e2.facebook',
     responsible: '',
-    location: '99 หมู่ 3 ตำบลคลองห้า อำเภอคลองหลวง จังหวัดปทุมธานี 12120',
+    location: 'contact.e2.location',
     lat: 14.061207,
     lng: 100.68432,
     isMap: true,
@@ -49,9 +50,9 @@ const rows: readonly EntryData[] = [
     phone: '0 5327 2540, 0 5327 2541',
     fax: '0 5327 2549',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane เชียงใหม่',
-    responsible: 'เชียงใหม่ เชียงราย ลำพูน ลำปาง แม่ฮ่องสอน พะเยา แพร่ น่าน',
-    location: '239 ถนนห้วยแก้ว ตำบลสุเทพ อำเภอเมืองเชียงใหม่ จังหวัดเชียงใหม่ 50200',
+    facebook: 'contact.e3.facebook',
+    responsible: 'contact.e3.area',
+    location: 'contact.e3.location',
     lat: 18.80458,
     lng: 98.955174,
     isMap: true,
@@ -60,9 +61,9 @@ const rows: readonly EntryData[] = [
     phone: '0 5524 8120',
     fax: '0 5524 8129',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane พิษณุโลก',
-    responsible: 'พิษณุโลก สุโขทัย อุตรดิตถ์ ตาก กำแพงเพชร พิจิตร เพชรบูรณ์ นครสวรรค์ อุทัยธานี',
-    location: '156 หมู่ 5 ตำบลท่าโพธิ์ อำเภอเมืองพิษณุโลก จังหวัดพิษณุโลก 65000',
+    facebook: 'contact.e4.facebook',
+    responsible: 'contact.e4.area',
+    location: 'contact.e4.location',
     lat: 16.748692,
     lng: 100.192388,
     isMap: true,
@@ -71,9 +72,9 @@ const rows: readonly EntryData[] = [
     phone: '0 4320 2160, 0 4320 2161',
     fax: '0 4320 2169',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane ขอนแก่น',
-    responsible: 'ขอนแก่น อุดรธานี หนองคาย เลย หนองบัวลำภู บึงกาฬ สกลนคร นครพนม กาฬสินธุ์ มหาสารคาม ชัยภูมิ',
-    location: 'อาคารศูนย์วัฒนธรรม ถนนมิตรภาพ ตำบลในเมือง อำเภอเมืองขอนแก่น จังหวัดขอนแก่น 40000',
+    facebook: 'contact.e5.facebook',
+    responsible: 'contact.e5.area',
+    location: 'contact.e5.location',
     lat: 0,
     lng: 0,
     isMap: false,
@@ -82,9 +83,9 @@ const rows: readonly EntryData[] = [
     phone: '0 4531 2580',
     fax: '0 4531 2589',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane อุบลราชธานี',
-    responsible: 'อุบลราชธานี ศรีสะเกษ ยโสธร อำนาจเจริญ มุกดาหาร ร้อยเอ็ด สุรินทร์ บุรีรัมย์ นครราชสีมา',
-    location: '85 ถนนสถลมาร์ค ตำบลเมืองศรีไค อำเภอวารินชำราบ จังหวัดอุบลราชธานี 34190',
+    facebook: 'contact.e6.facebook',
+    responsible: 'contact.e6.area',
+    location: 'contact.e6.location',
     lat: 15.12115,
     lng: 104.906237,
     isMap: true,
@@ -93,9 +94,9 @@ const rows: readonly EntryData[] = [
     phone: '0 3839 4730',
     fax: '0 3839 4739',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane ชลบุรี',
-    responsible: 'ชลบุรี ระยอง จันทบุรี ตราด ฉะเชิงเทรา ปราจีนบุรี สระแก้ว นครนายก',
-    location: '169 ถนนลงหาดบางแสน ตำบลแสนสุข อำเภอเมืองชลบุรี จังหวัดชลบุรี 20131',
+    facebook: 'contact.e7.facebook',
+    responsible: 'contact.e7.area',
+    location: 'contact.e7.location',
     lat: 13.283907,
     lng: 100.924835,
     isMap: true,
@@ -104,9 +105,9 @@ const rows: readonly EntryData[] = [
     phone: '0 3451 3350, 0 3451 3351',
     fax: '0 3451 3359',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane กาญจนบุรี',
-    responsible: 'กาญจนบุรี ราชบุรี สุพรรณบุรี นครปฐม เพชรบุรี ประจวบคีรีขันธ์ สมุทรสาคร สมุทรสงคราม',
-    location: '45 ถนนแสงชูโต ตำบลบ้านเหนือ อำเภอเมืองกาญจนบุรี จังหวัดกาญจนบุรี 71000',
+    facebook: 'contact.e8.facebook',
+    responsible: 'contact.e8.area',
+    location: 'contact.e8.location',
     lat: 14.03245,
     lng: 99.5262,
     isMap: true,
@@ -115,9 +116,9 @@ const rows: readonly EntryData[] = [
     phone: '0 7431 1840',
     fax: '0 7431 1849',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane สงขลา',
-    responsible: 'สงขลา สตูล ปัตตานี ยะลา นราธิวาส ตรัง',
-    location: '1 ถนนราชดำเนิน ตำบลบ่อยาง อำเภอเมืองสงขลา จังหวัดสงขลา 90000',
+    facebook: 'contact.e9.facebook',
+    responsible: 'contact.e9.area',
+    location: 'contact.e9.location',
     lat: 7.201776,
     lng: 100.59551,
     isMap: true,
@@ -126,9 +127,9 @@ const rows: readonly EntryData[] = [
     phone: '0 7534 1920',
     fax: '0 7534 1929',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvane นครศรีธรรมราช',
-    responsible: 'นครศรีธรรมราช สุราษฎร์ธานี ชุมพร ระนอง พังงา ภูเก็ต กระบี่',
-    location: '12 ถนนราชดำเนิน ตำบลในเมือง อำเภอเมืองนครศรีธรรมราช จังหวัดนครศรีธรรมราช 80000',
+    facebook: 'contact.e10.facebook',
+    responsible: 'contact.e10.area',
+    location: 'contact.e10.location',
     lat: 8.412763,
     lng: 99.963885,
     isMap: true,
@@ -137,21 +138,43 @@ const rows: readonly EntryData[] = [
     phone: '0 7461 2270',
     fax: '0 7461 2279',
     email: '',
-    facebook: 'หอจดหมายเหตุMorvaneอนุสรณ์รัฐบุรุษ',
-    responsible: 'พัทลุง',
-    location: '7 ถนนอภัยบริรักษ์ ตำบลคูหาสวรรค์ อำเภอเมืองพัทลุง จังหวัดพัทลุง 93000',
+    facebook: 'contact.e11.facebook',
+    responsible: 'contact.e11.area',
+    location: 'contact.e11.location',
     lat: 7.617451,
     lng: 100.077826,
     isMap: true,
   },
 ];
 
+/** The archives' names, in the directory's order. */
+const NAMES = [
+  'archives.n1',
+  'archives.n2',
+  'archives.n3',
+  'archives.n4',
+  'archives.n5',
+  'archives.n6',
+  'archives.n7',
+  'archives.n8',
+  'archives.n9',
+  'archives.n10',
+  'archives.n11',
+];
+
+const TEXTS = ['facebook', 'responsible', 'location'] as const;
+
 /** The eleven entries in the directory's order: the head office, the second archive, the regions. */
 export const contacts: readonly ContactEntry[] = rows.flatMap((row, i) => {
-  const branch = branches[i];
+  const name = NAMES[i];
   const img = contactPhotos[i];
-  // The three tables are of one length; an entry that one of them lacks is left out.
-  return branch && img !== undefined
-    ? [{ code: String(i + 1), name: branch.label, img, ...row }]
-    : [];
+  // The tables are of one length; an entry that one of them lacks is left out.
+  if (name === undefined || img === undefined) return [];
+  const entry = { code: String(i + 1), img, ...row } as ContactEntry;
+  Object.defineProperty(entry, 'name', { enumerable: true, get: () => t(name) });
+  for (const field of TEXTS) {
+    const key = row[field];
+    if (key !== '') Object.defineProperty(entry, field, { enumerable: true, get: () => t(key) });
+  }
+  return [entry];
 });

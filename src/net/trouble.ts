@@ -1,21 +1,35 @@
 // How a failed call is told to the user: by the kind of trouble, not by a guess at its cause.
 
+import { i18n, t } from '../i18n';
 import type { Trouble } from '../store';
 import { isRecord } from './answers';
 import { RequestFailure } from './request';
 
+/** The texts of the troubles, in the current language. */
 export const TROUBLE_TEXT: Record<Exclude<Trouble, 'refused'>, string> = {
-  offline: 'ติดต่อระบบไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
-  service: 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง',
-  session: 'หมดเวลาการเข้าใช้งาน กรุณาเข้าสู่ระบบอีกครั้ง',
+  get offline() {
+    return t('trouble.offline');
+  },
+  get service() {
+    return t('trouble.service');
+  },
+  get session() {
+    return t('trouble.session');
+  },
 };
 
-/** A refusal of the service that came without words of its own. */
-export const REFUSED_TEXT = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
+/**
+ * A refusal of the service that came without words of its own, in the current language (kept up
+ * to date when the language changes).
+ */
+export let REFUSED_TEXT = t('trouble.refused');
+i18n.on('languageChanged', () => {
+  REFUSED_TEXT = t('trouble.refused');
+});
 
 /** Heading of a list that could not be loaded; the trouble's text follows it. */
-export const LIST_FAILED = 'โหลดข้อมูลไม่สำเร็จ';
-export const RETRY = 'ลองอีกครั้ง';
+export const LIST_FAILED = 'trouble.listFailed';
+export const RETRY = 'common.retry';
 
 /** A failed call, as the convention hands it on. */
 export interface CallFailure {
@@ -52,8 +66,15 @@ export function classify(cause: unknown, damaged = false): CallFailure {
   return { trouble: 'service', damaged, cause };
 }
 
+/**
+ * A message of the service as it was sent; in English under a lead-in that says whose words they
+ * are (the service writes Thai).
+ */
+export const serviceSays = (message: string | undefined) =>
+  message === undefined ? undefined : t('trouble.fromService', { message });
+
 /** The short text a failure is told with. */
 export function troubleText(failure: Pick<CallFailure, 'trouble' | 'message'>): string {
-  if (failure.trouble === 'refused') return failure.message ?? REFUSED_TEXT;
+  if (failure.trouble === 'refused') return serviceSays(failure.message) ?? REFUSED_TEXT;
   return TROUBLE_TEXT[failure.trouble];
 }

@@ -16,11 +16,11 @@ import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
 import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectProfileRecord, selectToken } from '../store/session';
+import { useT } from '../i18n';
 
-const PURPOSE_REQUIRED = 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้';
-const PAYMENT_CHANNEL = 'รูปแบบและช่องทางการชำระเงิน : ชำระผ่านบริการ Bill Payment';
-const PAYMENT_FEES =
-  'ค่าธรรมเนียมไม่เกิน 5 บาท ต่อรายการในช่องทางอิเล็กทรอนิกส์ และไม่เกิน 15 บาทต่อรายการในช่องทางสาข';
+const PURPOSE_REQUIRED = 'checkout.purposeRequired';
+const PAYMENT_CHANNEL = 'checkout.paymentChannel';
+const PAYMENT_FEES = 'checkout.fees';
 
 interface ChoiceProps {
   lines: string[];
@@ -69,6 +69,7 @@ export function ownReceiptName(profile: Partial<Profile>): string {
 
 /** Sends the member's draft as a copy request, with the purpose and the receipt details. */
 export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const reason = useAppSelector((s) => s.SMB.reason);
@@ -117,39 +118,40 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
     <Screen nav={navigation} back tab="Cart">
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <View style={shared.card}>
-          <CardHeading lines={['รายการขอทำสำเนาทั้งหมด']} />
+          <CardHeading lines={[t('checkout.title')]} />
           <Text style={shared.text}>
-            <Text style={shared.bold}>จำนวน : </Text>
-            {`${linesOf(order).length} รายการ`}
+            <Text style={shared.bold}>{t('checkout.count')}</Text>
+            {t('format.count', { n: linesOf(order).length })}
           </Text>
           <Text style={shared.text}>
-            <Text style={shared.bold}>จำนวนเงิน : </Text>
+            <Text style={shared.bold}>{t('checkout.amount')}</Text>
             {baht(order.SumaryPrice)}
           </Text>
           <View style={shared.rule} />
 
           <Text style={[shared.bold, styles.section]}>
-            วัตถุประสงค์ในการนำสำเนาไปใช้<Text style={styles.required}>{' *'}</Text>
+            {t('checkout.purpose')}
+            <Text style={styles.required}>{' *'}</Text>
           </Text>
           <TextInput
             style={shared.input}
             value={reason}
             onChangeText={(text) => dispatch(setReason(text))}
-            accessibilityLabel="วัตถุประสงค์ในการนำสำเนาไปใช้"
+            accessibilityLabel={t('checkout.purpose')}
             aria-invalid={tried && noPurpose}
           />
-          {tried && noPurpose && <FieldError text={PURPOSE_REQUIRED} />}
+          {tried && noPurpose && <FieldError text={t(PURPOSE_REQUIRED)} />}
 
-          <Text style={[shared.bold, styles.section]}>รายละเอียดการออกใบเสร็จรับเงิน</Text>
+          <Text style={[shared.bold, styles.section]}>{t('checkout.receipt')}</Text>
           <OrderChoice
             role="radio"
-            lines={['ใช้ชื่อและที่อยู่ตามข้อมูลสมาชิก']}
+            lines={[t('checkout.memberAddress')]}
             chosen={rBill === 0}
             onPress={() => dispatch(setRBill(0))}
           />
           <OrderChoice
             role="radio"
-            lines={['ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)']}
+            lines={[t('checkout.newAddress')]}
             chosen={newName}
             onPress={() => dispatch(setRBill(1))}
           />
@@ -159,13 +161,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             onChangeText={(text) => dispatch(setBill(text))}
             editable={newName}
             multiline
-            accessibilityLabel="ชื่อและที่อยู่ใหม่สำหรับออกใบเสร็จรับเงิน"
+            accessibilityLabel={t('checkout.newAddressLabel')}
           />
 
-          <Text style={[shared.bold, styles.section]}>รายละเอียดการจัดส่งใบเสร็จฉบับจริง</Text>
+          <Text style={[shared.bold, styles.section]}>{t('checkout.delivery')}</Text>
           <OrderChoice
             role="checkbox"
-            lines={['รับใบเสร็จรับเงิน (ฉบับจริง)', 'ชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน']}
+            lines={[t('checkout.original'), t('checkout.originalAddress')]}
             chosen={cBill === true}
             onPress={() => dispatch(setCBill(!cBill))}
           />
@@ -175,27 +177,31 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             onChangeText={(text) => dispatch(setOBill(text))}
             editable={cBill === true}
             multiline
-            accessibilityLabel="ชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง"
+            accessibilityLabel={t('checkout.deliveryLabel')}
           />
 
-          <Text style={[shared.text, styles.section]}>{PAYMENT_CHANNEL}</Text>
-          <Text style={[shared.text, styles.note]}>{PAYMENT_FEES}</Text>
+          <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
+          <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>
           <View style={shared.rule} />
-          <Button label="ยืนยัน" icon="check" onPress={send} busy={sending} />
+          <Button label={t('common.confirm')} icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>
 
-      <LoadingOverlay isType="modal" isTitle="ส่งรายการ" isLoad={isLoading && focused} />
+      <LoadingOverlay
+        isType="modal"
+        isTitle={t('shell.activity.send')}
+        isLoad={isLoading && focused}
+      />
       <Dialog
         visible={isModal && focused}
         onClose={() => dispatch(setModal(false))}
         testID="checkout-dialog"
       >
-        <Text style={shared.title}>ยืนยันการขอทำสำเนาเรียบร้อย!</Text>
-        <Text style={[shared.text, styles.center]}>สามารถติดตามสถานะรายการขอทำสำเนา</Text>
-        <Text style={[shared.text, styles.center]}>ได้ที่ เมนู รายการขอทำสำเนา</Text>
+        <Text style={shared.title}>{t('checkout.doneTitle')}</Text>
+        <Text style={[shared.text, styles.center]}>{t('checkout.doneText1')}</Text>
+        <Text style={[shared.text, styles.center]}>{t('checkout.doneText2')}</Text>
         <Button
-          label="ตกลง"
+          label={t('common.ok')}
           icon="check"
           onPress={() => dispatch(setModal(false))}
           style={styles.ok}

@@ -27,6 +27,7 @@ import { fetcSDraft, WRITES } from './orderActions';
 import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
 import { selectCardId, selectToken } from '../store/session';
+import { useT } from '../i18n';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
 
@@ -70,24 +71,25 @@ function DialogButton({
 
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
 function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialogProps) {
+  const { t } = useT();
   if (typeModal === 1) {
     return (
       <View>
-        <Text style={shared.title}>ยืนยันการขอทำสำเนา</Text>
+        <Text style={shared.title}>{t('orders.confirmTitle')}</Text>
         <View style={shared.rule} />
-        <FieldRow label="ชื่อไฟล์ : " value={show(file.DigitalFileName)} />
-        <FieldRow label="ประเภทการขอทำสำเนา : " value="Link สำหรับ Download file" />
-        <FieldRow label="ราคา : " value="50.00 บาท" />
-        <DialogButton text="ยืนยัน" onPress={onConfirm} busy={busy} />
+        <FieldRow label={t('field.fileName')} value={show(file.DigitalFileName)} />
+        <FieldRow label={t('orders.copyType')} value={t('orders.copyTypeValue')} />
+        <FieldRow label={t('field.price')} value={t('orders.unitPrice')} />
+        <DialogButton text={t('common.confirm')} onPress={onConfirm} busy={busy} />
       </View>
     );
   }
   const lines =
     typeModal === 2
-      ? ['เพิ่มรายการเรียบร้อยแล้ว']
+      ? [t('orders.added')]
       : typeModal === 3
-        ? ['มีดิจิทัลไฟล์นี้อยู่ในรายการแล้ว']
-        : ['สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ', '/ 1 รายการขอทำสำเนา'];
+        ? [t('orders.already')]
+        : [t('orders.limit1'), t('orders.limit2')];
   return (
     <View>
       {lines.map((line) => (
@@ -95,13 +97,14 @@ function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialo
           {line}
         </Text>
       ))}
-      <DialogButton text="ตกลง" onPress={onClose} />
+      <DialogButton text={t('common.ok')} onPress={onClose} />
     </View>
   );
 }
 
 /** One digital file: its picture or player, its fields, and for pictures the copy request. */
 export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const { width } = useWindowDimensions();
@@ -128,27 +131,27 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const code = show(content.FullContentCode);
   const fileName = show(file.DigitalFileName);
   const reference = (
-    <Text style={styles.reference}>{`รหัสเอกสาร : ${code} | ชื่อไฟล์ดิจิทัล : ${fileName}`}</Text>
+    <Text style={styles.reference}>{t('field.codeAndFile', { code: code, file: fileName })}</Text>
   );
   type Row = { label: string; value: string; bold?: boolean };
   const subject = show(content.Subject);
-  const title: Row = { label: 'ชื่อเรื่อง : ', value: subject, bold: true };
-  const collection: Row = { label: 'ชื่อชุดเอกสาร : ', value: show(acc.AccountName) };
-  const period: Row = { label: 'ระยะเวลา : ', value: periodText(content, 'list') };
-  const source: Row = { label: 'แหล่งที่มาเอกสาร : ', value: show(acc.OwnerDocumentName) };
-  const unit: Row = { label: 'หน่วยงาน : ', value: show(content.BranchName) };
-  const codeRow: Row = { label: 'รหัสเอกสาร : ', value: code };
-  const fileRow: Row = { label: 'ชื่อไฟล์ดิจิทัล : ', value: fileName };
-  const description: Row = { label: 'รายละเอียด : ', value: show(file.Description) };
+  const title: Row = { label: t('field.subject'), value: subject, bold: true };
+  const collection: Row = { label: t('field.collection'), value: show(acc.AccountName) };
+  const period: Row = { label: t('field.period'), value: periodText(content, 'list') };
+  const source: Row = { label: t('field.source'), value: show(acc.OwnerDocumentName) };
+  const unit: Row = { label: t('field.unit'), value: show(content.BranchName) };
+  const codeRow: Row = { label: t('field.code'), value: code };
+  const fileRow: Row = { label: t('field.digitalFile'), value: fileName };
+  const description: Row = { label: t('field.description'), value: show(file.Description) };
   const rows: Row[] = {
     photo: [title, collection, period, source, unit, codeRow, fileRow],
     map: [title, description, period, source, unit, codeRow, fileRow],
     sound: [
       title,
       collection,
-      { label: 'ประเภทเอกสาร : ', value: show(acc.AccountType) },
+      { label: t('field.docType'), value: show(acc.AccountType) },
       // Sound recordings name the unit that holds the file itself.
-      { label: 'หน่วยงาน : ', value: show(file.BranchName) },
+      { label: t('field.unit'), value: show(file.BranchName) },
       codeRow,
       fileRow,
     ],
@@ -160,7 +163,10 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   if (nothingChosen(rawDetail)) {
     return (
       <Screen nav={navigation} back tab="Search">
-        <NothingChosen back="ไปที่การสืบค้นเอกสาร" onBack={() => navigateTo(navigation, 'Search')} />
+        <NothingChosen
+          back={t('search.toSearch')}
+          onBack={() => navigateTo(navigation, 'Search')}
+        />
       </Screen>
     );
   }
@@ -194,7 +200,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
               {kind === 'video' ? (
                 <>
                   <Text style={shared.title} accessibilityRole="header">
-                    รายละเอียด
+                    {t('common.detail')}
                   </Text>
                   <View style={shared.rule} />
                 </>
@@ -206,7 +212,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
               ))}
               {picture && (
                 <Button
-                  label="ทำสำเนา"
+                  label={t('orders.copy')}
                   icon="cart-plus"
                   style={styles.copy}
                   onPress={() => {

@@ -16,9 +16,10 @@ import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine 
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectCardId, selectToken } from '../store/session';
+import { useT } from '../i18n';
 
-const TITLE = ['รายการขอทำสำเนาทั้งหมด'];
-const EMPTY = ['ไม่มีรายการที่เลือกไว้'];
+const TITLE = ['draft.title'];
+const EMPTY = ['draft.empty'];
 
 type Id = string | number;
 
@@ -31,14 +32,15 @@ function DraftRow({
   onRemove: () => void;
   busy: boolean;
 }) {
+  const { t } = useT();
   const file = asRecord<DigitalFileRecord>(line.DigitalFile);
   const content = asRecord<NonNullable<DigitalFileRecord['Content']>>(file.Content);
   const rows: [string, string][] = [
-    ['ชื่อเรื่อง : ', show(content.Subject)],
-    ['รหัสเอกสาร : ', show(content.FullContentCode)],
-    ['ชื่อไฟล์ : ', show(file.DigitalFileName)],
-    ['หน่วยงาน : ', show(file.BranchName)],
-    ['ราคา : ', baht(asRecord<{ Price_TH: number }>(line.OrderingPriceSetting).Price_TH)],
+    [t('field.subject'), show(content.Subject)],
+    [t('field.code'), show(content.FullContentCode)],
+    [t('field.fileName'), show(file.DigitalFileName)],
+    [t('field.unit'), show(file.BranchName)],
+    [t('field.price'), baht(asRecord<{ Price_TH: number }>(line.OrderingPriceSetting).Price_TH)],
   ];
   return (
     <View style={styles.row}>
@@ -47,7 +49,7 @@ function DraftRow({
         <LabelledLines lines={rows} style={styles.lines} />
       </View>
       <Button
-        label="ลบ"
+        label={t('draft.remove')}
         icon="trash-can-outline"
         variant="danger"
         onPress={onRemove}
@@ -61,6 +63,7 @@ function DraftRow({
 
 /** The files of the member's draft request, their removal and the way to checkout. */
 export function Draft({ navigation }: ScreenProps<'Draft'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
@@ -106,7 +109,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
       status={load.status}
       loading={isLoading}
       hasRows={hasRows}
-      empty={EMPTY}
+      empty={EMPTY.map((k) => t(k))}
       onRetry={load.retry}
     />
   );
@@ -115,7 +118,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
     <Screen nav={navigation} tab="Cart">
       {!loaded ? (
         <View style={shared.card}>
-          <CardHeading lines={TITLE} />
+          <CardHeading lines={TITLE.map((k) => t(k))} />
           {state(false)}
         </View>
       ) : (
@@ -129,10 +132,10 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
           contentContainerStyle={[shared.card, styles.list]}
           ListHeaderComponent={
             <View>
-              <CardHeading lines={TITLE} />
+              <CardHeading lines={TITLE.map((k) => t(k))} />
               <Text
                 style={[shared.text, styles.count]}
-                accessibilityLabel={`เลือกไว้ ${lines.length} จาก ${MAX_DRAFT_FILES} ไฟล์`}
+                accessibilityLabel={t('draft.count', { n: lines.length, max: MAX_DRAFT_FILES })}
               >
                 {`${lines.length} / ${MAX_DRAFT_FILES}`}
               </Text>
@@ -155,7 +158,7 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
               <View>
                 {state(true)}
                 <Button
-                  label="ยืนยันรายการขอทำสำเนา"
+                  label={t('draft.confirm')}
                   icon="check"
                   onPress={() => navigation.navigate('DraftDetial')}
                   style={styles.confirm}
@@ -168,11 +171,16 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
         />
       )}
       <Dialog visible={dialogOpen && focused} onClose={close} testID="remove-dialog">
-        <Text style={shared.title}>แจ้งเตือน</Text>
-        <Text style={[shared.text, styles.center]}>ยืนยันการลบใช่หรือไม่ ?</Text>
+        <Text style={shared.title}>{t('common.alert')}</Text>
+        <Text style={[shared.text, styles.center]}>{t('draft.removeQuestion')}</Text>
         <View style={styles.dialogButtons}>
-          <Button label="ยืนยัน" onPress={confirm} style={buttonStyles.half} />
-          <Button label="ยกเลิก" variant="neutral" onPress={close} style={buttonStyles.half} />
+          <Button label={t('common.confirm')} onPress={confirm} style={buttonStyles.half} />
+          <Button
+            label={t('common.cancel')}
+            variant="neutral"
+            onPress={close}
+            style={buttonStyles.half}
+          />
         </View>
       </Dialog>
     </Screen>

@@ -5,6 +5,7 @@ import Slider from '@react-native-community/slider';
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { IconButton } from '../shell/ui';
 import { mediaTime } from './MediaTime';
+import { useT } from '../i18n';
 
 interface Props {
   playing: boolean;
@@ -17,6 +18,7 @@ interface Props {
 
 /** The sound player's face: play/pause, elapsed and total time and a seek slider, in a dark box. */
 export function MediaAudioControls({ playing, position, duration, onToggle, onSeek }: Props) {
+  const { t } = useT();
   // While the thumb is dragged the slider shows the dragged position, not the player's.
   const [dragging, setDragging] = useState<number | null>(null);
   const shown = dragging ?? position;
@@ -25,12 +27,12 @@ export function MediaAudioControls({ playing, position, duration, onToggle, onSe
     <View style={styles.box} testID="audio-player">
       <IconButton
         icon={playing ? 'pause' : 'play'}
-        label={playing ? 'หยุดชั่วคราว' : 'เล่นเสียง'}
+        label={playing ? t('orders.pause') : t('orders.play')}
         onPress={onToggle}
         size={30}
         color={colors.white}
       />
-      <Text style={styles.time} accessibilityLabel="เวลาที่เล่นไป">
+      <Text style={styles.time} accessibilityLabel={t('orders.elapsed')}>
         {mediaTime(shown)}
       </Text>
       <Slider
@@ -47,9 +49,9 @@ export function MediaAudioControls({ playing, position, duration, onToggle, onSe
           setDragging(null);
           onSeek(v);
         }}
-        accessibilityLabel="ตำแหน่งเสียง"
+        accessibilityLabel={t('orders.position')}
       />
-      <Text style={styles.time} accessibilityLabel="ความยาวทั้งหมด">
+      <Text style={styles.time} accessibilityLabel={t('orders.duration')}>
         {mediaTime(length)}
       </Text>
     </View>

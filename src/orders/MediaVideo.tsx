@@ -4,6 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { log } from '../net/log';
+import { useT } from '../i18n';
 
 /** Locks the screen's orientation; where the platform cannot, the screen simply stays as it is. */
 function lock(to: ScreenOrientation.OrientationLock) {
@@ -21,6 +22,7 @@ interface Props {
  * portrait after). Unmounting releases the player, which stops playback.
  */
 export function MediaVideo({ uri, style }: Props) {
+  const { t } = useT();
   const player = useVideoPlayer(uri, (p) => {
     p.volume = 1;
     p.loop = false;
@@ -49,7 +51,7 @@ export function MediaVideo({ uri, style }: Props) {
       fullscreenOptions={{ enable: true, orientation: 'landscape' }}
       onFullscreenEnter={() => lock(ScreenOrientation.OrientationLock.LANDSCAPE)}
       onFullscreenExit={() => lock(ScreenOrientation.OrientationLock.PORTRAIT_UP)}
-      accessibilityLabel="วิดีโอ"
+      accessibilityLabel={t('orders.video')}
       testID="video-player"
     />
   );

@@ -4,19 +4,21 @@ import { FieldRow } from '../shell/FieldRow';
 import { show } from '../shell/format';
 import type { Order } from '../store';
 import { itemCount, priceText, requestDate } from './OrderText';
+import { useT } from '../i18n';
 
 /** The request's summary rows, the same in the lists and the detail screens. */
 export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boolean }) {
+  const { t } = useT();
   const rows: [string, string][] = [
-    ['วันที่ขอทำสำเนา', requestDate(order)],
-    ['จำนวน', itemCount(order)],
+    [t('status.requestDate'), requestDate(order)],
+    [t('status.count'), itemCount(order)],
     ...(refs
       ? ([
-          ['เลขอ้างอิง 1', show(order.ReferenceNO_1)],
-          ['เลขอ้างอิง 2', show(order.ReferenceNO_2)],
+          [t('status.ref1'), show(order.ReferenceNO_1)],
+          [t('status.ref2'), show(order.ReferenceNO_2)],
         ] as [string, string][])
       : []),
-    ['ราคา', priceText(order)],
+    [t('status.price'), priceText(order)],
   ];
   return (
     <View>

@@ -1,14 +1,14 @@
 import { config } from '../config/config';
 import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
 import type { Order, OrderLine } from '../store';
+import { currentLanguage, formatMoney, t } from '../i18n';
+import { thaiDateTime } from '../shell/dates';
 
-/** A value followed by its unit ("150.00 บาท"), or "-" alone when the value is missing. */
-export function withUnit(text: string, unit: string): string {
-  return text === DASH ? DASH : `${text}${unit}`;
-}
-
-/** Money with two decimals and " บาท". */
-export const baht = (value: unknown) => withUnit(money(value), ' บาท');
+/** Money with two decimals and its unit ("150.00 บาท", "150.00 baht"), or "-" when it is missing. */
+export const baht = (value: unknown) => {
+  const amount = money(value);
+  return amount === DASH ? DASH : formatMoney(amount);
+};
 
 /** The first order of a list answer (the draft), or an empty record. */
 export const firstOrder = (list: unknown): Partial<Order> => asRecord<Order>(asList(list)[0]);
@@ -17,15 +17,24 @@ export const firstOrder = (list: unknown): Partial<Order> => asRecord<Order>(asL
 export const linesOf = (order: unknown): Partial<OrderLine>[] =>
   asList<unknown>(asRecord<Order>(order).OrderDetails).map((line) => asRecord<OrderLine>(line));
 
-/** "<checkout date in Thai> เวลา <hh:mm>", the request's date as the lists and details show it. */
+/**
+ * "<checkout date in Thai> เวลา <hh:mm>", the request's date as the lists and details show it. The
+ * Thai date comes written by the service; English writes it from the checkout time itself.
+ */
 export function requestDate(order: Partial<Order>): string {
+  if (currentLanguage() === 'en') return thaiDateTime(order.CheckOut_Datetime);
   const time = timeOf(order.CheckOut_Datetime);
-  return `${show(order.Checkout_DatetimeTH)} เวลา ${time === '' ? DASH : time}`;
+  return t('status.dateAt', {
+    date: show(order.Checkout_DatetimeTH),
+    time: time === '' ? DASH : time,
+  });
 }
 
 /** The order's number of items: the first line's quantity. */
-export const itemCount = (order: Partial<Order>) =>
-  withUnit(show(linesOf(order)[0]?.Quantity), ' รายการ');
+export const itemCount = (order: Partial<Order>) => {
+  const count = show(linesOf(order)[0]?.Quantity);
+  return count === DASH ? DASH : t('format.count', { n: count });
+};
 
 /** Every file of the request was refused: nothing is billed, nothing is to come. */
 export const allRefused = (order: Partial<Order>) => {
@@ -35,7 +44,7 @@ export const allRefused = (order: Partial<Order>) => {
 
 /** What the request asks to be paid, or the word that none of its files was approved. */
 export const priceText = (order: Partial<Order>) =>
-  allRefused(order) ? 'ไม่อนุมัติทุกรายการ' : baht(order.SumaryPrice);
+  allRefused(order) ? t('status.allRefused') : baht(order.SumaryPrice);
 
 const orderPage = (page: string, id: unknown) =>
   `${config.openLink}/Ordering/${page}?OrderID=${encodeURIComponent(plainText(id))}`;

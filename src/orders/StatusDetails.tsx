@@ -22,6 +22,7 @@ import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import { OrderSummary } from './OrderPieces';
 import { linesOf, payInAddress, qrAddress } from './OrderText';
+import { t, useT } from '../i18n';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 
@@ -47,7 +48,7 @@ function Coloured({ text, color }: { text: string; color: string }) {
   return <Text style={[shared.text, { color }]}>{text}</Text>;
 }
 
-const APPROVAL_HEADING = <Coloured text="สถานะการอนุมัติรายการ" color={colors.approvedGreen} />;
+const APPROVAL_HEADING = <Coloured text={t('status.approval')} color={colors.approvedGreen} />;
 
 /** A file the staff refused: not billed, with the reason and the date of the refusal. */
 const isRefused = (line: Line) => line.ApprovalStatus === 2;
@@ -57,10 +58,14 @@ function refusalLines(line: Line, billed: boolean) {
   return (
     <>
       {APPROVAL_HEADING}
-      <Coloured text="ไม่อนุมัติ" color={colors.refusedRed} />
-      <Text style={shared.text}>{`เหตุผล : ${reason === '' ? '-' : reason}`}</Text>
-      <Text style={shared.text}>{`วันที่ไม่อนุมัติ : ${thaiDateTime(line.UnApprovedDate)}`}</Text>
-      {billed && <Text style={shared.text}>ไม่มีค่าบริการสำหรับไฟล์นี้</Text>}
+      <Coloured text={t('status.refused')} color={colors.refusedRed} />
+      <Text style={shared.text}>
+        {t('status.reason', { reason: reason === '' ? '-' : reason })}
+      </Text>
+      <Text style={shared.text}>
+        {t('status.refusedOn', { date: thaiDateTime(line.UnApprovedDate) })}
+      </Text>
+      {billed && <Text style={shared.text}>{t('status.noCharge')}</Text>}
     </>
   );
 }
@@ -80,10 +85,10 @@ function approvalLines(line: Line) {
   const status = line.ApprovalStatus;
   const [text, color] =
     status === 0
-      ? ['รอการอนุมัติ', colors.waitingBlue]
+      ? [t('status.waiting'), colors.waitingBlue]
       : status === 1
-        ? ['อนุมัติ', colors.approvedGreen]
-        : ['ไม่อนุมัติ', colors.refusedRed];
+        ? [t('status.approved'), colors.approvedGreen]
+        : [t('status.refused'), colors.refusedRed];
   return (
     <>
       {APPROVAL_HEADING}
@@ -97,9 +102,9 @@ function approvedLines(line: Line) {
   if (line.ApprovalStatus === 0) return approvalLines(line);
   return (
     <Text style={[shared.text, { color: colors.approvedGreen }]}>
-      สถานะการอนุมัติรายการ
+      {t('status.approval')}
       <Text style={[shared.text, { color: colors.approvedGreen }]}>
-        {` อนุมัติเรียบร้อย วันที่อนุมัติ ${thaiDateTime(line.ApprovedDate)}`}
+        {t('status.approvedOn', { date: thaiDateTime(line.ApprovedDate) })}
       </Text>
     </Text>
   );
@@ -108,7 +113,7 @@ function approvedLines(line: Line) {
 function downloadLines(line: Line) {
   return (
     <Button
-      label="ดาวน์โหลด"
+      label={t('status.download')}
       icon="download"
       onPress={() => void openLink(fileAddress(line.StoredThumbnailPath))}
       style={styles.download}
@@ -120,15 +125,15 @@ function downloadedLines(line: Line) {
   const done = line.IsFileDownloaded === true || line.IsFileDownloaded === 1;
   return (
     <>
+      <Text style={shared.text}>{done ? t('status.downloaded') : t('status.notDownloaded')}</Text>
       <Text style={shared.text}>
-        {`สถานะ : ${done ? 'ไฟล์ถูกดาวน์โหลดแล้ว' : 'ไฟล์ยังไม่ถูกดาวน์โหลด'}`}
+        {t('status.downloadedOn', { date: thaiDateTime(line.FileDownloadedDate) })}
       </Text>
-      <Text style={shared.text}>{`วันที่ดาวน์โหลดไฟล์ : ${thaiDateTime(line.FileDownloadedDate)}`}</Text>
     </>
   );
 }
 
-const REQUEST_TITLE = ['รายละเอียดรายการขอทำสำเนา'];
+const REQUEST_TITLE = ['status.requestTitle'];
 
 /** The four detail screens of a checked-out request: one design, these differences. */
 export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
@@ -152,7 +157,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
   },
   MPaidDetial: {
     list: 'MPaid',
-    title: ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    title: ['status.paidTitle', 'status.paidNote'],
     order: (s) => s.SMB.detailPaid,
     refs: true,
     payment: false,
@@ -162,7 +167,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
   },
   CompletedDetial: {
     list: 'Completed',
-    title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    title: ['status.completedTitle'],
     order: (s) => s.SMB.detailComp,
     refs: true,
     payment: false,
@@ -179,6 +184,7 @@ function StatusDetail({
   route: DetailRoute;
   navigation: ScreenProps['navigation'];
 }) {
+  const { t } = useT();
   const kind = STATUS_DETAILS[route];
   const raw = useAppSelector(kind.order);
   const order = asRecord<Order>(raw);
@@ -187,7 +193,7 @@ function StatusDetail({
   if (nothingChosen(raw)) {
     return (
       <Screen nav={navigation} back tab={null}>
-        <NothingChosen back="ไปที่รายการ" onBack={() => navigateTo(navigation, kind.list)} />
+        <NothingChosen back={t('status.toList')} onBack={() => navigateTo(navigation, kind.list)} />
       </Screen>
     );
   }
@@ -196,17 +202,17 @@ function StatusDetail({
     <Screen nav={navigation} back tab={null}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={shared.card}>
-          <CardHeading lines={kind.title} />
+          <CardHeading lines={kind.title.map((k) => t(k))} />
           <OrderSummary order={order} refs={kind.refs} />
           {kind.payment && (
             <ButtonRow>
               <Button
-                label="ชำระเงิน"
+                label={t('status.pay')}
                 onPress={() => void openLink(payInAddress(order.ID))}
                 style={buttonStyles.half}
               />
               <Button
-                label="บันทีก QR Code"
+                label={t('status.saveQr')}
                 icon="qrcode"
                 variant="info"
                 onPress={() => void openLink(qrAddress(order.ID))}

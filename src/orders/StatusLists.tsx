@@ -31,6 +31,7 @@ import { rowKey } from '../shell/rowKey';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 import { selectCardId, selectToken } from '../store/session';
+import { useT } from '../i18n';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 
@@ -48,13 +49,13 @@ interface ListKind {
   pages: boolean;
 }
 
-const PAID_TITLE = ['รายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'];
+const PAID_TITLE = ['status.paidTitle', 'status.paidNote'];
 
 /** The four lists of checked-out requests: one design, these differences. */
 export const STATUS_LISTS: Record<ListRoute, ListKind> = {
   Waiting: {
-    title: ['รายการที่รอการอนุมัติ'],
-    empty: ['ไม่มีรายการที่รอการอนุมัติ'],
+    title: ['status.waitTitle'],
+    empty: ['status.waitEmpty'],
     held: (s) => s.SMB.dataWaiting,
     load: fetcWaiting,
     refs: false,
@@ -63,19 +64,19 @@ export const STATUS_LISTS: Record<ListRoute, ListKind> = {
     pages: false,
   },
   Ready: {
-    title: ['รายการที่พร้อมชำระเงิน'],
-    empty: ['ไม่มีรายการที่พร้อมชำระเงิน'],
+    title: ['status.readyTitle'],
+    empty: ['status.readyEmpty'],
     held: (s) => s.SMB.dataReady,
     load: fetcReady,
     refs: true,
-    extra: { label: 'ชำระเงิน', address: payInAddress },
+    extra: { label: 'status.pay', address: payInAddress },
     choose: setDReady,
     detail: 'ReadyDetial',
     pages: true,
   },
   MPaid: {
     title: PAID_TITLE,
-    empty: ['ไม่มีรายการที่ชำระเงินเรียบร้อย', '(พร้อมสำหรับการดาวน์โหลด)'],
+    empty: ['status.paidEmpty', 'status.paidNote'],
     held: (s) => s.SMB.dataPaid,
     load: fetcPaid,
     refs: true,
@@ -84,12 +85,12 @@ export const STATUS_LISTS: Record<ListRoute, ListKind> = {
     pages: false,
   },
   Completed: {
-    title: ['รายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
-    empty: ['ไม่มีรายการที่ดาวน์โหลดไฟล์เรียบร้อยแล้ว'],
+    title: ['status.completedTitle'],
+    empty: ['status.completedEmpty'],
     held: (s) => s.SMB.dataComp,
     load: fetcComp,
     refs: true,
-    extra: { label: 'ใบเสร็จรับเงิน', address: receiptAddress },
+    extra: { label: 'status.receipt', address: receiptAddress },
     choose: setDComp,
     detail: 'CompletedDetial',
     pages: false,
@@ -121,6 +122,7 @@ function StatusList({
   route: ListRoute;
   navigation: ScreenProps['navigation'];
 }) {
+  const { t } = useT();
   const kind = STATUS_LISTS[route];
   const { extra } = kind;
   const dispatch = useAppDispatch();
@@ -165,7 +167,7 @@ function StatusList({
         onRefresh={load.onRefresh}
         ListHeaderComponent={
           <View style={[shared.card, styles.header]}>
-            <CardHeading lines={kind.title} />
+            <CardHeading lines={kind.title.map((k) => t(k))} />
           </View>
         }
         ListEmptyComponent={
@@ -174,7 +176,7 @@ function StatusList({
               status={load.status}
               loading={isLoading}
               hasRows={false}
-              empty={kind.empty}
+              empty={kind.empty.map((k) => t(k))}
               onRetry={load.retry}
             />
           </View>
@@ -187,7 +189,7 @@ function StatusList({
                   status={load.status}
                   loading={false}
                   hasRows
-                  empty={kind.empty}
+                  empty={kind.empty.map((k) => t(k))}
                   onRetry={load.retry}
                 />
               </View>
@@ -201,13 +203,13 @@ function StatusList({
               <OrderSummary order={order} refs={kind.refs} />
               <ButtonRow>
                 <Button
-                  label="แสดงรายละเอียด"
+                  label={t('common.showDetail')}
                   onPress={() => open(item)}
                   style={buttonStyles.half}
                 />
                 {extra && (
                   <Button
-                    label={extra.label}
+                    label={t(extra.label)}
                     variant="info"
                     onPress={() => void openLink(extra.address(order.ID))}
                     style={buttonStyles.half}

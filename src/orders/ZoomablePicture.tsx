@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '../shell/Picture';
 import { colors, fonts, type } from '../shell/theme';
 import { Button } from '../shell/ui';
+import { useT } from '../i18n';
 
 const MIN = 1;
 const MAX = 5;
@@ -34,6 +35,7 @@ interface ViewerProps {
 
 /** The full-screen picture: pinch, drag, double tap, or the two buttons, to zoom. */
 function Viewer({ path, label, onClose }: ViewerProps) {
+  const { t } = useT();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const scale = useSharedValue(1);
@@ -89,18 +91,18 @@ function Viewer({ path, label, onClose }: ViewerProps) {
 
   const buttons = [
     {
-      text: 'ย่อ',
+      text: t('orders.zoomOut'),
       icon: 'magnify-minus-outline',
       press: () => zoomTo(level / STEP),
       off: level <= MIN,
     },
     {
-      text: 'ขยาย',
+      text: t('orders.zoomIn'),
       icon: 'magnify-plus-outline',
       press: () => zoomTo(level * STEP),
       off: level >= MAX,
     },
-    { text: 'ปิด', icon: 'close', press: onClose, off: false },
+    { text: t('common.close'), icon: 'close', press: onClose, off: false },
   ] as const;
 
   return (
@@ -141,6 +143,7 @@ interface Props {
 
 /** A file-store picture that opens full screen, to be zoomed and moved, when it is tapped. */
 export function ZoomablePicture({ path, style, label }: Props) {
+  const { t } = useT();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -148,8 +151,8 @@ export function ZoomablePicture({ path, style, label }: Props) {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="ดูภาพขนาดเต็ม"
-        accessibilityHint="เปิดภาพเต็มจอเพื่อขยายหรือย่อ"
+        accessibilityLabel={t('orders.fullPicture')}
+        accessibilityHint={t('orders.fullPictureHint')}
       >
         <Picture path={path} style={style} label={label} />
       </Pressable>

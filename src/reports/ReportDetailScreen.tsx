@@ -7,9 +7,11 @@ import { colors, shared } from '../shell/theme';
 import { useAppSelector, type ReportEntry } from '../store';
 import { ReportView } from './ReportView';
 import { REPORT_REFUSED, reportAddress } from './ReportViewGate';
+import { useT } from '../i18n';
 
 /** The chosen report's web page; a new choice loads its page afresh. */
 export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
+  const { t } = useT();
   const entry = useAppSelector((s) => s.SRP.detailReport);
   const url = reportAddress(entry);
   const title = show(asRecord<ReportEntry>(entry).ReportName);
@@ -17,7 +19,7 @@ export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {
     <Screen nav={navigation} back tab="Cart">
       <View style={styles.card}>
         {url === undefined ? (
-          <Text style={[shared.text, styles.refused]}>{REPORT_REFUSED}</Text>
+          <Text style={[shared.text, styles.refused]}>{t(REPORT_REFUSED)}</Text>
         ) : (
           <ReportView key={url} url={url} title={title} />
         )}

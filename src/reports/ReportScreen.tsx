@@ -10,11 +10,13 @@ import { useCallStatus } from '../shell/useListLoad';
 import { Button, ListStateView } from '../shell/ui';
 import { fetcRPData, REPORTS_CALL } from './reportActions';
 import { setRPDetail } from './reportState';
+import { useT } from '../i18n';
 
-const EMPTY = ['ไม่มีรายงานในขณะนี้'];
+const EMPTY = ['reports.empty'];
 
 /** The list of statistical reports, fetched once when the screen is created. */
 export function Report({ navigation }: ScreenProps<'Report'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((s) => s.SRP.isLoading);
   const dataReport = useAppSelector((s) => s.SRP.dataReport);
@@ -29,7 +31,7 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
-          รายงาน
+          {t('reports.title')}
         </Text>
         {!isLoading &&
           entries.map((entry, i) => (
@@ -51,7 +53,7 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
           status={status}
           loading={isLoading}
           hasRows={entries.length > 0}
-          empty={EMPTY}
+          empty={EMPTY.map((k) => t(k))}
           onRetry={() => dispatch(fetcRPData())}
         />
       </ScrollView>

@@ -36,7 +36,7 @@ export function frameSandbox(url: string, appOrigin: string | undefined): string
 }
 
 /** Shown instead of a page when the chosen entry has no valid address. */
-export const REPORT_REFUSED = 'ไม่สามารถแสดงรายงานนี้ได้';
+export const REPORT_REFUSED = 'reports.refused';
 
 /** What the web view of each platform is given: a checked http(s) address and the report's title. */
 export interface ReportViewProps {

@@ -15,9 +15,11 @@ import { Button, FailedView } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';
+import { useT } from '../i18n';
 
 /** One written document in full, with the documents filed with it. */
 export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation, true);
   const scroll = useRef<ScrollView>(null);
@@ -38,7 +40,10 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
   if (nothingChosen(rawDoc)) {
     return (
       <Screen nav={navigation} back tab="Search">
-        <NothingChosen back="ไปที่การสืบค้นเอกสาร" onBack={() => navigateTo(navigation, 'Search')} />
+        <NothingChosen
+          back={t('search.toSearch')}
+          onBack={() => navigateTo(navigation, 'Search')}
+        />
       </Screen>
     );
   }
@@ -49,22 +54,22 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
         {focused && (
           <View style={shared.card}>
             {isLoading ? (
-              <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+              <LoadingOverlay isTitle={t('shell.activity.prepare')} />
             ) : (
               <View>
                 <Text style={shared.title} accessibilityRole="header">
-                  รายละเอียด
+                  {t('common.detail')}
                 </Text>
                 <View style={shared.rule} />
-                <FieldRow label="ชื่อเรื่อง : " value={show(doc.Subject)} bold />
-                <FieldRow label="ชื่อชุดเอกสาร : " value={show(acc.AccountName)} />
-                <FieldRow label="แหล่งที่มาเอกสาร : " value={show(acc.OwnerDocumentName)} />
-                <FieldRow label="ประเภทเอกสาร : " value={show(acc.AccountType)} />
-                <FieldRow label="หน่วยงาน : " value={show(doc.BranchName)} />
-                <FieldRow label="รหัสเอกสาร : " value={show(doc.FullContentCode)} />
+                <FieldRow label={t('field.subject')} value={show(doc.Subject)} bold />
+                <FieldRow label={t('field.collection')} value={show(acc.AccountName)} />
+                <FieldRow label={t('field.source')} value={show(acc.OwnerDocumentName)} />
+                <FieldRow label={t('field.docType')} value={show(acc.AccountType)} />
+                <FieldRow label={t('field.unit')} value={show(doc.BranchName)} />
+                <FieldRow label={t('field.code')} value={show(doc.FullContentCode)} />
                 <View style={shared.rule} />
                 <Text style={shared.title} accessibilityRole="header">
-                  รายการเอกสารที่อยู่ในเรื่องเดียวกัน
+                  {t('search.related')}
                 </Text>
                 <View style={shared.thinRule} />
                 {nearestStatus?.state === 'failed' && (
@@ -73,10 +78,13 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                 {nearestStatus?.state !== 'failed' &&
                   related.map((entry, i) => (
                     <View key={rowKey(entry, i, 'Oid')} testID="related-entry">
-                      <FieldRow label="รหัสเอกสาร : " value={show(entry.FullContentCodeToDisplay)} />
-                      <FieldRow label="ชื่อเรื่อง : " value={show(entry.Subject)} />
+                      <FieldRow
+                        label={t('field.code')}
+                        value={show(entry.FullContentCodeToDisplay)}
+                      />
+                      <FieldRow label={t('field.subject')} value={show(entry.Subject)} />
                       <Button
-                        label="แสดงรายละเอียด"
+                        label={t('common.showDetail')}
                         onPress={() => openRelated(entry)}
                         style={styles.button}
                       />

@@ -42,6 +42,7 @@ import {
   type SearchKind,
 } from './searchActions';
 import { setSCTab } from './searchState';
+import { t, useT } from '../i18n';
 
 type RowLook = KindDef<unknown>['rowLook'];
 
@@ -51,7 +52,8 @@ const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
   asRecord<DocumentAccount>(r.ArchiveDocumentAccount);
 
 function DetailButton({ onPress }: { onPress: () => void }) {
-  return <Button label="แสดงรายละเอียด" onPress={onPress} style={styles.detailButton} />;
+  const { t } = useT();
+  return <Button label={t('common.showDetail')} onPress={onPress} style={styles.detailButton} />;
 }
 
 /** The six lines of a digital file: title, series, type, unit, code and file name. */
@@ -59,25 +61,25 @@ function fileLines(file: Partial<DigitalFileRecord>): [string, string][] {
   const content = asRecord<ContentRecord>(file.Content);
   const acc = account(content);
   return [
-    ['ชื่อเรื่อง : ', show(content.Subject)],
-    ['ชื่อชุดเอกสาร : ', show(acc.AccountName)],
-    ['ประเภทเอกสาร : ', show(acc.AccountType)],
-    ['หน่วยงาน : ', show(content.BranchName)],
-    ['รหัสเอกสาร : ', show(content.FullContentCode)],
-    ['ชื่อไฟล์ : ', show(file.DigitalFileName)],
+    [t('field.subject'), show(content.Subject)],
+    [t('field.collection'), show(acc.AccountName)],
+    [t('field.docType'), show(acc.AccountType)],
+    [t('field.unit'), show(content.BranchName)],
+    [t('field.code'), show(content.FullContentCode)],
+    [t('field.fileName'), show(file.DigitalFileName)],
   ];
 }
 
 function paperLines(doc: Partial<PaperRecord>): [string, string][] {
   const acc = account(doc);
   return [
-    ['ชื่อเรื่อง : ', show(doc.Subject)],
-    ['ระยะเวลาเอกสาร : ', periodText(doc, 'list')],
-    ['รหัสเอกสาร : ', show(doc.FullContentCodeToDisplay)],
-    ['ชื่อชุดเอกสาร : ', show(acc.AccountName)],
-    ['แหล่งที่มาเอกสาร : ', show(acc.OwnerDocumentName)],
-    ['หน่วยงาน : ', show(doc.BranchName)],
-    ['ประเภทเอกสาร : ', show(acc.AccountType)],
+    [t('field.subject'), show(doc.Subject)],
+    [t('field.docPeriod'), periodText(doc, 'list')],
+    [t('field.code'), show(doc.FullContentCodeToDisplay)],
+    [t('field.collection'), show(acc.AccountName)],
+    [t('field.source'), show(acc.OwnerDocumentName)],
+    [t('field.unit'), show(doc.BranchName)],
+    [t('field.docType'), show(acc.AccountType)],
   ];
 }
 
@@ -128,6 +130,7 @@ interface ListProps {
 
 /** The result list of one kind of holding: header, rows paged on scroll, footer and tab bar. */
 function ResultList({ kind, navigation, focused = false }: ListProps) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const ssc = useAppSelector((s) => s.SSC);
   const k = SEARCH_KINDS[kind];
@@ -174,7 +177,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
       <SearchTabs isTab={ssc.isTab} onTab={toTab} />
       <View style={styles.cardTop}>
         <Text style={shared.title} accessibilityRole="header">
-          {KIND_TITLES[kind]}
+          {t(KIND_TITLES[kind])}
         </Text>
         <View style={shared.rule} />
       </View>
@@ -184,9 +187,9 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const empty = isPaper ? (
     <View style={styles.row}>
       {ssc.isLoading ? (
-        <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />
+        <LoadingOverlay isTitle={t('shell.activity.prepare')} />
       ) : (
-        <Text style={[shared.text, styles.none]}>ไม่พบเอกสารที่ตรงกับคำค้น</Text>
+        <Text style={[shared.text, styles.none]}>{t('search.noMatch')}</Text>
       )}
     </View>
   ) : null;
@@ -212,7 +215,11 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
         testID={`list-${kind}`}
       />
       {isPaper && focused && Platform.OS !== 'ios' && (
-        <LoadingOverlay isType="modal" isTitle="เตรียมข้อมูล" isLoad={ssc.isLoading} />
+        <LoadingOverlay
+          isType="modal"
+          isTitle={t('shell.activity.prepareList')}
+          isLoad={ssc.isLoading}
+        />
       )}
     </Screen>
   );

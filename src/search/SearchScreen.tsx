@@ -44,12 +44,14 @@ import {
   setSCTab,
   setSCYearType,
 } from './searchState';
+import { useT } from '../i18n';
 
-const PLACEHOLDER = 'กรอกคำค้น';
-export const HELP_FIRST = 'กรณีมีคำค้นหลายคำ ให้คั่นคำค้นด้วยตัวอักษร "," เช่น';
-export const HELP_SECOND = '"บุคคลสำคัญ, ประเทศไทย, รัตนโกสินทร์"';
+const PLACEHOLDER = 'search.placeholder';
+export const HELP_FIRST = 'search.helpFirst';
+export const HELP_SECOND = 'search.helpSecond';
 
 function BasicForm({ onSubmit }: { onSubmit: () => void }) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const keyword = useAppSelector((s) => s.SSC.keyword);
   const isRadio = useAppSelector((s) => s.SSC.isRadio);
@@ -57,17 +59,17 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
     <View>
       <TextInput
         style={shared.input}
-        placeholder={PLACEHOLDER}
+        placeholder={t(PLACEHOLDER)}
         placeholderTextColor={colors.silver}
         value={keyword}
         onChangeText={(t) => dispatch(setSCKeyword(t))}
-        accessibilityLabel="คำค้น"
+        accessibilityLabel={t('search.term')}
         returnKeyType="search"
         onSubmitEditing={onSubmit}
       />
       <View style={styles.radioRow}>
-        <Text style={shared.bold}>เงื่อนไขการสืบค้น</Text>
-        {(['และ', 'หรือ'] as const).map((label, value) => {
+        <Text style={shared.bold}>{t('search.condition')}</Text>
+        {([t('search.and'), t('search.or')] as const).map((label, value) => {
           const checked = isRadio === value;
           return (
             <Pressable
@@ -89,54 +91,70 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
           );
         })}
       </View>
-      <Text style={[shared.text, styles.help]}>{HELP_FIRST}</Text>
-      <Text style={[shared.text, styles.help]}>{HELP_SECOND}</Text>
+      <Text style={[shared.text, styles.help]}>{t(HELP_FIRST)}</Text>
+      <Text style={[shared.text, styles.help]}>{t(HELP_SECOND)}</Text>
     </View>
   );
 }
 
 const TEXT_FIELDS = [
-  { label: 'ชื่อเรื่อง', field: 'keyword', set: setSCKeyword },
-  { label: 'สาระสังเขป', field: 'subject', set: setSCSubject },
-  { label: 'รหัสเอกสาร', field: 'contentCode', set: setSCContentCode },
-  { label: 'ชื่อดิจิทัลไฟล์', field: 'digitalFile', set: setSCDigitalFile },
-  { label: 'หน่วยงานเจ้าของเอกสาร', field: 'ownerDocument', set: setSCOwnerDoc },
+  { label: 'search.field.keyword', field: 'keyword', set: setSCKeyword },
+  { label: 'search.field.subject', field: 'subject', set: setSCSubject },
+  { label: 'search.field.contentCode', field: 'contentCode', set: setSCContentCode },
+  { label: 'search.field.digitalFile', field: 'digitalFile', set: setSCDigitalFile },
+  { label: 'search.field.ownerDocument', field: 'ownerDocument', set: setSCOwnerDoc },
 ] as const;
 
 /** "From" and "to" stand side by side, over the same year choices. */
 const YEAR_FIELDS = [
-  { label: 'ตั้งแต่', field: 'startYear', set: setSCStartYear, id: 'start' },
-  { label: 'ถึง', field: 'endYear', set: setSCEndYear, id: 'end' },
+  { label: 'search.from', field: 'startYear', set: setSCStartYear, id: 'start' },
+  { label: 'search.to', field: 'endYear', set: setSCEndYear, id: 'end' },
 ] as const;
 
+/** The eras by their value: the store names them in Thai, the screen in the current language. */
+const ERA_NAMES: Record<string, string> = {
+  '1': 'search.era.be',
+  '2': 'search.era.re',
+  '3': 'search.era.ce',
+  '4': 'search.era.cs',
+};
+
 function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const ssc = useAppSelector((s) => s.SSC);
-  const chooseEra = (option: Option) => {
+  const eraLabel = (option: Option | undefined) => {
+    const key = option?.value === undefined ? undefined : ERA_NAMES[String(option.value)];
+    return key ? t(key) : option?.label;
+  };
+  const eras = (ssc.dataTYear as Option[]).map((o) => ({ ...o, label: eraLabel(o) ?? '' }));
+  // The search sends the era by its Thai name: the store keeps the option as it holds it.
+  const chooseEra = (shown: Option) => {
+    const option = (ssc.dataTYear as Option[]).find((o) => o.value === shown.value) ?? shown;
     dispatch(setSCDYear(yearChoices(option.value)));
     dispatch(setSCYearType(option));
   };
   return (
     <View>
       {TEXT_FIELDS.map(({ label, field, set }) => (
-        <Labelled key={field} label={label} style={styles.field}>
+        <Labelled key={field} label={t(label)} style={styles.field}>
           <TextInput
             style={shared.input}
-            placeholder={PLACEHOLDER}
+            placeholder={t(PLACEHOLDER)}
             placeholderTextColor={colors.silver}
             value={ssc[field]}
-            onChangeText={(t) => dispatch(set(t))}
-            accessibilityLabel={label}
+            onChangeText={(text) => dispatch(set(text))}
+            accessibilityLabel={t(label)}
             returnKeyType="search"
             onSubmitEditing={onSubmit}
           />
         </Labelled>
       ))}
-      <Labelled label="รูปแบบปี" style={styles.field}>
+      <Labelled label={t('search.eraLabel')} style={styles.field}>
         <OptionPicker
-          data={ssc.dataTYear}
-          placeholder="รูปแบบปี"
-          value={ssc.yearType?.label}
+          data={eras}
+          placeholder={t('search.eraLabel')}
+          value={eraLabel(ssc.yearType)}
           onSelect={chooseEra}
           testID="picker-era"
         />
@@ -144,10 +162,10 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
       <View style={styles.pair}>
         {YEAR_FIELDS.map(({ label, field, set, id }) => (
           <View key={id} style={styles.half}>
-            <Labelled label={label} style={styles.field}>
+            <Labelled label={t(label)} style={styles.field}>
               <OptionPicker
                 data={ssc.dataYear}
-                placeholder="ไม่ระบุ"
+                placeholder={t('search.eraNone')}
                 value={ssc[field]?.label}
                 onSelect={(o) => dispatch(set(o))}
                 testID={`picker-${id}`}
@@ -156,10 +174,10 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
           </View>
         ))}
       </View>
-      <Labelled label="หน่วยงาน" style={styles.field}>
+      <Labelled label={t('search.branch')} style={styles.field}>
         <OptionPicker
           data={ssc.dataBranch}
-          placeholder="------------ทั้งหมด-----------"
+          placeholder={t('search.allBranches')}
           value={ssc.branchName?.label}
           onSelect={(o) => dispatch(setSCBranchName(o))}
           testID="picker-branch"
@@ -176,12 +194,13 @@ function CountCard({
   onOpen: (kind: SearchKind) => void;
   onRetry: () => void;
 }) {
+  const { t } = useT();
   const quantity = useAppSelector((s) => s.SSC.dataQuantity) as Quantity;
   const status = useCallStatus(QUANTITY_CALL);
   if (status?.state === 'failed') {
     return (
       <View style={shared.card} testID="count-card">
-        <Text style={shared.title}>จำนวนเอกสารในระบบ</Text>
+        <Text style={shared.title}>{t('search.counts')}</Text>
         <View style={shared.rule} />
         <FailedView status={status} onRetry={onRetry} />
       </View>
@@ -192,7 +211,7 @@ function CountCard({
   if (!hasContent(quantity) && status?.state !== 'done') return null;
   return (
     <View style={shared.card} testID="count-card">
-      <Text style={shared.title}>จำนวนเอกสารในระบบ</Text>
+      <Text style={shared.title}>{t('search.counts')}</Text>
       <View style={shared.rule} />
       {COUNT_ROWS.map(({ kind, quantity: key }) => (
         <Pressable
@@ -202,7 +221,7 @@ function CountCard({
           accessibilityRole="button"
           testID={`count-${kind}`}
         >
-          <Text style={[shared.text, styles.countTitle]}>{KIND_TITLES[kind]}</Text>
+          <Text style={[shared.text, styles.countTitle]}>{t(KIND_TITLES[kind])}</Text>
           <Text style={[shared.bold, styles.countNumber]}>{show(quantity[key])}</Text>
           <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
         </Pressable>
@@ -213,6 +232,7 @@ function CountCard({
 
 /** Basic and detailed search with the number of matching holdings of each kind. */
 export function Search({ navigation }: ScreenProps<'Search'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const ssc = useAppSelector((s) => s.SSC);
@@ -259,7 +279,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             <AdvancedForm onSubmit={() => search()} />
           )}
           <Button
-            label="ค้นหา"
+            label={t('search.go')}
             icon="magnify"
             onPress={() => search()}
             style={styles.searchButton}
@@ -267,7 +287,13 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
         </View>
         <CountCard onOpen={open} onRetry={() => search(false)} />
       </ScrollView>
-      {focused && <LoadingOverlay isType="modal" isTitle="ค้นหาข้อมูล" isLoad={ssc.isLoading} />}
+      {focused && (
+        <LoadingOverlay
+          isType="modal"
+          isTitle={t('shell.activity.search')}
+          isLoad={ssc.isLoading}
+        />
+      )}
     </Screen>
   );
 }

@@ -3,10 +3,11 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { SUBTITLE } from './catalogueKinds';
+import { useT } from '../i18n';
 
 const TABS = [
-  { tab: 1, label: 'สืบค้น', icon: 'magnify' },
-  { tab: 2, label: 'สืบค้นแบบละเอียด', icon: 'magnify-plus-outline' },
+  { tab: 1, label: 'search.tab.basic', icon: 'magnify' },
+  { tab: 2, label: 'search.tab.advanced', icon: 'magnify-plus-outline' },
 ] as const;
 
 interface Props {
@@ -17,6 +18,7 @@ interface Props {
 
 /** The two search tabs and the subtitle under them, as the search screen and its lists show them. */
 export function SearchTabs({ isTab, onTab }: Props) {
+  const { t } = useT();
   return (
     <View>
       <View style={styles.row} accessibilityRole="tablist">
@@ -28,7 +30,7 @@ export function SearchTabs({ isTab, onTab }: Props) {
               style={styles.tab}
               onPress={() => onTab(tab)}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               accessibilityState={{ selected: active }}
             >
               <MaterialCommunityIcons
@@ -36,13 +38,13 @@ export function SearchTabs({ isTab, onTab }: Props) {
                 size={20}
                 color={active ? colors.accent : colors.muted}
               />
-              <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+              <Text style={[styles.label, active && styles.activeLabel]}>{t(label)}</Text>
               {active && <View style={styles.underline} />}
             </Pressable>
           );
         })}
       </View>
-      <Text style={styles.subtitle}>{SUBTITLE}</Text>
+      <Text style={styles.subtitle}>{t(SUBTITLE)}</Text>
     </View>
   );
 }

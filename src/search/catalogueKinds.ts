@@ -51,7 +51,7 @@ export interface KindDef<R> {
 export const CATALOGUE_KINDS = {
   paper: {
     path: 'paper',
-    title: 'เอกสารจดหมายเหตุประเภทลายลักษณ์อักษร',
+    title: 'search.kind.paper',
     quantity: 'QuantityOfPaper',
     rowLook: 'paper',
     route: 'SPaper',
@@ -68,7 +68,7 @@ export const CATALOGUE_KINDS = {
   },
   image: {
     path: 'image',
-    title: 'เอกสารโสตทัศนจดหมายเหตุ-ภาพ',
+    title: 'search.kind.image',
     quantity: 'QuantityOfImage',
     rowLook: 'thumbnail',
     route: 'SImage',
@@ -88,7 +88,7 @@ export const CATALOGUE_KINDS = {
   },
   map: {
     path: 'map',
-    title: 'เอกสารจดหมายเหตุประเภทแผนที่ แผนผัง แบบแปลน',
+    title: 'search.kind.map',
     quantity: 'QuantityOfMAP',
     rowLook: 'thumbnail',
     route: 'SMap',
@@ -106,7 +106,7 @@ export const CATALOGUE_KINDS = {
   },
   sound: {
     path: 'sound',
-    title: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกเสียง',
+    title: 'search.kind.sound',
     quantity: 'QuantityOfSound',
     rowLook: 'lines',
     route: 'SSound',
@@ -124,7 +124,7 @@ export const CATALOGUE_KINDS = {
   },
   video: {
     path: 'video',
-    title: 'เอกสารโสตทัศนจดหมายเหตุ-แถบบันทึกภาพ',
+    title: 'search.kind.video',
     quantity: 'QuantityOfVDO',
     rowLook: 'thumbnail',
     route: 'SVideo',
@@ -160,4 +160,4 @@ export const COUNT_ROWS = (['paper', 'image', 'map', 'video', 'sound'] as const)
   quantity: CATALOGUE_KINDS[kind].quantity,
 }));
 
-export const SUBTITLE = 'สืบค้นเอกสารจดหมายเหตุ';
+export const SUBTITLE = 'search.subtitle';

@@ -6,6 +6,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import branches from '../config/branches.json';
 import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/records';
 import { into, nothing, types } from '../store/types';
+import { th } from '../i18n/catalogues/th';
 
 export const SSC_TYPES = types(
   'SC_TAB',
@@ -38,12 +39,15 @@ export const SSC_TYPES = types(
   'SC_PDETAIL',
 );
 
-/** The eras of the advanced search; it sends the chosen era's label. */
+/**
+ * The eras of the advanced search; it sends the chosen era's label, their Thai names (the screen
+ * shows them in the current language).
+ */
 export const dataTYear: Option[] = [
-  { value: '1', label: 'พ.ศ.' },
-  { value: '2', label: 'ร.ศ.' },
-  { value: '3', label: 'ค.ศ.' },
-  { value: '4', label: 'จ.ศ.' },
+  { value: '1', label: th.search.era.be },
+  { value: '2', label: th.search.era.re },
+  { value: '3', label: th.search.era.ce },
+  { value: '4', label: th.search.era.cs },
 ];
 
 /** The archive's head office and branches, as the service names them in `BranchName`. */

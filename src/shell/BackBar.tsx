@@ -2,6 +2,7 @@ import { Platform, Pressable, Text } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
 import { colors, shared } from './theme';
+import { useT } from '../i18n';
 
 interface Props {
   onNav: { goBack: () => void };
@@ -9,16 +10,17 @@ interface Props {
 
 /** "ย้อนกลับ" at the top of a screen, on iOS only (Android has the system back action). */
 export function BackBar({ onNav }: Props) {
+  const { t } = useT();
   if (Platform.OS !== 'ios') return null;
   return (
     <Pressable
       style={styles.bar}
       onPress={() => onNav.goBack()}
       accessibilityRole="button"
-      accessibilityLabel="ย้อนกลับ"
+      accessibilityLabel={t('common.back')}
     >
       <MaterialCommunityIcons name="arrow-left" size={22} color={colors.white} />
-      <Text style={styles.text}>ย้อนกลับ</Text>
+      <Text style={styles.text}>{t('common.back')}</Text>
     </Pressable>
   );
 }

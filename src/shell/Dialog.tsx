@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { useT } from '../i18n';
 
 interface Props {
   visible: boolean;
@@ -13,12 +14,13 @@ interface Props {
 
 /** A fading, dimmed overlay with a centred box; any tap outside the box's controls closes it. */
 export function Dialog({ visible, onClose, children, testID }: Props) {
+  const { t } = useT();
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
-        accessibilityLabel="ปิด"
+        accessibilityLabel={t('common.close')}
         testID={testID ? `${testID}-backdrop` : undefined}
       >
         <Pressable style={styles.box} onPress={onClose} accessible={false} testID={testID}>

@@ -18,6 +18,8 @@ import { useShellActions } from './shellActions';
 import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
+import { useT } from '../i18n';
+import { LanguageChoice } from './LanguageChoice';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -79,30 +81,30 @@ interface GroupEntry {
 const MEMBER_GROUP: GroupEntry[] = [
   {
     icon: 'history',
-    text: 'รายการที่รออนุมัติ',
+    text: 'nav.waiting',
     route: 'Waiting',
     badge: 'QuantityOfWaitingForApprovalOrders',
   },
   {
     icon: 'credit-card',
-    text: 'รายการที่พร้อมชำระเงิน',
+    text: 'nav.ready',
     route: 'Ready',
     badge: 'QuantityOfReadyToPayOrders',
   },
   {
     icon: 'download',
-    text: 'รายการที่ชำระเงินเรียบร้อย\n(พร้อมสำหรับการดาวน์โหลด)',
+    text: 'nav.paid',
     route: 'MPaid',
     badge: 'QuantityOfPaidOrders',
   },
-  { icon: 'check', text: 'รายการที่ดาวน์โหลดไฟล์\nเรียบร้อยแล้ว', route: 'Completed' },
+  { icon: 'check', text: 'nav.completed', route: 'Completed' },
 ];
 
 /** The entries under the staff user's "รายการขอทำสำเนา". */
 const STAFF_GROUP: GroupEntry[] = [
-  { icon: 'history', text: 'รออนุมัติ', route: 'Approve' },
-  { icon: 'check', text: 'อนุมัติเรียบร้อยแล้ว', route: 'Considered' },
-  { icon: 'credit-card', text: 'รายการชำระเงินแล้ว', route: 'EPaid' },
+  { icon: 'history', text: 'nav.approve', route: 'Approve' },
+  { icon: 'check', text: 'nav.considered', route: 'Considered' },
+  { icon: 'credit-card', text: 'nav.staffPaid', route: 'EPaid' },
 ];
 
 interface GroupProps {
@@ -115,15 +117,16 @@ interface GroupProps {
 
 /** "รายการขอทำสำเนา" and, while open, its entries indented under it. */
 function Group({ entries, open, onToggle, counts, go }: GroupProps) {
+  const { t } = useT();
   return (
     <>
-      <Entry icon="cart" text="รายการขอทำสำเนา" onPress={onToggle} expanded={open} />
+      <Entry icon="cart" text={t('nav.requests')} onPress={onToggle} expanded={open} />
       {open &&
         entries.map((e) => (
           <Entry
             key={e.route}
             icon={e.icon}
-            text={e.text}
+            text={t(e.text)}
             badge={e.badge ? counts[e.badge] : undefined}
             onPress={go(e.route)}
             inGroup
@@ -139,6 +142,7 @@ function Group({ entries, open, onToggle, counts, go }: GroupProps) {
  * drawer exists, across sign-out and sign-in.
  */
 export function DrawerMenu(props: DrawerContentComponentProps) {
+  const { t } = useT();
   const nav = props.navigation as unknown as NavLike;
   const dispatch = useAppDispatch();
   const { openDraft, signOut: signOutOf } = useShellActions();
@@ -158,13 +162,9 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
   const info = (
     <>
-      <Entry icon="bank" text={'Morvaneและ\nการให้บริการเอกสารจดหมายเหตุ'} onPress={go('AboutUs')} />
-      <Entry
-        icon="book-open-variant"
-        text={'การทำสำเนาเอกสารจดหมายเหตุ\n(ออนไลน์)'}
-        onPress={go('Proviso')}
-      />
-      <Entry icon="map" text="ติดต่อMorvane" onPress={go('ContactUs')} />
+      <Entry icon="bank" text={t('nav.about')} onPress={go('AboutUs')} />
+      <Entry icon="book-open-variant" text={t('nav.proviso')} onPress={go('Proviso')} />
+      <Entry icon="map" text={t('nav.contact')} onPress={go('ContactUs')} />
     </>
   );
 
@@ -185,7 +185,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
           {kind === 'member' && <Text style={styles.card}>{plainText(dataProfile.CardID)}</Text>}
         </View>
       ) : (
-        <Entry icon="login" text="เข้าสู่ระบบ" onPress={go('Login')} />
+        <Entry icon="login" text={t('nav.login')} onPress={go('Login')} />
       )}
 
       {kind === 'staff' ? (
@@ -197,17 +197,17 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
             counts={counts}
             go={go}
           />
-          <Entry icon="exit-to-app" text="ออกจากระบบ" onPress={signOut} />
+          <Entry icon="exit-to-app" text={t('nav.logout')} onPress={signOut} />
         </>
       ) : (
         <>
-          <Entry icon="home" text="หน้าหลัก" onPress={go('Home')} />
+          <Entry icon="home" text={t('nav.home')} onPress={go('Home')} />
           {kind === 'member' && (
             <>
-              <Entry icon="magnify" text="สืบค้นเอกสาร" onPress={go('Search')} />
+              <Entry icon="magnify" text={t('nav.search')} onPress={go('Search')} />
               <Entry
                 icon="cart-plus"
-                text="รายการที่เลือก"
+                text={t('nav.draft')}
                 badge={counts.QuantityOfInBasketOrders}
                 onPress={() => dispatch(openDraft(nav))}
               />
@@ -218,19 +218,24 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                 counts={counts}
                 go={go}
               />
-              <Entry icon="account-circle" text="ข้อมูลสมาชิก" onPress={go('Profile')} />
+              <Entry icon="account-circle" text={t('nav.profile')} onPress={go('Profile')} />
             </>
           )}
           {info}
-          {kind === 'member' && <Entry icon="exit-to-app" text="ออกจากระบบ" onPress={signOut} />}
+          {kind === 'member' && (
+            <Entry icon="exit-to-app" text={t('nav.logout')} onPress={signOut} />
+          )}
         </>
       )}
+      {/* Every kind of user can switch the language here. */}
+      <LanguageChoice style={styles.language} />
     </DrawerContentScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
+  language: { marginTop: 16 },
   header: {
     alignItems: 'center',
     paddingVertical: 16,

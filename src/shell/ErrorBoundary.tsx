@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { log } from '../net/log';
 import { shared } from './theme';
 import { Button } from './ui';
+import { t } from '../i18n';
 
 interface Props {
   children: ReactNode;
@@ -31,11 +32,11 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box} accessibilityRole="alert">
-        <Text style={shared.title}>ขออภัย เกิดข้อผิดพลาดในการแสดงหน้านี้</Text>
-        <Text style={[shared.text, styles.center]}>กรุณาลองใหม่อีกครั้ง</Text>
+        <Text style={shared.title}>{t('shell.errorTitle')}</Text>
+        <Text style={[shared.text, styles.center]}>{t('shell.errorText')}</Text>
         <Button
           accessibilityLabel={null}
-          label="ลองใหม่"
+          label={t('shell.errorRetry')}
           onPress={() => this.setState({ failed: false })}
           style={styles.retry}
         />

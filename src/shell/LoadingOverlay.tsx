@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, type } from './theme';
+import { useT } from '../i18n';
 
 interface Props {
   /** `modal` for the modal form; anything else for the inline form. */
@@ -12,11 +13,16 @@ interface Props {
 }
 
 function Body({ isTitle }: { isTitle: string }) {
+  const { t } = useT();
   return (
-    <View style={styles.body} accessibilityRole="progressbar" accessibilityLabel={`กำลัง${isTitle}`}>
+    <View
+      style={styles.body}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('shell.loading', { activity: isTitle })}
+    >
       <ActivityIndicator size="large" color={colors.accent} />
-      <Text style={styles.text}>{`กำลัง${isTitle}`}</Text>
-      <Text style={styles.text}>กรุณารอสักครู่!</Text>
+      <Text style={styles.text}>{t('shell.loading', { activity: isTitle })}</Text>
+      <Text style={styles.text}>{t('shell.wait')}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
 import { colors, shared } from './theme';
+import { useT } from '../i18n';
 
 interface Props {
   onNav: unknown;
@@ -9,6 +10,7 @@ interface Props {
 
 /** The browser has no edge swipe, so the web build opens the drawer with this button. */
 export function MenuButton({ onNav }: Props) {
+  const { t } = useT();
   const nav = onNav as { openDrawer?: () => void } | undefined;
   if (!nav?.openDrawer) return null;
   return (
@@ -16,11 +18,11 @@ export function MenuButton({ onNav }: Props) {
       style={styles.button}
       onPress={() => nav.openDrawer?.()}
       accessibilityRole="button"
-      accessibilityLabel="เมนู"
+      accessibilityLabel={t('common.menu')}
       testID="menu-button"
     >
       <MaterialCommunityIcons name="menu" size={26} color={colors.white} />
-      <Text style={styles.text}>เมนู</Text>
+      <Text style={styles.text}>{t('common.menu')}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { shared } from './theme';
 import { Button } from './ui';
+import { useT } from '../i18n';
 
 /**
  * A detail's store field as it starts, before anything was chosen (a detail address opened
@@ -10,9 +11,10 @@ export const nothingChosen = (value: unknown) => Array.isArray(value) && value.l
 
 /** What a detail screen shows when nothing was chosen for it: a word, and a way to choose. */
 export function NothingChosen({ back, onBack }: { back: string; onBack: () => void }) {
+  const { t } = useT();
   return (
     <View style={[shared.card, styles.box]} testID="nothing-chosen">
-      <Text style={[shared.text, styles.center]}>ไม่มีรายการที่เลือกไว้สำหรับแสดงรายละเอียด</Text>
+      <Text style={[shared.text, styles.center]}>{t('shell.nothingChosen')}</Text>
       <Button label={back} onPress={onBack} style={styles.button} />
     </View>
   );

@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from './Icon';
 
 import type { Option } from '../store/records';
 import { colors, fonts, type, TOUCH } from './theme';
+import { useT } from '../i18n';
 
 interface Props {
   data: Option[];
@@ -40,6 +41,7 @@ export function OptionPicker({
   contentStyle,
   testID,
 }: Props) {
+  const { t } = useT();
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
   const hasValue = typeof value === 'string' && value !== '';
@@ -72,7 +74,7 @@ export function OptionPicker({
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
-          accessibilityLabel="ปิด"
+          accessibilityLabel={t('common.close')}
           testID="picker-backdrop"
         >
           {/* A tap on the box between rows is not a tap on the backdrop. */}

@@ -5,6 +5,7 @@ import { navigateTo, type NavLike } from '../net/navigation';
 import { selectRole, selectRoleName, useAppDispatch, useAppSelector } from '../store';
 import { useShellActions } from './shellActions';
 import { colors, TOUCH } from './theme';
+import { useT } from '../i18n';
 
 export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile';
 
@@ -17,6 +18,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The four buttons at the foot of a screen; what they open depends on who is signed in. */
 export function TabBar({ page, onNav }: Props) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const { openDraft } = useShellActions();
   const role = useAppSelector(selectRole);
@@ -26,17 +28,17 @@ export function TabBar({ page, onNav }: Props) {
   const staffIcons = useAppSelector(selectRoleName) === 'employee';
 
   const buttons: { page: TabPage; icon: IconName; label: string; press: () => void }[] = [
-    { page: 'Home', icon: 'home', label: 'หน้าหลัก', press: () => navigateTo(onNav, 'Home') },
+    { page: 'Home', icon: 'home', label: t('nav.home'), press: () => navigateTo(onNav, 'Home') },
     {
       page: 'Search',
       icon: staffIcons ? 'history' : 'magnify',
-      label: staffIcons ? 'รออนุมัติ' : 'สืบค้นเอกสาร',
+      label: staffIcons ? t('nav.approve') : t('nav.search'),
       press: () => navigateTo(onNav, guest ? 'Login' : member ? 'Search' : 'Approve'),
     },
     {
       page: 'Cart',
       icon: staffIcons ? 'check-circle-outline' : 'cart-plus',
-      label: staffIcons ? 'อนุมัติเรียบร้อยแล้ว' : 'รายการที่เลือก',
+      label: staffIcons ? t('nav.considered') : t('nav.draft'),
       press: () => {
         if (guest) navigateTo(onNav, 'Login');
         else if (member) dispatch(openDraft(onNav));
@@ -46,7 +48,7 @@ export function TabBar({ page, onNav }: Props) {
     {
       page: 'Profile',
       icon: 'account-circle',
-      label: 'ข้อมูลสมาชิก',
+      label: t('nav.profile'),
       press: () => navigateTo(onNav, guest ? 'Login' : 'Profile'),
     },
   ];

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/th';
 import buddhistEra from 'dayjs/plugin/buddhistEra';
 
+import { formatDay, formatDayTime, t } from '../i18n';
 import { DASH } from './format';
 
 dayjs.extend(buddhistEra);
@@ -43,50 +44,52 @@ function parse(value: unknown): dayjs.Dayjs | null {
   return d.isValid() ? d : null;
 }
 
-function format(value: unknown, pattern: string): string {
-  const d = parse(value);
-  return d ? d.locale('th').format(pattern) : DASH;
-}
+// The texts follow the language: Thai "04 มีนาคม 2564 เวลา 09:05 น.", English "4 March 2564 BE, 09:05".
 
 /** "04 มีนาคม 2564 เวลา 09:05 น." */
 export const thaiDateTime = (value: unknown) => {
   const d = parse(value);
-  return d ? `${d.locale('th').format('DD MMMM BBBB')} เวลา ${d.format('HH:mm')} น.` : DASH;
+  return d ? formatDayTime(d, d.format('HH:mm')) : DASH;
 };
 
 /** "05 มกราคม 2533": two-digit day, Thai month name, Buddhist year. */
-export const thaiDate = (value: unknown) => format(value, 'DD MMMM BBBB');
+export const thaiDate = (value: unknown) => {
+  const d = parse(value);
+  return d ? formatDay(d) : DASH;
+};
 
 /** "5 พฤศจิกายน 2564": the day without a leading zero (the staff screens' form). */
-export const buddhistDate = (value: unknown) => format(value, 'D MMMM BBBB');
+export const buddhistDate = (value: unknown) => {
+  const d = parse(value);
+  return d ? formatDay(d, false) : DASH;
+};
 
 /** "05 พฤศจิกายน 2564 14:30 น.": a decision time of the approval chain. */
 export const stepTime = (value: unknown) => {
   const d = parse(value);
-  return d
-    ? `${d.locale('th').format('DD MMMM BBBB')} ${String(value).substring(11, 16)} น.`
-    : DASH;
+  return d ? formatDayTime(d, String(value).substring(11, 16), 'step') : DASH;
 };
 
 const MONTHS = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ย.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
+  'format.month1',
+  'format.month2',
+  'format.month3',
+  'format.month4',
+  'format.month5',
+  'format.month6',
+  'format.month7',
+  'format.month8',
+  'format.month9',
+  'format.month10',
+  'format.month11',
+  'format.month12',
 ];
 
-/** Thai abbreviation of a month number 1 to 12 (a number or its text); empty text otherwise. */
+/** The month's abbreviation in the current language (Thai "ม.ค.", English "Jan") of a month number 1 to 12 (a number or its text); empty text otherwise. */
 export function getMonth(month: unknown): string {
   if (typeof month !== 'number' && typeof month !== 'string') return '';
   if (typeof month === 'string' && month.trim() === '') return '';
   const n = Number(month);
-  return (Number.isInteger(n) && MONTHS[n - 1]) || '';
+  const key = Number.isInteger(n) ? MONTHS[n - 1] : undefined;
+  return key ? t(key) : '';
 }

@@ -21,11 +21,12 @@ import {
 import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
 import { StaffListView } from './StaffListView';
 import { selectStaffContext } from '../store/session';
+import { useT } from '../i18n';
 
-const TITLE = ['รายการขอทำสำเนา'];
-const EMPTY = 'ไม่มีรายการขอทำสำเนา';
-const REFUSAL_TITLE = 'ระบุเหตุผลในการไม่อนุมัติการขอทำสำเนา';
-const REASON_REQUIRED = 'กรุณาระบุเหตุผลในการไม่อนุมัติ';
+const TITLE = ['staff.title'];
+const EMPTY = 'staff.empty';
+const REFUSAL_TITLE = 'staff.refusalTitle';
+const REASON_REQUIRED = 'staff.reasonRequired';
 
 /**
  * The next page of the queue, after the records the store holds when it runs; or, for a reload,
@@ -51,6 +52,7 @@ const queuePage =
 
 /** The files of the branch that wait for this staff member's decision. */
 export function Approve({ navigation }: ScreenProps<'Approve'>) {
+  const { t } = useT();
   const dispatch = useAppDispatch();
   const dataAppr = useAppSelector((s) => s.SEP.dataAppr);
   const isModal = useAppSelector((s) => s.SEP.isModal);
@@ -97,16 +99,16 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         navigation={navigation}
         header={
           <View>
-            <CardHeading lines={TITLE} />
+            <CardHeading lines={TITLE.map((k) => t(k))} />
             <View style={styles.buttons}>
               <Button
-                label="อนุมัติรายการ"
+                label={t('staff.approve')}
                 icon="check"
                 onPress={askApproval}
                 style={buttonStyles.half}
               />
               <Button
-                label="ไม่อนุมัติรายการ"
+                label={t('staff.refuse')}
                 icon="close"
                 variant="danger"
                 onPress={openRefusal}
@@ -116,7 +118,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             <View style={shared.rule} />
           </View>
         }
-        empty={EMPTY}
+        empty={t(EMPTY)}
         call={STAFF_CALLS.appr}
         reload={reload}
         more={more}
@@ -124,26 +126,26 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
       />
 
       <Dialog visible={isFocus && isAlert} onClose={closeAlert} testID="notice-dialog">
-        <Text style={shared.title}>แจ้งเตือน</Text>
+        <Text style={shared.title}>{t('common.alert')}</Text>
         <Text style={[shared.text, styles.center]}>
-          {confirming ? 'ยืนยันการทำรายการ' : 'กรุณาเลือกรายการที่ต้องการอนุมัติ'}
+          {confirming ? t('staff.confirmQuestion') : t('staff.chooseFirst')}
         </Text>
         <View style={styles.dialogButtons}>
           {confirming ? (
             <Button
-              label="ยืนยัน"
+              label={t('common.confirm')}
               onPress={() => dispatch(sendDecisions(APPROVE))}
               busy={deciding}
               style={buttonStyles.half}
             />
           ) : (
-            <Button label="ตกลง" onPress={closeAlert} style={buttonStyles.half} />
+            <Button label={t('common.ok')} onPress={closeAlert} style={buttonStyles.half} />
           )}
         </View>
       </Dialog>
 
       <Dialog visible={isFocus && isModal} onClose={closeRefusal} testID="refusal-dialog">
-        <Text style={shared.title}>{REFUSAL_TITLE}</Text>
+        <Text style={shared.title}>{t(REFUSAL_TITLE)}</Text>
         {/* A tap in the field is the field's own: on the web its click would otherwise reach the
             box, which closes the dialog. A pressable without an action keeps it. */}
         <Pressable accessible={false} focusable={false}>
@@ -153,15 +155,15 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
             multiline
             textAlignVertical="top"
             style={[shared.input, styles.reason]}
-            accessibilityLabel="เหตุผลในการไม่อนุมัติ"
+            accessibilityLabel={t('staff.reasonLabel')}
             placeholderTextColor={colors.silver}
             aria-invalid={tried && noReason}
           />
         </Pressable>
-        {tried && noReason && <FieldError text={REASON_REQUIRED} />}
+        {tried && noReason && <FieldError text={t(REASON_REQUIRED)} />}
         <View style={styles.dialogButtons}>
           <Button
-            label="ยืนยัน"
+            label={t('common.confirm')}
             variant="danger"
             onPress={refuse}
             busy={deciding}

@@ -17,6 +17,7 @@ import {
   type StaffRecord,
 } from '../store';
 import { paymentLabel, statusColour, statusLabel } from './staffText';
+import { useT } from '../i18n';
 
 type OrderOf = NonNullable<StaffRecord['Order']>;
 
@@ -40,6 +41,7 @@ function decisionText(record: Partial<StaffRecord>): string {
 
 /** One level of the approval chain: who decided it and when. */
 function StepBox({ step }: { step: Partial<ApprovalStep> }) {
+  const { t } = useT();
   const status = step.ApprovalStatus;
   const decidedAt =
     status === 0 ? '-' : stepTime(status === 1 ? step.ApprovedDate : step.UnApprovedDate);
@@ -47,22 +49,27 @@ function StepBox({ step }: { step: Partial<ApprovalStep> }) {
     <View style={styles.step} testID="approval-step">
       <Text style={[shared.bold, styles.center, styles.blue]}>{show(step.ApprovalLevelName)}</Text>
       <Text style={[shared.text, styles.center]}>
-        ภายในวันที่ <Text style={styles.blue}>{buddhistDate(step.ApprovalDueDate)}</Text>
+        {t('staff.within')} <Text style={styles.blue}>{buddhistDate(step.ApprovalDueDate)}</Text>
       </Text>
       <FieldRow
-        label="ผลการพิจารณา : "
+        label={t('staff.result')}
         value={statusLabel(status)}
         labelWidth={STEP_LABEL}
         valueStyle={[styles.decision, { color: statusColour(status) }]}
       />
-      <FieldRow label="พิจารณาโดย : " value={show(step.ApprovedBy)} labelWidth={STEP_LABEL} />
-      <FieldRow label="วันที่ทำการอนุมัติ : " value={decidedAt} labelWidth={STEP_LABEL} />
+      <FieldRow
+        label={t('staff.decidedBy')}
+        value={show(step.ApprovedBy)}
+        labelWidth={STEP_LABEL}
+      />
+      <FieldRow label={t('staff.decidedOn')} value={decidedAt} labelWidth={STEP_LABEL} />
     </View>
   );
 }
 
 /** One requested file in full: the file, the requester, the decision and the approval chain. */
 export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
+  const { t } = useT();
   const detail = useAppSelector((s) => s.SEP.dataDetail);
   const record = asRecord<StaffRecord>(detail);
   const file = asRecord<DigitalFileRecord>(record.DigitalFile);
@@ -75,17 +82,17 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
   const steps = asList<ApprovalStep>(record.OrderDetailApprovements);
 
   const fileRows: [string, string][] = [
-    ['รายละเอียด : ', show(file.Description)],
-    ['รหัสเอกสาร : ', show(content.FullContentCode)],
-    ['ชื่อไฟล์ดิจิทัล : ', show(file.DigitalFileName)],
-    ['ระยะเวลา : ', periodText(content, 'review')],
-    ['แหล่งที่มาเอกสาร : ', show(account.OwnerDocumentName)],
-    ['หน่วยงาน : ', show(file.BranchName)],
+    [t('field.description'), show(file.Description)],
+    [t('field.code'), show(content.FullContentCode)],
+    [t('field.digitalFile'), show(file.DigitalFileName)],
+    [t('field.period'), periodText(content, 'review')],
+    [t('field.source'), show(account.OwnerDocumentName)],
+    [t('field.unit'), show(file.BranchName)],
   ];
   const requesterRows: [string, string][] = [
-    ['ชื่อ-นามสกุล : ', requesterName(order)],
-    ['เลขที่บัตรประจำตัว : ', show(order.Member_CardID)],
-    ['เหตุผลในการขอทำสำเนา : ', show(order.ReasonToCopy)],
+    [t('staff.name'), requesterName(order)],
+    [t('staff.cardId'), show(order.Member_CardID)],
+    [t('staff.reasonToCopy'), show(order.ReasonToCopy)],
   ];
 
   return (
@@ -93,14 +100,14 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
       {/* Read-only content: on the web the scrolling area itself takes the keyboard focus. */}
       <ScrollView contentContainerStyle={styles.scroll} focusable={Platform.OS === 'web'}>
         <View style={shared.card}>
-          <Section title="ข้อมูลดิจิทัลไฟล์ที่ขอทำสำเนา" style={styles.section}>
+          <Section title={t('staff.fileSection')} style={styles.section}>
             <Picture
               path={file.StoredPathThumbnail}
               style={styles.picture}
               label={plainText(file.DigitalFileName)}
             />
             <FieldRow
-              label="ชื่อเรื่อง : "
+              label={t('field.subject')}
               value={show(content.Subject)}
               labelWidth={FILE_LABEL}
               valueStyle={styles.green}
@@ -110,22 +117,22 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
             ))}
           </Section>
 
-          <Section title="รายละเอียดผู้ขอทำสำเนา" style={styles.section}>
+          <Section title={t('staff.requesterSection')} style={styles.section}>
             {requesterRows.map(([label, value]) => (
               <FieldRow key={label} label={label} value={value} labelWidth={REQUESTER_LABEL} />
             ))}
           </Section>
 
-          <Section title="ผลการพิจารณา" style={styles.section} testID="review-result">
+          <Section title={t('staff.resultSection')} style={styles.section} testID="review-result">
             <FieldRow
-              label="ผลการพิจารณา : "
+              label={t('staff.result')}
               value={decisionText(record)}
               labelWidth={RESULT_LABEL}
               valueStyle={[styles.decision, { color: statusColour(status) }]}
             />
             {status === 1 && (
               <FieldRow
-                label="การชำระเงิน : "
+                label={t('staff.payment')}
                 value={paymentLabel(order.PaymentStatus)}
                 labelWidth={RESULT_LABEL}
                 valueStyle={styles.green}
@@ -133,7 +140,7 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
             )}
             {status === 2 && (
               <FieldRow
-                label="เหตุผลในการพิจารณาไม่อนุมัติ : "
+                label={t('staff.refusalReason')}
                 value={show(record.UnApprovedReason)}
                 labelWidth={RESULT_LABEL}
               />

@@ -16,6 +16,7 @@ import {
 import { fetcEPCons, fetcEPPaid, STAFF_CALLS } from './staffActions';
 import { StaffListView } from './StaffListView';
 import { selectStaffContext } from '../store/session';
+import { useT } from '../i18n';
 
 type ListRoute = 'Considered' | 'EPaid';
 
@@ -31,16 +32,16 @@ interface ListKind {
 /** The two read-only lists of the branch's decided files: one screen, these differences. */
 export const STAFF_LISTS: Record<ListRoute, ListKind> = {
   Considered: {
-    title: 'รายการที่พิจารณาแล้ว',
-    empty: 'ไม่มีที่พิจารณาแล้ว',
+    title: 'staff.consideredTitle',
+    empty: 'staff.consideredEmpty',
     held: (s) => s.SEP.dataCons,
     load: fetcEPCons,
     call: STAFF_CALLS.cons,
     tab: 'Cart',
   },
   EPaid: {
-    title: 'รายการที่ชำระเงินเรียบร้อย',
-    empty: 'ไม่มีที่ชำระเงินเรียบร้อย',
+    title: 'staff.paidTitle',
+    empty: 'staff.paidEmpty',
     held: (s) => s.SEP.dataPaid,
     load: fetcEPPaid,
     call: STAFF_CALLS.paid,
@@ -70,6 +71,7 @@ function StaffList({
   route: ListRoute;
   navigation: ScreenProps['navigation'];
 }) {
+  const { t } = useT();
   const kind = STAFF_LISTS[route];
   const dispatch = useAppDispatch();
   const list = useAppSelector(kind.held);
@@ -81,8 +83,8 @@ function StaffList({
       <StaffListView
         records={list}
         navigation={navigation}
-        header={<CardHeading lines={[kind.title]} />}
-        empty={kind.empty}
+        header={<CardHeading lines={[t(kind.title)]} />}
+        empty={t(kind.empty)}
         call={kind.call}
         reload={reload}
         more={more}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
-import { buddhistDate } from '../shell/dates';
+import { buddhistDate, thaiDateTime } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
 import { LabelledLines } from '../shell/LabelledLines';
 import { Picture } from '../shell/Picture';
@@ -8,6 +8,7 @@ import { colors, shared, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
+import { useT } from '../i18n';
 
 type OrderOf = NonNullable<StaffRecord['Order']>;
 
@@ -20,20 +21,27 @@ interface Props {
 
 /** One requested file in the staff lists: requester, reason, dates, decision, picture, name. */
 export function StaffRow({ record, onToggle, onOpen }: Props) {
+  const { t, language } = useT();
   const row = asRecord<StaffRecord>(record);
   const order = asRecord<OrderOf>(row.Order);
   const file = asRecord<DigitalFileRecord>(row.DigitalFile);
   const name = show(file.DigitalFileName);
   const checked = row.isCheck === true;
   const lines: [string, string][] = [
-    ['ผู้ขอทำสำเนา : ', requesterName(order)],
-    ['เหตุผลในการขอทำสำเนา : ', plainText(order.ReasonToCopy)],
+    [t('staff.requester'), requesterName(order)],
+    [t('staff.reasonToCopy'), plainText(order.ReasonToCopy)],
     [
-      'วันที่ขอทำสำเนา : ',
-      `${plainText(order.Checkout_DatetimeTH)} เวลา ${timeOf(order.CheckOut_Datetime)}`,
+      t('staff.requestDate'),
+      // The Thai date comes written by the service; English writes it from the checkout time.
+      language === 'en'
+        ? thaiDateTime(order.CheckOut_Datetime)
+        : t('staff.requestDateValue', {
+            date: plainText(order.Checkout_DatetimeTH),
+            time: timeOf(order.CheckOut_Datetime),
+          }),
     ],
-    ['อนุมัติภายในวันที่ : ', buddhistDate(row.ApprovalDueDate)],
-    ['ผลการพิจารณา : ', statusLabel(row.ApprovalStatus)],
+    [t('staff.dueDate'), buddhistDate(row.ApprovalDueDate)],
+    [t('staff.result'), statusLabel(row.ApprovalStatus)],
   ];
 
   return (
@@ -47,7 +55,7 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
             accessibilityState={{ checked }}
             // The web build reads the checked state from this one.
             aria-checked={checked}
-            accessibilityLabel={`เลือกรายการ ${name}`}
+            accessibilityLabel={t('staff.select', { name })}
             hitSlop={4}
           >
             <MaterialCommunityIcons
@@ -63,7 +71,7 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
       </View>
       <Picture path={file.StoredPathThumbnail} style={styles.picture} label={name} />
       <Text style={[shared.bold, styles.center]}>{name}</Text>
-      <Button label="แสดงรายละเอียด" onPress={onOpen} style={styles.open} />
+      <Button label={t('common.showDetail')} onPress={onOpen} style={styles.open} />
       <View style={shared.rule} />
     </View>
   );

@@ -1,10 +1,11 @@
 import { colors } from '../shell/theme';
+import { t } from '../i18n';
 
 /** The label of a decision: 0 waiting, 1 approved, any other value refused. */
 export function statusLabel(status: unknown): string {
-  if (status === 0) return 'รอพิจารณา';
-  if (status === 1) return 'อนุมัติ';
-  return 'ไม่อนุมัติ';
+  if (status === 0) return t('staff.pending');
+  if (status === 1) return t('staff.approved');
+  return t('staff.refused');
 }
 
 /** The colour of a decision, for the record and for each step of its chain. */
@@ -20,5 +21,7 @@ export function statusColour(status: unknown): string {
  * read as paid.
  */
 export function paymentLabel(paymentStatus: unknown): string {
-  return typeof paymentStatus === 'number' && paymentStatus >= 2 ? 'ชำระเงินแล้ว' : 'รอชำระเงิน';
+  return typeof paymentStatus === 'number' && paymentStatus >= 2
+    ? t('staff.paidDone')
+    : t('staff.unpaid');
 }

@@ -91,13 +91,12 @@ describe('the catalogues', () => {
     expect(missing).toEqual([]);
   });
 
-  // Holds once every screen reads its texts from the catalogues.
-  it.failing('have no key that the code does not name', () => {
+  it('have no key that the code does not name', () => {
     const named = new Set(texts.map((t) => t.text));
     expect([...thai.keys()].filter((key) => !named.has(key))).toEqual([]);
   });
 
-  it.failing('hold every Thai text of the app: none is spelled out in the code', () => {
+  it('hold every Thai text of the app: none is spelled out in the code', () => {
     const outside = texts
       .filter((t) => THAI.test(t.text))
       .map((t) => `${t.file}:${t.line} ${t.text.trim()}`);

@@ -5,10 +5,12 @@ import type { CallStatus } from '../../store';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { colors, fonts, shared } from '../theme';
 import { Button } from './Button';
+import { useT } from '../../i18n';
 
 /** What an empty list shows: the inline wait block while loading, else its empty text. */
 export function EmptyView({ loading, lines }: { loading: boolean; lines: readonly string[] }) {
-  if (loading) return <LoadingOverlay isTitle="จัดเตรียมข้อมูล" />;
+  const { t } = useT();
+  if (loading) return <LoadingOverlay isTitle={t('shell.activity.prepare')} />;
   return (
     <View style={styles.empty}>
       {lines.map((line) => (
@@ -33,13 +35,14 @@ interface ViewProps {
 
 /** What a failed load shows: the trouble and a button to try again. */
 export function FailedView({ status, onRetry }: Pick<ViewProps, 'status' | 'onRetry'>) {
+  const { t } = useT();
   return (
     <View style={styles.failed} accessibilityRole="alert">
-      <Text style={[shared.text, styles.title]}>{LIST_FAILED}</Text>
+      <Text style={[shared.text, styles.title]}>{t(LIST_FAILED)}</Text>
       <Text style={[shared.text, styles.center]}>
         {troubleText({ trouble: status?.trouble ?? 'service', message: status?.message })}
       </Text>
-      <Button label={RETRY} onPress={onRetry} style={styles.retry} />
+      <Button label={t(RETRY)} onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
