@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+import { emptyDraft, inView, nth, post, seen, shot as saveShot } from './helpers';
+
+// A foreign member's main path with the app switched to English: every text on the way is
+// English, the holdings' records stay as the service sends them, and the choice outlives a reload.
+
+const MEMBER = '1101700203450';
+const MEMBER_PASSWORD = 'member1234';
+const HEAD_OFFICE = 'สำนักMorvane';
+const THAI = /[\u0E00-\u0E7F]/;
+
+const shot = (page: Page, name: string) => saveShot(page, `english-${name}`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const press = async (page: Page, name: string) => (await seen(page, button(page, name))).click();
+const see = async (page: Page, text: string | RegExp) =>
+  seen(page, page.getByText(text, { exact: typeof text === 'string' }));
+const drawer = (page: Page) => page.getByTestId('drawer-menu');
+
+interface Line {
+  DigitalFile: { DigitalFileName: string; BranchName: string };
+}
+interface MemberOrder {
+  ID: string;
+  CheckOut_Datetime: string;
+  OrderDetails: Line[];
+}
+
+test('a member switches to English and goes the main path in it; the choice survives a reload', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
+  const { token } = await post<{ token: string }>(service.url, '/api/authen/authen', {
+    Username: MEMBER,
+    Password: MEMBER_PASSWORD,
+  });
+  await emptyDraft(service.url, token, MEMBER);
+
+  // ---- the choice, on the sign-in screen ----
+  await openApp(page, '/Login');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+  await (await seen(page, page.getByRole('radio', { name: 'English' }))).click();
+  await see(page, 'Archival records search');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await shot(page, 'login');
+
+  // ---- sign in ----
+  await page.getByPlaceholder('User name').fill(MEMBER);
+  await page.getByPlaceholder('Password').fill(MEMBER_PASSWORD);
+  await press(page, 'Sign in');
+  await expect(page).toHaveURL(/\/$/);
+
+  // ---- search: the count card, then the photographs ----
+  await (await seen(page, page.getByRole('tab', { name: 'Search' }))).click();
+  await expect(page).toHaveURL(/\/Search$/);
+  await see(page, 'Records in the catalogue');
+  await see(page, 'Audiovisual records: photographs');
+  await shot(page, 'search');
+  await (await seen(page, page.getByTestId('count-image'))).click();
+
+  // ---- the list: English labels, Thai records ----
+  const list = await seen(page, page.getByTestId('list-image'));
+  await see(page, 'Audiovisual records: photographs');
+  const details = list.locator(
+    `xpath=.//*[@aria-label="Show details"][preceding-sibling::*[contains(., "Archive: ${HEAD_OFFICE}Reference code")]]`,
+  );
+  await expect(details.first()).toBeVisible();
+  await shot(page, 'list');
+
+  // ---- the file's detail, and the copy added ----
+  await details.first().click();
+  await expect(page).toHaveURL(/\/DetailSearch$/);
+  await see(page, /^Reference code: .+ \| Digital file: /);
+  await press(page, 'Order a copy');
+  await see(page, 'Confirm your copy request');
+  await see(page, '50.00 baht');
+  await press(page, 'Confirm');
+  await see(page, 'Added to your selection.');
+  await shot(page, 'added');
+  await press(page, 'OK');
+
+  // ---- the draft ----
+  await (await seen(page, page.getByRole('tab', { name: 'Selected files' }))).click();
+  await expect(page).toHaveURL(/\/Draft$/);
+  await see(page, 'All requested copies');
+  await see(page, '1 / 30');
+  const draft = (
+    await post<MemberOrder[]>(
+      service.url,
+      '/api/MemberOrdering/DraftOrders',
+      { CardID: MEMBER },
+      token,
+    )
+  )[0]!;
+  const file = nth(draft.OrderDetails, 0).DigitalFile;
+  // The record's own words stay Thai under the English labels.
+  await see(page, `File name: ${file.DigitalFileName}`);
+  await see(page, `Archive: ${file.BranchName}`);
+  await see(page, 'Price: 50.00 baht');
+  await shot(page, 'draft');
+
+  // ---- checkout ----
+  await press(page, 'Confirm copy request');
+  await expect(page).toHaveURL(/\/DraftDetial$/);
+  await see(page, 'Receipt details');
+  await see(page, 'Amount: 50.00 baht');
+  await press(page, 'Confirm');
+  await see(page, 'Please state the purpose of the copies');
+  await (
+    await seen(page, page.getByLabel('Purpose of the copies', { exact: true }))
+  ).fill('Research for a family history');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/MemberOrdering/Checkout'));
+  await press(page, 'Confirm');
+  expect((await sent).postDataJSON()).toMatchObject({
+    OrderID: draft.ID,
+    ReasonToCopy: 'Research for a family history',
+  });
+  await see(page, 'Your copy request has been sent.');
+  await shot(page, 'checkout-done');
+  await press(page, 'OK');
+
+  // ---- the request lists, from the drawer ----
+  await press(page, 'Menu');
+  await seen(page, drawer(page));
+  const group = drawer(page).getByRole('button', { name: 'Copy requests', exact: true });
+  const waitingEntry = drawer(page).getByRole('button', { name: /^Awaiting approval/ });
+  if ((await waitingEntry.count()) === 0) await group.click();
+  const entries = await drawer(page)
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  expect(entries.filter((e) => THAI.test(e))).toEqual([]);
+  await shot(page, 'drawer');
+  await waitingEntry.click();
+  await expect.poll(async () => (await inView(page, drawer(page))) === null).toBe(true);
+  await expect(page).toHaveURL(/\/Waiting$/);
+  const waiting = (
+    await post<MemberOrder[]>(
+      service.url,
+      '/api/MemberOrdering/WaitingForApprovalOrders',
+      { CardID: MEMBER, PageNumber: 1, MaxRowPerPage: 50 },
+      token,
+    )
+  )[0]!;
+  expect(waiting.ID).toBe(draft.ID);
+  // The date in English, with the Buddhist-era year the archive's references use.
+  await see(page, /^: \d{1,2} [A-Z][a-z]+ 25\d{2} BE, \d{2}:\d{2}$/);
+  await see(page, ': 50.00 baht');
+  await shot(page, 'waiting');
+  await press(page, 'Show details');
+  await expect(page).toHaveURL(/\/WaitingDetial$/);
+  await see(page, 'Copy request details');
+  await see(page, 'Approval status');
+
+  // ---- a reload keeps English (the session lives in memory only: the reload signs out) ----
+  await page.reload();
+  await see(page, 'Archival records search');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByText('ระบบสืบค้นเอกสารจดหมายเหตุ')).toHaveCount(0);
+  await shot(page, 'reloaded');
+
+  // ---- and back to Thai, from the drawer ----
+  await press(page, 'Menu');
+  await (await seen(page, drawer(page).getByRole('radio', { name: 'ไทย' }))).click();
+  await see(page, 'ระบบสืบค้นเอกสารจดหมายเหตุ');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+  expect(pageErrors).toEqual([]);
+});
