@@ -161,11 +161,16 @@ test('a member switches to English and goes the main path in it; the choice surv
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.getByText('ระบบสืบค้นเอกสารจดหมายเหตุ')).toHaveCount(0);
   await shot(page, 'reloaded');
+  // Home comes painted in Thai in the page: in English the app draws it anew instead.
+  await page.goto('/');
+  await see(page, 'Contact Morvane');
+  await see(page, 'Morvane and its archival services');
+  await expect(page.getByText('ติดต่อMorvane')).toHaveCount(0);
 
   // ---- and back to Thai, from the drawer ----
   await press(page, 'Menu');
   await (await seen(page, drawer(page).getByRole('radio', { name: 'ไทย' }))).click();
-  await see(page, 'ระบบสืบค้นเอกสารจดหมายเหตุ');
+  await seen(page, drawer(page).getByRole('button', { name: 'ติดต่อMorvane', exact: true }));
   await expect(page.locator('html')).toHaveAttribute('lang', 'th');
   expect(pageErrors).toEqual([]);
 });
