@@ -6,10 +6,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useT } from '../i18n';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { FieldError, IconButton, Labelled } from '../shell/ui';
-import { useT } from '../i18n';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { OptionPicker } from '../shell/OptionPicker';
@@ -22,7 +23,6 @@ import {
   setRGPrefix,
   setRGPrefixBox,
 } from './registerState';
-import { useT } from '../i18n';
 import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
+import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -14,7 +15,6 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
 import { setEyes, setPassword, setUsername } from '../store/session';
-import { useT } from '../i18n';
 import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** Sign-in for members and staff; the typed fields live in the store. */

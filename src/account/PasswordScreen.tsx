@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
@@ -12,7 +13,6 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { SecretField, TextField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
 import { selectCardId, selectToken, setNPass, setOPass } from '../store/session';
-import { useT } from '../i18n';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { t, useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
@@ -21,7 +22,6 @@ import {
 } from '../store';
 import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
 import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
-import { t, useT } from '../i18n';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {

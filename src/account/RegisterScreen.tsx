@@ -7,8 +7,8 @@ import { Button } from '../shell/ui';
 import { useAppDispatch } from '../store';
 import { fetcPrefix } from './registerActions';
 
-import { LanguageChoice } from '../shell/LanguageChoice';
 import { useT } from '../i18n';
+import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** The first step of registration: a Thai citizen or a foreigner. */
 export function Register({ navigation }: ScreenProps<'Register'>) {

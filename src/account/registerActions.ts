@@ -1,3 +1,4 @@
+import { currentLanguage, i18n, t } from '../i18n';
 import { navigateTo, resetTo, type NavLike } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
@@ -11,7 +12,6 @@ import {
   sucNation,
   sucPrefix,
 } from './registerState';
-import { currentLanguage, i18n, t } from '../i18n';
 
 /** Form kind 1 is the Thai citizen form; any other kind is the foreigner form. */
 const THAI_FORM = 1;

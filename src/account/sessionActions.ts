@@ -2,6 +2,7 @@ import { jwtDecode } from 'jwt-decode';
 
 import { config } from '../config/config';
 
+import { t } from '../i18n';
 import { fits } from '../net/answers';
 import { log } from '../net/log';
 import { resetTo, type NavLike } from '../net/navigation';
@@ -33,7 +34,6 @@ import {
 } from '../store';
 import { deleteItem, getItem, setItem } from './credentials';
 import { REGISTER_CALL } from './registerActions';
-import { t } from '../i18n';
 
 const NOT_FOUND = 'account.notFound';
 const DONE = 'account.done';

@@ -1,10 +1,10 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
+import { useT } from '../i18n';
 import { Home } from '../info/HomeScreen';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import type { RouteName } from '../config/routes';
-import { useT } from '../i18n';
 
 // The web build: only Home is in the first bundle. Each area's screens come as their own chunk of
 // the export the first time one of them is shown, so the first load carries and runs less.

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { shared } from '../shell/theme';
 import { HELP_DESK_TITLE } from './sampleContent';
-import { useT } from '../i18n';
 
 /** "ฝ่ายบริการช่วยเหลือ" and a rule: the head of the help desk's cards. */
 export function HelpDeskTitle() {

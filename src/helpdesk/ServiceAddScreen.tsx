@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, shared, type } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { topicNumber, topicOf } from './sampleContent';
-import { useT } from '../i18n';
 
 /**
  * The help desk's message form. Its topic is set anew from the route parameter each time the

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { shared, type } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { sampleDate, sampleMember, sampleMessages, topics } from './sampleContent';
-import { useT } from '../i18n';
 
 /** One help-desk message in detail (placeholder content; the button has no service yet). */
 export function ServiceDetail({ navigation }: ScreenProps<'ServiceDetail'>) {

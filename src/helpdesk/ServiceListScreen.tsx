@@ -1,13 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { helpText } from './HelpDeskCard';
 import { HelpDeskTitle } from './HelpDeskTitle';
 import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
-import { useT } from '../i18n';
 
 // Orange-red, dark enough to read on white (4.5:1).
 const PENDING = '#C23B00';

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { HELP_DESK_TITLE, topics } from './sampleContent';
-import { useT } from '../i18n';
 
 /** The help desk's topic choice: paying for online copies, or receiving them. */
 export function Service({ navigation }: ScreenProps<'Service'>) {

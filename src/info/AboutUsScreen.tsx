@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { images } from '../assets';
+import { useT } from '../i18n';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
@@ -11,7 +12,6 @@ import { useAppDispatch, useAppSelector } from '../store';
 import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
 import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
-import { useT } from '../i18n';
 
 /** Time the page shows its preparing indicator when it is first created. */
 export const ABOUT_PREPARE_MS = 100;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts, type } from '../shell/theme';
 import { TextLink } from '../shell/ui';
 import type { ContactEntry } from './contacts';
 import { RatioPicture } from './RatioPicture';
-import { useT } from '../i18n';
 
 interface Props {
   entry: ContactEntry;

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { ContactEntryCard } from './ContactEntryCard';
 import { contacts, type ContactEntry } from './contacts';
 import { MAP_ZOOM, openMap } from './maps';
-import { useT } from '../i18n';
 
 /** Time the directory shows its preparing indicator when it is created. */
 export const CONTACT_PREPARE_MS = 100;

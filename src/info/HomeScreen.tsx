@@ -5,13 +5,13 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
 import { images } from '../assets';
+import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useAppDispatch, useAppSelector } from '../store';
 import { selectSignedIn } from '../store/session';
 import { useShellActions } from '../shell/shellActions';
-import { useT } from '../i18n';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

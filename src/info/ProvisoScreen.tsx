@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
 import { provisoSections, provisoTitle, type ProvisoLine } from './provisoContent';
-import { useT } from '../i18n';
 
 function Line({ line }: { line: ProvisoLine }) {
   switch (line.kind) {

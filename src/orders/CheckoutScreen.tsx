@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -16,7 +17,6 @@ import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
 import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectProfileRecord, selectToken } from '../store/session';
-import { useT } from '../i18n';
 
 const PURPOSE_REQUIRED = 'checkout.purposeRequired';
 const PAYMENT_CHANNEL = 'checkout.paymentChannel';

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
@@ -27,7 +28,6 @@ import { fetcSDraft, WRITES } from './orderActions';
 import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
 import { selectCardId, selectToken } from '../store/session';
-import { useT } from '../i18n';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
 

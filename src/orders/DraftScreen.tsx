@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
 import { LabelledLines } from '../shell/LabelledLines';
 import { asRecord, show } from '../shell/format';
@@ -16,7 +17,6 @@ import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine 
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectCardId, selectToken } from '../store/session';
-import { useT } from '../i18n';
 
 const TITLE = ['draft.title'];
 const EMPTY = ['draft.empty'];

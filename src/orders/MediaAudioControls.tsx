@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 
+import { useT } from '../i18n';
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { IconButton } from '../shell/ui';
 import { mediaTime } from './MediaTime';
-import { useT } from '../i18n';
 
 interface Props {
   playing: boolean;

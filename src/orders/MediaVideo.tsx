@@ -3,8 +3,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
-import { log } from '../net/log';
 import { useT } from '../i18n';
+import { log } from '../net/log';
 
 /** Locks the screen's orientation; where the platform cannot, the screen simply stays as it is. */
 function lock(to: ScreenOrientation.OrientationLock) {

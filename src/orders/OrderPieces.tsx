@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
+import { useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
 import { show } from '../shell/format';
 import type { Order } from '../store';
 import { itemCount, priceText, requestDate } from './OrderText';
-import { useT } from '../i18n';
 
 /** The request's summary rows, the same in the lists and the detail screens. */
 export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boolean }) {

@@ -1,7 +1,7 @@
 import { config } from '../config/config';
+import { currentLanguage, formatMoney, t } from '../i18n';
 import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
 import type { Order, OrderLine } from '../store';
-import { currentLanguage, formatMoney, t } from '../i18n';
 import { thaiDateTime } from '../shell/dates';
 
 /** Money with two decimals and its unit ("150.00 บาท", "150.00 baht"), or "-" when it is missing. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { t, useT } from '../i18n';
 import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';
@@ -22,7 +23,6 @@ import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import { OrderSummary } from './OrderPieces';
 import { linesOf, payInAddress, qrAddress } from './OrderText';
-import { t, useT } from '../i18n';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 

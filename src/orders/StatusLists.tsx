@@ -9,6 +9,7 @@ import {
 
 import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
+import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
@@ -31,7 +32,6 @@ import { rowKey } from '../shell/rowKey';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 import { selectCardId, selectToken } from '../store/session';
-import { useT } from '../i18n';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 

@@ -13,10 +13,10 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { Picture } from '../shell/Picture';
 import { colors, fonts, type } from '../shell/theme';
 import { Button } from '../shell/ui';
-import { useT } from '../i18n';
 
 const MIN = 1;
 const MAX = 5;

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { asRecord, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { useAppSelector, type ReportEntry } from '../store';
 import { ReportView } from './ReportView';
 import { REPORT_REFUSED, reportAddress } from './ReportViewGate';
-import { useT } from '../i18n';
 
 /** The chosen report's web page; a new choice loads its page afresh. */
 export function ReportDetail({ navigation }: ScreenProps<'ReportDetail'>) {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { asList, show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
@@ -10,7 +11,6 @@ import { useCallStatus } from '../shell/useListLoad';
 import { Button, ListStateView } from '../shell/ui';
 import { fetcRPData, REPORTS_CALL } from './reportActions';
 import { setRPDetail } from './reportState';
-import { useT } from '../i18n';
 
 const EMPTY = ['reports.empty'];
 

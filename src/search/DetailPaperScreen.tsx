@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -15,7 +16,6 @@ import { Button, FailedView } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';
-import { useT } from '../i18n';
 
 /** One written document in full, with the documents filed with it. */
 export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {

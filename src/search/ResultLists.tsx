@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
+import { t, useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -42,7 +43,6 @@ import {
   type SearchKind,
 } from './searchActions';
 import { setSCTab } from './searchState';
-import { t, useT } from '../i18n';
 
 type RowLook = KindDef<unknown>['rowLook'];
 

@@ -10,6 +10,7 @@ import {
 import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { show } from '../shell/format';
 import { useCallStatus, useListLoad } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -44,7 +45,6 @@ import {
   setSCTab,
   setSCYearType,
 } from './searchState';
-import { useT } from '../i18n';
 
 const PLACEHOLDER = 'search.placeholder';
 export const HELP_FIRST = 'search.helpFirst';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
+import { useT } from '../i18n';
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { SUBTITLE } from './catalogueKinds';
-import { useT } from '../i18n';
 
 const TABS = [
   { tab: 1, label: 'search.tab.basic', icon: 'magnify' },

@@ -1,8 +1,8 @@
 import { Platform, Pressable, Text } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import { colors, shared } from './theme';
 import { useT } from '../i18n';
+import { colors, shared } from './theme';
 
 interface Props {
   onNav: { goBack: () => void };

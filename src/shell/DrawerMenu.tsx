@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
 import type { RouteName } from '../config/routes';
+import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';
 import {
   hasContent,
@@ -18,7 +19,6 @@ import { useShellActions } from './shellActions';
 import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
-import { useT } from '../i18n';
 import { LanguageChoice } from './LanguageChoice';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

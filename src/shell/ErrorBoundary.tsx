@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { log } from '../net/log';
 import { shared } from './theme';
 import { Button } from './ui';
-import { t } from '../i18n';
 
 interface Props {
   children: ReactNode;

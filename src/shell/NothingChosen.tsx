@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { shared } from './theme';
 import { Button } from './ui';
-import { useT } from '../i18n';
 
 /**
  * A detail's store field as it starts, before anything was chosen (a detail address opened

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
+import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { selectRole, selectRoleName, useAppDispatch, useAppSelector } from '../store';
 import { useShellActions } from './shellActions';
 import { colors, TOUCH } from './theme';
-import { useT } from '../i18n';
 
 export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile';
 

@@ -1,6 +1,7 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
@@ -17,7 +18,6 @@ import {
   type StaffRecord,
 } from '../store';
 import { paymentLabel, statusColour, statusLabel } from './staffText';
-import { useT } from '../i18n';
 
 type OrderOf = NonNullable<StaffRecord['Order']>;
 

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { ScreenProps } from '../config/navigationTypes';
+import { useT } from '../i18n';
 import { routeScreen } from '../shell/routeScreen';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
@@ -16,7 +17,6 @@ import {
 import { fetcEPCons, fetcEPPaid, STAFF_CALLS } from './staffActions';
 import { StaffListView } from './StaffListView';
 import { selectStaffContext } from '../store/session';
-import { useT } from '../i18n';
 
 type ListRoute = 'Considered' | 'EPaid';
 

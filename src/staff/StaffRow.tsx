@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { MaterialCommunityIcons } from '../shell/Icon';
 import { buddhistDate, thaiDateTime } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
@@ -8,7 +9,6 @@ import { colors, shared, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
-import { useT } from '../i18n';
 
 type OrderOf = NonNullable<StaffRecord['Order']>;
 

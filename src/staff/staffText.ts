@@ -1,5 +1,5 @@
-import { colors } from '../shell/theme';
 import { t } from '../i18n';
+import { colors } from '../shell/theme';
 
 /** The label of a decision: 0 waiting, 1 approved, any other value refused. */
 export function statusLabel(status: unknown): string {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { LIST_FAILED, RETRY, troubleText } from '../../net/trouble';
 import type { CallStatus } from '../../store';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { colors, fonts, shared } from '../theme';
 import { Button } from './Button';
-import { useT } from '../../i18n';
 
 /** What an empty list shows: the inline wait block while loading, else its empty text. */
 export function EmptyView({ loading, lines }: { loading: boolean; lines: readonly string[] }) {
