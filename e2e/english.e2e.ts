@@ -174,3 +174,23 @@ test('a member switches to English and goes the main path in it; the choice surv
   await expect(page.locator('html')).toHaveAttribute('lang', 'th');
   expect(pageErrors).toEqual([]);
 });
+
+test.describe('on a browser set to English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the first start is in English, and a Thai choice holds over it', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await see(page, 'Contact Morvane');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await press(page, 'Menu');
+    await (await seen(page, drawer(page).getByRole('radio', { name: 'ไทย' }))).click();
+    await seen(page, drawer(page).getByRole('button', { name: 'ติดต่อMorvane', exact: true }));
+    await page.reload();
+    await see(page, 'ติดต่อMorvane');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+    expect(pageErrors).toEqual([]);
+  });
+});
