@@ -1,7 +1,7 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
-import { useT } from '../i18n';
+import { t, useT } from '../i18n';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow } from '../shell/FieldRow';
 import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
@@ -35,8 +35,8 @@ const STEP_LABEL = 0.45;
 function decisionText(record: Partial<StaffRecord>): string {
   const status = record.ApprovalStatus;
   if (status === 0) return statusLabel(status);
-  if (status === 1) return `${statusLabel(status)} | ${buddhistDate(record.ApprovedDate)}`;
-  return `${statusLabel(status)} | ${buddhistDate(record.UnApprovedDate)}`;
+  const date = buddhistDate(status === 1 ? record.ApprovedDate : record.UnApprovedDate);
+  return t('staff.decisionOn', { status: statusLabel(status), date });
 }
 
 /** One level of the approval chain: who decided it and when. */

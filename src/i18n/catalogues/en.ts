@@ -334,6 +334,7 @@ export const en: Catalogue = {
     paidDone: 'Paid',
     unpaid: 'Awaiting payment',
     within: 'by',
+    decisionOn: '{{status}}, {{date}}',
     decidedBy: 'Decided by: ',
     decidedOn: 'Decided on: ',
     name: 'Name: ',

@@ -332,6 +332,7 @@ export const th = {
     paidDone: 'ชำระเงินแล้ว',
     unpaid: 'รอชำระเงิน',
     within: 'ภายในวันที่',
+    decisionOn: '{{status}} | {{date}}',
     decidedBy: 'พิจารณาโดย : ',
     decidedOn: 'วันที่ทำการอนุมัติ : ',
     name: 'ชื่อ-นามสกุล : ',
