@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { appStarted, expect, openApp, test } from './fixtures';
 import { emptyDraft, inView, nth, post, seen, shot as saveShot } from './helpers';
 
 // A foreign member's main path with the app switched to English: every text on the way is
@@ -193,4 +196,78 @@ test.describe('on a browser set to English', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'th');
     expect(pageErrors).toEqual([]);
   });
+});
+
+test('a foreigner registers in English: labelled fields, passport letters, English answers and mail', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  const passport = `gb${Math.floor(1_000_000 + Math.random() * 8_999_999)}`;
+  const email = `${passport}@example.org`;
+  await page.goto('/Register');
+  await (await seen(page, page.getByRole('radio', { name: 'English' }))).click();
+  await see(page, 'Choose how to register');
+  await press(page, 'ชาวต่างชาติ / Foreigner');
+  await expect(page).toHaveURL(/\/FormRegister$/);
+
+  // Every field keeps its name in sight; the passport takes letters, in capitals.
+  const form = page.getByTestId('screen').filter({ visible: true });
+  for (const label of [
+    'Nationality',
+    'Passport number',
+    'Title',
+    'First name',
+    'Last name',
+    'Email',
+  ]) {
+    await expect(form.getByText(label, { exact: true })).toBeVisible();
+  }
+  const card = form.getByLabel('Passport number', { exact: true });
+  await expect(card).not.toHaveAttribute('inputmode', 'numeric');
+  await expect(card).toHaveAttribute('autocapitalize', 'characters');
+
+  await form.getByTestId('nation-picker').click();
+  await page.getByTestId('picker-row').filter({ visible: true, hasText: 'British' }).click();
+  await form.getByTestId('prefix-picker').click();
+  await page.getByTestId('picker-row').filter({ visible: true, hasText: 'Mr.' }).click();
+  await card.fill('AB12');
+  await form.getByLabel('First name', { exact: true }).fill('John');
+  await form.getByLabel('Last name', { exact: true }).fill('Smith');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await press(page, 'Register');
+  // The service's words, in the language the registration came in, under the app's lead-in.
+  await see(
+    page,
+    'The service says: This passport number is not valid (6 to 9 letters or digits).',
+  );
+  await shot(page, 'register-refused');
+  await card.fill(passport);
+  await press(page, 'Register');
+  await expect(page).toHaveURL(/\/Login$/);
+
+  // The set-password mail, and the page it links to, are English.
+  const dir = join(service.settings.dataDir, 'outbox');
+  const mail = readdirSync(dir)
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .find((m) => m.includes(`To: <${email}>`));
+  expect(mail).toBeDefined();
+  expect(mail).toContain('\r\n\r\nDear Mr. John Smith,\r\n');
+  expect(mail).toContain(`Your user name is ${passport.toUpperCase()}.`);
+  const link = /https?:\/\/\S+\/Account\/SetPassword\?token=[\w-]+&lang=en/.exec(mail!)![0];
+  await page.goto(link);
+  await page.locator('#password').fill('London-2569');
+  await page.locator('#confirm').fill('London-2569');
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByText('Your password is set.').first()).toBeVisible();
+
+  await page.goto('/Login');
+  await see(page, 'Archival records search');
+  await appStarted(page);
+  await page.getByPlaceholder('User name').fill(passport.toUpperCase());
+  await page.getByPlaceholder('Password').fill('London-2569');
+  await press(page, 'Sign in');
+  await expect(page).toHaveURL(/\/$/);
+  // The browser logs the refused registration's 400; nothing else went wrong.
+  expect(pageErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });
