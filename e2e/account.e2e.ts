@@ -402,6 +402,8 @@ test('a foreigner is refused with the service message, corrects the form and sig
   expect(names).not.toContain('Thai');
   await page.getByTestId('picker-row').filter({ hasText: 'Other' }).click();
   await field(page, 'Nationality other').fill('Bhutanese');
+  // A passport number holds letters: no number pad for it.
+  await expect(field(page, 'PassportID')).not.toHaveAttribute('inputmode', 'numeric');
   await field(page, 'PassportID').fill('12');
   await button(page, 'Select').click();
   await page

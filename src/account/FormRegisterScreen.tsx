@@ -66,8 +66,8 @@ const NAME_FIELDS: readonly NameField[] = [
 
 /**
  * The registration form. In Thai the Thai citizen's form has Thai labels and the foreigner's form
- * English placeholders; in English every field of both keeps a visible label, and the passport
- * number takes letters.
+ * English placeholders; in English every field of both keeps a visible label. The passport number
+ * takes letters in both languages.
  */
 export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
   const { t, language } = useT();
@@ -140,10 +140,10 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
             placeholder={hint('register.passport')}
             value={form.idCard}
             onChangeText={(text) => dispatch(setRGIDCard(text))}
-            // Passport numbers hold letters: in English the foreigner gets a text keyboard in
-            // capitals. The Thai ID is digits only.
-            keyboardType={english && !thai ? 'default' : 'number-pad'}
-            capitals={english && !thai ? 'characters' : undefined}
+            // Passport numbers hold letters: the foreigner gets a text keyboard in capitals, in
+            // either language. The Thai ID is digits only.
+            keyboardType={thai ? 'number-pad' : 'default'}
+            capitals={thai ? undefined : 'characters'}
           />
           <Labelled label={label('register.prefix')}>
             <OptionPicker

@@ -64,7 +64,11 @@ test('the foreigner form: placeholders, no labels, the nationality picker first'
     'Last Name',
     'Email',
   ]);
-  expect(screen.getByLabelText('PassportID').props.keyboardType).toBe('number-pad');
+  // A passport number holds letters: a text keyboard, in capitals.
+  expect(screen.getByLabelText('PassportID').props).toMatchObject({
+    keyboardType: 'default',
+    autoCapitalize: 'characters',
+  });
   expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
   const shown = texts().filter((t) => typeof t === 'string');
   // On iOS the back bar stands at the top.
