@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
-import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { FieldRow } from '../shell/FieldRow';
@@ -161,14 +160,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const picture = kind === 'photo' || kind === 'map';
 
   if (nothingChosen(rawDetail)) {
-    return (
-      <Screen nav={navigation} back tab="Search">
-        <NothingChosen
-          back={t('search.toSearch')}
-          onBack={() => navigateTo(navigation, 'Search')}
-        />
-      </Screen>
-    );
+    return <NothingChosen nav={navigation} tab="Search" back={t('search.toSearch')} to="Search" />;
   }
 
   return (

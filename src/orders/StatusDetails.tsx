@@ -7,7 +7,6 @@ import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Picture } from '../shell/Picture';
-import { navigateTo } from '../net/navigation';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
@@ -191,11 +190,7 @@ function StatusDetail({
   const lines = linesOf(order);
 
   if (nothingChosen(raw)) {
-    return (
-      <Screen nav={navigation} back tab={null}>
-        <NothingChosen back={t('status.toList')} onBack={() => navigateTo(navigation, kind.list)} />
-      </Screen>
-    );
+    return <NothingChosen nav={navigation} tab={null} back={t('status.toList')} to={kind.list} />;
   }
 
   return (

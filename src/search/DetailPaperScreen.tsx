@@ -6,7 +6,6 @@ import { useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { navigateTo } from '../net/navigation';
 import { useCallStatus } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
@@ -38,14 +37,7 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
   };
 
   if (nothingChosen(rawDoc)) {
-    return (
-      <Screen nav={navigation} back tab="Search">
-        <NothingChosen
-          back={t('search.toSearch')}
-          onBack={() => navigateTo(navigation, 'Search')}
-        />
-      </Screen>
-    );
+    return <NothingChosen nav={navigation} tab="Search" back={t('search.toSearch')} to="Search" />;
   }
 
   return (

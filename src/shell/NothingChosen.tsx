@@ -1,5 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../config/routes';
 import { useT } from '../i18n';
+import { navigateTo, type NavLike } from '../net/navigation';
+import { Screen } from './Screen';
+import type { TabPage } from './TabBar';
 import { shared } from './theme';
 import { Button } from './ui';
 
@@ -9,14 +14,28 @@ import { Button } from './ui';
  */
 export const nothingChosen = (value: unknown) => Array.isArray(value) && value.length === 0;
 
-/** What a detail screen shows when nothing was chosen for it: a word, and a way to choose. */
-export function NothingChosen({ back, onBack }: { back: string; onBack: () => void }) {
+interface Props {
+  nav: NavLike & object;
+  /** The detail's tab bar, as the detail itself shows it. */
+  tab: TabPage | null;
+  /** The button's text, and the route where something can be chosen. */
+  back: string;
+  to: RouteName;
+}
+
+/**
+ * What a detail screen shows when nothing was chosen for it, in the detail's own frame: a word,
+ * and a way to the list or search where something can be chosen.
+ */
+export function NothingChosen({ nav, tab, back, to }: Props) {
   const { t } = useT();
   return (
-    <View style={[shared.card, styles.box]} testID="nothing-chosen">
-      <Text style={[shared.text, styles.center]}>{t('shell.nothingChosen')}</Text>
-      <Button label={back} onPress={onBack} style={styles.button} />
-    </View>
+    <Screen nav={nav} back tab={tab}>
+      <View style={[shared.card, styles.box]} testID="nothing-chosen">
+        <Text style={[shared.text, styles.center]}>{t('shell.nothingChosen')}</Text>
+        <Button label={back} onPress={() => navigateTo(nav, to)} style={styles.button} />
+      </View>
+    </Screen>
   );
 }
 
