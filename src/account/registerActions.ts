@@ -1,4 +1,4 @@
-import { currentLanguage, i18n, t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { navigateTo, resetTo, type NavLike } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
@@ -89,12 +89,8 @@ export const fetcNation = (kind: number) =>
     },
   });
 
-/** The registration's success, and where the member goes on from it. */
-export let REGISTERED = t('register.done');
-// Kept in the current language.
-i18n.on('languageChanged', () => {
-  REGISTERED = t('register.done');
-});
+/** The registration's success, and where the member goes on from it, in the current language. */
+export const registeredText = () => t('register.done');
 
 /** Key of the registration while it is on its way (its button shows it). */
 export const REGISTER_CALL = 'Register';
@@ -137,7 +133,7 @@ export const fetcRegister = (
     expect: 'record',
     onAnswer: (_answer, dispatch) => {
       dispatch(setRGClear());
-      showSuccess(REGISTERED);
+      showSuccess(registeredText());
       resetTo(nav, 'Login');
     },
   });

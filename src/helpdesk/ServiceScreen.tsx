@@ -5,12 +5,11 @@ import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
-import { HELP_DESK_TITLE, topics } from './sampleContent';
+import { topics } from './sampleContent';
 
 /** The help desk's topic choice: paying for online copies, or receiving them. */
 export function Service({ navigation }: ScreenProps<'Service'>) {
-  // Drawn afresh in the new language when it changes.
-  useT();
+  const { t } = useT();
   const choices = [
     { useForm: 1, lines: topics.payment.button },
     { useForm: 2, lines: topics.receiving.button },
@@ -19,7 +18,7 @@ export function Service({ navigation }: ScreenProps<'Service'>) {
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
-          {HELP_DESK_TITLE}
+          {t('helpdesk.title')}
         </Text>
         {choices.map((c) => (
           <Button

@@ -1,13 +1,9 @@
-import { i18n, t } from '../i18n';
+import { t } from '../i18n';
 // PLACEHOLDER CONTENT. The help desk has no service behind it yet: the questions, the date, the
 // member's name and card number below are made-up samples that only lay out the screens. They are
 // not real data and are replaced once the help desk is connected.
 
 // The texts are read from the catalogues in the current language each time they are drawn.
-export let HELP_DESK_TITLE = t('helpdesk.title');
-i18n.on('languageChanged', () => {
-  HELP_DESK_TITLE = t('helpdesk.title');
-});
 
 const topic = (name: string, hint: string, button: [string, string]) => ({
   get name() {

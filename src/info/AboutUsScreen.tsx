@@ -9,7 +9,7 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
-import { aboutIntro, aboutSections, aboutSubtitle, aboutTitle } from './aboutContent';
+import { aboutSections, aboutTitle } from './aboutContent';
 import { setAULoading, setAUOpen } from './aboutState';
 import { RatioPicture } from './RatioPicture';
 
@@ -39,14 +39,14 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
               <Text style={styles.title} accessibilityRole="header">
                 {aboutTitle}
               </Text>
-              <Text style={styles.subtitle}>{aboutSubtitle}</Text>
+              <Text style={styles.subtitle}>{t('about.subtitle')}</Text>
               <RatioPicture
                 source={images.about}
                 ratio={5 / 3}
                 label={t('about.picture')}
                 rounded
               />
-              <Text style={styles.intro}>{aboutIntro}</Text>
+              <Text style={styles.intro}>{t('about.intro')}</Text>
               {aboutSections.map((s) => (
                 <ExpandingSection
                   key={s.key}

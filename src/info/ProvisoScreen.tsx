@@ -6,7 +6,7 @@ import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
-import { provisoSections, provisoTitle, type ProvisoLine } from './provisoContent';
+import { provisoSections, type ProvisoLine } from './provisoContent';
 
 function Line({ line }: { line: ProvisoLine }) {
   switch (line.kind) {
@@ -42,15 +42,14 @@ function Line({ line }: { line: ProvisoLine }) {
 
 /** The copying terms: three sections, opened one at a time; the open one is the screen's own. */
 export function Proviso({ navigation }: ScreenProps<'Proviso'>) {
-  // Drawn afresh in the new language when it changes.
-  useT();
+  const { t } = useT();
   const [isOpen, setIsOpen] = useState(0);
   return (
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={shared.card}>
           <Text style={shared.title} accessibilityRole="header">
-            {provisoTitle}
+            {t('proviso.title')}
           </Text>
           {provisoSections.map((s) => (
             <ExpandingSection

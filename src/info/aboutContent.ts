@@ -1,14 +1,8 @@
 // The about page's texts: the organisation's own content, supplied with the app. The catalogues
 // hold the words; what this module hands out reads in the current language.
-import { i18n, t } from '../i18n';
+import { t } from '../i18n';
 
 export const aboutTitle = 'Morvane';
-export let aboutSubtitle = t('about.subtitle');
-export let aboutIntro = t('about.intro');
-i18n.on('languageChanged', () => {
-  aboutSubtitle = t('about.subtitle');
-  aboutIntro = t('about.intro');
-});
 
 export interface AboutSection {
   /** 1 to 11, the number `setAUOpen` takes. */

@@ -1,11 +1,6 @@
 // The copying terms: the rules of the online copy service as the archive states them to its users.
 // The catalogues hold the words; what this module hands out reads in the current language.
-import { i18n, t } from '../i18n';
-
-export let provisoTitle = t('proviso.title');
-i18n.on('languageChanged', () => {
-  provisoTitle = t('proviso.title');
-});
+import { t } from '../i18n';
 
 /** One line of a section: how it is drawn follows its kind. */
 export type ProvisoLine =

@@ -1,6 +1,6 @@
 // How a failed call is told to the user: by the kind of trouble, not by a guess at its cause.
 
-import { i18n, t } from '../i18n';
+import { t } from '../i18n';
 import type { Trouble } from '../store';
 import { isRecord } from './answers';
 import { RequestFailure } from './request';
@@ -18,14 +18,8 @@ export const TROUBLE_TEXT: Record<Exclude<Trouble, 'refused'>, string> = {
   },
 };
 
-/**
- * A refusal of the service that came without words of its own, in the current language (kept up
- * to date when the language changes).
- */
-export let REFUSED_TEXT = t('trouble.refused');
-i18n.on('languageChanged', () => {
-  REFUSED_TEXT = t('trouble.refused');
-});
+/** A refusal of the service that came without words of its own, in the current language. */
+export const refusedText = () => t('trouble.refused');
 
 /** Heading of a list that could not be loaded; the trouble's text follows it. */
 export const LIST_FAILED = 'trouble.listFailed';
@@ -75,6 +69,6 @@ export const serviceSays = (message: string | undefined) =>
 
 /** The short text a failure is told with. */
 export function troubleText(failure: Pick<CallFailure, 'trouble' | 'message'>): string {
-  if (failure.trouble === 'refused') return serviceSays(failure.message) ?? REFUSED_TEXT;
+  if (failure.trouble === 'refused') return serviceSays(failure.message) ?? refusedText();
   return TROUBLE_TEXT[failure.trouble];
 }

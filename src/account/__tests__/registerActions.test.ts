@@ -1,10 +1,10 @@
-import { REFUSED_TEXT, TROUBLE_TEXT } from '../../net/trouble';
+import { refusedText, TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../app/testing';
 import { capture, recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { makeStore } from '../../app/store';
 import { initialSRG } from '../../account/registerState';
-import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../registerActions';
+import { fetcNation, fetcPrefix, fetcRegister, registeredText } from '../registerActions';
 
 const TITLES = '/api/MasterData/TitleName';
 const NATIONS = '/api/MasterData/Nationality';
@@ -193,7 +193,7 @@ describe('fetcRegister', () => {
       dataPrefix: typed.dataPrefix,
       dataNation: typed.dataNation,
     });
-    expect(cap.toasts).toEqual([{ text: REGISTERED, kind: 'success' }]);
+    expect(cap.toasts).toEqual([{ text: registeredText(), kind: 'success' }]);
     expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Login' }] }] }]);
     expect(cap.lines).toEqual([]);
   });
@@ -207,7 +207,7 @@ describe('fetcRegister', () => {
     [
       'a refusal without a Message says it was refused',
       { status: 400, text: 'Bad Request' },
-      [REFUSED_TEXT],
+      [refusedText()],
     ],
   ])('%s; the wait ends and every field stays', async (_, reply, toasts) => {
     server.on(`POST ${REGISTER}`, reply);

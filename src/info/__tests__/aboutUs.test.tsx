@@ -4,7 +4,10 @@ import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app
 import branches from '../../config/branches.json';
 import { initialSAU } from '../../info/aboutState';
 import { AboutUs } from '../AboutUsScreen';
-import { aboutIntro, aboutSections } from '../aboutContent';
+import { aboutSections } from '../aboutContent';
+import { t } from '../../i18n';
+
+const aboutIntro = t('about.intro');
 
 const heading = (k: number) => nth(branches, k - 1).label;
 const paragraph = (k: number) => nth(aboutSections, k - 1).text;

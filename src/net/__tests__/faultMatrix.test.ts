@@ -14,7 +14,12 @@ import {
   fetcProfImg,
   fetcProfile,
 } from '../../account/sessionActions';
-import { fetcNation, fetcPrefix, fetcRegister, REGISTERED } from '../../account/registerActions';
+import {
+  fetcNation,
+  fetcPrefix,
+  fetcRegister,
+  registeredText,
+} from '../../account/registerActions';
 import { config } from '../../config/config';
 import { nth } from '../../app/testing';
 import {
@@ -877,7 +882,7 @@ const registerCalls: Call[] = [
           dataNation: o.at('SRG.dataNation'),
         },
       });
-      o.tell(REGISTERED, 'success');
+      o.tell(registeredText(), 'success');
       o.go('reset Login');
     },
   },

@@ -14,7 +14,7 @@ import {
 import { forgetRenewals, installSessionHooks } from '../session';
 import { capture } from '../../app/capture';
 import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
-import { REFUSED_TEXT, TROUBLE_TEXT } from '../trouble';
+import { refusedText, TROUBLE_TEXT } from '../trouble';
 
 let server: FakeServer;
 let cap: ReturnType<typeof capture>;
@@ -142,7 +142,7 @@ describe('the service-call convention', () => {
       'record',
       'ไฟล์นี้อยู่ในรายการแล้ว',
     ],
-    ['a refusal without words', { status: 400, text: 'Bad Request' }, 'record', REFUSED_TEXT],
+    ['a refusal without words', { status: 400, text: 'Bad Request' }, 'record', refusedText()],
     ['a 401 without a session', { status: 401, json: { Message: 'ไม่ถูกต้อง' } }, 'record', 'ไม่ถูกต้อง'],
     ['a time-out', { hang: true }, 'record', OFFLINE],
     ['a refused connection', 'refused', 'record', OFFLINE],
