@@ -5,13 +5,16 @@ import type { Ctx } from '../context';
 import { type Body, bad, bodyOf, labelOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
 
-/** Era label → Gregorian year of an era year. */
-const ERAS: Record<string, (y: number) => number> = {
-  'พ.ศ.': (y) => y - 543,
-  'ร.ศ.': (y) => y + 1781,
-  'ค.ศ.': (y) => y,
-  'จ.ศ.': (y) => y + 638,
-};
+/**
+ * Era label → Gregorian year of an era year. A `Map`, so that a label such as `constructor` or
+ * `__proto__` is only an unknown era, not a key every object has.
+ */
+const ERAS = new Map<string, (y: number) => number>([
+  ['พ.ศ.', (y) => y - 543],
+  ['ร.ศ.', (y) => y + 1781],
+  ['ค.ศ.', (y) => y],
+  ['จ.ศ.', (y) => y + 638],
+]);
 
 function yearOf(body: Body, key: string): number | undefined {
   const v = body[key];
@@ -47,7 +50,7 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
   q.fileName = trimmed(body, 'DigitalFileName_Keyword');
   q.owner = trimmed(body, 'OwnerDocumentName_Keyword');
   const eraLabel = trimmed(body, 'YearType');
-  const toGregorian = ERAS[eraLabel ?? 'พ.ศ.'];
+  const toGregorian = ERAS.get(eraLabel ?? 'พ.ศ.');
   if (!toGregorian) throw bad('ประเภทปีไม่ถูกต้อง');
   const start = yearOf(body, 'StartYear');
   const end = yearOf(body, 'EndYear');

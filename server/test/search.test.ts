@@ -245,6 +245,37 @@ describe('catalogue search', () => {
     assert.equal((await basic('countpaper', { Keyword: '', Extra: [1, 2] })).status, 200);
   });
 
+  it('refuses era names that are no era, the names every object has included', async () => {
+    const eras = [
+      'hasOwnProperty',
+      '__proto__',
+      'valueOf',
+      'constructor',
+      'toString',
+      'isPrototypeOf',
+      'propertyIsEnumerable',
+      'toLocaleString',
+      '__defineGetter__',
+      '__lookupSetter__',
+    ];
+    for (const YearType of eras) {
+      for (const path of ['countpaper', 'searchpaper', 'getquantity']) {
+        const a = await adv(path, { Keyword: '', YearType, StartYear: '2485', EndYear: '2490' });
+        assert.equal(a.status, 400, `${YearType} ${path}`);
+        assert.equal(typeof a.body.Message, 'string', `${YearType} ${path}`);
+      }
+      // Without years the era alone is still checked.
+      assert.equal((await adv('countimage', { Keyword: '', YearType })).status, 400, YearType);
+    }
+    // The four eras still answer, with the Buddhist era when none is given.
+    for (const YearType of ['พ.ศ.', 'ร.ศ.', 'ค.ศ.', 'จ.ศ.', ' พ.ศ. ', '']) {
+      assert.equal(
+        (await adv('countpaper', { Keyword: '', YearType, StartYear: '100' })).status,
+        200,
+      );
+    }
+  });
+
   it('answers the nearest records of the same series', async () => {
     const [doc] = (await basic('searchpaper', { Keyword: '', PageNumber: 3, MaxRowPerPage: 1 }))
       .body;
