@@ -1,6 +1,8 @@
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
-import { SearchIndex } from './searchIndex';
+import { type Criteria, SearchIndex } from './searchIndex';
+
+export type { Criteria } from './searchIndex';
 
 /** The written-document record of the search answers. */
 export interface PaperRecord {
@@ -49,23 +51,6 @@ interface FileEntry {
   kind: Kind;
   content: ContentEntry;
   seq: number;
-}
-
-/** What a search asks for, already checked and normalised. */
-export interface Criteria {
-  keywords: string[];
-  /** The advanced search looks for its keywords in titles only. */
-  titleOnly?: boolean;
-  /** 0: every keyword must match; 1: any keyword. */
-  any: boolean;
-  subject?: string;
-  code?: string;
-  fileName?: string;
-  owner?: string;
-  /** Buddhist-era bounds. */
-  fromYear?: number;
-  toYear?: number;
-  branchName?: string;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
 
-import type { Criteria } from './catalogue';
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
 
@@ -20,6 +19,23 @@ const TEXT_COLUMNS = ['subject', 'code', 'code_display', 'series', 'owner', 'nam
 const table = (kind: Kind) => `search_${kind}`;
 
 const INDEX_VERSION = 1;
+
+/** What a search asks for, already checked and normalised. */
+export interface Criteria {
+  keywords: string[];
+  /** The advanced search looks for its keywords in titles only. */
+  titleOnly?: boolean;
+  /** 0: every keyword must match; 1: any keyword. */
+  any: boolean;
+  subject?: string;
+  code?: string;
+  fileName?: string;
+  owner?: string;
+  /** Buddhist-era bounds. */
+  fromYear?: number;
+  toYear?: number;
+  branchName?: string;
+}
 
 export interface PageRange {
   offset: number;

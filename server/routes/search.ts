@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Criteria } from '../catalogue';
 import type { Ctx } from '../context';
 import { type Body, bad, bodyOf, labelOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
+import type { Criteria } from '../searchIndex';
 
 /**
  * Era label → Gregorian year of an era year. A `Map`, so that a label such as `constructor` or
