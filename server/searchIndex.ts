@@ -2,13 +2,14 @@ import type Database from 'better-sqlite3';
 
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
+import { searchForm } from './thaiText';
 
 /**
  * The catalogue's full-text index: one FTS5 table per kind, with the trigram tokenizer, which
  * finds any run of three or more characters, so Thai text needs no word breaks. Its rowid is the
- * record's catalogue order (`seq`). Texts are stored lower-cased (as JavaScript lower-cases them)
- * and matched case-sensitively, so a match is exactly "the lower-cased text contains the
- * lower-cased keyword". Keywords of one or two characters, which trigrams cannot find, are looked
+ * record's catalogue order (`seq`). Texts are stored in their search form (tidied Thai, Thai
+ * digits as Arabic ones, lower-cased: `thaiText.ts`) and matched case-sensitively, so a match is
+ * exactly "the text's search form contains the keyword's search form". Keywords of one or two characters, which trigrams cannot find, are looked
  * for in the same stored texts by a plain scan.
  */
 const KINDS: Kind[] = [KIND.paper, KIND.image, KIND.map, KIND.sound, KIND.video];
@@ -18,7 +19,8 @@ const TEXT_COLUMNS = ['subject', 'code', 'code_display', 'series', 'owner', 'nam
 
 const table = (kind: Kind) => `search_${kind}`;
 
-const INDEX_VERSION = 1;
+/** Raised whenever the stored form of the texts changes: an older index is built again. */
+const INDEX_VERSION = 2;
 
 /** What a search asks for, already checked and normalised. */
 export interface Criteria {
@@ -77,6 +79,7 @@ export class SearchIndex {
   private build(): void {
     const db = this.db;
     db.transaction(() => {
+      for (let v = 1; v < INDEX_VERSION; v++) db.exec(`DROP TABLE IF EXISTS search_version_${v}`);
       for (const kind of KINDS) {
         db.exec(`DROP TABLE IF EXISTS ${table(kind)}`);
         db.exec(
@@ -103,7 +106,7 @@ export class SearchIndex {
           ),
         ]),
       );
-      const low = (v: unknown) => String(v ?? '').toLowerCase();
+      const low = (v: unknown) => searchForm(String(v ?? ''));
       for (const r of rows) {
         const kind = r.kind as Kind;
         const from = r.sy ? Number(r.sy) : null;
@@ -134,7 +137,7 @@ export class SearchIndex {
   /** The criteria as a full-text expression and scan conditions. */
   private clause(kind: Kind, q: Criteria): Clause {
     const c: Clause = { match: [], where: [], params: [] };
-    let keywords = q.keywords.map((k) => k.toLowerCase());
+    let keywords = q.keywords.map(searchForm).filter(Boolean);
     const columns = q.titleOnly ? ['subject'] : TEXT_COLUMNS;
     if (keywords.length) {
       // No stored text holds a NUL, so a keyword with one finds nothing.
@@ -153,8 +156,8 @@ export class SearchIndex {
       }
     }
     const field = (value: string | undefined, cols: string[]) => {
-      if (!value) return;
-      const v = value.toLowerCase();
+      const v = value && searchForm(value);
+      if (!v) return;
       if (unmatchable(v)) c.none = true;
       else if (longEnough(v)) c.match.push(contains(cols, v, c, true));
       else c.where.push(contains(cols, v, c, false));

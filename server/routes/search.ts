@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { type Body, bad, bodyOf, labelOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
 import type { Criteria } from '../searchIndex';
+import { tidyText } from '../thaiText';
 
 /**
  * Era label → Gregorian year of an era year. A `Map`, so that a label such as `constructor` or
@@ -26,8 +27,9 @@ function yearOf(body: Body, key: string): number | undefined {
   return Number(text);
 }
 
+/** A text criterion as the index reads it (`tidyText`); nothing left is no criterion. */
 const trimmed = (body: Body, key: string) => {
-  const v = optText(body, key, 200)?.trim();
+  const v = tidyText(optText(body, key, 200) ?? '');
   return v ? v : undefined;
 };
 
@@ -37,10 +39,7 @@ const trimmed = (body: Body, key: string) => {
  * keys each narrow one field).
  */
 export function criteriaOf(body: Body, advanced: boolean): Criteria {
-  const keywords = (optText(body, 'Keyword', 500) ?? '')
-    .split(',')
-    .map((k) => k.trim())
-    .filter(Boolean);
+  const keywords = (optText(body, 'Keyword', 500) ?? '').split(',').map(tidyText).filter(Boolean);
   const any = (optInt(body, 'KeywordConditionType', 0, 1) ?? 0) === 1;
   const q: Criteria = { keywords, any };
   if (!advanced) return q;

@@ -276,6 +276,62 @@ describe('catalogue search', () => {
     }
   });
 
+  it('finds a text however its Thai is spelled: sara am in halves, zero-widths, Thai digits', async () => {
+    const count = async (path: string, body: object) => {
+      const a = await s.post(`/api/searcher/${path}`, { KeywordConditionType: 0, ...body });
+      assert.equal(a.status, 200, JSON.stringify(body));
+      return a.body as number;
+    };
+    // Each row: the tidy spelling, then spellings a keyboard or a paste may give for it.
+    const spellings: [string, string[]][] = [
+      [
+        'ตลาดน้ำ',
+        ['ตลาดน\u0E49\u0E4D\u0E32', 'ตลาดน\u0E4D\u0E49\u0E32', 'ตลาด\u200Bน้ำ', '  ตลาดน้ำ\u00A0'],
+      ],
+      ['การทำนา', ['การท\u0E4D\u0E32นา', 'การ\u200Dทำ\uFEFFนา']],
+      ['แม่น้ำ', ['แม\u0E48น\u0E49\u0E4D\u0E32']],
+      ['ขนาด 4x6 นิ้ว', ['ขนาด ๔x๖ นิ้ว', 'ขนาด   ๔x6\tนิ้ว']],
+      ['1:50,000', ['๑:๕๐,๐๐๐']],
+    ];
+    for (const [tidy, others] of spellings) {
+      for (const kind of ['image', 'map']) {
+        const want = await count(`basicsearch/count${kind}`, { Keyword: tidy });
+        for (const other of others) {
+          assert.equal(
+            await count(`basicsearch/count${kind}`, { Keyword: other }),
+            want,
+            `${kind} ${JSON.stringify(other)}`,
+          );
+        }
+      }
+      const want = await count('basicsearch/countimage', { Keyword: tidy });
+      if (tidy !== '1:50,000') assert.ok(want > 0, tidy);
+    }
+    assert.ok((await count('basicsearch/countmap', { Keyword: '1:50,000' })) > 0);
+    // The advanced fields and the quantity read their texts the same way.
+    const plain = (
+      await adv('getquantity', {
+        Keyword: 'ตลาดน้ำ',
+        Subject_Keyword: 'ขาวดำ',
+        DigitalFileName_Keyword: '_ภ01',
+      })
+    ).body;
+    const typed = (
+      await adv('getquantity', {
+        Keyword: 'ตลาดน\u0E4D\u0E49\u0E32',
+        Subject_Keyword: 'ขาวด\u0E4D\u0E32',
+        DigitalFileName_Keyword: '_ภ๐๑',
+      })
+    ).body;
+    assert.ok(plain.QuantityOfImage > 0);
+    assert.deepEqual(typed, plain);
+    // A keyword of zero-width characters only is no keyword.
+    assert.equal(
+      await count('basicsearch/countpaper', { Keyword: '\u200B,\uFEFF' }),
+      await count('basicsearch/countpaper', { Keyword: '' }),
+    );
+  });
+
   it('answers the nearest records of the same series', async () => {
     const [doc] = (await basic('searchpaper', { Keyword: '', PageNumber: 3, MaxRowPerPage: 1 }))
       .body;

@@ -9,15 +9,17 @@ import { type DB, openDatabase } from '../db';
 import { BRANCHES, KIND, type Kind } from '../masterData';
 import { seed } from '../seed';
 import { loadSettings } from '../settings';
+import { searchForm } from '../thaiText';
 import { nth } from './helpers';
 
 /**
- * The search as it was before the full-text index: every record's texts scanned in memory. The
- * index must give exactly these answers, in this order.
+ * The search as it was before the full-text index: every record's texts scanned in memory, in
+ * their search form. The index must give exactly these answers, in this order.
  */
 function scanSearch(cat: Catalogue, kind: Kind, query: Criteria) {
-  const q = { ...query, keywords: query.keywords.map((k) => k.toLowerCase()) };
-  const has = (text: string, part: string) => text.toLowerCase().includes(part.toLowerCase());
+  const q = { ...query, keywords: query.keywords.map(searchForm).filter(Boolean) };
+  const has = (text: string, part: string) =>
+    !searchForm(part) || searchForm(text).includes(searchForm(part));
   const entries =
     kind === KIND.paper
       ? cat.papers.map((c) => ({ c, file: undefined }))
@@ -33,7 +35,7 @@ function scanSearch(cat: Catalogue, kind: Kind, query: Criteria) {
         account.AccountName,
         account.OwnerDocumentName,
         ...(file ? [file.record.DigitalFileName, file.record.Description] : []),
-      ].map((t) => t.toLowerCase());
+      ].map(searchForm);
       if (q.keywords.length) {
         const hit = q.titleOnly
           ? (k: string) => (texts[0] ?? '').includes(k)
@@ -115,6 +117,12 @@ const WORDS = [
   ' ',
   'ภาพ\0',
   '\0',
+  // Spellings that tidy into other words: sara am in halves, zero-widths, Thai digits.
+  'น\u0E49\u0E4D\u0E32',
+  'ท\u0E4D\u0E32',
+  'ตลาด\u200Bน้ำ',
+  '๔x๖',
+  '\u200B',
 ];
 
 describe('the full-text index', () => {
