@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
-import { type Criteria, SearchIndex } from './searchIndex';
+import { type Criteria, SearchIndex, type SliceSettings } from './searchIndex';
 
 export type { Criteria } from './searchIndex';
 
@@ -68,7 +68,7 @@ export class Catalogue {
   private readonly fileBySeq = new Map<number, FileEntry>();
   private readonly index: SearchIndex;
 
-  constructor(db: DB) {
+  constructor(db: DB, slices: Partial<SliceSettings> = {}) {
     const series = new Map<number, { name: string; type: string; owner: string }>();
     for (const s of db.prepare('SELECT id, name, type, owner FROM series').all() as {
       id: number;
@@ -166,7 +166,7 @@ export class Catalogue {
       this.fileByThumb.set(f.thumb, entry);
       this.fileBySeq.set(f.seq, entry);
     }
-    this.index = new SearchIndex(db);
+    this.index = new SearchIndex(db, slices);
   }
 
   file(oid: string): FileEntry | undefined {
@@ -182,19 +182,25 @@ export class Catalogue {
   }
 
   /** Matching rows of one kind, in catalogue order: one page of them. */
-  searchPapers(q: Criteria, page: { offset: number; size: number }): PaperRecord[] {
-    return this.index.rows(KIND.paper, q, page).map((seq) => this.paperBySeq.get(seq)!.record);
+  async searchPapers(q: Criteria, page: { offset: number; size: number }): Promise<PaperRecord[]> {
+    const seqs = await this.index.rows(KIND.paper, q, page);
+    return seqs.map((seq) => this.paperBySeq.get(seq)!.record);
   }
 
-  countPapers(q: Criteria): number {
+  countPapers(q: Criteria): Promise<number> {
     return this.index.count(KIND.paper, q);
   }
 
-  searchFiles(kind: Kind, q: Criteria, page: { offset: number; size: number }): FileRecord[] {
-    return this.index.rows(kind, q, page).map((seq) => this.fileBySeq.get(seq)!.record);
+  async searchFiles(
+    kind: Kind,
+    q: Criteria,
+    page: { offset: number; size: number },
+  ): Promise<FileRecord[]> {
+    const seqs = await this.index.rows(kind, q, page);
+    return seqs.map((seq) => this.fileBySeq.get(seq)!.record);
   }
 
-  countFiles(kind: Kind, q: Criteria): number {
+  countFiles(kind: Kind, q: Criteria): Promise<number> {
     return this.index.count(kind, q);
   }
 

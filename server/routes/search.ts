@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { type Body, bad, bodyOf, labelOf, notFound, optInt, optText, pageOf } from '../http';
 import { KIND, type Kind } from '../masterData';
 import type { Criteria } from '../searchIndex';
-import { tidyText } from '../thaiText';
+import { searchForm, tidyText } from '../thaiText';
 
 /**
  * Era label → Gregorian year of an era year. A `Map`, so that a label such as `constructor` or
@@ -33,6 +33,25 @@ const trimmed = (body: Body, key: string) => {
   return v ? v : undefined;
 };
 
+/** Keywords one search may hold. */
+export const MAX_WORDS = 20;
+/**
+ * Texts shorter than three characters (keywords and advanced criteria) one search may hold: the
+ * full-text index cannot find them, so each costs a scan of the texts of its kind.
+ */
+export const MAX_SHORT_WORDS = 5;
+
+/** Refuses criteria that would cost more work than one search may. */
+function bounded(q: Criteria): Criteria {
+  if (q.keywords.length > MAX_WORDS) throw bad(`คำค้นมีได้ไม่เกิน ${MAX_WORDS} คำ`);
+  const texts = [...q.keywords, q.subject, q.code, q.fileName, q.owner];
+  const short = texts.filter((t) => t && [...searchForm(t)].length < 3).length;
+  if (short > MAX_SHORT_WORDS) {
+    throw bad(`คำค้นที่สั้นกว่า 3 ตัวอักษรมีได้ไม่เกิน ${MAX_SHORT_WORDS} คำต่อการค้นหา`);
+  }
+  return q;
+}
+
 /**
  * The criteria of a basic search (keyword and condition, looked for in titles, codes, series,
  * owners, file names and descriptions) or of an advanced one (the keyword is the title; the other
@@ -42,7 +61,7 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
   const keywords = (optText(body, 'Keyword', 500) ?? '').split(',').map(tidyText).filter(Boolean);
   const any = (optInt(body, 'KeywordConditionType', 0, 1) ?? 0) === 1;
   const q: Criteria = { keywords, any };
-  if (!advanced) return q;
+  if (!advanced) return bounded(q);
   q.titleOnly = true;
   q.subject = trimmed(body, 'Subject_Keyword');
   q.code = trimmed(body, 'FullContentCode_Keyword');
@@ -60,7 +79,7 @@ export function criteriaOf(body: Body, advanced: boolean): Criteria {
     throw bad('ปีเริ่มต้นต้องไม่มากกว่าปีสิ้นสุด');
   }
   q.branchName = trimmed(body, 'BranchName');
-  return q;
+  return bounded(q);
 }
 
 const FILE_KINDS: Record<string, Kind> = {
@@ -79,11 +98,11 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`${base}/getquantity`, async (req) => {
       const q = criteriaOf(bodyOf(req), advanced);
       return {
-        QuantityOfPaper: cat.countPapers(q),
-        QuantityOfImage: cat.countFiles(KIND.image, q),
-        QuantityOfMAP: cat.countFiles(KIND.map, q),
-        QuantityOfVDO: cat.countFiles(KIND.video, q),
-        QuantityOfSound: cat.countFiles(KIND.sound, q),
+        QuantityOfPaper: await cat.countPapers(q),
+        QuantityOfImage: await cat.countFiles(KIND.image, q),
+        QuantityOfMAP: await cat.countFiles(KIND.map, q),
+        QuantityOfVDO: await cat.countFiles(KIND.video, q),
+        QuantityOfSound: await cat.countFiles(KIND.sound, q),
       };
     });
 

@@ -332,6 +332,50 @@ describe('catalogue search', () => {
     );
   });
 
+  it('bounds the words of one search, and its short words, with a 400 and a Message', async () => {
+    const letters = [...'abcdefghijklmnopqrstuvwxyz'];
+    const words = (n: number, long: boolean) =>
+      Array.from({ length: n }, (_, i) => `${letters[i % 26]}${long ? `q${i}x` : ''}`);
+    // The request of the fault: 250 one-letter words that no text holds, in "any" mode.
+    const storm = Array.from({ length: 250 }, (_, i) => letters[i % 26]).join(',');
+    const refused: [string, object][] = [
+      ['basicsearch/countpaper', { Keyword: storm, KeywordConditionType: 1 }],
+      ['basicsearch/getquantity', { Keyword: storm, KeywordConditionType: 1 }],
+      ['basicsearch/searchimage', { Keyword: storm, KeywordConditionType: 0, PageNumber: 1 }],
+      ['basicsearch/countpaper', { Keyword: words(21, true).join(',') }],
+      ['basicsearch/countvideo', { Keyword: words(6, false).join(','), KeywordConditionType: 1 }],
+      ['basicsearch/countvideo', { Keyword: [...words(6, false), 'เมือง'].join(',') }],
+      [
+        'advancesearch/getquantity',
+        {
+          Keyword: words(3, false).join(','),
+          Subject_Keyword: 'ก',
+          FullContentCode_Keyword: '1',
+          OwnerDocumentName_Keyword: 'ม',
+        },
+      ],
+    ];
+    for (const [path, body] of refused) {
+      const a = await s.post(`/api/searcher/${path}`, body);
+      assert.equal(a.status, 400, `${path} ${JSON.stringify(body).slice(0, 80)}`);
+      assert.match(a.body.Message, /[\u0E00-\u0E7F]/, 'a Thai Message');
+    }
+    const allowed: [string, object][] = [
+      ['basicsearch/countpaper', { Keyword: words(20, true).join(','), KeywordConditionType: 1 }],
+      [
+        'basicsearch/countpaper',
+        { Keyword: [...words(5, false), ...words(15, true)].join(','), KeywordConditionType: 1 },
+      ],
+      ['advancesearch/countimage', { Keyword: words(4, false).join(','), Subject_Keyword: 'ก' }],
+      // Commas and spaces around nothing are no words.
+      ['basicsearch/countpaper', { Keyword: `${words(20, true).join(',')},,, , ` }],
+    ];
+    for (const [path, body] of allowed) {
+      const a = await s.post(`/api/searcher/${path}`, body);
+      assert.equal(a.status, 200, `${path} ${JSON.stringify(body).slice(0, 80)}`);
+    }
+  });
+
   it('answers the nearest records of the same series', async () => {
     const [doc] = (await basic('searchpaper', { Keyword: '', PageNumber: 3, MaxRowPerPage: 1 }))
       .body;

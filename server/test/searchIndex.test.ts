@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { Catalogue, type Criteria } from '../catalogue';
 import { type DB, openDatabase } from '../db';
 import { BRANCHES, KIND, type Kind } from '../masterData';
+import type { HttpError } from '../http';
 import { seed } from '../seed';
 import { loadSettings } from '../settings';
 import { searchForm } from '../thaiText';
@@ -62,11 +63,14 @@ function scanSearch(cat: Catalogue, kind: Kind, query: Criteria) {
 let dataDir: string;
 let db: DB;
 let cat: Catalogue;
+/** The same index searched in small ranges, yielding the thread after each. */
+let sliced: Catalogue;
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'archive-index-'));
   db = openDatabase(dataDir).db;
   await seed(db, loadSettings({ dataDir, jwtSecret: '-', bankSecret: '-' }));
   cat = new Catalogue(db);
+  sliced = new Catalogue(db, { sliceMs: 0, firstWidth: 5 });
 });
 after(() => {
   db.close();
@@ -76,13 +80,13 @@ after(() => {
 const ALL = { offset: 0, size: 1_000_000 };
 const KINDS = [KIND.paper, KIND.image, KIND.map, KIND.sound, KIND.video];
 
-function indexed(kind: Kind, q: Criteria, page = ALL): string[] {
+async function indexed(kind: Kind, q: Criteria, page = ALL, on = cat): Promise<string[]> {
   return kind === KIND.paper
-    ? cat.searchPapers(q, page).map((r) => r.Oid)
-    : cat.searchFiles(kind, q, page).map((r) => r.Oid);
+    ? (await on.searchPapers(q, page)).map((r) => r.Oid)
+    : (await on.searchFiles(kind, q, page)).map((r) => r.Oid);
 }
-const counted = (kind: Kind, q: Criteria) =>
-  kind === KIND.paper ? cat.countPapers(q) : cat.countFiles(kind, q);
+const counted = (kind: Kind, q: Criteria, on = cat) =>
+  kind === KIND.paper ? on.countPapers(q) : on.countFiles(kind, q);
 
 // Long and short words, Thai and Latin, digits of both scripts, spaces, upper case, and texts
 // that mean something to the full-text query language.
@@ -126,7 +130,7 @@ const WORDS = [
 ];
 
 describe('the full-text index', () => {
-  it('answers every basic search exactly as the scan did, in the same order', () => {
+  it('answers every basic search exactly as the scan did, in the same order', async () => {
     const queries: Criteria[] = [{ keywords: [], any: false }];
     for (const w of WORDS) queries.push({ keywords: [w], any: false });
     for (let i = 0; i < WORDS.length; i++) {
@@ -137,15 +141,18 @@ describe('the full-text index', () => {
     for (const q of queries) {
       for (const kind of KINDS) {
         const want = scanSearch(cat, kind, q);
-        assert.deepEqual(indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
-        assert.equal(counted(kind, q), want.length);
+        assert.deepEqual(await indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
+        assert.equal(await counted(kind, q), want.length);
+        // In ranges of a few rowids, a slice at a time, the answers are the same.
+        assert.deepEqual(await indexed(kind, q, ALL, sliced), want, `sliced ${kind}`);
+        assert.equal(await counted(kind, q, sliced), want.length);
         matched += want.length;
       }
     }
     assert.ok(matched > 1000, 'the cases find records');
   });
 
-  it('answers every advanced search exactly as the scan did', () => {
+  it('answers every advanced search exactly as the scan did', async () => {
     const base = { keywords: [] as string[], any: false, titleOnly: true };
     const queries: Criteria[] = [
       { ...base, keywords: ['ภาพ'] },
@@ -180,13 +187,16 @@ describe('the full-text index', () => {
     for (const q of queries) {
       for (const kind of KINDS) {
         const want = scanSearch(cat, kind, q);
-        assert.deepEqual(indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
-        assert.equal(counted(kind, q), want.length);
+        assert.deepEqual(await indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
+        assert.equal(await counted(kind, q), want.length);
+        // In ranges of a few rowids, a slice at a time, the answers are the same.
+        assert.deepEqual(await indexed(kind, q, ALL, sliced), want, `sliced ${kind}`);
+        assert.equal(await counted(kind, q, sliced), want.length);
       }
     }
   });
 
-  it('pages through the answers as slices of the whole', () => {
+  it('pages through the answers as slices of the whole', async () => {
     const q = { keywords: ['เมือง'], any: false };
     for (const kind of [KIND.paper, KIND.image]) {
       const whole = scanSearch(cat, kind, q);
@@ -196,9 +206,55 @@ describe('the full-text index', () => {
         { offset: whole.length - 3, size: 10 },
         { offset: whole.length + 10, size: 10 },
       ]) {
-        assert.deepEqual(indexed(kind, q, page), whole.slice(page.offset, page.offset + page.size));
+        const want = whole.slice(page.offset, page.offset + page.size);
+        assert.deepEqual(await indexed(kind, q, page), want);
+        assert.deepEqual(await indexed(kind, q, page, sliced), want);
       }
     }
+  });
+});
+
+describe('searches share the thread', () => {
+  // Words no text holds, in "any" mode: every one is looked for by a scan of every record.
+  const scan: Criteria = { keywords: ['q', 'zx', 'ฦ', 'ฤ', 'w'], any: true };
+
+  it('lets other work run while a long search goes on, and answers as one search would', async () => {
+    let turns = 0;
+    let counting = true;
+    const tick = () => {
+      turns++;
+      if (counting) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const n = await sliced.countPapers(scan);
+    const page = await sliced.searchFiles(KIND.image, scan, { offset: 0, size: 10 });
+    counting = false;
+    assert.equal(n, await cat.countPapers(scan));
+    assert.deepEqual(page, await cat.searchFiles(KIND.image, scan, { offset: 0, size: 10 }));
+    // Ranges of a few rowids over 500 documents and 200 photographs, a turn of the loop after each.
+    assert.ok(turns >= 20, `${turns} turns of the event loop while it searched`);
+  });
+
+  it('refuses a search that works past its budget, with a 503 and a Message', async () => {
+    const slow = new Catalogue(db, { sliceMs: 0, firstWidth: 5, budgetMs: 0 });
+    await assert.rejects(slow.countPapers(scan), (e: HttpError) => {
+      assert.equal(e.status, 503);
+      assert.match(e.message, /[\u0E00-\u0E7F]/);
+      return true;
+    });
+  });
+
+  it('lets only a few long searches go on at once, and refuses more than can wait', async () => {
+    const narrow = new Catalogue(db, { sliceMs: 0, firstWidth: 5, longSearches: 1, waiting: 1 });
+    const other: Criteria = { ...scan, keywords: ['q', 'zz'] };
+    const third: Criteria = { ...scan, keywords: ['q', 'yy'] };
+    const first = narrow.countPapers(scan);
+    const second = narrow.countFiles(KIND.image, other);
+    await assert.rejects(narrow.countFiles(KIND.map, third), (e: HttpError) => e.status === 503);
+    assert.equal(await first, await cat.countPapers(scan));
+    assert.equal(await second, await cat.countFiles(KIND.image, other));
+    // Once they are done, a long search goes on again.
+    assert.equal(await narrow.countFiles(KIND.map, third), await cat.countFiles(KIND.map, third));
   });
 });
 
