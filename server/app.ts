@@ -49,6 +49,8 @@ export interface RunningServer {
   port: number;
   settings: Settings;
   db: DB;
+  /** The catalogue the searches read; `catalogue.add` puts a record into it (tests, seeding). */
+  catalogue: Catalogue;
   /** Where the service writes its mails, one .eml file each (set-password links). */
   outboxDir: string;
   /** Every route the service registered (HEAD twins of GET routes left out), in order. */
@@ -208,6 +210,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     port,
     settings,
     db,
+    catalogue: ctx.catalogue,
     outboxDir: join(settings.dataDir, 'outbox'),
     routes,
     async close() {

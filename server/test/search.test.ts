@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import branches from '../../src/config/branches.json';
+import { KIND } from '../masterData';
 import { type TestServer, nth, startTestServer } from './helpers';
 
 let s: TestServer;
@@ -402,5 +403,71 @@ describe('catalogue search', () => {
       ),
     );
     assert.equal((await s.post('/api/searcher/GetNearestContents/unknown')).status, 404);
+  });
+});
+
+describe('a record put into the catalogue', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const quantity = async (Keyword: string) =>
+    (await t.post('/api/searcher/basicsearch/getquantity', { Keyword })).body;
+  const count = async (kind: string, Keyword: string, KeywordConditionType = 0) =>
+    (await t.post(`/api/searcher/basicsearch/count${kind}`, { Keyword, KeywordConditionType }))
+      .body as number;
+
+  it('is counted and found at once, though the counts were asked before', async () => {
+    const word = 'มอร์เวนพิเศษ';
+    const before = {
+      word: await count('image', word),
+      market: await count('image', 'ตลาด'),
+      short: await count('image', 'ฤ,ตล', 1),
+      all: await quantity(''),
+      year: await count('image', '2485'),
+    };
+    // Asked twice: the second answer may come from what the service kept.
+    assert.deepEqual(await quantity(''), before.all);
+    assert.equal(await count('image', 'ตลาด'), before.market);
+    assert.equal(before.word, 0);
+
+    const added = t.catalogue.add({
+      kind: KIND.image,
+      subject: `ภาพตลาดน\u0E49\u0E4D\u0E32 ${word} พ.ศ. ๒๔๘๕`,
+      branchId: 2,
+      startYear: 2485,
+    }) as { Oid: string; DigitalFileName: string; BranchName: string };
+
+    assert.equal(await count('image', word), 1);
+    assert.equal(await count('image', 'ตลาด'), before.market + 1);
+    assert.equal(await count('image', 'ฤ,ตล', 1), before.short + 1);
+    assert.equal(await count('image', '2485'), before.year + 1);
+    assert.equal(await count('image', 'ตลาดน้ำ, ๒๔๘๕'), 1);
+    const all = await quantity('');
+    assert.deepEqual(all, { ...before.all, QuantityOfImage: before.all.QuantityOfImage + 1 });
+    assert.equal(await count('paper', word), 0);
+
+    const rows = (
+      await t.post('/api/searcher/basicsearch/searchimage', { Keyword: word, PageNumber: 1 })
+    ).body;
+    assert.deepEqual(
+      rows.map((r: { Oid: string }) => r.Oid),
+      [added.Oid],
+    );
+    assert.equal(rows[0].DigitalFileName, added.DigitalFileName);
+    assert.equal(rows[0].BranchName, nth(branches, 1).label);
+    const inYears = await t.post('/api/searcher/advancesearch/countimage', {
+      Keyword: word,
+      YearType: 'ค.ศ.',
+      StartYear: '1942',
+      EndYear: '1942',
+    });
+    assert.equal(inYears.body, 1);
+    // Its detail, its picture and its place in a copy request work as for a seeded one.
+    assert.equal((await t.post(`/api/searcher/GetNearestDigitalFiles/${added.Oid}`)).status, 200);
+    const picture = await t.get(`/digitalfiles/${rows[0].StoredPathThumbnail}`);
+    assert.equal(picture.status, 200);
   });
 });
