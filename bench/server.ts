@@ -29,7 +29,12 @@ interface Case {
   name: string;
   path: string;
   body: object;
+  /** `[<id>]` in the body becomes a fresh random text in each request (no two ask alike). */
+  fresh?: boolean;
 }
+
+/** Runs of each count call at the largest scale, for min/median/max of their p99. */
+const REPEATS = Number(process.env.BENCH_REPEATS || 3);
 
 const SEARCH = { Keyword: 'เมือง', KeywordConditionType: 0 };
 const CASES: Case[] = [
@@ -58,6 +63,129 @@ const CASES: Case[] = [
 ];
 
 /**
+ * The counts the search screen asks at every visit, at the largest scale: repeated criteria (the
+ * service keeps counts), the empty keyword, and criteria new in every request, which cost a
+ * search each (an "any" search of a common word and a word no text holds).
+ */
+const COUNT_CASES: Case[] = [
+  { name: 'quantity, same criteria', path: '/api/searcher/basicsearch/getquantity', body: SEARCH },
+  {
+    name: 'quantity, empty keyword',
+    path: '/api/searcher/basicsearch/getquantity',
+    body: { Keyword: '', KeywordConditionType: 0 },
+  },
+  {
+    name: 'quantity, new criteria each time',
+    path: '/api/searcher/basicsearch/getquantity',
+    body: { Keyword: 'เมือง,zq[<id>]', KeywordConditionType: 1 },
+    fresh: true,
+  },
+  { name: 'count, same criteria', path: '/api/searcher/basicsearch/countpaper', body: SEARCH },
+  {
+    name: 'count, new criteria each time',
+    path: '/api/searcher/basicsearch/countpaper',
+    body: { Keyword: 'เมือง,zq[<id>]', KeywordConditionType: 1 },
+    fresh: true,
+  },
+];
+
+/**
+ * The costliest search a stranger can send within the bounds: five short words no text holds
+ * (each a scan of every record) with fifteen long common words, in "any" mode, for all five
+ * kinds at once; and the last page of an advanced search by a short word.
+ */
+const WORST: Case[] = [
+  {
+    name: 'worst quantity',
+    path: '/api/searcher/basicsearch/getquantity',
+    body: {
+      Keyword: [
+        'q',
+        'zx',
+        'ฦ',
+        'ฤ',
+        'w',
+        'เมือง',
+        'การ',
+        'ภาพ',
+        'แผนที่',
+        'รายงาน',
+        'กระทรวง',
+        'มณฑล',
+        'เรื่อง',
+        'ชุดที่',
+        'ความ',
+        'ที่ตั้ง',
+        'ถนน',
+        'สถานี',
+        'บันทึก',
+        'ภาพยนตร์',
+      ].join(','),
+      KeywordConditionType: 1,
+    },
+  },
+  {
+    name: 'worst page',
+    path: '/api/searcher/advancesearch/searchpaper',
+    body: {
+      Keyword: 'q,zx,ฦ',
+      KeywordConditionType: 1,
+      Subject_Keyword: 'ฤ',
+      OwnerDocumentName_Keyword: 'w',
+      PageNumber: 1_000_000,
+      MaxRowPerPage: 50,
+    },
+  },
+];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+};
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
+};
+
+/**
+ * Master data asked one call after another while `connections` clients send the worst searches
+ * without pause: how long each master-data call waits, and what the searches answered.
+ */
+async function storm(url: string, connections: number, seconds: number) {
+  const json = { 'content-type': 'application/json' };
+  const until = Date.now() + seconds * 1000;
+  const searches: number[] = [];
+  const statuses = new Map<number, number>();
+  const searchers = Array.from({ length: connections }, async (_, i) => {
+    const c = WORST[i % WORST.length]!;
+    while (Date.now() < until) {
+      const t = performance.now();
+      const r = await fetch(`${url}${c.path}`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify(c.body),
+      });
+      await r.arrayBuffer();
+      searches.push(performance.now() - t);
+      statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+    }
+  });
+  const master: number[] = [];
+  const prober = (async () => {
+    while (Date.now() < until) {
+      const t = performance.now();
+      const r = await fetch(`${url}/api/MasterData/TitleName`);
+      await r.arrayBuffer();
+      if (r.status !== 200) throw new Error(`master data answered ${r.status}`);
+      master.push(performance.now() - t);
+    }
+  })();
+  await Promise.all([...searchers, prober]);
+  return { master, searches, statuses };
+}
+
+/**
  * `npm run bench:server`: a fresh service on loopback for each catalogue scale (1 and 100 times
  * the default seed), the search calls measured against each, then one sign-in; one table.
  */
@@ -70,6 +198,7 @@ async function main(): Promise<void> {
       method: 'POST',
       headers: json,
       body: JSON.stringify(c.body),
+      idReplacement: c.fresh === true,
       duration: SECONDS,
       connections: CONNECTIONS,
     });
@@ -85,6 +214,8 @@ async function main(): Promise<void> {
     return r.latency.p99;
   };
   const p99 = new Map<number, number>();
+  const countRuns = new Map<string, { p99: number[]; rps: number[] }>();
+  let stormLines: string[] = [];
   for (const scale of SCALES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
     const started = Date.now();
@@ -115,6 +246,42 @@ async function main(): Promise<void> {
         const v = await run(server.url, c, `×${scale}`);
         if (c === CASES[0]) p99.set(scale, v);
       }
+      if (scale === SCALES[SCALES.length - 1]) {
+        for (let i = 0; i < REPEATS; i++) {
+          for (const c of COUNT_CASES) {
+            const r = await run(server.url, c, `×${scale} #${i + 1}`);
+            const kept = countRuns.get(c.name) ?? { p99: [], rps: [] };
+            kept.p99.push(r);
+            kept.rps.push(Number(rows[rows.length - 1]?.[2] ?? NaN));
+            countRuns.set(c.name, kept);
+          }
+        }
+        const idle: number[] = [];
+        for (let i = 0; i < 50; i++) {
+          const t = performance.now();
+          await (await fetch(`${server.url}/api/MasterData/TitleName`)).arrayBuffer();
+          idle.push(performance.now() - t);
+        }
+        const alone = performance.now();
+        const worst = WORST[0]!;
+        const answer = await fetch(`${server.url}${worst.path}`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify(worst.body),
+        });
+        await answer.arrayBuffer();
+        const aloneMs = performance.now() - alone;
+        const stormed = await storm(server.url, CONNECTIONS, SECONDS);
+        const ms = (xs: number[]) =>
+          `min ${Math.min(...xs).toFixed(1)} / median ${median(xs).toFixed(1)} / p99 ${percentile(xs, 99).toFixed(1)} / max ${Math.max(...xs).toFixed(1)} ms`;
+        stormLines = [
+          `\nworst search at ×${scale}: alone ${aloneMs.toFixed(0)} ms (status ${answer.status}); ` +
+            `${CONNECTIONS} clients sending worst searches for ${SECONDS} s, master data asked meanwhile:`,
+          `  master data idle (50 calls):      ${ms(idle)}`,
+          `  master data during the storm (${stormed.master.length} calls): ${ms(stormed.master)} (goal ≤ 100 ms)`,
+          `  worst searches (${stormed.searches.length}): ${ms(stormed.searches)}; answers ${[...stormed.statuses].map(([k, v]) => `${v}× ${k}`).join(', ')}`,
+        ];
+      }
       if (scale === SCALES[0]) {
         await run(
           server.url,
@@ -141,6 +308,19 @@ async function main(): Promise<void> {
   out.write(`\n${SECONDS} s per call, ${CONNECTIONS} connections, loopback\n`);
   out.write(`${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
   for (const r of rows) out.write(`${line(r)}\n`);
+  if (countRuns.size) {
+    const top = SCALES[SCALES.length - 1];
+    out.write(
+      `\ncounts at ×${top}, ${CONNECTIONS} connections, ${REPEATS} runs of ${SECONDS} s: p99 ms and req/s, min / median / max\n`,
+    );
+    for (const [name, r] of countRuns) {
+      const mmm = (xs: number[], d: number) =>
+        `${Math.min(...xs).toFixed(d)} / ${median(xs).toFixed(d)} / ${Math.max(...xs).toFixed(d)}`;
+      out.write(`  ${name.padEnd(34)} p99 ${mmm(r.p99, 1).padEnd(22)} req/s ${mmm(r.rps, 0)}\n`);
+    }
+    out.write('  (goal: quantity and count p99 ≤ 20 ms)\n');
+  }
+  for (const l of stormLines) out.write(`${l}\n`);
   const small = p99.get(SCALES[0]);
   const large = p99.get(SCALES[SCALES.length - 1]);
   if (small !== undefined && large !== undefined && SCALES.length > 1) {

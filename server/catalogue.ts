@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { DB } from './db';
 import { BRANCHES, KIND, branchName, type Kind } from './masterData';
-import { type Criteria, type IndexTexts, SearchIndex, type SliceSettings } from './searchIndex';
+import { type Criteria, type IndexTexts, SearchIndex } from './searchIndex';
+import type { SearchSettings } from './searchWorkers';
 import { thumbPath } from './seed';
 
 export type { Criteria } from './searchIndex';
@@ -131,7 +132,7 @@ export class Catalogue {
 
   constructor(
     private readonly db: DB,
-    slices: Partial<SliceSettings> = {},
+    search: Partial<SearchSettings> = {},
   ) {
     const series = this.series;
     for (const s of db.prepare('SELECT id, name, type, owner FROM series').all() as {
@@ -146,7 +147,7 @@ export class Catalogue {
     for (const c of contents) this.keepContent(c);
     const files = db.prepare('SELECT * FROM digital_file ORDER BY seq').all() as FileRow[];
     for (const f of files) this.keepFile(f);
-    this.index = new SearchIndex(db, slices);
+    this.index = new SearchIndex(db, search);
   }
 
   private keepContent(c: ContentRow): ContentEntry {
@@ -305,6 +306,11 @@ export class Catalogue {
     const entry = this.keepContent(content);
     const fileEntry = file && this.keepFile(file);
     return fileEntry ? fileEntry.record : entry.record;
+  }
+
+  /** Ends the search threads. */
+  close(): Promise<void> {
+    return this.index.close();
   }
 
   file(oid: string): FileEntry | undefined {

@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import { HttpError } from './http';
-
 import type { DB } from './db';
 import { KIND, branchName, type Kind } from './masterData';
+import { type SearchSettings, SearchWorkers } from './searchWorkers';
 import { searchForm } from './thaiText';
 
 /**
@@ -14,8 +13,8 @@ import { searchForm } from './thaiText';
  * exactly "the text's search form contains the keyword's search form". Keywords of one or two
  * characters, which trigrams cannot find, are looked for in the same stored texts by a plain scan.
  *
- * Every search runs in slices over ranges of rowids, so that a long one shares the thread with
- * every other caller instead of holding it.
+ * Searches run on threads of their own (`searchWorkers.ts`), so that a long one never holds up
+ * the thread that answers every caller.
  */
 const KINDS: Kind[] = [KIND.paper, KIND.image, KIND.map, KIND.sound, KIND.video];
 
@@ -44,68 +43,8 @@ export interface Criteria {
   branchName?: string;
 }
 
-/** How searches share the thread. */
-export interface SliceSettings {
-  /** How long a search may hold the thread before it lets other work run, ms. */
-  sliceMs: number;
-  /** How long one count or page may work in all, ms; past it the search is refused. */
-  budgetMs: number;
-  /** Searches that may go on past their first slice at once; the others wait their turn. */
-  longSearches: number;
-  /** How many long searches may wait; past that a search is refused. */
-  waiting: number;
-  /** Rowids in the first range; ranges then grow or shrink with the time they take. */
-  firstWidth: number;
-}
-
-export const SLICES: SliceSettings = {
-  sliceMs: 4,
-  budgetMs: 2000,
-  longSearches: 2,
-  waiting: 32,
-  firstWidth: 1024,
-};
-
-const MIN_WIDTH = 16;
-
-/** Stand for the first and last rowid of the range a statement runs over. */
-const LO = Symbol('first rowid');
-const HI = Symbol('last rowid');
-
 /** Counts kept for criteria asked again. */
 const COUNTS_KEPT = 5000;
-
-const refusal = (message: string) => Object.assign(new HttpError(503, message), { retryAfter: 1 });
-const tooLong = () => refusal('การค้นหานี้ใช้เวลานานเกินกำหนด กรุณาระบุคำค้นให้เจาะจงขึ้น');
-const tooBusy = () => refusal('ขณะนี้มีการค้นหาค้างอยู่มาก กรุณาลองใหม่อีกครั้ง');
-
-/** Turns for the searches that go on past their first slice. */
-class Gate {
-  private readonly queue: (() => void)[] = [];
-  private free: number;
-
-  constructor(
-    slots: number,
-    private readonly maxWaiting: number,
-  ) {
-    this.free = slots;
-  }
-
-  async enter(): Promise<void> {
-    if (this.free > 0) {
-      this.free--;
-      return;
-    }
-    if (this.queue.length >= this.maxWaiting) throw tooBusy();
-    await new Promise<void>((resolve) => this.queue.push(resolve));
-  }
-
-  leave(): void {
-    const next = this.queue.shift();
-    if (next) next();
-    else this.free++;
-  }
-}
 
 /** The texts of one record as the index holds them (the catalogue's own spelling). */
 export interface IndexTexts {
@@ -152,21 +91,23 @@ function contains(columns: string[], text: string, c: Clause, asMatch: boolean):
 
 export class SearchIndex {
   private readonly statements = new Map<string, Database.Statement<unknown[]>>();
-  private readonly spans = new Map<Kind, { lo: number; hi: number } | null>();
   private counts = new Map<string, Promise<number>>();
-  private readonly gate: Gate;
-  private readonly slices: SliceSettings;
+  private readonly workers: SearchWorkers;
 
   constructor(
     private readonly db: DB,
-    slices: Partial<SliceSettings> = {},
+    settings: Partial<SearchSettings> = {},
   ) {
-    this.slices = { ...SLICES, ...slices };
-    this.gate = new Gate(this.slices.longSearches, this.slices.waiting);
     const version = db
       .prepare("SELECT 1 FROM sqlite_master WHERE name = ? AND type = 'table'")
       .get(`search_version_${INDEX_VERSION}`);
     if (!version) this.build();
+    this.workers = new SearchWorkers(db, settings);
+  }
+
+  /** Ends the search threads. */
+  close(): Promise<void> {
+    return this.workers.close();
   }
 
   /** Makes the index from the catalogue tables; done once per data folder. */
@@ -254,16 +195,14 @@ export class SearchIndex {
       } else if (keywords.every(longEnough)) {
         c.match.push(keywords.map((k) => `(${contains(columns, k, c, true)})`).join(' OR '));
       } else {
-        // Any of long and short words: the long ones through the full-text index (over the same
-        // range of rowids), the short ones by the scan.
+        // Any of long and short words: the long ones through the full-text index, the short ones
+        // by the scan.
         const long = keywords.filter(longEnough);
         const parts: string[] = [];
         if (long.length) {
           const t = table(kind);
-          parts.push(
-            `rowid IN (SELECT rowid FROM ${t} WHERE ${t} MATCH ? AND rowid BETWEEN ? AND ?)`,
-          );
-          c.params.push(long.map((k) => `(${contains(columns, k, c, true)})`).join(' OR '), LO, HI);
+          parts.push(`rowid IN (SELECT rowid FROM ${t} WHERE ${t} MATCH ?)`);
+          c.params.push(long.map((k) => `(${contains(columns, k, c, true)})`).join(' OR '));
         }
         for (const k of keywords) if (!longEnough(k)) parts.push(contains(columns, k, c, false));
         c.where.push(`(${parts.join(' OR ')})`);
@@ -312,106 +251,30 @@ export class SearchIndex {
     return stmt;
   }
 
-  /** The lowest and highest rowid of a kind's table, or null when it is empty. */
-  private span(kind: Kind): { lo: number; hi: number } | null {
-    let span = this.spans.get(kind);
-    if (span === undefined) {
-      const r = this.db
-        .prepare(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${table(kind)}`)
-        .get() as { lo: number | null; hi: number | null };
-      span = r.lo === null || r.hi === null ? null : { lo: r.lo, hi: r.hi };
-      this.spans.set(kind, span);
-    }
-    return span;
-  }
-
-  /**
-   * Runs a query over successive ranges of rowids, so that no one search holds the thread that
-   * answers every caller for more than a slice: when a slice is used up, the search waits for its
-   * turn among the long searches (`gate`) and lets other work run before it goes on. `visit` is
-   * given each range's first and last rowid and says whether to go on. A search that has worked
-   * longer than its budget, or finds too many long searches waiting, is refused with a 503.
-   */
-  private async sliced(kind: Kind, visit: (lo: number, hi: number) => boolean): Promise<void> {
-    const span = this.span(kind);
-    if (!span) return;
-    const { sliceMs, budgetMs, firstWidth } = this.slices;
-    let width = firstWidth;
-    let worked = 0;
-    let sliceStart = performance.now();
-    let holding = false;
-    try {
-      for (let lo = span.lo; lo <= span.hi;) {
-        if (performance.now() - sliceStart >= sliceMs) {
-          if (!holding) {
-            await this.gate.enter();
-            holding = true;
-          }
-          await new Promise<void>((resolve) => setImmediate(resolve));
-          sliceStart = performance.now();
-        }
-        const started = performance.now();
-        const hi = Math.min(lo + width - 1, span.hi);
-        const goOn = visit(lo, hi);
-        lo = hi + 1;
-        const took = performance.now() - started;
-        worked += took;
-        if (!goOn) return;
-        if (worked > budgetMs) throw tooLong();
-        // Ranges grow while they are quick and shrink when one takes a large part of a slice.
-        if (took < sliceMs / 4) width *= 2;
-        else if (took > sliceMs / 2) width = Math.max(MIN_WIDTH, Math.floor(width / 2));
-      }
-    } finally {
-      if (holding) this.gate.leave();
-    }
-  }
-
-  /** The criteria as SQL over one range of rowids, or null when nothing can match. */
-  private query(
-    kind: Kind,
-    q: Criteria,
-  ): { filter: string; bind: (lo: number, hi: number) => unknown[]; key: string } | null {
+  /** The criteria as SQL conditions with their parameters, or null when nothing can match. */
+  private query(kind: Kind, q: Criteria): { filter: string; params: unknown[] } | null {
     const c = this.clause(kind, q);
     if (c.none) return null;
-    const where = ['rowid BETWEEN ? AND ?'];
-    const params: unknown[] = [LO, HI];
+    const where: string[] = [];
+    const params: unknown[] = [];
     if (c.match.length) {
       where.push(`${table(kind)} MATCH ?`);
       params.push(c.match.map((m) => `(${m})`).join(' AND '));
     }
     where.push(...c.where);
     params.push(...c.params);
-    const bind = (lo: number, hi: number) => params.map((p) => (p === LO ? lo : p === HI ? hi : p));
-    const key = JSON.stringify(params.map((p) => (typeof p === 'symbol' ? p.description : p)));
-    return { filter: `WHERE ${where.join(' AND ')}`, bind, key };
+    return { filter: where.length ? `WHERE ${where.join(' AND ')}` : '', params };
   }
 
   /** The `seq` of each matching record on the page, in catalogue order. */
   async rows(kind: Kind, q: Criteria, page: PageRange): Promise<number[]> {
     const sql = this.query(kind, q);
     if (!sql || page.size <= 0) return [];
-    const counter = this.statement(`SELECT count(*) FROM ${table(kind)} ${sql.filter}`).pluck();
-    const reader = this.statement(
-      `SELECT rowid FROM ${table(kind)} ${sql.filter} ORDER BY rowid LIMIT ? OFFSET ?`,
-    ).pluck();
-    const found: number[] = [];
-    let skip = page.offset;
-    await this.sliced(kind, (lo, hi) => {
-      if (skip > 0) {
-        // Ranges that lie wholly before the page are only counted.
-        const n = counter.get(sql.bind(lo, hi)) as number;
-        if (n <= skip) {
-          skip -= n;
-          return true;
-        }
-      }
-      const rows = reader.all([...sql.bind(lo, hi), page.size - found.length, skip]) as number[];
-      skip = 0;
-      found.push(...rows);
-      return found.length < page.size;
-    });
-    return found;
+    return (await this.workers.run({
+      sql: `SELECT rowid FROM ${table(kind)} ${sql.filter} ORDER BY rowid LIMIT ? OFFSET ?`,
+      params: [...sql.params, page.size, page.offset],
+      shape: 'column',
+    })) as number[];
   }
 
   /**
@@ -421,7 +284,7 @@ export class SearchIndex {
   count(kind: Kind, q: Criteria): Promise<number> {
     const sql = this.query(kind, q);
     if (!sql) return Promise.resolve(0);
-    const key = `${kind}\n${sql.filter}\n${sql.key}`;
+    const key = `${kind}\n${sql.filter}\n${JSON.stringify(sql.params)}`;
     const counts = this.counts;
     const kept = counts.get(key);
     if (kept) {
@@ -429,15 +292,11 @@ export class SearchIndex {
       counts.set(key, kept);
       return kept;
     }
-    const counter = this.statement(`SELECT count(*) FROM ${table(kind)} ${sql.filter}`).pluck();
-    const counting = (async () => {
-      let n = 0;
-      await this.sliced(kind, (lo, hi) => {
-        n += counter.get(sql.bind(lo, hi)) as number;
-        return true;
-      });
-      return n;
-    })();
+    const counting = this.workers.run({
+      sql: `SELECT count(*) FROM ${table(kind)} ${sql.filter}`,
+      params: sql.params,
+      shape: 'value',
+    }) as Promise<number>;
     counts.set(key, counting);
     if (counts.size > COUNTS_KEPT) counts.delete(counts.keys().next().value as string);
     // A refused count is not kept.
@@ -450,7 +309,6 @@ export class SearchIndex {
   /** Puts one new record's texts into the index; every kept count is forgotten. */
   add(kind: Kind, rowid: number, texts: IndexTexts): void {
     this.insert(kind, rowid, texts);
-    this.spans.delete(kind);
     this.counts = new Map();
   }
 }

@@ -91,6 +91,7 @@ const FILE_KINDS: Record<string, Kind> = {
 
 export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
   const cat = ctx.catalogue;
+  app.addHook('onClose', () => cat.close());
   for (const mode of ['basicsearch', 'advancesearch'] as const) {
     const advanced = mode === 'advancesearch';
     const base = `/api/searcher/${mode}`;

@@ -63,16 +63,17 @@ function scanSearch(cat: Catalogue, kind: Kind, query: Criteria) {
 let dataDir: string;
 let db: DB;
 let cat: Catalogue;
-/** The same index searched in small ranges, yielding the thread after each. */
-let sliced: Catalogue;
+/** The same index searched on the calling thread. */
+let inline: Catalogue;
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'archive-index-'));
   db = openDatabase(dataDir).db;
   await seed(db, loadSettings({ dataDir, jwtSecret: '-', bankSecret: '-' }));
   cat = new Catalogue(db);
-  sliced = new Catalogue(db, { sliceMs: 0, firstWidth: 5 });
+  inline = new Catalogue(db, { workers: 0 });
 });
-after(() => {
+after(async () => {
+  await cat.close();
   db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -143,9 +144,9 @@ describe('the full-text index', () => {
         const want = scanSearch(cat, kind, q);
         assert.deepEqual(await indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
         assert.equal(await counted(kind, q), want.length);
-        // In ranges of a few rowids, a slice at a time, the answers are the same.
-        assert.deepEqual(await indexed(kind, q, ALL, sliced), want, `sliced ${kind}`);
-        assert.equal(await counted(kind, q, sliced), want.length);
+        // On the calling thread the answers are the same.
+        assert.deepEqual(await indexed(kind, q, ALL, inline), want, `inline ${kind}`);
+        assert.equal(await counted(kind, q, inline), want.length);
         matched += want.length;
       }
     }
@@ -189,9 +190,9 @@ describe('the full-text index', () => {
         const want = scanSearch(cat, kind, q);
         assert.deepEqual(await indexed(kind, q), want, `${kind} ${JSON.stringify(q)}`);
         assert.equal(await counted(kind, q), want.length);
-        // In ranges of a few rowids, a slice at a time, the answers are the same.
-        assert.deepEqual(await indexed(kind, q, ALL, sliced), want, `sliced ${kind}`);
-        assert.equal(await counted(kind, q, sliced), want.length);
+        // On the calling thread the answers are the same.
+        assert.deepEqual(await indexed(kind, q, ALL, inline), want, `inline ${kind}`);
+        assert.equal(await counted(kind, q, inline), want.length);
       }
     }
   });
@@ -208,17 +209,17 @@ describe('the full-text index', () => {
       ]) {
         const want = whole.slice(page.offset, page.offset + page.size);
         assert.deepEqual(await indexed(kind, q, page), want);
-        assert.deepEqual(await indexed(kind, q, page, sliced), want);
+        assert.deepEqual(await indexed(kind, q, page, inline), want);
       }
     }
   });
 });
 
-describe('searches share the thread', () => {
+describe('searches run beside the thread that answers the API', () => {
   // Words no text holds, in "any" mode: every one is looked for by a scan of every record.
   const scan: Criteria = { keywords: ['q', 'zx', 'ฦ', 'ฤ', 'w'], any: true };
 
-  it('lets other work run while a long search goes on, and answers as one search would', async () => {
+  it('leaves the thread free while a search goes on, and answers as on the thread', async () => {
     let turns = 0;
     let counting = true;
     const tick = () => {
@@ -226,35 +227,47 @@ describe('searches share the thread', () => {
       if (counting) setImmediate(tick);
     };
     setImmediate(tick);
-    const n = await sliced.countPapers(scan);
-    const page = await sliced.searchFiles(KIND.image, scan, { offset: 0, size: 10 });
+    const n = await cat.countPapers({ ...scan, keywords: [...scan.keywords, 'y'] });
+    const page = await cat.searchFiles(KIND.image, scan, { offset: 0, size: 10 });
     counting = false;
-    assert.equal(n, await cat.countPapers(scan));
-    assert.deepEqual(page, await cat.searchFiles(KIND.image, scan, { offset: 0, size: 10 }));
-    // Ranges of a few rowids over 500 documents and 200 photographs, a turn of the loop after each.
-    assert.ok(turns >= 20, `${turns} turns of the event loop while it searched`);
+    assert.equal(n, await inline.countPapers({ ...scan, keywords: [...scan.keywords, 'y'] }));
+    assert.deepEqual(page, await inline.searchFiles(KIND.image, scan, { offset: 0, size: 10 }));
+    assert.ok(turns >= 2, `${turns} turns of the event loop while it searched`);
   });
 
-  it('refuses a search that works past its budget, with a 503 and a Message', async () => {
-    const slow = new Catalogue(db, { sliceMs: 0, firstWidth: 5, budgetMs: 0 });
-    await assert.rejects(slow.countPapers(scan), (e: HttpError) => {
-      assert.equal(e.status, 503);
-      assert.match(e.message, /[\u0E00-\u0E7F]/);
-      return true;
-    });
+  it('refuses a search that takes longer than its budget, with a 503 and a Message', async () => {
+    const slow = new Catalogue(db, { budgetMs: 0 });
+    try {
+      await assert.rejects(slow.countPapers(scan), (e: HttpError) => {
+        assert.equal(e.status, 503);
+        assert.match(e.message, /[\u0E00-\u0E7F]/);
+        return true;
+      });
+      // A refused count is not kept: asked again, it is searched again (and refused again).
+      await assert.rejects(slow.countPapers(scan), (e: HttpError) => e.status === 503);
+    } finally {
+      await slow.close();
+    }
   });
 
-  it('lets only a few long searches go on at once, and refuses more than can wait', async () => {
-    const narrow = new Catalogue(db, { sliceMs: 0, firstWidth: 5, longSearches: 1, waiting: 1 });
-    const other: Criteria = { ...scan, keywords: ['q', 'zz'] };
-    const third: Criteria = { ...scan, keywords: ['q', 'yy'] };
-    const first = narrow.countPapers(scan);
-    const second = narrow.countFiles(KIND.image, other);
-    await assert.rejects(narrow.countFiles(KIND.map, third), (e: HttpError) => e.status === 503);
-    assert.equal(await first, await cat.countPapers(scan));
-    assert.equal(await second, await cat.countFiles(KIND.image, other));
-    // Once they are done, a long search goes on again.
-    assert.equal(await narrow.countFiles(KIND.map, third), await cat.countFiles(KIND.map, third));
+  it('lets a few searches wait for a thread, and refuses more', async () => {
+    const narrow = new Catalogue(db, { workers: 1, waiting: 1 });
+    try {
+      const other: Criteria = { ...scan, keywords: ['q', 'zz'] };
+      const third: Criteria = { ...scan, keywords: ['q', 'yy'] };
+      const first = narrow.countPapers(scan);
+      const second = narrow.countFiles(KIND.image, other);
+      await assert.rejects(narrow.countFiles(KIND.map, third), (e: HttpError) => e.status === 503);
+      assert.equal(await first, await inline.countPapers(scan));
+      assert.equal(await second, await inline.countFiles(KIND.image, other));
+      // Once they are done, a search is taken again.
+      assert.equal(
+        await narrow.countFiles(KIND.map, third),
+        await inline.countFiles(KIND.map, third),
+      );
+    } finally {
+      await narrow.close();
+    }
   });
 });
 
