@@ -91,8 +91,9 @@ const COUNT_CASES: Case[] = [
 
 /**
  * The costliest search a stranger can send within the bounds: five short words no text holds
- * (each a scan of every record) with fifteen long common words, in "any" mode, for all five
- * kinds at once; and the last page of an advanced search by a short word.
+ * (each a scan of every record) with fourteen long common words and one word new in each
+ * request, in "any" mode, for all five kinds at once; and the last page of an advanced search by
+ * short words.
  */
 const WORST: Case[] = [
   {
@@ -119,7 +120,6 @@ const WORST: Case[] = [
         'ถนน',
         'สถานี',
         'บันทึก',
-        'ภาพยนตร์',
       ].join(','),
       KeywordConditionType: 1,
     },
@@ -159,12 +159,16 @@ async function storm(url: string, connections: number, seconds: number) {
   const statuses = new Map<number, number>();
   const searchers = Array.from({ length: connections }, async (_, i) => {
     const c = WORST[i % WORST.length]!;
+    let n = 0;
     while (Date.now() < until) {
+      // A word of its own in each request, so that no answer comes from kept counts.
+      const body = c.body as { Keyword: string };
+      const fresh = { ...body, Keyword: `${body.Keyword},zq${i}n${n++}` };
       const t = performance.now();
       const r = await fetch(`${url}${c.path}`, {
         method: 'POST',
         headers: json,
-        body: JSON.stringify(c.body),
+        body: JSON.stringify(fresh),
       });
       await r.arrayBuffer();
       searches.push(performance.now() - t);

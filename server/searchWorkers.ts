@@ -9,7 +9,7 @@ export interface SearchSettings {
   workers: number;
   /** Searches that may wait for a free thread; past that a search is refused. */
   waiting: number;
-  /** How long one statement may take, waiting included, ms; past it the search is refused. */
+  /** How long one statement may run on its thread, ms; past it the search is refused. */
   budgetMs: number;
 }
 

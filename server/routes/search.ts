@@ -98,12 +98,20 @@ export function searchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     app.post(`${base}/getquantity`, async (req) => {
       const q = criteriaOf(bodyOf(req), advanced);
+      // The five counts go to the search threads together.
+      const [paper, image, map, video, sound] = await Promise.all([
+        cat.countPapers(q),
+        cat.countFiles(KIND.image, q),
+        cat.countFiles(KIND.map, q),
+        cat.countFiles(KIND.video, q),
+        cat.countFiles(KIND.sound, q),
+      ]);
       return {
-        QuantityOfPaper: await cat.countPapers(q),
-        QuantityOfImage: await cat.countFiles(KIND.image, q),
-        QuantityOfMAP: await cat.countFiles(KIND.map, q),
-        QuantityOfVDO: await cat.countFiles(KIND.video, q),
-        QuantityOfSound: await cat.countFiles(KIND.sound, q),
+        QuantityOfPaper: paper,
+        QuantityOfImage: image,
+        QuantityOfMAP: map,
+        QuantityOfVDO: video,
+        QuantityOfSound: sound,
       };
     });
 
