@@ -218,7 +218,7 @@ async function main(): Promise<void> {
     return r.latency.p99;
   };
   const p99 = new Map<number, number>();
-  const countRuns = new Map<string, { p99: number[]; rps: number[] }>();
+  const countRuns = new Map<string, { p99: number[]; rps: number[]; failed: number }>();
   let stormLines: string[] = [];
   for (const scale of SCALES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
@@ -254,9 +254,10 @@ async function main(): Promise<void> {
         for (let i = 0; i < REPEATS; i++) {
           for (const c of COUNT_CASES) {
             const r = await run(server.url, c, `×${scale} #${i + 1}`);
-            const kept = countRuns.get(c.name) ?? { p99: [], rps: [] };
+            const kept = countRuns.get(c.name) ?? { p99: [], rps: [], failed: 0 };
             kept.p99.push(r);
             kept.rps.push(Number(rows[rows.length - 1]?.[2] ?? NaN));
+            kept.failed += Number(rows[rows.length - 1]?.[6] ?? 0);
             countRuns.set(c.name, kept);
           }
         }
@@ -320,7 +321,9 @@ async function main(): Promise<void> {
     for (const [name, r] of countRuns) {
       const mmm = (xs: number[], d: number) =>
         `${Math.min(...xs).toFixed(d)} / ${median(xs).toFixed(d)} / ${Math.max(...xs).toFixed(d)}`;
-      out.write(`  ${name.padEnd(34)} p99 ${mmm(r.p99, 1).padEnd(22)} req/s ${mmm(r.rps, 0)}\n`);
+      out.write(
+        `  ${name.padEnd(34)} p99 ${mmm(r.p99, 1).padEnd(22)} req/s ${mmm(r.rps, 0).padEnd(20)} failed ${r.failed}\n`,
+      );
     }
     out.write('  (goal: quantity and count p99 ≤ 20 ms)\n');
   }

@@ -7,13 +7,20 @@ import { HttpError } from './http';
 export interface SearchSettings {
   /** Threads that run searches, each on its own read-only connection; 0 runs them inline. */
   workers: number;
-  /** Searches that may wait for a free thread; past that a search is refused. */
+  /** Statements that may wait for a free thread (a quantity is five); past that, refused. */
   waiting: number;
+  /** How long a statement may wait for a thread, ms; past it the search is refused. */
+  waitMs: number;
   /** How long one statement may run on its thread, ms; past it the search is refused. */
   budgetMs: number;
 }
 
-export const SEARCH_SETTINGS: SearchSettings = { workers: 2, waiting: 32, budgetMs: 2000 };
+export const SEARCH_SETTINGS: SearchSettings = {
+  workers: 2,
+  waiting: 256,
+  waitMs: 5000,
+  budgetMs: 2000,
+};
 
 /** One read: the statement, its parameters, and whether it answers one value or a column. */
 export interface Read {
@@ -52,6 +59,7 @@ parentPort.on('message', ({ sql, params, shape }) => {
 
 interface Job {
   read: Read;
+  queued: number;
   resolve: (value: unknown) => void;
   reject: (e: unknown) => void;
 }
@@ -86,7 +94,7 @@ export class SearchWorkers {
   run(read: Read): Promise<unknown> {
     if (this.settings.workers <= 0 || this.db.memory) return this.inline(read);
     return new Promise((resolve, reject) => {
-      const job = { read, resolve, reject };
+      const job = { read, resolve, reject, queued: performance.now() };
       const runner = this.freeRunner();
       if (runner) this.start(runner, job);
       else if (this.queue.length >= this.settings.waiting) reject(tooBusy());
@@ -177,7 +185,12 @@ export class SearchWorkers {
 
   /** Gives the next waiting read to this thread, or to a new one; or lets the thread rest. */
   private next(runner: Runner | undefined): void {
-    const job = this.queue.shift();
+    let job = this.queue.shift();
+    // Reads that waited too long are refused rather than run for callers that gave up.
+    while (job && performance.now() - job.queued > this.settings.waitMs) {
+      job.reject(tooBusy());
+      job = this.queue.shift();
+    }
     if (runner) this.busy.delete(runner);
     if (!job) {
       if (runner && !this.closed) {

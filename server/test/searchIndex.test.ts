@@ -269,6 +269,18 @@ describe('searches run beside the thread that answers the API', () => {
       await narrow.close();
     }
   });
+
+  it('refuses a search that waited too long for a thread', async () => {
+    const late = new Catalogue(db, { workers: 1, waitMs: 0 });
+    try {
+      const first = late.countPapers(scan);
+      const second = late.countFiles(KIND.image, scan);
+      assert.equal(await first, await inline.countPapers(scan));
+      await assert.rejects(second, (e: HttpError) => e.status === 503);
+    } finally {
+      await late.close();
+    }
+  });
 });
 
 describe('the seed scale', () => {
