@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -19,14 +20,14 @@ import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { Button, FailedView, Labelled } from '../shell/ui';
-import { hasContent, useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
+import { useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
 import {
   advancedCriteria,
   fetcAQuantity,
   fetcQuantity,
-  QUANTITY_CALL,
+  quantityCallOf,
   SEARCH_KINDS,
   yearChoices,
   type SearchKind,
@@ -187,31 +188,88 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   );
 }
 
+const ADVANCED_TEXTS = [
+  'search.field.subject',
+  'search.field.contentCode',
+  'search.field.digitalFile',
+  'search.field.ownerDocument',
+] as const;
+
+/** What a tab's counts were asked for, in words: the card's heading names it. */
+function countedText(
+  t: (key: string, values?: Record<string, string>) => string,
+  tab: 1 | 2,
+  criteria: readonly unknown[],
+): string {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const label = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  if (tab === 1) {
+    const keyword = text(criteria[0]);
+    return keyword ? t('research.countedBasic', { criteria: keyword }) : t('research.countedAll');
+  }
+  const parts: string[] = [];
+  const keyword = text(criteria[0]);
+  if (keyword) parts.push(`${t('search.field.keyword')} ${keyword}`);
+  ADVANCED_TEXTS.forEach((key, i) => {
+    const value = text(criteria[i + 2]);
+    if (value) parts.push(`${t(key)} ${value}`);
+  });
+  const [era, from, to, branch] = [6, 7, 8, 9].map((i) => label(criteria[i]));
+  if (from || to) parts.push(`${era} ${from || '…'}–${to || '…'}`.trim());
+  else if (era) parts.push(era);
+  if (branch) parts.push(branch);
+  return parts.length
+    ? t('research.countedAdvanced', { criteria: parts.join(', ') })
+    : t('research.countedAll');
+}
+
 function CountCard({
+  tab,
   onOpen,
   onRetry,
+  onPlaced,
 }: {
+  tab: 1 | 2;
   onOpen: (kind: SearchKind) => void;
   onRetry: () => void;
+  onPlaced: (y: number) => void;
 }) {
   const { t } = useT();
-  const quantity = useAppSelector((s) => s.SSC.dataQuantity) as Quantity;
-  const status = useCallStatus(QUANTITY_CALL);
+  const counts = useAppSelector((s) => s.SSC.tabQuantity[tab]);
+  const status = useCallStatus(quantityCallOf(tab));
+  // The card tells screen readers of new counts where it stands.
+  const live = { accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const };
   if (status?.state === 'failed') {
     return (
-      <View style={shared.card} testID="count-card">
+      <View
+        style={shared.card}
+        testID="count-card"
+        onLayout={(e) => onPlaced(e.nativeEvent.layout.y)}
+        {...live}
+      >
         <Text style={shared.title}>{t('search.counts')}</Text>
         <View style={shared.rule} />
         <FailedView status={status} onRetry={onRetry} />
       </View>
     );
   }
-  // Before any count there is no card; once the counts came (even none of them), it shows them,
-  // "-" for a kind the answer left out.
-  if (!hasContent(quantity) && status?.state !== 'done') return null;
+  // Before this tab's first counts there is no card; once they came (even none of them), it
+  // shows them, "-" for a kind the answer left out, under the criteria that made them.
+  if (!counts) return null;
+  const quantity = (counts.quantity ?? {}) as Quantity;
   return (
-    <View style={shared.card} testID="count-card">
-      <Text style={shared.title}>{t('search.counts')}</Text>
+    <View
+      style={shared.card}
+      testID="count-card"
+      onLayout={(e) => onPlaced(e.nativeEvent.layout.y)}
+      {...live}
+    >
+      <Text style={shared.title} accessibilityRole="header">
+        {t('search.counts')}
+      </Text>
+      <Text style={[shared.text, styles.counted]} testID="count-criteria">
+        {countedText(t, tab, Array.isArray(counts.criteria) ? counts.criteria : [])}
+      </Text>
       <View style={shared.rule} />
       {COUNT_ROWS.map(({ kind, quantity: key }) => (
         <Pressable
@@ -237,16 +295,42 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const focused = useFocusFlag(navigation);
   const ssc = useAppSelector((s) => s.SSC);
   const isBasic = ssc.isTab === 1;
+  const tab = isBasic ? 1 : 2;
+  const scroll = useRef<ScrollView>(null);
+  const cardY = useRef(0);
+  // A search asked with the button brings its counts into view once they are drawn.
+  const toCard = useRef(false);
+  const tabCounts = ssc.tabQuantity[tab];
+  const tabStatus = useCallStatus(quantityCallOf(tab));
 
   const search = (wait = true) => {
+    if (wait) toCard.current = true;
     if (isBasic) dispatch(fetcQuantity(wait, ssc.keyword, ssc.isRadio));
     else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
+  };
+
+  useEffect(() => {
+    if (!toCard.current || tabStatus?.state === 'loading') return;
+    toCard.current = false;
+    // Drawn below the form, often under the fold: wait for the card's place, then go there.
+    const frame = requestAnimationFrame(() =>
+      scroll.current?.scrollTo({ y: Math.max(0, cardY.current - 8), animated: true }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [tabCounts, tabStatus?.state]);
+
+  // A tab shows its own counts: the first time it is shown they are asked for its criteria.
+  const chooseTab = (next: 1 | 2) => {
+    dispatch(setSCTab(next));
+    if (ssc.tabQuantity[next]) return;
+    if (next === 1) dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
+    else dispatch(fetcAQuantity(false, ...advancedCriteria(ssc)));
   };
 
   // At every visit, and on pull: the counts of the criteria in force, without the overlay.
   const counts = () => search(false);
   const load = useListLoad({
-    call: QUANTITY_CALL,
+    call: quantityCallOf(tab),
     onFocus: navigation,
     reload: counts,
     more: counts,
@@ -267,11 +351,12 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   return (
     <Screen nav={navigation} tab="Search">
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.onRefresh} />}
       >
-        <SearchTabs isTab={ssc.isTab} onTab={(t) => dispatch(setSCTab(t))} />
+        <SearchTabs isTab={ssc.isTab} onTab={chooseTab} />
         <View style={shared.card}>
           {isBasic ? (
             <BasicForm onSubmit={() => search()} />
@@ -285,7 +370,14 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             style={styles.searchButton}
           />
         </View>
-        <CountCard onOpen={open} onRetry={() => search(false)} />
+        <CountCard
+          tab={tab}
+          onOpen={open}
+          onRetry={() => search(false)}
+          onPlaced={(y) => {
+            cardY.current = y;
+          }}
+        />
       </ScrollView>
       {focused && (
         <LoadingOverlay
@@ -323,5 +415,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rule,
   },
   countTitle: { flex: 1, paddingRight: 8 },
+  counted: { fontSize: type.small, color: colors.muted, marginTop: 2 },
   countNumber: { fontFamily: fonts.bold, color: colors.accent, marginRight: 4 },
 });

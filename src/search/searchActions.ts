@@ -24,6 +24,7 @@ import {
   setSCTDetail,
   sucNearest,
   sucQuantity,
+  sucTabQuantity,
 } from './searchState';
 import { CATALOGUE_KINDS, type KindDef, type SearchKind } from './catalogueKinds';
 
@@ -295,26 +296,31 @@ export const {
 
 // ---- quantity ------------------------------------------------------------------------------
 
-/** The key under which the count card's load is tracked. */
+/** The key under which the count card's load is tracked, per tab: each tab tells its own. */
 export const QUANTITY_CALL = 'Quantity';
+export const A_QUANTITY_CALL = 'AQuantity';
+export const quantityCallOf = (tab: number) => (tab === 1 ? QUANTITY_CALL : A_QUANTITY_CALL);
 
 function quantityCall(
   label: string,
   path: string,
   loading: boolean,
   body: Record<string, unknown>,
+  tab: 1 | 2,
+  criteria: readonly unknown[],
 ) {
   return serviceCall({
     label,
     loading: setSCLoading,
     loadingValue: loading,
-    track: QUANTITY_CALL,
+    track: quantityCallOf(tab),
     request: () => ({ send: Post, endpoint: path, body }),
     expect: 'record',
     // A count asked at a visit shows its failure in the count card only.
     errorToast: loading ? undefined : () => null,
     onAnswer: (answer, dispatch) => {
       dispatch(sucQuantity(answer as Quantity));
+      dispatch(sucTabQuantity({ tab, counts: { quantity: answer as Quantity, criteria } }));
     },
   });
 }
@@ -326,6 +332,8 @@ export const fetcQuantity = (loading: boolean, keyword: string, condition: numbe
     '/api/searcher/basicsearch/getquantity',
     loading,
     basicBody(keyword, condition),
+    1,
+    [keyword, condition],
   );
 
 /** Matches per kind for the advanced criteria. */
@@ -335,6 +343,8 @@ export const fetcAQuantity = (loading: boolean, ...criteria: AdvancedCriteria): 
     '/api/searcher/advancesearch/getquantity',
     loading,
     advancedBody(criteria),
+    2,
+    criteria,
   );
 
 // ---- nearest look-ups ----------------------------------------------------------------------

@@ -8,6 +8,13 @@ import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/
 import { into, nothing, types } from '../store/types';
 import { th } from '../i18n/catalogues/th';
 
+/** The counts one tab's search found, with the criteria that made them (the card names them). */
+export interface TabCounts {
+  quantity: Quantity;
+  /** The advanced criteria in their call order; the basic tab fills only the first two. */
+  criteria: readonly unknown[];
+}
+
 export const SSC_TYPES = types(
   'SC_TAB',
   'SC_RADIO',
@@ -37,6 +44,7 @@ export const SSC_TYPES = types(
   'SC_DATADETAIL',
   'SC_NEAREST',
   'SC_PDETAIL',
+  'SC_TABQUANTITY',
 );
 
 /**
@@ -85,6 +93,11 @@ export const initialSSC = {
   dataDetail: nothing<DigitalFileRecord>(),
   dataNearest: [] as (PaperRecord | DigitalFileRecord)[],
   dataPDetail: nothing<PaperRecord>(),
+  /**
+   * The counts of each tab, by tab (1 basic, 2 advanced): the card shows the ones of the tab in
+   * front, never the other's.
+   */
+  tabQuantity: {} as Partial<Record<1 | 2, TabCounts>>,
 };
 export type SearchState = typeof initialSSC;
 
@@ -108,6 +121,10 @@ export const setSCPDetail = createAction<PaperRecord>(SSC_TYPES.SC_PDETAIL);
 export const sucNearest = createAction<(PaperRecord | DigitalFileRecord)[]>(SSC_TYPES.SC_NEAREST);
 /** Stores the counts per kind and ends the wait. */
 export const sucQuantity = createAction<Quantity>(SSC_TYPES.SC_QUANTITY);
+/** Keeps the counts of one tab's search beside the criteria that made them. */
+export const sucTabQuantity = createAction<{ tab: 1 | 2; counts: TabCounts }>(
+  SSC_TYPES.SC_TABQUANTITY,
+);
 export const sucCPaper = createAction<number>(SSC_TYPES.SC_COUNTPAPER);
 export const sucCImg = createAction<number>(SSC_TYPES.SC_COUNTIMG);
 export const sucCMap = createAction<number>(SSC_TYPES.SC_COUNTMAP);
@@ -148,6 +165,10 @@ export const SSC = createReducer(initialSSC, (b) =>
     .addCase(sucSound, into('dataSound'))
     .addCase(sucVdo, into('dataVdo'))
     .addCase(sucQuantity, (s, a) => ({ ...s, dataQuantity: a.payload, isLoading: false }))
+    .addCase(sucTabQuantity, (s, a) => ({
+      ...s,
+      tabQuantity: { ...s.tabQuantity, [a.payload.tab]: a.payload.counts },
+    }))
     .addCase(sucNearest, (s, a) => ({ ...s, dataNearest: a.payload, isLoading: false })),
 );
 

@@ -533,4 +533,9 @@ export const en: Catalogue = {
     listDate: 'Date: {{date}}  ',
     status: 'Status: ',
   },
+  research: {
+    countedAll: 'Everything in the catalogue',
+    countedBasic: 'Search: {{criteria}}',
+    countedAdvanced: 'Advanced search: {{criteria}}',
+  },
 };

@@ -526,6 +526,11 @@ export const th = {
     listDate: 'วันที่ : {{date}}  ',
     status: 'สถานะ : ',
   },
+  research: {
+    countedAll: 'ทั้งหมดในระบบ',
+    countedBasic: 'สืบค้น : {{criteria}}',
+    countedAdvanced: 'สืบค้นแบบละเอียด : {{criteria}}',
+  },
 } as const;
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */

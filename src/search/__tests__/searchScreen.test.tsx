@@ -237,3 +237,55 @@ describe('the search screen', () => {
     expect(screen.queryByText('กำลังค้นหาข้อมูล')).toBeNull();
   });
 });
+
+describe('counts that belong to their tab', () => {
+  const BASIC = { ...QUANTITY, QuantityOfPaper: 500 };
+  const ADVANCED = { ...QUANTITY, QuantityOfPaper: 6 };
+  const paperNumber = () =>
+    within(screen.getByTestId('count-paper'))
+      .getAllByText(/^\d+$/)
+      .map((t) => t.props.children)
+      .join();
+
+  test("switching tabs shows that tab's counts and heading, never the other's", async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
+    server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
+    const { store } = renderSearch({
+      isTab: 2,
+      yearType: { value: '1', label: 'พ.ศ.' },
+      startYear: { value: '2440', label: '2440' },
+      endYear: { value: '2450', label: '2450' },
+      branchName: { value: '1', label: 'สำนักMorvane' },
+    });
+    await seenTestId('count-card');
+    fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+    await act(() => until(() => store.getState().SSC.isLoading === false));
+    await act(() => settle());
+    expect(paperNumber()).toBe('6');
+    expect(screen.getByTestId('count-criteria')).toHaveTextContent(
+      'สืบค้นแบบละเอียด : พ.ศ. 2440–2450, สำนักMorvane',
+    );
+
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้น' }));
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
+    await act(() => settle());
+    expect(paperNumber()).toBe('500');
+    expect(screen.getByTestId('count-criteria')).toHaveTextContent('ทั้งหมดในระบบ');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
+    expect(paperNumber()).toBe('6');
+  });
+
+  test('a late answer of the other tab does not take the card of the tab in front', async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
+    server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
+    const { store } = renderSearch({ isTab: 1 });
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
+    await act(() => until(() => store.getState().SSC.tabQuantity[2] !== undefined));
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้น' }));
+    await act(() => settle());
+    expect(paperNumber()).toBe('500');
+  });
+});
