@@ -1,4 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../config/config';
@@ -288,4 +289,18 @@ describe('counts that belong to their tab', () => {
     await act(() => settle());
     expect(paperNumber()).toBe('500');
   });
+});
+
+test('after "ค้นหา" the counts are brought into view, where they stand below the form', async () => {
+  const scrolled: unknown[] = [];
+  const { UNSAFE_getByType } = renderSearch({ isTab: 2 });
+  await seenTestId('count-card');
+  const view = UNSAFE_getByType(ScrollView).instance as { scrollTo: (o: unknown) => void };
+  view.scrollTo = (o: unknown) => scrolled.push(o);
+  fireEvent(screen.getByTestId('count-card'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 300 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+  await act(() => until(() => scrolled.length > 0));
+  expect(scrolled).toEqual([{ y: 892, animated: true }]);
 });
