@@ -5,6 +5,7 @@ import { config } from '../config/config';
 import { t } from '../i18n';
 import { fits } from '../net/answers';
 import { log } from '../net/log';
+import { landAfterSignIn } from '../net/landing';
 import { resetTo, type NavLike } from '../net/navigation';
 import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
@@ -153,7 +154,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
       if (!usableRoles(answer)) throw new Error('the profile carries no role the app knows');
       dispatch(sucProfile(answer as Profile));
       dispatch(fetcProfImg(username));
-      if (nav) resetTo(nav, 'Home');
+      if (nav) landAfterSignIn(nav);
     },
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));

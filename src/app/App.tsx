@@ -18,6 +18,7 @@ import { sessionHooks } from '../account/sessionActions';
 import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
+import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
@@ -64,14 +65,20 @@ const linking: LinkingOptions<RootParamList> = {
 };
 
 /**
- * A route of a user's own data reached without a session (Back after a sign-out, an address typed
- * or reloaded by a guest) gives way to the sign-in screen, with nothing behind it.
+ * A member-only route reached without a session (Back after a sign-out, an address typed, linked
+ * or reloaded by a guest) gives way to the sign-in screen, with nothing behind it; the sign-in
+ * then lands where the guest was going. Going elsewhere meanwhile forgets that.
  */
 function keepToSession() {
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (!current) return;
   const to = guardedRoute(current.name, selectToken(store.getState()) !== '');
-  if (to !== current.name) navigationRef.reset({ index: 0, routes: [{ name: to }] });
+  if (to !== current.name) {
+    keepLanding({ name: current.name, params: current.params });
+    navigationRef.reset({ index: 0, routes: [{ name: to }] });
+  } else if (current.name !== 'Login' && pendingLanding()) {
+    forgetLanding();
+  }
 }
 
 export function AppNavigator() {

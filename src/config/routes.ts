@@ -79,7 +79,22 @@ export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'Password',
 ]);
 
+/**
+ * The catalogue's search, its result lists and details: they serve signed-in users (a guest sees
+ * the home and information pages), so without a session they too lead to the sign-in screen.
+ */
+export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Search',
+  'SImage',
+  'SMap',
+  'SPaper',
+  'SSound',
+  'SVideo',
+  'DetailSearch',
+  'DetailPaper',
+]);
+
 /** Where a route leads a user with or without a session: itself, or the sign-in screen. */
 export function guardedRoute(route: RouteName, signedIn: boolean): RouteName {
-  return !signedIn && SESSION_ROUTES.has(route) ? 'Login' : route;
+  return !signedIn && (SESSION_ROUTES.has(route) || SIGNED_IN_ROUTES.has(route)) ? 'Login' : route;
 }

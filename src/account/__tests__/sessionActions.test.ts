@@ -5,6 +5,7 @@ import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
+import { keepLanding } from '../../net/landing';
 import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
@@ -100,6 +101,26 @@ const signedIn = (): Partial<RootState> => ({
 });
 
 describe('fetcLogin', () => {
+  test('a typed sign-in lands where the guest was going, with its parameters, once', async () => {
+    const store = makeStore();
+    keepLanding({ name: 'SPaper', params: { from: 'link' } });
+    const nav = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, nav));
+    await until(() => nav.calls.length === 1);
+    expect(nav.calls).toEqual([
+      { op: 'reset', args: [{ index: 0, routes: [{ name: 'SPaper', params: { from: 'link' } }] }] },
+    ]);
+    // The next sign-in has nowhere kept: Home.
+    const again = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, again));
+    await until(() => again.calls.length === 1);
+    expect(again.calls).toEqual([
+      { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
+    ]);
+    await until(() => !store.getState().SLI.isLoading);
+    await settle();
+  });
+
   test.each([
     ['the text "Member"', MEMBER, 'CardID', 'Member'],
     ['a list of only "Member"', MEMBER, 'CardID', ['Member']],
