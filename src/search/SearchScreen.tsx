@@ -223,6 +223,21 @@ function countedText(
     : t('research.countedAll');
 }
 
+const LATIN = /[A-Za-z]/;
+const THAI = /[\u0E00-\u0E7F]/;
+
+/**
+ * Words in English found nothing: the catalogue is described in Thai, which the card says (with
+ * the search in Thai words to try instead).
+ */
+function englishFoundNothing(quantity: Quantity, criteria: readonly unknown[]): boolean {
+  const texts = [0, 2, 3, 4, 5].map((i) => criteria[i]).filter((v) => typeof v === 'string');
+  const words = texts.join(' ');
+  if (!LATIN.test(words) || THAI.test(words)) return false;
+  const numbers = Object.values(quantity ?? {});
+  return numbers.length > 0 && numbers.every((n) => n === 0);
+}
+
 function CountCard({
   tab,
   onOpen,
@@ -257,6 +272,7 @@ function CountCard({
   // shows them, "-" for a kind the answer left out, under the criteria that made them.
   if (!counts) return null;
   const quantity = (counts.quantity ?? {}) as Quantity;
+  const criteria = Array.isArray(counts.criteria) ? counts.criteria : [];
   return (
     <View
       style={shared.card}
@@ -268,9 +284,14 @@ function CountCard({
         {t('search.counts')}
       </Text>
       <Text style={[shared.text, styles.counted]} testID="count-criteria">
-        {countedText(t, tab, Array.isArray(counts.criteria) ? counts.criteria : [])}
+        {countedText(t, tab, criteria)}
       </Text>
       <View style={shared.rule} />
+      {englishFoundNothing(quantity, criteria) && (
+        <Text style={[shared.text, styles.hint]} testID="thai-words-hint">
+          {t('research.thaiWords')}
+        </Text>
+      )}
       {COUNT_ROWS.map(({ kind, quantity: key }) => (
         <Pressable
           key={kind}
@@ -415,6 +436,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rule,
   },
   countTitle: { flex: 1, paddingRight: 8 },
+  hint: { color: colors.accent, marginVertical: 6 },
   counted: { fontSize: type.small, color: colors.muted, marginTop: 2 },
   countNumber: { fontFamily: fonts.bold, color: colors.accent, marginRight: 4 },
 });

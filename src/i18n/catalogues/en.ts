@@ -537,5 +537,7 @@ export const en: Catalogue = {
     countedAll: 'Everything in the catalogue',
     countedBasic: 'Search: {{criteria}}',
     countedAdvanced: 'Advanced search: {{criteria}}',
+    thaiWords:
+      'Nothing was found for these English words: the catalogue is described in Thai. Try your search in Thai words, for example "วัด" for "temple".',
   },
 };

@@ -530,6 +530,8 @@ export const th = {
     countedAll: 'ทั้งหมดในระบบ',
     countedBasic: 'สืบค้น : {{criteria}}',
     countedAdvanced: 'สืบค้นแบบละเอียด : {{criteria}}',
+    thaiWords:
+      'ไม่พบเอกสารจากคำค้นภาษาอังกฤษ เอกสารในระบบบรรยายเป็นภาษาไทย กรุณาลองค้นด้วยคำภาษาไทย เช่น "วัด" แทน "temple"',
   },
 } as const;
 

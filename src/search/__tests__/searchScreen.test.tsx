@@ -304,3 +304,23 @@ test('after "ค้นหา" the counts are brought into view, where they stand
   await act(() => until(() => scrolled.length > 0));
   expect(scrolled).toEqual([{ y: 892, animated: true }]);
 });
+
+describe('words in English', () => {
+  const NONE = {
+    QuantityOfPaper: 0,
+    QuantityOfImage: 0,
+    QuantityOfMAP: 0,
+    QuantityOfVDO: 0,
+    QuantityOfSound: 0,
+  };
+  test.each([
+    ['English words that find nothing', 'temple', NONE, true],
+    ['Thai words that find nothing', 'วัดร้าง', NONE, false],
+    ['English words that find something', 'temple', QUANTITY, false],
+  ])('%s: the hint to search in Thai shows: %s', async (_case, keyword, answer, hint) => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: answer });
+    renderSearch({ keyword });
+    await seenTestId('count-card');
+    expect(screen.queryByText(/บรรยายเป็นภาษาไทย/) !== null).toBe(hint);
+  });
+});
