@@ -27,6 +27,7 @@ import {
   sucTabQuantity,
 } from './searchState';
 import { CATALOGUE_KINDS, type KindDef, type SearchKind } from './catalogueKinds';
+import { tidyCriterion } from './tidy';
 
 export type { SearchKind } from './catalogueKinds';
 
@@ -73,8 +74,9 @@ const chosen = (label: unknown): label is string | number =>
  * years go as texts of their digits. `page` adds the paging keys after the condition.
  */
 function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
+  // Texts go out tidied (the fields keep them as typed).
   const [keyword, condition, subject, contentCode, digitalFile, ownerDocument, ...options] =
-    criteria;
+    criteria.map(tidyCriterion) as AdvancedCriteria;
   const body: Record<string, unknown> = { Keyword: keyword, KeywordConditionType: condition };
   if (page !== undefined) {
     body.PageNumber = page;
@@ -91,8 +93,9 @@ function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string,
   return body;
 }
 
-const basicBody = (keyword: string, condition: number, page?: number): Record<string, unknown> =>
-  page === undefined
+const basicBody = (typed: string, condition: number, page?: number): Record<string, unknown> => {
+  const keyword = tidyCriterion(typed);
+  return page === undefined
     ? { Keyword: keyword, KeywordConditionType: condition }
     : {
         Keyword: keyword,
@@ -100,6 +103,7 @@ const basicBody = (keyword: string, condition: number, page?: number): Record<st
         PageNumber: page,
         MaxRowPerPage: MAX_ROW_PER_PAGE,
       };
+};
 
 // ---- the five kinds ------------------------------------------------------------------------
 

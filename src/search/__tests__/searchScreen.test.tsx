@@ -69,9 +69,11 @@ describe('the search screen', () => {
     await act(() => settle());
     const sent = server.to('/api/searcher/basicsearch/getquantity');
     expect(sent.map((r) => r.json)).toEqual([
-      { Keyword: ' วัด ', KeywordConditionType: 1 },
-      { Keyword: ' วัด ', KeywordConditionType: 1 },
+      { Keyword: 'วัด', KeywordConditionType: 1 },
+      { Keyword: 'วัด', KeywordConditionType: 1 },
     ]);
+    // Sent tidied; the field keeps what was typed.
+    expect(screen.getByLabelText('คำค้น').props.value).toBe(' วัด ');
     expect(store.getState().SSC.isLoading).toBe(false);
   });
 
