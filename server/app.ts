@@ -53,6 +53,8 @@ export interface RunningServer {
   outboxDir: string;
   /** Every route the service registered (HEAD twins of GET routes left out), in order. */
   routes: { method: string; url: string }[];
+  /** The catalogue the routes answer from (staff tooling and tests add records to it). */
+  catalogue: Catalogue;
   close(): Promise<void>;
 }
 
@@ -210,6 +212,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db,
     outboxDir: join(settings.dataDir, 'outbox'),
     routes,
+    catalogue: ctx.catalogue,
     async close() {
       if (closed) return;
       closed = true;
