@@ -6,6 +6,7 @@ import { t } from '../i18n';
 import { fits } from '../net/answers';
 import { log } from '../net/log';
 import { landAfterSignIn } from '../net/landing';
+import { signingOut } from '../net/signOut';
 import { resetTo, type NavLike } from '../net/navigation';
 import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
@@ -349,6 +350,7 @@ function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean, anyway 
       try {
         if (endWait) dispatch(reqLogin(false));
         forgetRenewals();
+        signingOut();
         dispatch(setLogout());
         resetTo(nav, 'Home');
       } catch (e) {
@@ -383,6 +385,7 @@ export function sessionHooks(
     },
     end: () => {
       forgetRenewals();
+      signingOut();
       dispatch(setLogout());
       showError(TROUBLE_TEXT.session);
       resetTo(nav(), 'Login');

@@ -8,6 +8,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import * as Linking from 'expo-linking';
 import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -19,6 +20,8 @@ import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
+import { whenSigningOut } from '../net/signOut';
+import { forgetRecentSearches } from '../search/researchActions';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
@@ -48,6 +51,9 @@ installSessionHooks(
   ),
 );
 
+// The recent searches leave the device at sign-out, with the other stored data.
+whenSigningOut(() => store.dispatch(forgetRecentSearches()));
+
 const Drawer = createDrawerNavigator<RootParamList>();
 
 // A browser page has no notch or home indicator: the web build draws at once with no insets, as
@@ -59,8 +65,9 @@ const WEB_METRICS: Metrics = {
 // The phones measure theirs as before.
 const startMetrics = Platform.OS === 'web' ? WEB_METRICS : undefined;
 
+// The phones open the app's own addresses (a record's link, qav://r/picture/…) by its scheme.
 const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
+  prefixes: Platform.OS === 'web' ? [] : [Linking.createURL('/')],
   config: { screens: linkingScreens },
 };
 

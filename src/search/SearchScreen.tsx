@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -19,10 +19,13 @@ import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, FailedView, Labelled } from '../shell/ui';
+import { Button, FailedView, Labelled, TextLink } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
+import { countedText, entryCriteria } from './criteriaText';
+import { RecentSearches, SaveSearch } from './ResearchPieces';
+import { currentCriteria, loadResearch, rememberCurrent } from './researchActions';
 import {
   advancedCriteria,
   fetcAQuantity,
@@ -56,6 +59,8 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useAppDispatch();
   const keyword = useAppSelector((s) => s.SSC.keyword);
   const isRadio = useAppSelector((s) => s.SSC.isRadio);
+  // The recent searches open when the empty field takes focus, and stay while they are used.
+  const [recentOpen, setRecentOpen] = useState(false);
   return (
     <View>
       <TextInput
@@ -63,11 +68,19 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
         placeholder={t(PLACEHOLDER)}
         placeholderTextColor={colors.silver}
         value={keyword}
-        onChangeText={(t) => dispatch(setSCKeyword(t))}
+        onChangeText={(text) => {
+          if (text !== '') setRecentOpen(false);
+          dispatch(setSCKeyword(text));
+        }}
+        onFocus={() => setRecentOpen(keyword === '')}
         accessibilityLabel={t('search.term')}
         returnKeyType="search"
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={() => {
+          setRecentOpen(false);
+          onSubmit();
+        }}
       />
+      {recentOpen && keyword === '' && <RecentSearches onRun={() => setRecentOpen(false)} />}
       <View style={styles.radioRow}>
         <Text style={shared.bold}>{t('search.condition')}</Text>
         {([t('search.and'), t('search.or')] as const).map((label, value) => {
@@ -188,41 +201,6 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   );
 }
 
-const ADVANCED_TEXTS = [
-  'search.field.subject',
-  'search.field.contentCode',
-  'search.field.digitalFile',
-  'search.field.ownerDocument',
-] as const;
-
-/** What a tab's counts were asked for, in words: the card's heading names it. */
-function countedText(
-  t: (key: string, values?: Record<string, string>) => string,
-  tab: 1 | 2,
-  criteria: readonly unknown[],
-): string {
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  const label = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  if (tab === 1) {
-    const keyword = text(criteria[0]);
-    return keyword ? t('research.countedBasic', { criteria: keyword }) : t('research.countedAll');
-  }
-  const parts: string[] = [];
-  const keyword = text(criteria[0]);
-  if (keyword) parts.push(`${t('search.field.keyword')} ${keyword}`);
-  ADVANCED_TEXTS.forEach((key, i) => {
-    const value = text(criteria[i + 2]);
-    if (value) parts.push(`${t(key)} ${value}`);
-  });
-  const [era, from, to, branch] = [6, 7, 8, 9].map((i) => label(criteria[i]));
-  if (from || to) parts.push(`${era} ${from || '…'}–${to || '…'}`.trim());
-  else if (era) parts.push(era);
-  if (branch) parts.push(branch);
-  return parts.length
-    ? t('research.countedAdvanced', { criteria: parts.join(', ') })
-    : t('research.countedAll');
-}
-
 const LATIN = /[A-Za-z]/;
 const THAI = /[\u0E00-\u0E7F]/;
 
@@ -238,6 +216,28 @@ function englishFoundNothing(quantity: Quantity, criteria: readonly unknown[]): 
   return numbers.length > 0 && numbers.every((n) => n === 0);
 }
 
+/** "บันทึกการสืบค้น" for the search in force, with its counts when the card shows them. */
+function SaveCurrent({
+  tab,
+  criteria,
+  quantity,
+}: {
+  tab: 1 | 2;
+  criteria: readonly unknown[];
+  quantity: Quantity;
+}) {
+  const { t } = useT();
+  const now = useAppSelector((s) => currentCriteria(s));
+  const counted = JSON.stringify(entryCriteria(now)) === JSON.stringify(criteria);
+  return (
+    <SaveSearch
+      entry={{ tab, criteria: now }}
+      quantity={counted ? quantity : {}}
+      suggested={countedText(t, tab, entryCriteria(now))}
+    />
+  );
+}
+
 function CountCard({
   tab,
   onOpen,
@@ -251,6 +251,7 @@ function CountCard({
 }) {
   const { t } = useT();
   const counts = useAppSelector((s) => s.SSC.tabQuantity[tab]);
+  const signedIn = useAppSelector((s) => s.SRS.owner !== '');
   const status = useCallStatus(quantityCallOf(tab));
   // The card tells screen readers of new counts where it stands.
   const live = { accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const };
@@ -305,6 +306,7 @@ function CountCard({
           <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
         </Pressable>
       ))}
+      {signedIn && <SaveCurrent tab={tab} criteria={criteria} quantity={quantity} />}
     </View>
   );
 }
@@ -325,7 +327,10 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const tabStatus = useCallStatus(quantityCallOf(tab));
 
   const search = (wait = true) => {
-    if (wait) toCard.current = true;
+    if (wait) {
+      toCard.current = true;
+      dispatch(rememberCurrent(tab));
+    }
     if (isBasic) dispatch(fetcQuantity(wait, ssc.keyword, ssc.isRadio));
     else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
   };
@@ -356,6 +361,12 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
     reload: counts,
     more: counts,
   });
+  // The signed-in user's recent and saved searches, read once per user.
+  useEffect(() => {
+    const off = navigation.addListener('focus', () => dispatch(loadResearch()));
+    dispatch(loadResearch());
+    return off;
+  }, [navigation, dispatch]);
 
   const open = (kind: SearchKind) => {
     const k = SEARCH_KINDS[kind];
@@ -389,6 +400,11 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             icon="magnify"
             onPress={() => search()}
             style={styles.searchButton}
+          />
+          <TextLink
+            label={t('research.savedTitle')}
+            onPress={() => navigation.navigate('SavedSearches')}
+            style={styles.savedLink}
           />
         </View>
         <CountCard
@@ -427,6 +443,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', marginHorizontal: -4 },
   half: { flex: 1, paddingHorizontal: 4 },
   searchButton: { marginTop: 12 },
+  savedLink: { alignSelf: 'center', marginTop: 6 },
   countRow: {
     minHeight: TOUCH,
     flexDirection: 'row',

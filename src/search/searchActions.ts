@@ -73,7 +73,7 @@ const chosen = (label: unknown): label is string | number =>
  * The advanced body, keys in the service's order. An option not chosen leaves its key out; the
  * years go as texts of their digits. `page` adds the paging keys after the condition.
  */
-function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
+export function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
   // Texts go out tidied (the fields keep them as typed).
   const [keyword, condition, subject, contentCode, digitalFile, ownerDocument, ...options] =
     criteria.map(tidyCriterion) as AdvancedCriteria;

@@ -8,6 +8,13 @@ import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/
 import { into, nothing, types } from '../store/types';
 import { th } from '../i18n/catalogues/th';
 
+/** What a record's address found: looked up, found and opened, or not in the catalogue. */
+export interface LinkLookup {
+  kind: string;
+  code: string;
+  state: 'looking' | 'found' | 'missing';
+}
+
 /** The counts one tab's search found, with the criteria that made them (the card names them). */
 export interface TabCounts {
   quantity: Quantity;
@@ -45,6 +52,7 @@ export const SSC_TYPES = types(
   'SC_NEAREST',
   'SC_PDETAIL',
   'SC_TABQUANTITY',
+  'SC_LINK',
 );
 
 /**
@@ -98,6 +106,8 @@ export const initialSSC = {
    * front, never the other's.
    */
   tabQuantity: {} as Partial<Record<1 | 2, TabCounts>>,
+  /** The record address opened last, and what its look-up found. */
+  dataLink: nothing<LinkLookup>(),
 };
 export type SearchState = typeof initialSSC;
 
@@ -125,6 +135,7 @@ export const sucQuantity = createAction<Quantity>(SSC_TYPES.SC_QUANTITY);
 export const sucTabQuantity = createAction<{ tab: 1 | 2; counts: TabCounts }>(
   SSC_TYPES.SC_TABQUANTITY,
 );
+export const setSCLink = createAction<LinkLookup>(SSC_TYPES.SC_LINK);
 export const sucCPaper = createAction<number>(SSC_TYPES.SC_COUNTPAPER);
 export const sucCImg = createAction<number>(SSC_TYPES.SC_COUNTIMG);
 export const sucCMap = createAction<number>(SSC_TYPES.SC_COUNTMAP);
@@ -165,6 +176,7 @@ export const SSC = createReducer(initialSSC, (b) =>
     .addCase(sucSound, into('dataSound'))
     .addCase(sucVdo, into('dataVdo'))
     .addCase(sucQuantity, (s, a) => ({ ...s, dataQuantity: a.payload, isLoading: false }))
+    .addCase(setSCLink, into('dataLink'))
     .addCase(sucTabQuantity, (s, a) => ({
       ...s,
       tabQuantity: { ...s.tabQuantity, [a.payload.tab]: a.payload.counts },

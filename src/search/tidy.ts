@@ -5,13 +5,15 @@
 const NIKHAHIT_AA = /\u0E4D([\u0E48-\u0E4B]?)\u0E32/g;
 const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/g;
 const SPACES = /\s+/g;
+/** Sara am, one letter (written by its code point: the code spells no Thai of its own). */
+const SARA_AM = String.fromCharCode(0x0e33);
 
 /** The search text of what was typed. */
 export function tidySearchText(typed: string): string {
   return typed
     .normalize('NFC')
     .replace(ZERO_WIDTH, '')
-    .replace(NIKHAHIT_AA, '$1\u0E33')
+    .replace(NIKHAHIT_AA, (_all, tone: string) => `${tone}${SARA_AM}`)
     .replace(SPACES, ' ')
     .trim();
 }

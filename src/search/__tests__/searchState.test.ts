@@ -29,9 +29,10 @@ test.each([
   ['SC_TYPEDETAIL', 'typeDetail'],
   ['SC_DATADETAIL', 'dataDetail'],
   ['SC_PDETAIL', 'dataPDetail'],
+  ['SC_LINK', 'dataLink'],
 ])('%s sets SSC.%s and nothing else', (type, field) => expectSetsOnly(type, 'SSC', field));
 
-test('the search types are texts equal to their names', () => expectTypeTexts(SSC_TYPES, 29));
+test('the search types are texts equal to their names', () => expectTypeTexts(SSC_TYPES, 30));
 
 test('the counts and the nearest items end the search wait', () => {
   const s = makeStore({ SSC: { ...initialSSC, isLoading: true } });
