@@ -10,7 +10,7 @@ import { shared } from '../shell/theme';
 import { useCallStatus } from '../shell/useListLoad';
 import { Button, FailedView } from '../shell/ui';
 import { selectToken, useAppDispatch, useAppSelector } from '../store';
-import { kindOfLink } from './recordLink';
+import { kindOfLink } from '../shell/recordLink';
 import { fetcRecordLink, RECORD_CALL } from './recordActions';
 import type { LinkLookup } from './searchState';
 

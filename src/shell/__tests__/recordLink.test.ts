@@ -1,5 +1,10 @@
-import { encodeCode, kindOfLink, parseRecordPath, recordPath } from '../recordLink';
-import type { SearchKind } from '../catalogueKinds';
+import {
+  encodeCode,
+  kindOfLink,
+  parseRecordPath,
+  recordPath,
+  type SearchKind,
+} from '../recordLink';
 
 const CASES: [string, SearchKind, string, string][] = [
   ['a Thai file name', 'image', 'มว1_ภ0132_01', '/r/picture/มว1_ภ0132_01'],

@@ -3,7 +3,12 @@
 // everything else outside the plain URL characters is percent-encoded, so the code stays one path
 // segment whatever it holds (spaces, slashes, percent signs).
 
-import type { SearchKind } from './catalogueKinds';
+import { Platform } from 'react-native';
+
+import { config } from '../config/config';
+
+/** The five kinds of holding, by the search's own names for them. */
+export type SearchKind = 'paper' | 'image' | 'map' | 'sound' | 'video';
 
 /** The kind's word in a record's address. */
 export const LINK_KINDS = {
@@ -63,4 +68,18 @@ export function parseRecordPath(address: string): { kind: SearchKind; code: stri
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A record's full address, to share and to cite: on the web the page's own origin, on the phones
+ * the archive's web site (which serves the web app); the phones open it in the app by its scheme.
+ */
+export function recordAddress(kind: SearchKind, code: string): string {
+  const origin =
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    window.location?.origin?.startsWith('http')
+      ? window.location.origin
+      : config.openLink;
+  return `${origin.replace(/\/+$/, '')}${recordPath(kind, code)}`;
 }
