@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Catalogue } from './catalogue';
+import { recordPreview } from './recordPreview';
 import { compressAnswers } from './compression';
 import type { Ctx } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
@@ -144,7 +145,11 @@ function buildApp(
 
   const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
   let sendPage: PageSender | undefined;
-  if (hasWeb) sendPage = serveWebBuild(app, webDir).sendPage;
+  if (hasWeb) {
+    sendPage = serveWebBuild(app, webDir, (url) =>
+      recordPreview(ctx.catalogue, ctx.publicUrl(), url),
+    ).sendPage;
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOnly(req.url);
