@@ -21,7 +21,7 @@ import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
 import { whenSigningOut } from '../net/signOut';
-import { forgetRecentSearches } from '../search/researchActions';
+import { forgetRecentSearches } from '../search/researchStorage';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';

@@ -59,7 +59,8 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useAppDispatch();
   const keyword = useAppSelector((s) => s.SSC.keyword);
   const isRadio = useAppSelector((s) => s.SSC.isRadio);
-  // The recent searches open when the empty field takes focus, and stay while they are used.
+  // The recent searches open when the field takes focus empty or is emptied, and stay while they
+  // are used (a tap on one must not be lost to the field's blur).
   const [recentOpen, setRecentOpen] = useState(false);
   return (
     <View>
@@ -69,7 +70,7 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
         placeholderTextColor={colors.silver}
         value={keyword}
         onChangeText={(text) => {
-          if (text !== '') setRecentOpen(false);
+          setRecentOpen(text === '');
           dispatch(setSCKeyword(text));
         }}
         onFocus={() => setRecentOpen(keyword === '')}
