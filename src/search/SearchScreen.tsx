@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -25,7 +25,7 @@ import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
 import { countedText, entryCriteria } from './criteriaText';
 import { RecentSearches, SaveSearch } from './ResearchPieces';
-import { currentCriteria, loadResearch, rememberCurrent } from './researchActions';
+import { criteriaOfSlice, loadResearch, rememberCurrent } from './researchActions';
 import {
   advancedCriteria,
   fetcAQuantity,
@@ -228,7 +228,8 @@ function SaveCurrent({
   quantity: Quantity;
 }) {
   const { t } = useT();
-  const now = useAppSelector((s) => currentCriteria(s));
+  const ssc = useAppSelector((s) => s.SSC);
+  const now = useMemo(() => criteriaOfSlice(ssc), [ssc]);
   const counted = JSON.stringify(entryCriteria(now)) === JSON.stringify(criteria);
   return (
     <SaveSearch

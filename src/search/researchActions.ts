@@ -65,7 +65,11 @@ export const loadResearch = (): AppThunk => (dispatch, getState) => {
 
 /** The criteria the search slice holds now. */
 export function currentCriteria(state: RootState): SearchCriteria {
-  const s = state.SSC;
+  return criteriaOfSlice(state.SSC);
+}
+
+/** The criteria of a search slice. */
+export function criteriaOfSlice(s: RootState['SSC']): SearchCriteria {
   return {
     keyword: s.keyword,
     isRadio: s.isRadio,
