@@ -230,7 +230,9 @@ function SaveCurrent({
   const { t } = useT();
   const ssc = useAppSelector((s) => s.SSC);
   const now = useMemo(() => criteriaOfSlice(ssc), [ssc]);
-  const counted = JSON.stringify(entryCriteria(now)) === JSON.stringify(criteria);
+  // The card's counts are the ones last seen only when they belong to the criteria in force.
+  const asked = entryCriteria(now).slice(0, tab === 1 ? 2 : 10);
+  const counted = JSON.stringify(asked) === JSON.stringify(criteria);
   return (
     <SaveSearch
       entry={{ tab, criteria: now }}

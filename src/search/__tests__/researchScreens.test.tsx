@@ -168,3 +168,19 @@ describe("a record's address", () => {
     await seen('ไม่พบเอกสารรหัส "ผ 1" ในระบบ');
   });
 });
+
+test('a search saved from the count card keeps the counts it has as the ones seen', async () => {
+  const { store } = render((nav) => <Search {...screenProps(nav)} />);
+  fireEvent.changeText(screen.getByLabelText('คำค้น'), 'วัด');
+  fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+  await act(() => until(() => store.getState().SSC.tabQuantity[1]?.criteria[0] === 'วัด'));
+  fireEvent.press(await seen('บันทึกการสืบค้น'));
+  expect(screen.getByLabelText('ชื่อการสืบค้น').props.value).toBe('สืบค้น : วัด');
+  fireEvent.changeText(screen.getByLabelText('ชื่อการสืบค้น'), 'วัดในกรุงเทพ');
+  fireEvent.press(screen.getByRole('button', { name: 'บันทึก' }));
+  expect(store.getState().SRS.saved).toEqual([
+    expect.objectContaining({ name: 'วัดในกรุงเทพ', tab: 1, seen: QUANTITY }),
+  ]);
+  expect(store.getState().SRS.saved[0]?.criteria.keyword).toBe('วัด');
+  await act(() => settle());
+});
