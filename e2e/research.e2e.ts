@@ -35,6 +35,8 @@ const TEXTS = {
     missing: 'ไม่พบเอกสารรหัส',
     toSearch: 'ไปที่การสืบค้นเอกสาร',
     counted: 'สืบค้น : ',
+    qrShow: 'แสดงคิวอาร์โค้ดของลิงก์',
+    qrLabel: 'คิวอาร์โค้ดของลิงก์เอกสารนี้',
   },
   en: {
     user: 'User name',
@@ -59,6 +61,8 @@ const TEXTS = {
     missing: 'No record with the code',
     toSearch: 'Go to search',
     counted: 'Search: ',
+    qrShow: "Show the link's QR code",
+    qrLabel: 'QR code of the link to this record',
   },
 } as const;
 
@@ -184,6 +188,8 @@ for (const lang of ['th', 'en'] as const) {
     expect(await guest.evaluate(() => navigator.clipboard.readText())).toBe(
       `${service.url}/r/paper/มว%20ทด%201%2F2569-${lang}`,
     );
+    await press(guest, x.qrShow);
+    await expect(guest.getByRole('img', { name: x.qrLabel })).toBeVisible();
     await saveShot(guest, `research-${lang}-record`);
 
     // ---- a link that finds nothing says so, with the way to the search ----

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
@@ -72,13 +72,18 @@ export function SavedSearches({ navigation }: ScreenProps<'SavedSearches'>) {
   const saved = useAppSelector((s) => s.SRS.saved);
   const counts = useAppSelector((s) => s.SRS.savedCounts);
 
-  // Asked each time the screen is opened; a user's lists are read first when not yet held.
+  // Asked each time the screen is opened; a user's lists are read first when not yet held, and
+  // counted once they have come.
+  const waiting = useRef(false);
   useOnFocus(navigation, () => {
     dispatch(loadResearch());
     if (owner) dispatch(fetcSavedCounts());
+    else waiting.current = true;
   });
   useEffect(() => {
-    if (owner) dispatch(fetcSavedCounts());
+    if (!owner || !waiting.current) return;
+    waiting.current = false;
+    dispatch(fetcSavedCounts());
   }, [owner, dispatch]);
 
   return (

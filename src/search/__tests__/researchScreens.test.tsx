@@ -184,3 +184,19 @@ test('a search saved from the count card keeps the counts it has as the ones see
   expect(store.getState().SRS.saved[0]?.criteria.keyword).toBe('วัด');
   await act(() => settle());
 });
+
+test('the saved searches are counted once per opening of the screen', async () => {
+  const { nav } = render((n) => <SavedSearches {...screenProps(n)} />, {
+    saved: [{ ...entry('วัด'), id: 'a', name: 'วัด', seen: {} }],
+  });
+  await seen('5');
+  await act(() => settle());
+  expect(server.to('/api/searcher/basicsearch/getquantity')).toHaveLength(1);
+  act(() => {
+    nav.blur();
+    nav.focus();
+  });
+  await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 2));
+  await act(() => settle());
+  expect(server.to('/api/searcher/basicsearch/getquantity')).toHaveLength(2);
+});
