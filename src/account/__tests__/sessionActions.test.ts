@@ -6,6 +6,7 @@ import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
 import { keepLanding } from '../../net/landing';
+import { whenSigningOut } from '../../net/signOut';
 import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
@@ -372,6 +373,20 @@ describe('autoLogin', () => {
 });
 
 describe('forgetting the credentials', () => {
+  test('the sign-out tasks of other areas run while the session is still there, then it empties', async () => {
+    const store = makeStore(signedIn());
+    const seenAtTask: string[] = [];
+    const off = whenSigningOut(() => {
+      seenAtTask.push(store.getState().SLI.dataProfile.CardID as string);
+    });
+    const nav = recordingNav();
+    store.dispatch(onLogout(nav));
+    await until(() => nav.calls.length === 1);
+    off();
+    expect(seenAtTask).toEqual([CARD]);
+    expect(store.getState().SLI.dataProfile).toEqual(initialSLI.dataProfile);
+  });
+
   test.each([
     ['ClearStore', ClearStore, false],
     ['onLogout', onLogout, true],
