@@ -12,7 +12,7 @@ import { Button, FailedView } from '../shell/ui';
 import { selectToken, useAppDispatch, useAppSelector } from '../store';
 import { kindOfLink } from '../shell/recordLink';
 import { fetcRecordLink, RECORD_CALL } from './recordActions';
-import type { LinkLookup } from './searchState';
+import { setSCContentCode, setSCDigitalFile, setSCTab, type LinkLookup } from './searchState';
 
 /**
  * A record's own address: looks the record up by its code and opens its detail, as a result
@@ -52,7 +52,14 @@ export function Record({ navigation, route }: ScreenProps<'Record'>) {
               </Text>
               <Button
                 label={t('search.toSearch')}
-                onPress={() => navigateTo(navigation, 'Search')}
+                onPress={() => {
+                  // The advanced search, with the code in its field, to look further from.
+                  if (kind && code) {
+                    dispatch(setSCTab(2));
+                    dispatch(kind === 'paper' ? setSCContentCode(code) : setSCDigitalFile(code));
+                  }
+                  navigateTo(navigation, 'Search');
+                }}
                 style={styles.button}
               />
             </>

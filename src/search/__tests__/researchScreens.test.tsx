@@ -145,12 +145,14 @@ describe('the saved searches screen', () => {
 describe("a record's address", () => {
   test('a code that finds nothing says so, with the way to the search', async () => {
     server.on('POST /api/searcher/advancesearch/searchpaper', { json: [] });
-    const { nav } = render((n) => (
+    const { nav, store } = render((n) => (
       <Record {...screenProps(n, { kind: 'paper', code: 'มว 9/9' })} />
     ));
     await seen('ไม่พบเอกสารรหัส "มว 9/9" ในระบบ');
     fireEvent.press(screen.getByRole('button', { name: 'ไปที่การสืบค้นเอกสาร' }));
     expect(nav.navigatedTo()).toEqual(['Search']);
+    // The advanced search, with the code in its field.
+    expect(store.getState().SSC).toMatchObject({ isTab: 2, contentCode: 'มว 9/9' });
   });
 
   test('an unknown kind finds nothing without asking the service', () => {
