@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Catalogue } from './catalogue';
+import { recordPreview } from './recordPreview';
 import { compressAnswers } from './compression';
 import type { Ctx } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
@@ -55,6 +56,8 @@ export interface RunningServer {
   outboxDir: string;
   /** Every route the service registered (HEAD twins of GET routes left out), in order. */
   routes: { method: string; url: string }[];
+  /** The catalogue the routes answer from (staff tooling and tests add records to it). */
+  catalogue: Catalogue;
   close(): Promise<void>;
 }
 
@@ -144,7 +147,11 @@ function buildApp(
 
   const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
   let sendPage: PageSender | undefined;
-  if (hasWeb) sendPage = serveWebBuild(app, webDir).sendPage;
+  if (hasWeb) {
+    sendPage = serveWebBuild(app, webDir, (url) =>
+      recordPreview(ctx.catalogue, ctx.publicUrl(), url),
+    ).sendPage;
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOnly(req.url);
@@ -213,6 +220,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     catalogue: ctx.catalogue,
     outboxDir: join(settings.dataDir, 'outbox'),
     routes,
+    catalogue: ctx.catalogue,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,3 +1,4 @@
+import { withPreview, type Preview } from './recordPreview';
 import negotiate from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -73,7 +74,11 @@ const SUFFIX = { br: '.br', gzip: '.gz' } as const;
  * build) as the browser's Accept-Encoding allows, with cache headers; and `index.html` itself for
  * the app's routes (`sendPage`), which the service's not-found handler calls.
  */
-export function serveWebBuild(app: FastifyInstance, webDir: string): { sendPage: PageSender } {
+export function serveWebBuild(
+  app: FastifyInstance,
+  webDir: string,
+  describe?: (url: string) => Preview | undefined,
+): { sendPage: PageSender } {
   app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -91,6 +96,12 @@ export function serveWebBuild(app: FastifyInstance, webDir: string): { sendPage:
   const routesPage = join(webDir, 'routes.html');
   const sendPage: PageSender = async (req, reply) => {
     const page = existsSync(routesPage) ? routesPage : join(webDir, 'index.html');
+    // A record's address carries its preview for a pasted link (sent uncompressed).
+    const preview = describe?.(req.url);
+    if (preview) {
+      const html = withPreview(await readFile(page, 'utf8'), preview);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    }
     const accepted = req.headers['accept-encoding'];
     const available = ENCODINGS.filter((e) => existsSync(page + SUFFIX[e]));
     const encoding =

@@ -5,6 +5,8 @@ import { config } from '../config/config';
 import { t } from '../i18n';
 import { fits } from '../net/answers';
 import { log } from '../net/log';
+import { landAfterSignIn } from '../net/landing';
+import { signingOut } from '../net/signOut';
 import { resetTo, type NavLike } from '../net/navigation';
 import { Post, RequestFailure, bearer } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
@@ -153,7 +155,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
       if (!usableRoles(answer)) throw new Error('the profile carries no role the app knows');
       dispatch(sucProfile(answer as Profile));
       dispatch(fetcProfImg(username));
-      if (nav) resetTo(nav, 'Home');
+      if (nav) landAfterSignIn(nav);
     },
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
@@ -348,6 +350,7 @@ function forgetAndSignOut(label: string, nav: NavLike, endWait: boolean, anyway 
       try {
         if (endWait) dispatch(reqLogin(false));
         forgetRenewals();
+        signingOut();
         dispatch(setLogout());
         resetTo(nav, 'Home');
       } catch (e) {
@@ -382,6 +385,7 @@ export function sessionHooks(
     },
     end: () => {
       forgetRenewals();
+      signingOut();
       dispatch(setLogout());
       showError(TROUBLE_TEXT.session);
       resetTo(nav(), 'Login');

@@ -8,6 +8,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import * as Linking from 'expo-linking';
 import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -18,6 +19,9 @@ import { sessionHooks } from '../account/sessionActions';
 import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
+import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
+import { whenSigningOut } from '../net/signOut';
+import { forgetRecentSearches } from '../search/researchStorage';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
@@ -47,6 +51,9 @@ installSessionHooks(
   ),
 );
 
+// The recent searches leave the device at sign-out, with the other stored data.
+whenSigningOut(() => store.dispatch(forgetRecentSearches()));
+
 const Drawer = createDrawerNavigator<RootParamList>();
 
 // A browser page has no notch or home indicator: the web build draws at once with no insets, as
@@ -58,20 +65,27 @@ const WEB_METRICS: Metrics = {
 // The phones measure theirs as before.
 const startMetrics = Platform.OS === 'web' ? WEB_METRICS : undefined;
 
+// The phones open the app's own addresses (a record's link, qav://r/picture/…) by its scheme.
 const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
+  prefixes: Platform.OS === 'web' ? [] : [Linking.createURL('/')],
   config: { screens: linkingScreens },
 };
 
 /**
- * A route of a user's own data reached without a session (Back after a sign-out, an address typed
- * or reloaded by a guest) gives way to the sign-in screen, with nothing behind it.
+ * A member-only route reached without a session (Back after a sign-out, an address typed, linked
+ * or reloaded by a guest) gives way to the sign-in screen, with nothing behind it; the sign-in
+ * then lands where the guest was going. Going elsewhere meanwhile forgets that.
  */
 function keepToSession() {
   const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (!current) return;
   const to = guardedRoute(current.name, selectToken(store.getState()) !== '');
-  if (to !== current.name) navigationRef.reset({ index: 0, routes: [{ name: to }] });
+  if (to !== current.name) {
+    keepLanding({ name: current.name, params: current.params });
+    navigationRef.reset({ index: 0, routes: [{ name: to }] });
+  } else if (current.name !== 'Login' && pendingLanding()) {
+    forgetLanding();
+  }
 }
 
 export function AppNavigator() {

@@ -96,6 +96,8 @@ const AREA_OF: Record<Exclude<RouteName, 'Home'>, keyof typeof areas> = {
   ServiceDetail: 'helpdesk',
   Report: 'reports',
   ReportDetail: 'reports',
+  Record: 'search',
+  SavedSearches: 'search',
 };
 
 /** The screen of every route: Home at once, the others from their area's chunk. */

@@ -9,10 +9,11 @@ import { SCU } from '../info/contactState';
 import { SMB } from '../orders/orderState';
 import { SRP } from '../reports/reportState';
 import { SSC } from '../search/searchState';
+import { SRS } from '../search/researchState';
 import { SEP } from '../staff/staffState';
 import { calls, createAppStore, SLI, type RootState } from '../store';
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SRS };
 
 export const rootReducer = combineReducers(reducers);
 

@@ -39,15 +39,21 @@ export const ROUTES = [
   { name: 'ServiceDetail', path: 'ServiceDetail' },
   { name: 'Report', path: 'Report' },
   { name: 'ReportDetail', path: 'ReportDetail' },
+  { name: 'Record', path: 'r/:kind/:code' },
+  { name: 'SavedSearches', path: 'SavedSearches' },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];
 
 export const ROUTE_NAMES = ROUTES.map((r) => r.name) as readonly RouteName[];
 
-/** Route parameters: only the help desk's message form takes one. */
+/** Route parameters: the help desk's message form, and a record's address (its kind and code). */
 export type RootParamList = {
-  [K in RouteName]: K extends 'ServiceAdd' ? { useForm?: number } | undefined : undefined;
+  [K in RouteName]: K extends 'ServiceAdd'
+    ? { useForm?: number } | undefined
+    : K extends 'Record'
+      ? { kind?: string; code?: string } | undefined
+      : undefined;
 };
 
 /** React Navigation's linking configuration, one address per route. */
@@ -79,7 +85,24 @@ export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'Password',
 ]);
 
+/**
+ * The catalogue's search, its result lists and details: they serve signed-in users (a guest sees
+ * the home and information pages), so without a session they too lead to the sign-in screen.
+ */
+export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Search',
+  'SImage',
+  'SMap',
+  'SPaper',
+  'SSound',
+  'SVideo',
+  'DetailSearch',
+  'DetailPaper',
+  'Record',
+  'SavedSearches',
+]);
+
 /** Where a route leads a user with or without a session: itself, or the sign-in screen. */
 export function guardedRoute(route: RouteName, signedIn: boolean): RouteName {
-  return !signedIn && SESSION_ROUTES.has(route) ? 'Login' : route;
+  return !signedIn && (SESSION_ROUTES.has(route) || SIGNED_IN_ROUTES.has(route)) ? 'Login' : route;
 }

@@ -7,7 +7,7 @@ import type { RouteName } from '../config/routes';
 export interface NavHandle {
   navigate: (...args: never[]) => void;
   goBack: () => void;
-  reset: (state: { index: number; routes: { name: RouteName }[] }) => void;
+  reset: (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void;
 }
 
 export type NavLike = NavHandle | null | undefined;

@@ -1,3 +1,4 @@
+import { RecordTools } from '../shell/RecordTools';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
@@ -29,6 +30,9 @@ import { ZoomablePicture } from './ZoomablePicture';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
+
+/** The catalogue kind of each look, for the record's address. */
+const LINK_KIND = { photo: 'image', map: 'map', sound: 'sound', video: 'video' } as const;
 
 /** What the detail shows for its kind code: 1 photograph, 2 map, 3 sound, anything else video. */
 export function kindOf(typeDetail: unknown): Kind {
@@ -213,6 +217,13 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                   }}
                 />
               )}
+              <RecordTools
+                kind={LINK_KIND[kind]}
+                code={file.DigitalFileName}
+                title={content.Subject}
+                branch={content.BranchName}
+                period={content}
+              />
             </View>
           )}
         </View>

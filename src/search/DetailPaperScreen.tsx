@@ -8,6 +8,7 @@ import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useCallStatus } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
+import { RecordTools } from '../shell/RecordTools';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
@@ -59,6 +60,13 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
                 <FieldRow label={t('field.docType')} value={show(acc.AccountType)} />
                 <FieldRow label={t('field.unit')} value={show(doc.BranchName)} />
                 <FieldRow label={t('field.code')} value={show(doc.FullContentCode)} />
+                <RecordTools
+                  kind="paper"
+                  code={doc.FullContentCode}
+                  title={doc.Subject}
+                  branch={doc.BranchName}
+                  period={doc}
+                />
                 <View style={shared.rule} />
                 <Text style={shared.title} accessibilityRole="header">
                   {t('search.related')}

@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -18,15 +19,18 @@ import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, FailedView, Labelled } from '../shell/ui';
-import { hasContent, useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
+import { Button, FailedView, Labelled, TextLink } from '../shell/ui';
+import { useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
+import { countedText, entryCriteria } from './criteriaText';
+import { RecentSearches, SaveSearch } from './ResearchPieces';
+import { criteriaOfSlice, loadResearch, rememberCurrent } from './researchActions';
 import {
   advancedCriteria,
   fetcAQuantity,
   fetcQuantity,
-  QUANTITY_CALL,
+  quantityCallOf,
   SEARCH_KINDS,
   yearChoices,
   type SearchKind,
@@ -55,6 +59,9 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const dispatch = useAppDispatch();
   const keyword = useAppSelector((s) => s.SSC.keyword);
   const isRadio = useAppSelector((s) => s.SSC.isRadio);
+  // The recent searches open when the field takes focus empty or is emptied, and stay while they
+  // are used (a tap on one must not be lost to the field's blur).
+  const [recentOpen, setRecentOpen] = useState(false);
   return (
     <View>
       <TextInput
@@ -62,11 +69,19 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
         placeholder={t(PLACEHOLDER)}
         placeholderTextColor={colors.silver}
         value={keyword}
-        onChangeText={(t) => dispatch(setSCKeyword(t))}
+        onChangeText={(text) => {
+          setRecentOpen(text === '');
+          dispatch(setSCKeyword(text));
+        }}
+        onFocus={() => setRecentOpen(keyword === '')}
         accessibilityLabel={t('search.term')}
         returnKeyType="search"
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={() => {
+          setRecentOpen(false);
+          onSubmit();
+        }}
       />
+      {recentOpen && keyword === '' && <RecentSearches onRun={() => setRecentOpen(false)} />}
       <View style={styles.radioRow}>
         <Text style={shared.bold}>{t('search.condition')}</Text>
         {([t('search.and'), t('search.or')] as const).map((label, value) => {
@@ -187,32 +202,101 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   );
 }
 
-function CountCard({
-  onOpen,
-  onRetry,
+const LATIN = /[A-Za-z]/;
+const THAI = /[\u0E00-\u0E7F]/;
+
+/**
+ * Words in English found nothing: the catalogue is described in Thai, which the card says (with
+ * the search in Thai words to try instead).
+ */
+function englishFoundNothing(quantity: Quantity, criteria: readonly unknown[]): boolean {
+  const texts = [0, 2, 3, 4, 5].map((i) => criteria[i]).filter((v) => typeof v === 'string');
+  const words = texts.join(' ');
+  if (!LATIN.test(words) || THAI.test(words)) return false;
+  const numbers = Object.values(quantity ?? {});
+  return numbers.length > 0 && numbers.every((n) => n === 0);
+}
+
+/** "บันทึกการสืบค้น" for the search in force, with its counts when the card shows them. */
+function SaveCurrent({
+  tab,
+  criteria,
+  quantity,
 }: {
-  onOpen: (kind: SearchKind) => void;
-  onRetry: () => void;
+  tab: 1 | 2;
+  criteria: readonly unknown[];
+  quantity: Quantity;
 }) {
   const { t } = useT();
-  const quantity = useAppSelector((s) => s.SSC.dataQuantity) as Quantity;
-  const status = useCallStatus(QUANTITY_CALL);
+  const ssc = useAppSelector((s) => s.SSC);
+  const now = useMemo(() => criteriaOfSlice(ssc), [ssc]);
+  // The card's counts are the ones last seen only when they belong to the criteria in force.
+  const asked = entryCriteria(now).slice(0, tab === 1 ? 2 : 10);
+  const counted = JSON.stringify(asked) === JSON.stringify(criteria);
+  return (
+    <SaveSearch
+      entry={{ tab, criteria: now }}
+      quantity={counted ? quantity : {}}
+      suggested={countedText(t, tab, entryCriteria(now))}
+    />
+  );
+}
+
+function CountCard({
+  tab,
+  onOpen,
+  onRetry,
+  onPlaced,
+}: {
+  tab: 1 | 2;
+  onOpen: (kind: SearchKind) => void;
+  onRetry: () => void;
+  onPlaced: (y: number) => void;
+}) {
+  const { t } = useT();
+  const counts = useAppSelector((s) => s.SSC.tabQuantity[tab]);
+  const signedIn = useAppSelector((s) => s.SRS.owner !== '');
+  const status = useCallStatus(quantityCallOf(tab));
+  // The card tells screen readers of new counts where it stands.
+  const live = { accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const };
   if (status?.state === 'failed') {
     return (
-      <View style={shared.card} testID="count-card">
+      <View
+        style={shared.card}
+        testID="count-card"
+        onLayout={(e) => onPlaced(e.nativeEvent.layout.y)}
+        {...live}
+      >
         <Text style={shared.title}>{t('search.counts')}</Text>
         <View style={shared.rule} />
         <FailedView status={status} onRetry={onRetry} />
       </View>
     );
   }
-  // Before any count there is no card; once the counts came (even none of them), it shows them,
-  // "-" for a kind the answer left out.
-  if (!hasContent(quantity) && status?.state !== 'done') return null;
+  // Before this tab's first counts there is no card; once they came (even none of them), it
+  // shows them, "-" for a kind the answer left out, under the criteria that made them.
+  if (!counts) return null;
+  const quantity = (counts.quantity ?? {}) as Quantity;
+  const criteria = Array.isArray(counts.criteria) ? counts.criteria : [];
   return (
-    <View style={shared.card} testID="count-card">
-      <Text style={shared.title}>{t('search.counts')}</Text>
+    <View
+      style={shared.card}
+      testID="count-card"
+      onLayout={(e) => onPlaced(e.nativeEvent.layout.y)}
+      {...live}
+    >
+      <Text style={shared.title} accessibilityRole="header">
+        {t('search.counts')}
+      </Text>
+      <Text style={[shared.text, styles.counted]} testID="count-criteria">
+        {countedText(t, tab, criteria)}
+      </Text>
       <View style={shared.rule} />
+      {englishFoundNothing(quantity, criteria) && (
+        <Text style={[shared.text, styles.hint]} testID="thai-words-hint">
+          {t('research.thaiWords')}
+        </Text>
+      )}
       {COUNT_ROWS.map(({ kind, quantity: key }) => (
         <Pressable
           key={kind}
@@ -226,6 +310,7 @@ function CountCard({
           <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
         </Pressable>
       ))}
+      {signedIn && <SaveCurrent tab={tab} criteria={criteria} quantity={quantity} />}
     </View>
   );
 }
@@ -237,20 +322,55 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const focused = useFocusFlag(navigation);
   const ssc = useAppSelector((s) => s.SSC);
   const isBasic = ssc.isTab === 1;
+  const tab = isBasic ? 1 : 2;
+  const scroll = useRef<ScrollView>(null);
+  const cardY = useRef(0);
+  // A search asked with the button brings its counts into view once they are drawn.
+  const toCard = useRef(false);
+  const tabCounts = ssc.tabQuantity[tab];
+  const tabStatus = useCallStatus(quantityCallOf(tab));
 
   const search = (wait = true) => {
+    if (wait) {
+      toCard.current = true;
+      dispatch(rememberCurrent(tab));
+    }
     if (isBasic) dispatch(fetcQuantity(wait, ssc.keyword, ssc.isRadio));
     else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
+  };
+
+  useEffect(() => {
+    if (!toCard.current || tabStatus?.state === 'loading') return;
+    toCard.current = false;
+    // Drawn below the form, often under the fold: wait for the card's place, then go there.
+    const frame = requestAnimationFrame(() =>
+      scroll.current?.scrollTo({ y: Math.max(0, cardY.current - 8), animated: true }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [tabCounts, tabStatus?.state]);
+
+  // A tab shows its own counts: the first time it is shown they are asked for its criteria.
+  const chooseTab = (next: 1 | 2) => {
+    dispatch(setSCTab(next));
+    if (ssc.tabQuantity[next]) return;
+    if (next === 1) dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
+    else dispatch(fetcAQuantity(false, ...advancedCriteria(ssc)));
   };
 
   // At every visit, and on pull: the counts of the criteria in force, without the overlay.
   const counts = () => search(false);
   const load = useListLoad({
-    call: QUANTITY_CALL,
+    call: quantityCallOf(tab),
     onFocus: navigation,
     reload: counts,
     more: counts,
   });
+  // The signed-in user's recent and saved searches, read once per user.
+  useEffect(() => {
+    const off = navigation.addListener('focus', () => dispatch(loadResearch()));
+    dispatch(loadResearch());
+    return off;
+  }, [navigation, dispatch]);
 
   const open = (kind: SearchKind) => {
     const k = SEARCH_KINDS[kind];
@@ -267,11 +387,12 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   return (
     <Screen nav={navigation} tab="Search">
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.onRefresh} />}
       >
-        <SearchTabs isTab={ssc.isTab} onTab={(t) => dispatch(setSCTab(t))} />
+        <SearchTabs isTab={ssc.isTab} onTab={chooseTab} />
         <View style={shared.card}>
           {isBasic ? (
             <BasicForm onSubmit={() => search()} />
@@ -284,8 +405,20 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
             onPress={() => search()}
             style={styles.searchButton}
           />
+          <TextLink
+            label={t('research.savedTitle')}
+            onPress={() => navigation.navigate('SavedSearches')}
+            style={styles.savedLink}
+          />
         </View>
-        <CountCard onOpen={open} onRetry={() => search(false)} />
+        <CountCard
+          tab={tab}
+          onOpen={open}
+          onRetry={() => search(false)}
+          onPlaced={(y) => {
+            cardY.current = y;
+          }}
+        />
       </ScrollView>
       {focused && (
         <LoadingOverlay
@@ -314,6 +447,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', marginHorizontal: -4 },
   half: { flex: 1, paddingHorizontal: 4 },
   searchButton: { marginTop: 12 },
+  savedLink: { alignSelf: 'center', marginTop: 6 },
   countRow: {
     minHeight: TOUCH,
     flexDirection: 'row',
@@ -323,5 +457,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.rule,
   },
   countTitle: { flex: 1, paddingRight: 8 },
+  hint: { color: colors.accent, marginVertical: 6 },
+  counted: { fontSize: type.small, color: colors.muted, marginTop: 2 },
   countNumber: { fontFamily: fonts.bold, color: colors.accent, marginRight: 4 },
 });

@@ -24,8 +24,10 @@ import {
   setSCTDetail,
   sucNearest,
   sucQuantity,
+  sucTabQuantity,
 } from './searchState';
 import { CATALOGUE_KINDS, type KindDef, type SearchKind } from './catalogueKinds';
+import { tidyCriterion } from './tidy';
 
 export type { SearchKind } from './catalogueKinds';
 
@@ -71,9 +73,10 @@ const chosen = (label: unknown): label is string | number =>
  * The advanced body, keys in the service's order. An option not chosen leaves its key out; the
  * years go as texts of their digits. `page` adds the paging keys after the condition.
  */
-function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
+export function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string, unknown> {
+  // Texts go out tidied (the fields keep them as typed).
   const [keyword, condition, subject, contentCode, digitalFile, ownerDocument, ...options] =
-    criteria;
+    criteria.map(tidyCriterion) as AdvancedCriteria;
   const body: Record<string, unknown> = { Keyword: keyword, KeywordConditionType: condition };
   if (page !== undefined) {
     body.PageNumber = page;
@@ -90,8 +93,9 @@ function advancedBody(criteria: AdvancedCriteria, page?: number): Record<string,
   return body;
 }
 
-const basicBody = (keyword: string, condition: number, page?: number): Record<string, unknown> =>
-  page === undefined
+const basicBody = (typed: string, condition: number, page?: number): Record<string, unknown> => {
+  const keyword = tidyCriterion(typed);
+  return page === undefined
     ? { Keyword: keyword, KeywordConditionType: condition }
     : {
         Keyword: keyword,
@@ -99,6 +103,7 @@ const basicBody = (keyword: string, condition: number, page?: number): Record<st
         PageNumber: page,
         MaxRowPerPage: MAX_ROW_PER_PAGE,
       };
+};
 
 // ---- the five kinds ------------------------------------------------------------------------
 
@@ -295,26 +300,31 @@ export const {
 
 // ---- quantity ------------------------------------------------------------------------------
 
-/** The key under which the count card's load is tracked. */
+/** The key under which the count card's load is tracked, per tab: each tab tells its own. */
 export const QUANTITY_CALL = 'Quantity';
+export const A_QUANTITY_CALL = 'AQuantity';
+export const quantityCallOf = (tab: number) => (tab === 1 ? QUANTITY_CALL : A_QUANTITY_CALL);
 
 function quantityCall(
   label: string,
   path: string,
   loading: boolean,
   body: Record<string, unknown>,
+  tab: 1 | 2,
+  criteria: readonly unknown[],
 ) {
   return serviceCall({
     label,
     loading: setSCLoading,
     loadingValue: loading,
-    track: QUANTITY_CALL,
+    track: quantityCallOf(tab),
     request: () => ({ send: Post, endpoint: path, body }),
     expect: 'record',
     // A count asked at a visit shows its failure in the count card only.
     errorToast: loading ? undefined : () => null,
     onAnswer: (answer, dispatch) => {
       dispatch(sucQuantity(answer as Quantity));
+      dispatch(sucTabQuantity({ tab, counts: { quantity: answer as Quantity, criteria } }));
     },
   });
 }
@@ -326,6 +336,8 @@ export const fetcQuantity = (loading: boolean, keyword: string, condition: numbe
     '/api/searcher/basicsearch/getquantity',
     loading,
     basicBody(keyword, condition),
+    1,
+    [keyword, condition],
   );
 
 /** Matches per kind for the advanced criteria. */
@@ -335,6 +347,8 @@ export const fetcAQuantity = (loading: boolean, ...criteria: AdvancedCriteria): 
     '/api/searcher/advancesearch/getquantity',
     loading,
     advancedBody(criteria),
+    2,
+    criteria,
   );
 
 // ---- nearest look-ups ----------------------------------------------------------------------

@@ -8,6 +8,20 @@ import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/
 import { into, nothing, types } from '../store/types';
 import { th } from '../i18n/catalogues/th';
 
+/** What a record's address found: looked up, found and opened, or not in the catalogue. */
+export interface LinkLookup {
+  kind: string;
+  code: string;
+  state: 'looking' | 'found' | 'missing';
+}
+
+/** The counts one tab's search found, with the criteria that made them (the card names them). */
+export interface TabCounts {
+  quantity: Quantity;
+  /** The advanced criteria in their call order; the basic tab fills only the first two. */
+  criteria: readonly unknown[];
+}
+
 export const SSC_TYPES = types(
   'SC_TAB',
   'SC_RADIO',
@@ -37,6 +51,8 @@ export const SSC_TYPES = types(
   'SC_DATADETAIL',
   'SC_NEAREST',
   'SC_PDETAIL',
+  'SC_TABQUANTITY',
+  'SC_LINK',
 );
 
 /**
@@ -85,6 +101,13 @@ export const initialSSC = {
   dataDetail: nothing<DigitalFileRecord>(),
   dataNearest: [] as (PaperRecord | DigitalFileRecord)[],
   dataPDetail: nothing<PaperRecord>(),
+  /**
+   * The counts of each tab, by tab (1 basic, 2 advanced): the card shows the ones of the tab in
+   * front, never the other's.
+   */
+  tabQuantity: {} as Partial<Record<1 | 2, TabCounts>>,
+  /** The record address opened last, and what its look-up found. */
+  dataLink: nothing<LinkLookup>(),
 };
 export type SearchState = typeof initialSSC;
 
@@ -108,6 +131,11 @@ export const setSCPDetail = createAction<PaperRecord>(SSC_TYPES.SC_PDETAIL);
 export const sucNearest = createAction<(PaperRecord | DigitalFileRecord)[]>(SSC_TYPES.SC_NEAREST);
 /** Stores the counts per kind and ends the wait. */
 export const sucQuantity = createAction<Quantity>(SSC_TYPES.SC_QUANTITY);
+/** Keeps the counts of one tab's search beside the criteria that made them. */
+export const sucTabQuantity = createAction<{ tab: 1 | 2; counts: TabCounts }>(
+  SSC_TYPES.SC_TABQUANTITY,
+);
+export const setSCLink = createAction<LinkLookup>(SSC_TYPES.SC_LINK);
 export const sucCPaper = createAction<number>(SSC_TYPES.SC_COUNTPAPER);
 export const sucCImg = createAction<number>(SSC_TYPES.SC_COUNTIMG);
 export const sucCMap = createAction<number>(SSC_TYPES.SC_COUNTMAP);
@@ -148,6 +176,11 @@ export const SSC = createReducer(initialSSC, (b) =>
     .addCase(sucSound, into('dataSound'))
     .addCase(sucVdo, into('dataVdo'))
     .addCase(sucQuantity, (s, a) => ({ ...s, dataQuantity: a.payload, isLoading: false }))
+    .addCase(setSCLink, into('dataLink'))
+    .addCase(sucTabQuantity, (s, a) => ({
+      ...s,
+      tabQuantity: { ...s.tabQuantity, [a.payload.tab]: a.payload.counts },
+    }))
     .addCase(sucNearest, (s, a) => ({ ...s, dataNearest: a.payload, isLoading: false })),
 );
 

@@ -5,6 +5,8 @@ import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
+import { keepLanding } from '../../net/landing';
+import { whenSigningOut } from '../../net/signOut';
 import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
@@ -100,6 +102,26 @@ const signedIn = (): Partial<RootState> => ({
 });
 
 describe('fetcLogin', () => {
+  test('a typed sign-in lands where the guest was going, with its parameters, once', async () => {
+    const store = makeStore();
+    keepLanding({ name: 'SPaper', params: { from: 'link' } });
+    const nav = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, nav));
+    await until(() => nav.calls.length === 1);
+    expect(nav.calls).toEqual([
+      { op: 'reset', args: [{ index: 0, routes: [{ name: 'SPaper', params: { from: 'link' } }] }] },
+    ]);
+    // The next sign-in has nowhere kept: Home.
+    const again = recordingNav();
+    store.dispatch(fetcLogin(CARD, PASS, again));
+    await until(() => again.calls.length === 1);
+    expect(again.calls).toEqual([
+      { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
+    ]);
+    await until(() => !store.getState().SLI.isLoading);
+    await settle();
+  });
+
   test.each([
     ['the text "Member"', MEMBER, 'CardID', 'Member'],
     ['a list of only "Member"', MEMBER, 'CardID', ['Member']],
@@ -351,6 +373,20 @@ describe('autoLogin', () => {
 });
 
 describe('forgetting the credentials', () => {
+  test('the sign-out tasks of other areas run while the session is still there, then it empties', async () => {
+    const store = makeStore(signedIn());
+    const seenAtTask: string[] = [];
+    const off = whenSigningOut(() => {
+      seenAtTask.push(store.getState().SLI.dataProfile.CardID as string);
+    });
+    const nav = recordingNav();
+    store.dispatch(onLogout(nav));
+    await until(() => nav.calls.length === 1);
+    off();
+    expect(seenAtTask).toEqual([CARD]);
+    expect(store.getState().SLI.dataProfile).toEqual(initialSLI.dataProfile);
+  });
+
   test.each([
     ['ClearStore', ClearStore, false],
     ['onLogout', onLogout, true],

@@ -7,7 +7,12 @@ describe("routes of a user's own data", () => {
     ['EDetail', false, 'Login'],
     ['Draft', true, 'Draft'],
     ['Home', false, 'Home'],
-    ['Search', false, 'Search'],
+    // The catalogue serves signed-in users: a guest's address leads to the sign-in.
+    ['Search', false, 'Login'],
+    ['SPaper', false, 'Login'],
+    ['DetailSearch', false, 'Login'],
+    ['Search', true, 'Search'],
+    ['AboutUs', false, 'AboutUs'],
     ['Login', false, 'Login'],
   ] as const)('%s, signed in: %s, leads to %s', (route, signedIn, to) => {
     expect(guardedRoute(route, signedIn)).toBe(to);

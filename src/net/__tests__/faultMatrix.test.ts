@@ -965,16 +965,33 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
 });
 
 /** The count card asked by the search button: tracked, and told when it fails. */
-const quantity = (name: string, label: string, path: string, run: Call['run']): Call => ({
+const quantity = (
+  name: string,
+  label: string,
+  path: string,
+  run: Call['run'],
+  tab: 1 | 2,
+  criteria: readonly unknown[],
+): Call => ({
   name,
   run,
   endpoints: [`POST ${path}`],
   flag: searchFlag,
   shape: 'record',
   good: (n) => ({ QuantityOfPaper: n, QuantityOfImage: 0, QuantityOfMAP: 0 }),
-  model: one({ label, endpoint: `POST ${path}`, shape: 'record', track: 'Quantity' }, (answer) => ({
-    'SSC.dataQuantity': answer,
-  })),
+  model: one(
+    {
+      label,
+      endpoint: `POST ${path}`,
+      shape: 'record',
+      track: tab === 1 ? 'Quantity' : 'AQuantity',
+    },
+    (answer) => ({
+      'SSC.dataQuantity': answer,
+      // The counts are kept for the tab whose criteria made them.
+      'SSC.tabQuantity': { [tab]: { quantity: answer, criteria } },
+    }),
+  ),
 });
 
 /** A nearest look-up: the detail opens either way, the failure is told. */
@@ -1002,11 +1019,21 @@ const nearest = (
 });
 
 searchCalls.push(
-  quantity('fetcQuantity', 'Quantity: ', '/api/searcher/basicsearch/getquantity', () =>
-    fetcQuantity(true, KEYWORD, 0),
+  quantity(
+    'fetcQuantity',
+    'Quantity: ',
+    '/api/searcher/basicsearch/getquantity',
+    () => fetcQuantity(true, KEYWORD, 0),
+    1,
+    [KEYWORD, 0],
   ),
-  quantity('fetcAQuantity', 'AQuantity: ', '/api/searcher/advancesearch/getquantity', () =>
-    fetcAQuantity(true, ...CRITERIA),
+  quantity(
+    'fetcAQuantity',
+    'AQuantity: ',
+    '/api/searcher/advancesearch/getquantity',
+    () => fetcAQuantity(true, ...CRITERIA),
+    2,
+    CRITERIA,
   ),
   nearest(
     'fetcCNearest',

@@ -130,7 +130,7 @@ describe('searches of the five kinds', () => {
       expect(req?.headers.authorization).toBeUndefined();
       expect(req?.raw).toBe(
         JSON.stringify({
-          Keyword: ' ก, ข ',
+          Keyword: 'ก, ข', // tidied: the field keeps ' ก, ข '
           KeywordConditionType: 1,
           PageNumber: 1,
           MaxRowPerPage: 10,
@@ -233,7 +233,7 @@ describe('searches of the five kinds', () => {
 
 describe('advanced bodies', () => {
   const base = {
-    Keyword: ' ชื่อ ',
+    Keyword: 'ชื่อ',
     KeywordConditionType: 0,
     PageNumber: 1,
     MaxRowPerPage: 10,
@@ -358,7 +358,7 @@ describe('counts', () => {
       path: BASIC(word, 'count'),
       label: label('B', 'Count', word),
       run: () => cnt('คำ ', 1),
-      body: { Keyword: 'คำ ', KeywordConditionType: 1 },
+      body: { Keyword: 'คำ', KeywordConditionType: 1 },
     },
     {
       name: `advanced ${kind}`,
@@ -438,7 +438,7 @@ describe('quantity', () => {
       },
     ],
   ])(
-    '%s: keyword sent as typed, record stored, loading cleared; a failure keeps it',
+    '%s: keyword sent tidied, record stored, loading cleared; a failure keeps it',
     async (_n, path, lbl, run, extra) => {
       server.on(`POST ${path}`, { json: quantity });
       const store = makeStore();
@@ -447,7 +447,7 @@ describe('quantity', () => {
       await until(() => !store.getState().SSC.isLoading);
       expect(store.getState().SSC.dataQuantity).toEqual(quantity);
       expect(server.to(path)[0]?.raw).toBe(
-        JSON.stringify({ Keyword: '  ก  ข ', KeywordConditionType: 0, ...extra }),
+        JSON.stringify({ Keyword: 'ก ข', KeywordConditionType: 0, ...extra }),
       );
 
       store.dispatch(run(false, ''));

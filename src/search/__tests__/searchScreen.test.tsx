@@ -1,4 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../config/config';
@@ -68,9 +69,11 @@ describe('the search screen', () => {
     await act(() => settle());
     const sent = server.to('/api/searcher/basicsearch/getquantity');
     expect(sent.map((r) => r.json)).toEqual([
-      { Keyword: ' วัด ', KeywordConditionType: 1 },
-      { Keyword: ' วัด ', KeywordConditionType: 1 },
+      { Keyword: 'วัด', KeywordConditionType: 1 },
+      { Keyword: 'วัด', KeywordConditionType: 1 },
     ]);
+    // Sent tidied; the field keeps what was typed.
+    expect(screen.getByLabelText('คำค้น').props.value).toBe(' วัด ');
     expect(store.getState().SSC.isLoading).toBe(false);
   });
 
@@ -235,5 +238,91 @@ describe('the search screen', () => {
     expect(screen.getByText('กำลังค้นหาข้อมูล')).toBeOnTheScreen();
     act(() => nav.blur());
     expect(screen.queryByText('กำลังค้นหาข้อมูล')).toBeNull();
+  });
+});
+
+describe('counts that belong to their tab', () => {
+  const BASIC = { ...QUANTITY, QuantityOfPaper: 500 };
+  const ADVANCED = { ...QUANTITY, QuantityOfPaper: 6 };
+  const paperNumber = () =>
+    within(screen.getByTestId('count-paper'))
+      .getAllByText(/^\d+$/)
+      .map((t) => t.props.children)
+      .join();
+
+  test("switching tabs shows that tab's counts and heading, never the other's", async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
+    server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
+    const { store } = renderSearch({
+      isTab: 2,
+      yearType: { value: '1', label: 'พ.ศ.' },
+      startYear: { value: '2440', label: '2440' },
+      endYear: { value: '2450', label: '2450' },
+      branchName: { value: '1', label: 'สำนักMorvane' },
+    });
+    await seenTestId('count-card');
+    fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+    await act(() => until(() => store.getState().SSC.isLoading === false));
+    await act(() => settle());
+    expect(paperNumber()).toBe('6');
+    expect(screen.getByTestId('count-criteria')).toHaveTextContent(
+      'สืบค้นแบบละเอียด : พ.ศ. 2440–2450, สำนักMorvane',
+    );
+
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้น' }));
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
+    await act(() => settle());
+    expect(paperNumber()).toBe('500');
+    expect(screen.getByTestId('count-criteria')).toHaveTextContent('ทั้งหมดในระบบ');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
+    expect(paperNumber()).toBe('6');
+  });
+
+  test('a late answer of the other tab does not take the card of the tab in front', async () => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
+    server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
+    const { store } = renderSearch({ isTab: 1 });
+    await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
+    await act(() => until(() => store.getState().SSC.tabQuantity[2] !== undefined));
+    fireEvent.press(screen.getByRole('tab', { name: 'สืบค้น' }));
+    await act(() => settle());
+    expect(paperNumber()).toBe('500');
+  });
+});
+
+test('after "ค้นหา" the counts are brought into view, where they stand below the form', async () => {
+  const scrolled: unknown[] = [];
+  const { UNSAFE_getByType } = renderSearch({ isTab: 2 });
+  await seenTestId('count-card');
+  const view = UNSAFE_getByType(ScrollView).instance as { scrollTo: (o: unknown) => void };
+  view.scrollTo = (o: unknown) => scrolled.push(o);
+  fireEvent(screen.getByTestId('count-card'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 300 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'ค้นหา' }));
+  await act(() => until(() => scrolled.length > 0));
+  expect(scrolled).toEqual([{ y: 892, animated: true }]);
+});
+
+describe('words in English', () => {
+  const NONE = {
+    QuantityOfPaper: 0,
+    QuantityOfImage: 0,
+    QuantityOfMAP: 0,
+    QuantityOfVDO: 0,
+    QuantityOfSound: 0,
+  };
+  test.each([
+    ['English words that find nothing', 'temple', NONE, true],
+    ['Thai words that find nothing', 'วัดร้าง', NONE, false],
+    ['English words that find something', 'temple', QUANTITY, false],
+  ])('%s: the hint to search in Thai shows: %s', async (_case, keyword, answer, hint) => {
+    server.on('POST /api/searcher/basicsearch/getquantity', { json: answer });
+    renderSearch({ keyword });
+    await seenTestId('count-card');
+    expect(screen.queryByText(/บรรยายเป็นภาษาไทย/) !== null).toBe(hint);
   });
 });

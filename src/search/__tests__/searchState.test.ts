@@ -29,9 +29,10 @@ test.each([
   ['SC_TYPEDETAIL', 'typeDetail'],
   ['SC_DATADETAIL', 'dataDetail'],
   ['SC_PDETAIL', 'dataPDetail'],
+  ['SC_LINK', 'dataLink'],
 ])('%s sets SSC.%s and nothing else', (type, field) => expectSetsOnly(type, 'SSC', field));
 
-test('the search types are texts equal to their names', () => expectTypeTexts(SSC_TYPES, 28));
+test('the search types are texts equal to their names', () => expectTypeTexts(SSC_TYPES, 30));
 
 test('the counts and the nearest items end the search wait', () => {
   const s = makeStore({ SSC: { ...initialSSC, isLoading: true } });
@@ -62,4 +63,21 @@ test('the era and branch tables', () => {
     '11',
   ]);
   expect(new Set(dataBranch.map((o) => o.label)).size).toBe(11);
+});
+
+test("a tab's counts are kept beside the other tab's", () => {
+  const s = makeStore();
+  s.dispatch(
+    act('SC_TABQUANTITY', { tab: 2, counts: { quantity: { QuantityOfPaper: 6 }, criteria: [] } }),
+  );
+  s.dispatch(
+    act('SC_TABQUANTITY', {
+      tab: 1,
+      counts: { quantity: { QuantityOfPaper: 500 }, criteria: [''] },
+    }),
+  );
+  expect(s.getState().SSC.tabQuantity).toEqual({
+    1: { quantity: { QuantityOfPaper: 500 }, criteria: [''] },
+    2: { quantity: { QuantityOfPaper: 6 }, criteria: [] },
+  });
 });

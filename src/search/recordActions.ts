@@ -1,0 +1,86 @@
+// A record's address opened: the advanced search by its code (the document code of a written
+// document, the file name of a digital file), the exact record chosen among the matches, and its
+// detail opened as a result list opens it.
+
+import type { NavLike } from '../net/navigation';
+import { Post } from '../net/request';
+import { MAX_ROW_PER_PAGE, serviceCall } from '../net/serviceCall';
+import type { AppThunk, DigitalFileRecord, PaperRecord } from '../store';
+import { CATALOGUE_KINDS, type SearchKind } from './catalogueKinds';
+import { advancedBody, fetcCNearest, fetcDNearest, type AdvancedCriteria } from './searchActions';
+import { setSCLink } from './searchState';
+import { tidySearchText } from './tidy';
+
+export const RECORD_CALL = 'RecordLink';
+
+/** Pages looked through for the exact code before the address counts as not found. */
+const MAX_PAGES = 5;
+
+/** The reference code a record of the kind is known by. */
+export function codeOf(kind: SearchKind, record: unknown): string {
+  const r = (record ?? {}) as Partial<PaperRecord & DigitalFileRecord>;
+  const value = kind === 'paper' ? r.FullContentCode : r.DigitalFileName;
+  return typeof value === 'string' ? value : '';
+}
+
+const loose = (code: string) => tidySearchText(code).toLowerCase();
+
+/** The record whose code is the one asked: written exactly so first, else as tidied text. */
+export function exactRecord<R>(kind: SearchKind, rows: R[], code: string): R | undefined {
+  return (
+    rows.find((r) => codeOf(kind, r) === code) ??
+    rows.find((r) => codeOf(kind, r) !== '' && loose(codeOf(kind, r)) === loose(code))
+  );
+}
+
+function criteriaFor(kind: SearchKind, code: string): AdvancedCriteria {
+  const paper = kind === 'paper';
+  return [
+    '',
+    0,
+    '',
+    paper ? code : '',
+    paper ? '' : code,
+    '',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ];
+}
+
+/** Looks the address's record up and opens its detail; tells the screen when there is none. */
+export const fetcRecordLink =
+  (kind: SearchKind, code: string, nav: NavLike, page = 1): AppThunk =>
+  (dispatch, getState) => {
+    if (page === 1) dispatch(setSCLink({ kind, code, state: 'looking' }));
+    const def = CATALOGUE_KINDS[kind];
+    serviceCall({
+      label: 'RecordLink: ',
+      track: RECORD_CALL,
+      request: () => ({
+        send: Post,
+        endpoint: `/api/searcher/advancesearch/search${def.path}`,
+        body: advancedBody(criteriaFor(kind, code), page),
+      }),
+      expect: 'list',
+      onAnswer: (answer, next) => {
+        const rows = answer as unknown[];
+        const found = exactRecord(kind, rows, code);
+        if (found) {
+          next(setSCLink({ kind, code, state: 'found' }));
+          if (kind === 'paper') next(fetcCNearest(found as PaperRecord, nav));
+          else
+            next(fetcDNearest(found as DigitalFileRecord, CATALOGUE_KINDS[kind].detailCode, nav));
+          return;
+        }
+        if (rows.length >= MAX_ROW_PER_PAGE && page < MAX_PAGES) {
+          next(fetcRecordLink(kind, code, nav, page + 1));
+          return;
+        }
+        next(setSCLink({ kind, code, state: 'missing' }));
+      },
+      // The address's screen tells the failure, with a retry.
+      errorToast: () => null,
+    })(dispatch, getState);
+  };
