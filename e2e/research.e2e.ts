@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { addPaper } from '../server/catalogueAdmin';
+import { KIND } from '../server/masterData';
 import { appStarted, expect, test } from './fixtures';
 import { seen, shot as saveShot } from './helpers';
 
@@ -147,11 +147,11 @@ for (const lang of ['th', 'en'] as const) {
     // ---- save it; the catalogue gains a matching record; the saved search says so ----
     await press(page, x.save);
     await press(page, x.saveConfirm);
-    addPaper(service.db, service.catalogue, {
-      oid: `research-${lang}`,
+    service.catalogue.add({
+      kind: KIND.paper,
       subject: `${keyword} ตำบลบางกระเจ้า`,
       code,
-      year: '2485',
+      startYear: 2485,
     });
     await (await seen(page, page.getByRole('link', { name: x.saved }))).click();
     await expect(page).toHaveURL(/\/SavedSearches$/);

@@ -56,8 +56,6 @@ export interface RunningServer {
   outboxDir: string;
   /** Every route the service registered (HEAD twins of GET routes left out), in order. */
   routes: { method: string; url: string }[];
-  /** The catalogue the routes answer from (staff tooling and tests add records to it). */
-  catalogue: Catalogue;
   close(): Promise<void>;
 }
 
@@ -220,7 +218,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     catalogue: ctx.catalogue,
     outboxDir: join(settings.dataDir, 'outbox'),
     routes,
-    catalogue: ctx.catalogue,
     async close() {
       if (closed) return;
       closed = true;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { addPaper } from '../catalogueAdmin';
+import { KIND } from '../masterData';
 import { type TestServer, startTestServer } from './helpers';
 
 const PAGE =
@@ -37,8 +37,8 @@ test("a photograph's address answers with its title, a line about it and its thu
 });
 
 test('the tags are escaped: a title cannot open an element of its own', async () => {
-  addPaper(s.db, s.catalogue, {
-    oid: 'preview-evil',
+  s.catalogue.add({
+    kind: KIND.paper,
     subject: "\"><script>alert(1)</script> & 'คำ'",
     code: 'มว 1/<b>',
   });
