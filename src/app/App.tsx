@@ -18,6 +18,7 @@ import { sessionHooks } from '../account/sessionActions';
 import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
+import { noteRoute, watchNotices } from '../notices/watch';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
@@ -30,6 +31,7 @@ import { initConfig } from '../config/config';
 import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';
 import { shellActions } from './shellActions';
+import { syncBackgroundTask } from './backgroundNotices';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
@@ -46,6 +48,17 @@ installSessionHooks(
     navigationRef.isReady() ? navigationRef : null,
   ),
 );
+
+// Notices: looked for while the app is open (and, on the phones, by the background task).
+/** A tapped notification that started the app opens the notices once the navigation is ready. */
+let noticesAsked = false;
+watchNotices(store, {
+  openNotices: () => {
+    if (navigationRef.isReady()) navigationRef.navigate('Notices');
+    else noticesAsked = true;
+  },
+  onEnabled: syncBackgroundTask,
+});
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -72,6 +85,15 @@ function keepToSession() {
   if (!current) return;
   const to = guardedRoute(current.name, selectToken(store.getState()) !== '');
   if (to !== current.name) navigationRef.reset({ index: 0, routes: [{ name: to }] });
+}
+
+function onNavigation() {
+  keepToSession();
+  if (noticesAsked && navigationRef.isReady()) {
+    noticesAsked = false;
+    navigationRef.navigate('Notices');
+  }
+  noteRoute(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 }
 
 export function AppNavigator() {
@@ -114,8 +136,8 @@ export default function App() {
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer
                     ref={navigationRef}
-                    onReady={keepToSession}
-                    onStateChange={keepToSession}
+                    onReady={onNavigation}
+                    onStateChange={onNavigation}
                     linking={linking}
                     documentTitle={{ enabled: false }}
                   >

@@ -6,13 +6,14 @@ import { combineReducers } from '@reduxjs/toolkit';
 import { SRG } from '../account/registerState';
 import { SAU } from '../info/aboutState';
 import { SCU } from '../info/contactState';
+import { SNT } from '../notices/noticeState';
 import { SMB } from '../orders/orderState';
 import { SRP } from '../reports/reportState';
 import { SSC } from '../search/searchState';
 import { SEP } from '../staff/staffState';
 import { calls, createAppStore, SLI, type RootState } from '../store';
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SNT };
 
 export const rootReducer = combineReducers(reducers);
 

@@ -39,6 +39,7 @@ export const ROUTES = [
   { name: 'ServiceDetail', path: 'ServiceDetail' },
   { name: 'Report', path: 'Report' },
   { name: 'ReportDetail', path: 'ReportDetail' },
+  { name: 'Notices', path: 'Notices' },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];
@@ -77,6 +78,7 @@ export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'EDetail',
   'Profile',
   'Password',
+  'Notices',
 ]);
 
 /** Where a route leads a user with or without a session: itself, or the sign-in screen. */

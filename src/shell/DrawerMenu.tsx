@@ -16,6 +16,7 @@ import {
   type OrderCounts,
 } from '../store';
 import { useShellActions } from './shellActions';
+import { noticesLabel, useNoticeCounts, waitingLabel } from './noticeCount';
 import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
@@ -33,9 +34,11 @@ interface EntryProps {
   inGroup?: boolean;
   /** For a group's own entry: whether the group is open. */
   expanded?: boolean;
+  /** The accessible name, when the badge needs words of its own ("Notices, 3 new notices"). */
+  label?: string;
 }
 
-function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryProps) {
+function Entry({ icon, text, onPress, badge, inGroup = false, expanded, label }: EntryProps) {
   const count = typeof badge === 'number' && Number.isFinite(badge) && badge > 0 ? badge : 0;
   return (
     <Pressable
@@ -43,7 +46,7 @@ function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryP
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' ')
+        label ?? (count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' '))
       }
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       // The web build reads the expanded state from this attribute only.
@@ -113,10 +116,12 @@ interface GroupProps {
   onToggle: () => void;
   counts: OrderCounts;
   go: (route: RouteName) => () => void;
+  /** A badge of another count than the order counts, with its accessible name. */
+  extra?: { route: RouteName; count: number; label: string };
 }
 
 /** "รายการขอทำสำเนา" and, while open, its entries indented under it. */
-function Group({ entries, open, onToggle, counts, go }: GroupProps) {
+function Group({ entries, open, onToggle, counts, go, extra }: GroupProps) {
   const { t } = useT();
   return (
     <>
@@ -127,7 +132,8 @@ function Group({ entries, open, onToggle, counts, go }: GroupProps) {
             key={e.route}
             icon={e.icon}
             text={t(e.text)}
-            badge={e.badge ? counts[e.badge] : undefined}
+            badge={extra?.route === e.route ? extra.count : e.badge ? counts[e.badge] : undefined}
+            label={extra?.route === e.route ? extra.label : undefined}
             onPress={go(e.route)}
             inGroup
           />
@@ -152,6 +158,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
   const [memberOpen, setMemberOpen] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
+  const { unread, staffWaiting } = useNoticeCounts();
 
   const go = (route: RouteName) => () => navigateTo(nav, route);
   const signOut = () => dispatch(signOutOf(nav));
@@ -159,6 +166,16 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;
   // The closed drawer stays drawn beside the screen; assistive technology should not reach it.
   const closed = props.state?.history ? getDrawerStatusFromState(props.state) === 'closed' : false;
+
+  const notices = (
+    <Entry
+      icon="bell-outline"
+      text={t('notices.title')}
+      badge={unread}
+      label={noticesLabel(unread)}
+      onPress={go('Notices')}
+    />
+  );
 
   const info = (
     <>
@@ -196,7 +213,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
             onToggle={() => setStaffOpen((open) => !open)}
             counts={counts}
             go={go}
+            extra={{
+              route: 'Approve',
+              count: staffWaiting,
+              label: waitingLabel(t('nav.approve'), staffWaiting),
+            }}
           />
+          {notices}
           <Entry icon="exit-to-app" text={t('nav.logout')} onPress={signOut} />
         </>
       ) : (
@@ -219,6 +242,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                 go={go}
               />
               <Entry icon="account-circle" text={t('nav.profile')} onPress={go('Profile')} />
+              {notices}
             </>
           )}
           {info}

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
 import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { selectRole, selectRoleName, useAppDispatch, useAppSelector } from '../store';
+import { noticesLabel, useNoticeCounts, waitingLabel } from './noticeCount';
 import { useShellActions } from './shellActions';
-import { colors, TOUCH } from './theme';
+import { colors, fonts, type, TOUCH } from './theme';
 
-export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile';
+export type TabPage = 'Home' | 'Search' | 'Cart' | 'Profile' | 'Notices';
 
 interface Props {
   page?: TabPage;
@@ -26,14 +27,23 @@ export function TabBar({ page, onNav }: Props) {
   const member = role === 'member';
   // The staff icons are those of the "employee" role; another staff role keeps the member's.
   const staffIcons = useAppSelector(selectRoleName) === 'employee';
+  const { unread, staffWaiting } = useNoticeCounts();
+  const staff = !guest && !member;
 
-  const buttons: { page: TabPage; icon: IconName; label: string; press: () => void }[] = [
+  const buttons: {
+    page: TabPage;
+    icon: IconName;
+    label: string;
+    press: () => void;
+    badge?: number;
+  }[] = [
     { page: 'Home', icon: 'home', label: t('nav.home'), press: () => navigateTo(onNav, 'Home') },
     {
       page: 'Search',
       icon: staffIcons ? 'history' : 'magnify',
-      label: staffIcons ? t('nav.approve') : t('nav.search'),
+      label: staffIcons ? waitingLabel(t('nav.approve'), staffWaiting) : t('nav.search'),
       press: () => navigateTo(onNav, guest ? 'Login' : member ? 'Search' : 'Approve'),
+      badge: staff ? staffWaiting : undefined,
     },
     {
       page: 'Cart',
@@ -52,6 +62,16 @@ export function TabBar({ page, onNav }: Props) {
       press: () => navigateTo(onNav, guest ? 'Login' : 'Profile'),
     },
   ];
+  // A signed-in user's notices, with the count of unread ones.
+  if (!guest) {
+    buttons.push({
+      page: 'Notices',
+      icon: 'bell-outline',
+      label: noticesLabel(unread),
+      press: () => navigateTo(onNav, 'Notices'),
+      badge: unread,
+    });
+  }
 
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -71,6 +91,11 @@ export function TabBar({ page, onNav }: Props) {
             size={30}
             color={page === b.page ? colors.accent : colors.tabInactive}
           />
+          {(b.badge ?? 0) > 0 && (
+            <View style={styles.badge} testID={`tab-${b.page}-badge`}>
+              <Text style={styles.badgeText}>{String(b.badge)}</Text>
+            </View>
+          )}
         </Pressable>
       ))}
     </View>
@@ -85,4 +110,15 @@ const styles = StyleSheet.create({
     borderTopColor: colors.rule,
   },
   button: { flex: 1, minHeight: TOUCH + 8, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    left: '55%',
+    backgroundColor: colors.badge,
+    borderRadius: 9,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: type.small, color: colors.white },
 });

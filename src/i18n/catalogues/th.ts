@@ -526,6 +526,26 @@ export const th = {
     listDate: 'วันที่ : {{date}}  ',
     status: 'สถานะ : ',
   },
+  notices: {
+    title: 'การแจ้งเตือน',
+    empty: 'ยังไม่มีการแจ้งเตือน',
+    unread: 'ยังไม่ได้อ่าน',
+    unreadOne: 'การแจ้งเตือนใหม่ 1 รายการ',
+    unreadMany: 'การแจ้งเตือนใหม่ {{count}} รายการ',
+    waitingFiles: 'ไฟล์รอการพิจารณา {{count}} ไฟล์',
+    ready: 'คำขอวันที่ {{date}} พร้อมชำระเงินแล้ว',
+    paid: 'คำขอวันที่ {{date}} ชำระเงินเรียบร้อยแล้ว ดาวน์โหลดสำเนาได้',
+    approved: 'ไฟล์ {{file}} ของคำขอวันที่ {{date}} อนุมัติแล้ว',
+    refused: 'ไฟล์ {{file}} ไม่อนุมัติ: {{reason}}',
+    refusedNoReason: 'ไฟล์ {{file}} ไม่อนุมัติ',
+    request: 'คำขอวันที่ {{date}}',
+    staff: 'มีไฟล์รอการพิจารณาใหม่ {{count}} ไฟล์',
+    staffOne: 'มีไฟล์รอการพิจารณาใหม่ 1 ไฟล์',
+    deviceTitle: 'Morvane: การขอทำสำเนา',
+    switch: 'แจ้งเตือนบนอุปกรณ์นี้',
+    switchHint: 'การแจ้งเตือนในแอปแสดงเสมอ แม้ไม่ได้เปิดการแจ้งเตือนของอุปกรณ์',
+    denied: 'อุปกรณ์ไม่อนุญาตให้แอปแจ้งเตือน การแจ้งเตือนยังแสดงในแอป',
+  },
 } as const;
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */

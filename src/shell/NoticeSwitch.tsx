@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useT } from '../i18n';
+import { useAppDispatch, useAppSelector } from '../store';
+import { useShellActions } from './shellActions';
+import { colors, fonts, type } from './theme';
+
+/**
+ * The profile's switch of the device's notifications for new notices. Turning it on is the one
+ * moment the app asks the platform's permission; refused, it stays off and says so.
+ */
+export function NoticeSwitch() {
+  const { t } = useT();
+  const dispatch = useAppDispatch();
+  const { switchNotices } = useShellActions();
+  const on = useAppSelector((s) => s.SNT.isEnabled);
+  const ready = useAppSelector((s) => s.SNT.owner !== '');
+  const [denied, setDenied] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const change = (next: boolean) => {
+    setBusy(true);
+    setDenied(false);
+    dispatch(
+      switchNotices(next, (now) => {
+        setBusy(false);
+        setDenied(next && !now);
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Text style={styles.label} nativeID="notice-switch">
+          {t('notices.switch')}
+        </Text>
+        <Switch
+          value={on}
+          onValueChange={change}
+          disabled={!ready || busy}
+          accessibilityLabel={t('notices.switch')}
+          aria-labelledby="notice-switch"
+          trackColor={{ true: colors.green, false: colors.silver }}
+        />
+      </View>
+      <Text style={styles.hint}>{t(denied ? 'notices.denied' : 'notices.switchHint')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text, flexShrink: 1 },
+  hint: { fontFamily: fonts.regular, fontSize: type.small, color: colors.muted, marginTop: 4 },
+});
