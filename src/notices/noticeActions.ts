@@ -157,8 +157,8 @@ function storeAsk(dispatch: AppDispatch, token: string): Ask {
     });
 }
 
-/** A check still on its way, by session: one at a time within a session. */
-let running: { epoch: number; since: number } | null = null;
+/** The check still on its way in each store, by session: one at a time within a session. */
+const running = new WeakMap<() => RootState, { epoch: number; since: number }>();
 
 /** Lists the member has opened since their last read: the next check reads them at once. */
 const opened = new Set<ListName>();
@@ -173,19 +173,25 @@ export function noteListOpened(list: ListName): void {
  * ends after a sign-out or another user's sign-in writes nothing.
  */
 export const checkNotices =
-  (now: number, tell: (notices: Notice[]) => void = () => undefined): AppThunk =>
-  (dispatch, getState) => {
+  (now: number, tell: (notices: Notice[]) => void = () => undefined) =>
+  (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     const state = getState();
     const who = whoOf(state);
-    if (!who || state.SNT.owner !== who.owner) return;
+    if (!who || state.SNT.owner !== who.owner) return Promise.resolve();
     const epoch = state.calls.epoch;
     const stale = 2 * config.requestTimeoutMs;
-    if (running && running.epoch === epoch && now - running.since < stale) return;
-    running = { epoch, since: now };
+    const busy = running.get(getState);
+    if (busy && busy.epoch === epoch && now >= busy.since && now - busy.since < stale) {
+      return Promise.resolve();
+    }
+    const mine = { epoch, since: now };
+    running.set(getState, mine);
     const asked = new Set(opened);
     opened.clear();
     const ask = storeAsk(dispatch, selectToken(state));
-    void runCheck(ask, who, state.SNT.seen, now, asked)
+    // The end of a check whose answers a sign-out dropped is never reached; the next session's
+    // checks do not wait for it.
+    return runCheck(ask, who, state.SNT.seen, now, asked)
       .then(async (outcome) => {
         if (!stillFor(getState, epoch, who.owner)) return;
         dispatch(
@@ -204,7 +210,7 @@ export const checkNotices =
       })
       .catch((e: unknown) => log.warn(LABEL, describeFailure(e)))
       .finally(() => {
-        if (running?.epoch === epoch) running = null;
+        if (running.get(getState) === mine) running.delete(getState);
       });
   };
 

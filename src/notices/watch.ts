@@ -58,7 +58,7 @@ export function watchNotices(store: AppStore, options: WatchOptions): () => void
     if (Platform.OS === 'web' && store.getState().SNT.isEnabled) tellDevice(notices);
   };
   const check = () => {
-    if (store.getState().SNT.owner !== '') store.dispatch(checkNotices(now(), tell));
+    if (store.getState().SNT.owner !== '') void store.dispatch(checkNotices(now(), tell));
   };
 
   const onChange = () => {
