@@ -1,4 +1,3 @@
-/* global module, require */
 // Expo config plugin: the app's notifications are local ones, scheduled on the device, and its
 // background work is one BGTaskScheduler processing task. The modules' automatic plugins add more
 // than that to the iOS project (the push entitlement of expo-notifications, the background fetch
