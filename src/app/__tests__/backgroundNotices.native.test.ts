@@ -1,3 +1,5 @@
+// (jest.mock calls are hoisted above the imports.)
+import { backgroundCheck, NOTICE_TASK } from '../backgroundNotices';
 import { withFakeService } from '../withFakeService';
 import type { FakeServer } from '../../net/testing/fakeServer';
 import type { MemberSeen } from '../../notices/changes';
@@ -38,8 +40,6 @@ jest.mock('expo-notifications', () => ({
     return 'n';
   },
 }));
-
-import { backgroundCheck, NOTICE_TASK } from '../backgroundNotices';
 
 const CARD = '1101700203468';
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
