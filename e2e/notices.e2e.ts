@@ -181,9 +181,12 @@ test('the member and the staff learn of the changes in their open apps; the next
 
   await test.step('the officer is told of the two new files and opens the queue from the notice', async () => {
     // The staff tab shows the files waiting for the officer's level.
-    await expect(tab(staff, /^รออนุมัติ, ไฟล์รอการพิจารณา \d+ ไฟล์$/)).toBeVisible({
-      timeout: TWO_INTERVALS,
-    });
+    await expect(staff.getByTestId('tab-Search-badge').filter({ visible: true })).toHaveText(
+      /^\d+$/,
+      {
+        timeout: TWO_INTERVALS,
+      },
+    );
     await expect(tab(staff, 'การแจ้งเตือน, การแจ้งเตือนใหม่ 1 รายการ')).toBeVisible({
       timeout: TWO_INTERVALS,
     });

@@ -16,7 +16,7 @@ import {
   type OrderCounts,
 } from '../store';
 import { useShellActions } from './shellActions';
-import { noticesLabel, useNoticeCounts, waitingLabel } from './noticeCount';
+import { noticesLabel, useNoticeCounts, waitingHint } from './noticeCount';
 import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
@@ -36,15 +36,18 @@ interface EntryProps {
   expanded?: boolean;
   /** The accessible name, when the badge needs words of its own ("Notices, 3 new notices"). */
   label?: string;
+  /** Read after the name. */
+  hint?: string;
 }
 
-function Entry({ icon, text, onPress, badge, inGroup = false, expanded, label }: EntryProps) {
+function Entry({ icon, text, onPress, badge, inGroup = false, expanded, label, hint }: EntryProps) {
   const count = typeof badge === 'number' && Number.isFinite(badge) && badge > 0 ? badge : 0;
   return (
     <Pressable
       style={({ pressed }) => [styles.entry, inGroup && styles.inGroup, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityHint={hint}
       accessibilityLabel={
         label ?? (count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' '))
       }
@@ -116,8 +119,8 @@ interface GroupProps {
   onToggle: () => void;
   counts: OrderCounts;
   go: (route: RouteName) => () => void;
-  /** A badge of another count than the order counts, with its accessible name. */
-  extra?: { route: RouteName; count: number; label: string };
+  /** A badge of another count than the order counts, with its accessible name and hint. */
+  extra?: { route: RouteName; count: number; label: string; hint?: string };
 }
 
 /** "รายการขอทำสำเนา" and, while open, its entries indented under it. */
@@ -134,6 +137,7 @@ function Group({ entries, open, onToggle, counts, go, extra }: GroupProps) {
             text={t(e.text)}
             badge={extra?.route === e.route ? extra.count : e.badge ? counts[e.badge] : undefined}
             label={extra?.route === e.route ? extra.label : undefined}
+            hint={extra?.route === e.route ? extra.hint : undefined}
             onPress={go(e.route)}
             inGroup
           />
@@ -216,7 +220,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
             extra={{
               route: 'Approve',
               count: staffWaiting,
-              label: waitingLabel(t('nav.approve'), staffWaiting),
+              label: t('nav.approve'),
+              hint: waitingHint(staffWaiting),
             }}
           />
           {notices}

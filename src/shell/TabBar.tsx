@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from './Icon';
 import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { selectRole, selectRoleName, useAppDispatch, useAppSelector } from '../store';
-import { noticesLabel, useNoticeCounts, waitingLabel } from './noticeCount';
+import { noticesLabel, useNoticeCounts, waitingHint } from './noticeCount';
 import { useShellActions } from './shellActions';
 import { colors, fonts, type, TOUCH } from './theme';
 
@@ -36,14 +36,17 @@ export function TabBar({ page, onNav }: Props) {
     label: string;
     press: () => void;
     badge?: number;
+    /** Read after the name (the tab keeps its name; the count is told beside it). */
+    hint?: string;
   }[] = [
     { page: 'Home', icon: 'home', label: t('nav.home'), press: () => navigateTo(onNav, 'Home') },
     {
       page: 'Search',
       icon: staffIcons ? 'history' : 'magnify',
-      label: staffIcons ? waitingLabel(t('nav.approve'), staffWaiting) : t('nav.search'),
+      label: staffIcons ? t('nav.approve') : t('nav.search'),
       press: () => navigateTo(onNav, guest ? 'Login' : member ? 'Search' : 'Approve'),
       badge: staff ? staffWaiting : undefined,
+      hint: staff ? waitingHint(staffWaiting) : undefined,
     },
     {
       page: 'Cart',
@@ -82,6 +85,7 @@ export function TabBar({ page, onNav }: Props) {
           onPress={b.press}
           accessibilityRole="tab"
           accessibilityLabel={b.label}
+          accessibilityHint={b.hint}
           accessibilityState={{ selected: page === b.page }}
           aria-selected={page === b.page}
           testID={`tab-${b.page}`}

@@ -19,6 +19,6 @@ export const noticesLabel = (unread: number) => {
   return `${name}, ${count}`;
 };
 
-/** The staff queue entry's accessible name with its count: "To review, 4 files waiting". */
-export const waitingLabel = (name: string, waiting: number) =>
-  waiting > 0 ? `${name}, ${t('notices.waitingFiles', { count: waiting })}` : name;
+/** What the staff queue's tab and entry tell after their name: "4 files waiting". */
+export const waitingHint = (waiting: number) =>
+  waiting > 0 ? t('notices.waitingFiles', { count: waiting }) : undefined;

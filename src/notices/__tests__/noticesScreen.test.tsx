@@ -157,7 +157,8 @@ test("a staff user's count of waiting files on the approval tab and entry", () =
     SNT: { ...initialSNT, owner: 'staff:x', staffWaiting: 4 },
   };
   renderWithProviders(<TabBar onNav={fakeNavigation()} />, { preloadedState: staff });
-  expect(screen.getByLabelText('รออนุมัติ, ไฟล์รอการพิจารณา 4 ไฟล์')).toBeTruthy();
+  // The tab keeps its name; the count is told after it.
+  expect(screen.getByLabelText('รออนุมัติ').props.accessibilityHint).toBe('ไฟล์รอการพิจารณา 4 ไฟล์');
   expect(screen.getByTestId('tab-Search-badge')).toHaveTextContent('4');
   expect(screen.getByLabelText('การแจ้งเตือน')).toBeTruthy();
   screen.unmount();
@@ -168,7 +169,8 @@ test("a staff user's count of waiting files on the approval tab and entry", () =
     },
   );
   fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
-  expect(screen.getByLabelText('รออนุมัติ, ไฟล์รอการพิจารณา 4 ไฟล์')).toBeTruthy();
+  expect(screen.getByLabelText('รออนุมัติ').props.accessibilityHint).toBe('ไฟล์รอการพิจารณา 4 ไฟล์');
+  expect(screen.getByTestId('badge')).toHaveTextContent('4');
 });
 
 describe("the profile's switch", () => {
