@@ -66,7 +66,9 @@ export function watchNotices(store: AppStore, options: WatchOptions): () => void
     const who = whoOf(state)?.owner ?? '';
     // Another user's notices never show, not even until this user's record is read.
     if (state.SNT.owner && state.SNT.owner !== who) {
+      // (The change this makes calls this function again, which goes on from there.)
       store.dispatch(setNTLoad({ owner: '', notices: [], seen: null, enabled: false }));
+      return;
     }
     if (who !== owner) {
       const before = owner;
