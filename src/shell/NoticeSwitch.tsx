@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
 import { useShellActions } from './shellActions';
-import { colors, fonts, type } from './theme';
+import { colors, fonts, type, TOUCH } from './theme';
 
 /**
  * The profile's switch of the device's notifications for new notices. Turning it on is the one
@@ -30,21 +30,27 @@ export function NoticeSwitch() {
     );
   };
 
+  // The whole row is the switch: a target of full height, named by its text.
   return (
     <View style={styles.box}>
-      <View style={styles.row}>
-        <Text style={styles.label} nativeID="notice-switch">
-          {t('notices.switch')}
-        </Text>
-        <Switch
-          value={on}
-          onValueChange={change}
-          disabled={!ready || busy}
-          accessibilityLabel={t('notices.switch')}
-          aria-labelledby="notice-switch"
-          trackColor={{ true: colors.green, false: colors.silver }}
-        />
-      </View>
+      <Pressable
+        style={styles.row}
+        onPress={() => change(!on)}
+        disabled={!ready || busy}
+        accessibilityRole="switch"
+        accessibilityLabel={t('notices.switch')}
+        accessibilityState={{ checked: on, disabled: !ready || busy }}
+        aria-checked={on}
+      >
+        <Text style={styles.label}>{t('notices.switch')}</Text>
+        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Switch
+            value={on}
+            disabled={!ready || busy}
+            trackColor={{ true: colors.green, false: colors.silver }}
+          />
+        </View>
+      </Pressable>
       <Text style={styles.hint}>{t(denied ? 'notices.denied' : 'notices.switchHint')}</Text>
     </View>
   );
@@ -52,7 +58,12 @@ export function NoticeSwitch() {
 
 const styles = StyleSheet.create({
   box: { marginTop: 12, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   label: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text, flexShrink: 1 },
   hint: { fontFamily: fonts.regular, fontSize: type.small, color: colors.muted, marginTop: 4 },
 });

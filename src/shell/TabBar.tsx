@@ -96,7 +96,13 @@ export function TabBar({ page, onNav }: Props) {
             color={page === b.page ? colors.accent : colors.tabInactive}
           />
           {(b.badge ?? 0) > 0 && (
-            <View style={styles.badge} testID={`tab-${b.page}-badge`}>
+            // The count is in the tab's name or hint; screen readers skip the drawn figure.
+            <View
+              style={styles.badge}
+              testID={`tab-${b.page}-badge`}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <Text style={styles.badgeText}>{String(b.badge)}</Text>
             </View>
           )}

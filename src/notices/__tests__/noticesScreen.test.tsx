@@ -136,7 +136,9 @@ test('no notices yet', () => {
 test('the unread count on the tab bar and the drawer, with its accessible name', () => {
   renderWithProviders(<TabBar onNav={fakeNavigation()} />, { preloadedState: member });
   expect(screen.getByLabelText('การแจ้งเตือน, การแจ้งเตือนใหม่ 2 รายการ')).toBeTruthy();
-  expect(screen.getByTestId('tab-Notices-badge')).toHaveTextContent('2');
+  expect(
+    screen.getByTestId('tab-Notices-badge', { includeHiddenElements: true }),
+  ).toHaveTextContent('2');
   screen.unmount();
 
   const nav = fakeNavigation();
@@ -159,7 +161,9 @@ test("a staff user's count of waiting files on the approval tab and entry", () =
   renderWithProviders(<TabBar onNav={fakeNavigation()} />, { preloadedState: staff });
   // The tab keeps its name; the count is told after it.
   expect(screen.getByLabelText('รออนุมัติ').props.accessibilityHint).toBe('ไฟล์รอการพิจารณา 4 ไฟล์');
-  expect(screen.getByTestId('tab-Search-badge')).toHaveTextContent('4');
+  expect(screen.getByTestId('tab-Search-badge', { includeHiddenElements: true })).toHaveTextContent(
+    '4',
+  );
   expect(screen.getByLabelText('การแจ้งเตือน')).toBeTruthy();
   screen.unmount();
   renderWithProviders(
@@ -184,13 +188,13 @@ describe("the profile's switch", () => {
     const toggle = screen.getByLabelText('แจ้งเตือนบนอุปกรณ์นี้');
     expect(store.getState().SNT.isEnabled).toBe(false);
     await act(async () => {
-      fireEvent(toggle, 'valueChange', true);
+      fireEvent.press(toggle);
       await until(() => store.getState().SNT.isEnabled, 3000, 'the switch on');
       await settle(50);
     });
     expect(permission.asked).toBe(1);
     await act(async () => {
-      fireEvent(screen.getByLabelText('แจ้งเตือนบนอุปกรณ์นี้'), 'valueChange', false);
+      fireEvent.press(screen.getByLabelText('แจ้งเตือนบนอุปกรณ์นี้'));
       await until(() => !store.getState().SNT.isEnabled, 3000, 'the switch off');
       await settle(50);
     });
@@ -201,7 +205,7 @@ describe("the profile's switch", () => {
     permission.answer = false;
     const { store } = renderWithProviders(<NoticeSwitch />, { preloadedState: member });
     await act(async () => {
-      fireEvent(screen.getByLabelText('แจ้งเตือนบนอุปกรณ์นี้'), 'valueChange', true);
+      fireEvent.press(screen.getByLabelText('แจ้งเตือนบนอุปกรณ์นี้'));
       await until(() => permission.asked === 1, 3000, 'the question');
       await settle(100);
     });
