@@ -42,6 +42,23 @@ interface EntryProps {
 
 function Entry({ icon, text, onPress, badge, inGroup = false, expanded, label, hint }: EntryProps) {
   const count = typeof badge === 'number' && Number.isFinite(badge) && badge > 0 ? badge : 0;
+  if (hint !== undefined && count > 0) {
+    // The count is told by the hint: drawn beside the entry, so that its name stays its words.
+    return (
+      <View>
+        <Entry {...{ icon, text, onPress, inGroup, expanded, label, hint }} />
+        <View
+          style={[styles.badge, styles.badgeBeside]}
+          pointerEvents="none"
+          testID="badge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable
       style={({ pressed }) => [styles.entry, inGroup && styles.inGroup, pressed && styles.pressed]}
@@ -301,5 +318,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
   },
+  badgeBeside: { position: 'absolute', right: 16, top: '50%', marginTop: -9 },
   badgeText: { fontFamily: fonts.bold, fontSize: type.small, color: colors.white },
 });

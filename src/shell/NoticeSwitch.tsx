@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
@@ -43,12 +43,9 @@ export function NoticeSwitch() {
         aria-checked={on}
       >
         <Text style={styles.label}>{t('notices.switch')}</Text>
-        <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Switch
-            value={on}
-            disabled={!ready || busy}
-            trackColor={{ true: colors.green, false: colors.silver }}
-          />
+        {/* Drawn, not a control of its own: the row is the control. */}
+        <View style={[styles.track, on && styles.trackOn]}>
+          <View style={[styles.knob, on && styles.knobOn]} />
         </View>
       </Pressable>
       <Text style={styles.hint}>{t(denied ? 'notices.denied' : 'notices.switchHint')}</Text>
@@ -65,5 +62,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   label: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text, flexShrink: 1 },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.silver,
+    padding: 2,
+    marginLeft: 12,
+  },
+  trackOn: { backgroundColor: colors.green },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+  knobOn: { marginLeft: 20 },
   hint: { fontFamily: fonts.regular, fontSize: type.small, color: colors.muted, marginTop: 4 },
 });

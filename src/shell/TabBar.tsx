@@ -79,26 +79,29 @@ export function TabBar({ page, onNav }: Props) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {buttons.map((b) => (
-        <Pressable
-          key={b.page}
-          style={styles.button}
-          onPress={b.press}
-          accessibilityRole="tab"
-          accessibilityLabel={b.label}
-          accessibilityHint={b.hint}
-          accessibilityState={{ selected: page === b.page }}
-          aria-selected={page === b.page}
-          testID={`tab-${b.page}`}
-        >
-          <MaterialCommunityIcons
-            name={b.icon}
-            size={30}
-            color={page === b.page ? colors.accent : colors.tabInactive}
-          />
+        <View key={b.page} style={styles.slot}>
+          <Pressable
+            style={styles.button}
+            onPress={b.press}
+            accessibilityRole="tab"
+            accessibilityLabel={b.label}
+            accessibilityHint={b.hint}
+            accessibilityState={{ selected: page === b.page }}
+            aria-selected={page === b.page}
+            testID={`tab-${b.page}`}
+          >
+            <MaterialCommunityIcons
+              name={b.icon}
+              size={30}
+              color={page === b.page ? colors.accent : colors.tabInactive}
+            />
+          </Pressable>
           {(b.badge ?? 0) > 0 && (
-            // The count is in the tab's name or hint; screen readers skip the drawn figure.
+            // Drawn over the tab, outside it: screen readers hear the count in the tab's name or
+            // hint, and the tab's name stays the words it shows.
             <View
               style={styles.badge}
+              pointerEvents="none"
               testID={`tab-${b.page}-badge`}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
@@ -106,7 +109,7 @@ export function TabBar({ page, onNav }: Props) {
               <Text style={styles.badgeText}>{String(b.badge)}</Text>
             </View>
           )}
-        </Pressable>
+        </View>
       ))}
     </View>
   );
@@ -119,6 +122,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.rule,
   },
+  slot: { flex: 1 },
   button: { flex: 1, minHeight: TOUCH + 8, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -174,7 +174,7 @@ test("a staff user's count of waiting files on the approval tab and entry", () =
   );
   fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
   expect(screen.getByLabelText('รออนุมัติ').props.accessibilityHint).toBe('ไฟล์รอการพิจารณา 4 ไฟล์');
-  expect(screen.getByTestId('badge')).toHaveTextContent('4');
+  expect(screen.getByTestId('badge', { includeHiddenElements: true })).toHaveTextContent('4');
 });
 
 describe("the profile's switch", () => {
