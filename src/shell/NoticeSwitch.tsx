@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     width: 44,
     height: 24,
     borderRadius: 12,
-    backgroundColor: colors.silver,
+    // Off, the track stands out from the white card at 3:1, as a control's outline must.
+    backgroundColor: colors.grey,
     padding: 2,
     marginLeft: 12,
   },
