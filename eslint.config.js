@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 /** The feature areas: each may use the layers below it, none another area. */
-const AREAS = ['account', 'search', 'orders', 'staff', 'info', 'helpdesk', 'reports'];
+const AREAS = ['account', 'search', 'orders', 'staff', 'info', 'helpdesk', 'reports', 'notices'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -182,6 +182,7 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
       `รายการที่เลือก${badge(counts.QuantityOfInBasketOrders)}`,
       'รายการขอทำสำเนา',
       'ข้อมูลสมาชิก',
+      'การแจ้งเตือน',
       'Morvaneและ การให้บริการเอกสารจดหมายเหตุ',
       'การทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
       'ติดต่อMorvane',
@@ -449,13 +450,16 @@ test('a staff user sees the staff menu and tab icons', async ({ page, pageErrors
   await expect(tab(page, 'อนุมัติเรียบร้อยแล้ว')).toBeVisible();
   await expect(tab(page, 'สืบค้นเอกสาร')).toHaveCount(0);
   await openMenu(page);
-  await expect.poll(() => menuEntries(page)).toEqual(['รายการขอทำสำเนา', 'ออกจากระบบ']);
+  await expect
+    .poll(() => menuEntries(page))
+    .toEqual(['รายการขอทำสำเนา', 'การแจ้งเตือน', 'ออกจากระบบ']);
   await drawer(page).getByRole('button', { name: 'รายการขอทำสำเนา' }).click();
   expect(await menuEntries(page)).toEqual([
     'รายการขอทำสำเนา',
     'รออนุมัติ',
     'อนุมัติเรียบร้อยแล้ว',
     'รายการชำระเงินแล้ว',
+    'การแจ้งเตือน',
     'ออกจากระบบ',
   ]);
   await shot(page, 'drawer-staff');

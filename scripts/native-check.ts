@@ -6,14 +6,26 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fro
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-const ANDROID_ALLOWED = ['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+const ANDROID_ALLOWED = [
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.ACCESS_NETWORK_STATE',
+  // Notices: notifications shown on the device (asked when the user turns them on), and the
+  // background check, which WorkManager keeps across a restart of the phone.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+  'android.permission.FOREGROUND_SERVICE',
+];
 // Android permissions that a module's own manifest brings in; the app's manifest must remove them.
 const ANDROID_REMOVED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Usage descriptions (the texts of iOS's permission prompts) and background modes.
-const IOS_ALLOWED: string[] = [];
+const IOS_ALLOWED: string[] = ['background processing'];
+// iOS entitlements that must not be there: the archive has no push service.
+const IOS_REFUSED_ENTITLEMENTS = ['aps-environment'];
 
 const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'qav-prebuild-'));
@@ -60,6 +72,26 @@ try {
     if (!name) continue;
     (/tools:node="remove"/.test(attrs) ? removed : asked).push(name);
   }
+  // The manifests of the app's native modules are merged into the app's when it is built.
+  const deps = Object.keys(
+    (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: object })
+      .dependencies,
+  );
+  for (const dep of deps) {
+    let lib: string;
+    try {
+      lib = readFileSync(
+        join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+    } catch {
+      continue;
+    }
+    for (const m of lib.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) {
+      const name = m[1] ?? '';
+      if (!removed.includes(name) && !asked.includes(name)) asked.push(name);
+    }
+  }
   for (const name of asked) {
     if (!ANDROID_ALLOWED.includes(name)) problems.push(`Android asks for ${name}`);
   }
@@ -68,6 +100,7 @@ try {
   }
 
   const plist = readFileSync(join(work, 'ios/qav/Info.plist'), 'utf8');
+
   const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1] ?? '');
   const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
   const background = [...modes.matchAll(/<string>([^<]+)<\/string>/g)].map(
@@ -75,6 +108,15 @@ try {
   );
   for (const name of [...usage, ...background]) {
     if (!IOS_ALLOWED.includes(name)) problems.push(`iOS asks for ${name}`);
+  }
+  let entitlements = '';
+  try {
+    entitlements = readFileSync(join(work, 'ios/qav/qav.entitlements'), 'utf8');
+  } catch {
+    // no entitlements file: none asked for
+  }
+  for (const key of IOS_REFUSED_ENTITLEMENTS) {
+    if (entitlements.includes(`<key>${key}</key>`)) problems.push(`iOS has the entitlement ${key}`);
   }
 
   console.log(`Android permissions: ${asked.join(', ') || 'none'}`);

@@ -13,6 +13,7 @@ import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
+import { NoticeSwitch } from '../shell/NoticeSwitch';
 import { Button, buttonStyles, ExpandingSection, toggled } from '../shell/ui';
 import {
   hasContent,
@@ -135,6 +136,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                       lines={s.lines}
                     />
                   ))}
+                  <NoticeSwitch />
                   <View style={styles.gap} />
                   <Button
                     wide
@@ -153,17 +155,20 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
                   />
                 </>
               ) : (
-                <ProfileSection
-                  number={1}
-                  title={t('profile.personal')}
-                  open={isOpen}
-                  onToggle={toggle}
-                  lines={[
-                    t('profile.name', { value: show(profile.DisplayName) }),
-                    t('profile.email', { value: show(profile.Email) }),
-                    t('profile.level', { value: show(profile.OrderApprovementLevelName) }),
-                  ]}
-                />
+                <>
+                  <ProfileSection
+                    number={1}
+                    title={t('profile.personal')}
+                    open={isOpen}
+                    onToggle={toggle}
+                    lines={[
+                      t('profile.name', { value: show(profile.DisplayName) }),
+                      t('profile.email', { value: show(profile.Email) }),
+                      t('profile.level', { value: show(profile.OrderApprovementLevelName) }),
+                    ]}
+                  />
+                  <NoticeSwitch />
+                </>
               ))}
           </View>
         )}

@@ -22,6 +22,7 @@ import { installSessionHooks } from '../net/session';
 import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
 import { whenSigningOut } from '../net/signOut';
 import { forgetRecentSearches } from '../search/researchStorage';
+import { noteRoute, watchNotices } from '../notices/watch';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
@@ -34,6 +35,7 @@ import { initConfig } from '../config/config';
 import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';
 import { shellActions } from './shellActions';
+import { syncBackgroundTask } from './backgroundNotices';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
@@ -53,6 +55,16 @@ installSessionHooks(
 
 // The recent searches leave the device at sign-out, with the other stored data.
 whenSigningOut(() => store.dispatch(forgetRecentSearches()));
+// Notices: looked for while the app is open (and, on the phones, by the background task).
+/** A tapped notification that started the app opens the notices once the navigation is ready. */
+let noticesAsked = false;
+watchNotices(store, {
+  openNotices: () => {
+    if (navigationRef.isReady()) navigationRef.navigate('Notices');
+    else noticesAsked = true;
+  },
+  onEnabled: syncBackgroundTask,
+});
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -86,6 +98,15 @@ function keepToSession() {
   } else if (current.name !== 'Login' && pendingLanding()) {
     forgetLanding();
   }
+}
+
+function onNavigation() {
+  keepToSession();
+  if (noticesAsked && navigationRef.isReady()) {
+    noticesAsked = false;
+    navigationRef.navigate('Notices');
+  }
+  noteRoute(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 }
 
 export function AppNavigator() {
@@ -128,8 +149,8 @@ export default function App() {
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer
                     ref={navigationRef}
-                    onReady={keepToSession}
-                    onStateChange={keepToSession}
+                    onReady={onNavigation}
+                    onStateChange={onNavigation}
                     linking={linking}
                     documentTitle={{ enabled: false }}
                   >

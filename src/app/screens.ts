@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import * as account from '../account/screens';
 import * as helpdesk from '../helpdesk/screens';
 import * as info from '../info/screens';
+import * as notices from '../notices/screens';
 import * as orders from '../orders/screens';
 import * as reports from '../reports/screens';
 import * as search from '../search/screens';
@@ -18,4 +19,5 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   ...staff,
   ...helpdesk,
   ...reports,
+  ...notices,
 };

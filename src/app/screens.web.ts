@@ -32,6 +32,7 @@ const areas = {
   staff: chunk(() => import('../staff/screens')),
   helpdesk: chunk(() => import('../helpdesk/screens')),
   reports: chunk(() => import('../reports/screens')),
+  notices: chunk(() => import('../notices/screens')),
 };
 
 function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
@@ -98,6 +99,7 @@ const AREA_OF: Record<Exclude<RouteName, 'Home'>, keyof typeof areas> = {
   ReportDetail: 'reports',
   Record: 'search',
   SavedSearches: 'search',
+  Notices: 'notices',
 };
 
 /** The screen of every route: Home at once, the others from their area's chunk. */

@@ -1,7 +1,10 @@
 // The areas' actions that the drawer, the tab bar and the landing page offer.
 
 import { autoLogin, onLogout } from '../account/sessionActions';
+import { navigateTo } from '../net/navigation';
+import { setNoticesOn } from '../notices/noticeActions';
 import { fetcDraft } from '../orders/orderActions';
+import { setDPaid, setDReady, setDWaiting } from '../orders/orderState';
 import type { ShellActions } from '../shell/shellActions';
 import { selectCardId, selectToken } from '../store';
 
@@ -10,4 +13,19 @@ export const shellActions: ShellActions = {
     dispatch(fetcDraft(true, selectCardId(getState()), selectToken(getState()), nav)),
   signOut: (nav) => onLogout(nav),
   signInSilently: () => autoLogin(),
+  switchNotices: (on, done) => setNoticesOn(on, done),
+  openRequest: (nav, list, order) => (dispatch) => {
+    const to = {
+      waiting: { set: setDWaiting, detail: 'WaitingDetial', list: 'Waiting' },
+      ready: { set: setDReady, detail: 'ReadyDetial', list: 'Ready' },
+      paid: { set: setDPaid, detail: 'MPaidDetial', list: 'MPaid' },
+    } as const;
+    const where = to[list];
+    if (!order) {
+      navigateTo(nav, where.list);
+      return;
+    }
+    dispatch(where.set(order));
+    navigateTo(nav, where.detail);
+  },
 };

@@ -6,6 +6,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 import { SRG } from '../account/registerState';
 import { SAU } from '../info/aboutState';
 import { SCU } from '../info/contactState';
+import { SNT } from '../notices/noticeState';
 import { SMB } from '../orders/orderState';
 import { SRP } from '../reports/reportState';
 import { SSC } from '../search/searchState';
@@ -13,7 +14,7 @@ import { SRS } from '../search/researchState';
 import { SEP } from '../staff/staffState';
 import { calls, createAppStore, SLI, type RootState } from '../store';
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SRS };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SRS, SNT };
 
 export const rootReducer = combineReducers(reducers);
 

@@ -18,6 +18,8 @@ export interface GlobalConfig {
   ErrToast: ToastStyle;
   /** How long a request may wait for its answer, in milliseconds. */
   requestTimeoutMs: number;
+  /** How often the open app looks for news of the user's requests, in milliseconds. */
+  noticeIntervalMs: number;
 }
 
 const LOCAL_SERVICE = 'http://localhost:8080';
@@ -33,6 +35,28 @@ function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/** The shortest interval between two looks for notices that a setting may ask for. */
+export const MIN_NOTICE_INTERVAL_MS = 2_000;
+const NOTICE_INTERVAL_MS = 60_000;
+
+/**
+ * The interval of the looks for notices: the build's setting, which the web page may shorten for
+ * its own session (journeys set `noticeIntervalMs` in the page's local storage); never below 2 s.
+ */
+function noticeInterval(): number {
+  const built = Number(process.env.EXPO_PUBLIC_NOTICE_INTERVAL_MS);
+  let ms = Number.isFinite(built) && built > 0 ? built : NOTICE_INTERVAL_MS;
+  if (Platform.OS === 'web') {
+    try {
+      const asked = Number(globalThis.localStorage?.getItem('noticeIntervalMs'));
+      if (Number.isFinite(asked) && asked > 0 && asked < ms) ms = asked;
+    } catch {
+      // Storage switched off: the build's setting holds.
+    }
+  }
+  return Math.max(MIN_NOTICE_INTERVAL_MS, ms);
+}
+
 function fromSettings(): Omit<GlobalConfig, 'SucToast' | 'ErrToast'> {
   // Deployment settings; Expo inlines EXPO_PUBLIC_ variables at build time.
   const api = process.env.EXPO_PUBLIC_API_URL;
@@ -45,6 +69,7 @@ function fromSettings(): Omit<GlobalConfig, 'SucToast' | 'ErrToast'> {
     openLink: trimSlash(site || base),
     pathFile: files ? `${trimSlash(files)}/` : `${base}/digitalfiles/`,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000,
+    noticeIntervalMs: noticeInterval(),
   };
 }
 
@@ -55,6 +80,7 @@ export const config: GlobalConfig = {
   SucToast: { position: 'center', backgroundColor: '#22DB00', textColor: '#FFFFFF' },
   ErrToast: { position: 'center', backgroundColor: '#E30913', textColor: '#FFFFFF' },
   requestTimeoutMs: 30_000,
+  noticeIntervalMs: NOTICE_INTERVAL_MS,
 };
 
 /** Sets the process-wide values once at start-up (tests point them at their own service). */

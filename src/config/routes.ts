@@ -41,6 +41,7 @@ export const ROUTES = [
   { name: 'ReportDetail', path: 'ReportDetail' },
   { name: 'Record', path: 'r/:kind/:code' },
   { name: 'SavedSearches', path: 'SavedSearches' },
+  { name: 'Notices', path: 'Notices' },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];
@@ -83,6 +84,7 @@ export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'EDetail',
   'Profile',
   'Password',
+  'Notices',
 ]);
 
 /**

@@ -16,6 +16,7 @@ import {
   type OrderCounts,
 } from '../store';
 import { useShellActions } from './shellActions';
+import { noticesLabel, useNoticeCounts, waitingHint } from './noticeCount';
 import { plainText } from './format';
 import { ProfilePhoto } from './ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
@@ -33,17 +34,39 @@ interface EntryProps {
   inGroup?: boolean;
   /** For a group's own entry: whether the group is open. */
   expanded?: boolean;
+  /** The accessible name, when the badge needs words of its own ("Notices, 3 new notices"). */
+  label?: string;
+  /** Read after the name. */
+  hint?: string;
 }
 
-function Entry({ icon, text, onPress, badge, inGroup = false, expanded }: EntryProps) {
+function Entry({ icon, text, onPress, badge, inGroup = false, expanded, label, hint }: EntryProps) {
   const count = typeof badge === 'number' && Number.isFinite(badge) && badge > 0 ? badge : 0;
+  if (hint !== undefined && count > 0) {
+    // The count is told by the hint: drawn beside the entry, so that its name stays its words.
+    return (
+      <View>
+        <Entry {...{ icon, text, onPress, inGroup, expanded, label, hint }} />
+        <View
+          style={[styles.badge, styles.badgeBeside]}
+          pointerEvents="none"
+          testID="badge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable
       style={({ pressed }) => [styles.entry, inGroup && styles.inGroup, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityHint={hint}
       accessibilityLabel={
-        count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' ')
+        label ?? (count > 0 ? `${text.replace(/\n/g, ' ')} ${count}` : text.replace(/\n/g, ' '))
       }
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       // The web build reads the expanded state from this attribute only.
@@ -113,10 +136,12 @@ interface GroupProps {
   onToggle: () => void;
   counts: OrderCounts;
   go: (route: RouteName) => () => void;
+  /** A badge of another count than the order counts, with its accessible name and hint. */
+  extra?: { route: RouteName; count: number; label: string; hint?: string };
 }
 
 /** "รายการขอทำสำเนา" and, while open, its entries indented under it. */
-function Group({ entries, open, onToggle, counts, go }: GroupProps) {
+function Group({ entries, open, onToggle, counts, go, extra }: GroupProps) {
   const { t } = useT();
   return (
     <>
@@ -127,7 +152,9 @@ function Group({ entries, open, onToggle, counts, go }: GroupProps) {
             key={e.route}
             icon={e.icon}
             text={t(e.text)}
-            badge={e.badge ? counts[e.badge] : undefined}
+            badge={extra?.route === e.route ? extra.count : e.badge ? counts[e.badge] : undefined}
+            label={extra?.route === e.route ? extra.label : undefined}
+            hint={extra?.route === e.route ? extra.hint : undefined}
             onPress={go(e.route)}
             inGroup
           />
@@ -152,6 +179,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
   const [memberOpen, setMemberOpen] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
+  const { unread, staffWaiting } = useNoticeCounts();
 
   const go = (route: RouteName) => () => navigateTo(nav, route);
   const signOut = () => dispatch(signOutOf(nav));
@@ -159,6 +187,16 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;
   // The closed drawer stays drawn beside the screen; assistive technology should not reach it.
   const closed = props.state?.history ? getDrawerStatusFromState(props.state) === 'closed' : false;
+
+  const notices = (
+    <Entry
+      icon="bell-outline"
+      text={t('notices.title')}
+      badge={unread}
+      label={noticesLabel(unread)}
+      onPress={go('Notices')}
+    />
+  );
 
   const info = (
     <>
@@ -196,7 +234,14 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
             onToggle={() => setStaffOpen((open) => !open)}
             counts={counts}
             go={go}
+            extra={{
+              route: 'Approve',
+              count: staffWaiting,
+              label: t('nav.approve'),
+              hint: waitingHint(staffWaiting),
+            }}
           />
+          {notices}
           <Entry icon="exit-to-app" text={t('nav.logout')} onPress={signOut} />
         </>
       ) : (
@@ -219,6 +264,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                 go={go}
               />
               <Entry icon="account-circle" text={t('nav.profile')} onPress={go('Profile')} />
+              {notices}
             </>
           )}
           {info}
@@ -272,5 +318,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
   },
+  badgeBeside: { position: 'absolute', right: 16, top: '50%', marginTop: -9 },
   badgeText: { fontFamily: fonts.bold, fontSize: type.small, color: colors.white },
 });

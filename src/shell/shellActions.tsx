@@ -4,7 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { NavLike } from '../net/navigation';
-import type { AppThunk } from '../store';
+import type { AppThunk, Order } from '../store';
 
 export interface ShellActions {
   /** Loads the member's draft and opens its list. */
@@ -13,6 +13,10 @@ export interface ShellActions {
   signOut: (nav: NavLike) => AppThunk;
   /** Signs in silently with the credentials the device remembers, if any. */
   signInSilently: () => AppThunk;
+  /** Opens a member's request of a list at its detail; without the record, the list itself. */
+  openRequest: (nav: NavLike, list: 'waiting' | 'ready' | 'paid', order: Order | null) => AppThunk;
+  /** Turns the device's notifications of new notices on or off; `done` learns the outcome. */
+  switchNotices: (on: boolean, done: (on: boolean) => void) => AppThunk;
 }
 
 const ShellActionsContext = createContext<ShellActions | null>(null);

@@ -63,7 +63,8 @@ test('the card: title, the card number read-only, both fields masked with labell
   fireEvent.changeText(oldField(), 'member1234');
   fireEvent.changeText(newField(), 'Phra-Nakhon#9');
   expect(store.getState().SLI).toMatchObject({ oPass: 'member1234', nPass: 'Phra-Nakhon#9' });
-  expect(screen.getAllByRole('tab')).toHaveLength(4);
+  // Home, search, the draft, the profile and the notices.
+  expect(screen.getAllByRole('tab')).toHaveLength(5);
   expect(screen.getAllByRole('tab').some((t) => t.props.accessibilityState?.selected)).toBe(false);
 });
 

@@ -107,6 +107,7 @@ describe.each(LISTS)('the $name list', (kind) => {
       false,
       false,
       false,
+      false,
     ]);
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
     await settled(() => store.getState().SMB.isLoading === false);

@@ -32,6 +32,7 @@ const MEMBER_ENTRIES = [
   'รายการที่เลือก',
   'รายการขอทำสำเนา',
   'ข้อมูลสมาชิก',
+  'การแจ้งเตือน',
   'Morvaneและ การให้บริการเอกสารจดหมายเหตุ',
   'การทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)',
   'ติดต่อMorvane',
@@ -43,7 +44,7 @@ const MEMBER_GROUP = [
   'รายการที่ชำระเงินเรียบร้อย (พร้อมสำหรับการดาวน์โหลด)',
   'รายการที่ดาวน์โหลดไฟล์ เรียบร้อยแล้ว',
 ];
-const STAFF_ENTRIES = ['รายการขอทำสำเนา', 'ออกจากระบบ'];
+const STAFF_ENTRIES = ['รายการขอทำสำเนา', 'การแจ้งเตือน', 'ออกจากระบบ'];
 const STAFF_GROUP = ['รออนุมัติ', 'อนุมัติเรียบร้อยแล้ว', 'รายการชำระเงินแล้ว'];
 
 function renderDrawer(
@@ -130,7 +131,7 @@ test('the staff group leads to the three queues, the guest entry to sign-in', ()
   act(() => {
     store.dispatch(sucProfile(staff as never));
   });
-  expect(entries()).toEqual(['รายการขอทำสำเนา', ...STAFF_GROUP, 'ออกจากระบบ']);
+  expect(entries()).toEqual(['รายการขอทำสำเนา', ...STAFF_GROUP, 'การแจ้งเตือน', 'ออกจากระบบ']);
 });
 
 describe('badges', () => {

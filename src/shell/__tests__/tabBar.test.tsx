@@ -40,16 +40,22 @@ test.each([
 // Icons switch only for "employee"; the highlighted one is drawn in the accent colour.
 test.each([
   ['guest', undefined, ['home', 'magnify', 'cart-plus', 'account-circle']],
-  ['member', 'member', ['home', 'magnify', 'cart-plus', 'account-circle']],
-  ['staff', 'employee', ['home', 'history', 'check-circle-outline', 'account-circle']],
-  ['another role', 'auditor', ['home', 'magnify', 'cart-plus', 'account-circle']],
+  ['member', 'member', ['home', 'magnify', 'cart-plus', 'account-circle', 'bell-outline']],
+  [
+    'staff',
+    'employee',
+    ['home', 'history', 'check-circle-outline', 'account-circle', 'bell-outline'],
+  ],
+  ['another role', 'auditor', ['home', 'magnify', 'cart-plus', 'account-circle', 'bell-outline']],
 ])('the icons of a %s', (_who, role, icons) => {
   renderWithProviders(<TabBar page="Cart" onNav={fakeNavigation()} />, {
     preloadedState: { SLI: { ...initialSLI, dataProfile: profileOf(role) as never } },
   });
   const drawn = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
   expect(drawn.map((i) => i.props.name)).toEqual(icons);
-  expect(drawn.map((i) => i.props.color)).toEqual(['#D9DDDC', '#D9DDDC', '#A75555', '#D9DDDC']);
+  expect(drawn.map((i) => i.props.color)).toEqual(
+    ['#D9DDDC', '#D9DDDC', '#A75555', '#D9DDDC', '#D9DDDC'].slice(0, icons.length),
+  );
 });
 
 test('without a page no button is highlighted', () => {
