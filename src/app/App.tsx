@@ -15,12 +15,16 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
+import { followSession, forgetMember } from '../copies/copiesActions';
+import { KEEP_EXTRAS } from '../copies/KeepButtons';
+import { onAccountClosed } from '../net/accountClosed';
 import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
+import { DetailExtrasProvider } from '../shell/detailExtras';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { showError } from '../shell/toast';
@@ -46,6 +50,10 @@ installSessionHooks(
     navigationRef.isReady() ? navigationRef : null,
   ),
 );
+
+// The copies kept on the device follow the session; a closed account takes them with it.
+followSession(store);
+onAccountClosed(forgetMember);
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -108,25 +116,27 @@ export default function App() {
         <RootSiblingParent>
           <Provider store={store}>
             <ShellActionsProvider actions={shellActions}>
-              <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-              {(fontsLoaded || fontError) && languageKnown ? (
-                <ScreenBoundary>
-                  {/* The page keeps the title that app.json gives the web build. */}
-                  <NavigationContainer
-                    ref={navigationRef}
-                    onReady={keepToSession}
-                    onStateChange={keepToSession}
-                    linking={linking}
-                    documentTitle={{ enabled: false }}
-                  >
-                    <AppNavigator />
-                  </NavigationContainer>
-                </ScreenBoundary>
-              ) : (
-                <View style={styles.splash}>
-                  <ActivityIndicator color={colors.white} size="large" />
-                </View>
-              )}
+              <DetailExtrasProvider extras={KEEP_EXTRAS}>
+                <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
+                {(fontsLoaded || fontError) && languageKnown ? (
+                  <ScreenBoundary>
+                    {/* The page keeps the title that app.json gives the web build. */}
+                    <NavigationContainer
+                      ref={navigationRef}
+                      onReady={keepToSession}
+                      onStateChange={keepToSession}
+                      linking={linking}
+                      documentTitle={{ enabled: false }}
+                    >
+                      <AppNavigator />
+                    </NavigationContainer>
+                  </ScreenBoundary>
+                ) : (
+                  <View style={styles.splash}>
+                    <ActivityIndicator color={colors.white} size="large" />
+                  </View>
+                )}
+              </DetailExtrasProvider>
             </ShellActionsProvider>
           </Provider>
         </RootSiblingParent>

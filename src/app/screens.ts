@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import * as account from '../account/screens';
+import * as copies from '../copies/screens';
 import * as helpdesk from '../helpdesk/screens';
 import * as info from '../info/screens';
 import * as orders from '../orders/screens';
@@ -18,4 +19,5 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   ...staff,
   ...helpdesk,
   ...reports,
+  ...copies,
 };

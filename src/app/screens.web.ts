@@ -32,6 +32,7 @@ const areas = {
   staff: chunk(() => import('../staff/screens')),
   helpdesk: chunk(() => import('../helpdesk/screens')),
   reports: chunk(() => import('../reports/screens')),
+  copies: chunk(() => import('../copies/screens')),
 };
 
 function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
@@ -96,6 +97,7 @@ const AREA_OF: Record<Exclude<RouteName, 'Home'>, keyof typeof areas> = {
   ServiceDetail: 'helpdesk',
   Report: 'reports',
   ReportDetail: 'reports',
+  MyCopies: 'copies',
 };
 
 /** The screen of every route: Home at once, the others from their area's chunk. */

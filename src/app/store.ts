@@ -4,6 +4,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
 import { SRG } from '../account/registerState';
+import { SCP } from '../copies/copiesState';
 import { SAU } from '../info/aboutState';
 import { SCU } from '../info/contactState';
 import { SMB } from '../orders/orderState';
@@ -12,7 +13,7 @@ import { SSC } from '../search/searchState';
 import { SEP } from '../staff/staffState';
 import { calls, createAppStore, SLI, type RootState } from '../store';
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SCP };
 
 export const rootReducer = combineReducers(reducers);
 

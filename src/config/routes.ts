@@ -39,6 +39,7 @@ export const ROUTES = [
   { name: 'ServiceDetail', path: 'ServiceDetail' },
   { name: 'Report', path: 'Report' },
   { name: 'ReportDetail', path: 'ReportDetail' },
+  { name: 'MyCopies', path: 'MyCopies' },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];
