@@ -569,4 +569,4 @@ export const th = {
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */
 export type Catalogue = { [K in keyof typeof th]: Texts<(typeof th)[K]> };
-type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]>};
+type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
