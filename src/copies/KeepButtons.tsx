@@ -6,9 +6,9 @@ import type { DetailExtras } from '../shell/detailExtras';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { asRecord } from '../shell/format';
+import { asRecord, plainText } from '../shell/format';
 import { Button, ButtonRow, buttonStyles } from '../shell/ui';
-import { useAppDispatch, useAppSelector, type Order, type OrderLine } from '../store';
+import { useAppDispatch, useAppSelector, type Order } from '../store';
 import {
   keepableLines,
   keepCopies,
@@ -33,7 +33,7 @@ export function KeepLine({ order, line }: { order: object; line: object }) {
   const { t } = useT();
   const dispatch = useAppDispatch();
   const { items, keeping } = useKeptItems();
-  const source = sourceOf(asRecord<Order>(order), asRecord<OrderLine>(line));
+  const source = sourceOf(asRecord<Order>(order), line);
   if (!source) return null;
   const held = items.find((i) => i.kind === 'copy' && i.address === source.address);
   const label = !held
@@ -62,7 +62,7 @@ export function KeepOrder({ order, receipt }: { order: object; receipt: string }
   const { items, keeping } = useKeptItems();
   const record = asRecord<Order>(order);
   const sources = keepableLines(record);
-  const orderId = String(record.ID ?? '');
+  const orderId = plainText(record.ID);
   const receiptHeld = items.some(
     (i) => i.kind === 'receipt' && i.orderId === orderId && !i.damaged,
   );

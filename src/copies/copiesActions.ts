@@ -69,7 +69,8 @@ export const loadCopies = (): AppThunk => (dispatch, getState) => {
 };
 
 /** The line's files as a keep needs them, or null for a file that has no download. */
-export function sourceOf(order: Partial<Order>, line: Partial<OrderLine>): CopySource | null {
+export function sourceOf(order: Partial<Order>, raw: unknown): CopySource | null {
+  const line = asRecord<OrderLine>(raw);
   const address = plainText(line.StoredThumbnailPath);
   if (address === '' || line.ApprovalStatus !== 1) return null;
   const file = asRecord<DigitalFileRecord>(line.DigitalFile);
@@ -86,7 +87,7 @@ export function sourceOf(order: Partial<Order>, line: Partial<OrderLine>): CopyS
 }
 
 export const keepableLines = (order: Partial<Order>) =>
-  asList<OrderLine>(order.OrderDetails)
+  asList<unknown>(order.OrderDetails)
     .map((line) => sourceOf(order, line))
     .filter((s): s is CopySource => s !== null);
 

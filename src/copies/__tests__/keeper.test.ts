@@ -215,7 +215,7 @@ describe('a kept copy later', () => {
       await keeper.keepCopy('o', source('downloads/m.tif'));
       const [item] = index().items as KeptCopy[];
       const file = device.files.get(item![which]!.key)!;
-      file.bytes[file.bytes.length - 20] ^= 0xff;
+      file.bytes[file.bytes.length - 20] = (file.bytes[file.bytes.length - 20] ?? 0) ^ 0xff;
       expect((await keeper.open('o', item!.id)).ok).toBe(false);
     }
   });
