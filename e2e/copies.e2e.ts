@@ -252,14 +252,14 @@ test('paid copies kept on the device open offline at full resolution, and a chan
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
+  // The page of My copies, reloaded: the app's page and bundles come from the worker's cache.
   await page.reload();
-  await page
-    .getByText('ระบบสืบค้นเอกสารจดหมายเหตุ')
-    .or(page.getByTestId('kept-list'))
-    .first()
-    .waitFor();
+  await expect(page.getByTestId('kept-item')).toHaveCount(3);
+  // A visit to the app's address, without a session: the drawer leads to the kept copies.
+  await openApp(page, '/');
   await press(page, 'เมนู');
   await press(page, 'สำเนาของฉัน');
+  await expect(page).toHaveURL(/\/MyCopies$/);
   await expect(page.getByTestId('kept-item')).toHaveCount(3);
   await see(page, names[0]!);
   await shot(page, 'offline-list');
@@ -268,12 +268,10 @@ test('paid copies kept on the device open offline at full resolution, and a chan
     const opened = Date.now();
     await press(page, `เปิด ${n}`);
     await expect.poll(() => drawnSize(page)).toBe('3200x2400');
-    test
-      .info()
-      .annotations.push({
-        type: 'open at full resolution',
-        description: `${n}: ${Date.now() - opened} ms`,
-      });
+    test.info().annotations.push({
+      type: 'open at full resolution',
+      description: `${n}: ${Date.now() - opened} ms`,
+    });
     await see(page, '100%');
     await press(page, 'ขยาย');
     await see(page, '150%');
