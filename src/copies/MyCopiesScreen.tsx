@@ -28,6 +28,12 @@ import { ReceiptView } from './ReceiptView';
 /** Bytes as megabytes with one decimal. */
 export const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
+/** A kept item's size: in kilobytes under a tenth of a megabyte (a receipt), else in megabytes. */
+const sizeText = (t: (key: string, o?: Record<string, unknown>) => string, bytes: number) =>
+  bytes < 100_000
+    ? t('copies.kilobytes', { value: Math.max(1, Math.round(bytes / 1000)) })
+    : t('copies.megabytes', { value: megabytes(bytes) });
+
 /** The address a kept file is drawn from, once the device has given it. */
 function useKeptUri(file: KeptFile | undefined): string | undefined {
   const [uri, setUri] = useState<{ key: string; uri: string | null } | null>(null);
@@ -60,7 +66,7 @@ function KeptRow({ item, onRemove }: { item: Kept; onRemove: (item: Kept) => voi
         ] as [string, string][])
       : []),
     [t('copies.requestDate'), thaiDateTime(item.requestDate)],
-    [t('copies.size'), t('copies.megabytes', { value: megabytes(sizeOf(item)) })],
+    [t('copies.size'), sizeText(t, sizeOf(item))],
   ];
   return (
     <View style={shared.card} testID="kept-item">

@@ -562,6 +562,7 @@ export const en: Catalogue = {
     requestDate: 'Date of request',
     size: 'Size',
     megabytes: '{{value}} MB',
+    kilobytes: '{{value}} KB',
     damaged: 'Damaged: the file no longer matches the one kept',
     open: 'Open',
     remove: 'Remove',

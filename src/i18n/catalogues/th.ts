@@ -555,6 +555,7 @@ export const th = {
     requestDate: 'วันที่ขอทำสำเนา',
     size: 'ขนาด',
     megabytes: '{{value}} MB',
+    kilobytes: '{{value}} KB',
     damaged: 'ไฟล์เสียหาย: ไม่ตรงกับที่เก็บไว้',
     open: 'เปิด',
     remove: 'ลบ',
