@@ -1,16 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import type { RunningServer } from '../server/app';
+import { approvedRequest, firstOf, list, PASSWORD } from './copiesService';
 import { expect, openApp, test } from './fixtures';
 import { seen, shot as saveShot } from './helpers';
-
-// A member of the journey's own, so that no other journey's requests share the lists.
-const PASSWORD = 'Copies-2569';
-const HEAD_OFFICE = 'สำนักMorvane';
-const STAFF_PASSWORD = 'staff1234';
 
 const shot = (page: Page, name: string) => saveShot(page, `copies-${name}`);
 const button = (page: Page, name: string | RegExp) =>
@@ -24,134 +16,6 @@ const see = (page: Page, text: string | RegExp) =>
       .getByText(text, { exact: typeof text === 'string' })
       .filter({ visible: true })
       .first(),
-  );
-
-async function call<T>(
-  service: RunningServer,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await res.json()) as unknown;
-  expect(res.status, `${path}: ${JSON.stringify(answer)}`).toBe(200);
-  return answer as T;
-}
-
-const tokenOf = async (service: RunningServer, username: string, password: string) =>
-  (
-    await call<{ token: string }>(service, '/api/authen/authen', {
-      Username: username,
-      Password: password,
-    })
-  ).token;
-
-function thaiId(): string {
-  const digits = [1, ...Array.from({ length: 11 }, () => Math.floor(Math.random() * 10))];
-  const sum = digits.reduce((acc, d, i) => acc + d * (13 - i), 0);
-  return `${digits.join('')}${(11 - (sum % 11)) % 10}`;
-}
-
-/** A member registered for the journey, with the password set from the mail. */
-async function newMember(service: RunningServer): Promise<string> {
-  const id = thaiId();
-  const email = `copies${id}@example.com`;
-  await call(service, '/api/MemberProfile/ShortMemberRegister', {
-    TitleNameID: 3,
-    NationalityID: 1,
-    FirstName: 'เก็บสำเนา',
-    LastName: 'ในเครื่อง',
-    CardID: id,
-    Email: email,
-  });
-  const dir = join(service.settings.dataDir, 'outbox');
-  const mail = readdirSync(dir)
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .find((m) => m.includes(`To: <${email}>`));
-  const token = mail?.match(/SetPassword\?token=([\w-]+)/)?.[1];
-  expect(token, 'the set-password mail').toBeTruthy();
-  const res = await fetch(`${service.url}/Account/SetPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: token!, password: PASSWORD, confirm: PASSWORD }),
-  });
-  expect(res.status).toBe(200);
-  return id;
-}
-
-interface Line {
-  ID: number;
-  IsFileDownloaded: boolean;
-  DigitalFile: { Oid: string; DigitalFileName: string };
-}
-interface MemberOrder {
-  ID: string;
-  ReferenceNO_1: string;
-  ReferenceNO_2: string;
-  SumaryPrice: number;
-  OrderDetails: Line[];
-}
-
-const firstOf = async (service: RunningServer, kind: 'image' | 'map', at: number) =>
-  (
-    await call<{ Oid: string }[]>(service, `/api/searcher/advancesearch/search${kind}`, {
-      Keyword: '',
-      KeywordConditionType: 0,
-      PageNumber: 1,
-      MaxRowPerPage: 10,
-      BranchName: HEAD_OFFICE,
-    })
-  )[at]!.Oid;
-
-/** Both levels of the head office approve a requested file. */
-async function approve(service: RunningServer, detailId: number) {
-  for (const [username, level] of [
-    ['officer1', 1],
-    ['director1', 2],
-  ] as const) {
-    const token = await tokenOf(service, username, STAFF_PASSWORD);
-    let step: number | undefined;
-    for (let page = 1; page < 20 && step === undefined; page++) {
-      const rows = await call<
-        { ID: number; OrderDetailApprovements: { ID: number; ApprovalLevel: number }[] }[]
-      >(
-        service,
-        '/api/EmployeeOrdering/OrderDetailsToApprove',
-        { BranchID: 1, BranchName: HEAD_OFFICE, PageNumber: page, MaxRowPerPage: 50 },
-        token,
-      );
-      step = rows
-        .find((r) => r.ID === detailId)
-        ?.OrderDetailApprovements.find((s) => s.ApprovalLevel === level)?.ID;
-      if (rows.length === 0) break;
-    }
-    expect(step, `file ${detailId} in the queue of ${username}`).toBeDefined();
-    await call(
-      service,
-      '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
-      {
-        OrderDetailApprovement_ID: step,
-        ApprovalStatus: 1,
-        UnApprovedReason: '',
-      },
-      token,
-    );
-  }
-}
-
-const list = (service: RunningServer, token: string, card: string, name: string) =>
-  call<MemberOrder[]>(
-    service,
-    `/api/MemberOrdering/${name}`,
-    { CardID: card, PageNumber: 1, MaxRowPerPage: 50 },
-    token,
   );
 
 /** The natural size of the picture the zoom viewer draws. */
@@ -172,48 +36,20 @@ test('paid copies kept on the device open offline at full resolution, and a chan
 }) => {
   test.setTimeout(180_000);
   // ---- a paid request of a photograph (JPEG master) and a map (TIFF master) ----
-  const card = await newMember(service);
-  const token = await tokenOf(service, card, PASSWORD);
-  for (const oid of [await firstOf(service, 'image', 6), await firstOf(service, 'map', 4)]) {
-    await call(
-      service,
-      '/api/MemberOrdering/PostSelectedDigitalFile',
-      { CardID: card, DigitalFileOid: oid },
-      token,
-    );
-  }
-  const [draft] = await call<MemberOrder[]>(
-    service,
-    '/api/MemberOrdering/DraftOrders',
-    { CardID: card },
-    token,
-  );
-  await call(
-    service,
-    '/api/MemberOrdering/Checkout',
-    {
-      OrderID: draft!.ID,
-      ReasonToCopy: 'ศึกษาประวัติท่าเรือ',
-      IsAskedForReceipt: false,
-      ReceiptRequesterName: '',
-      AddressToSendReceipt: '',
-    },
-    token,
-  );
-  for (const line of draft!.OrderDetails) await approve(service, line.ID);
-  const [ready] = await list(service, token, card, 'ReadyToPayOrders');
-  expect(ready?.ID).toBe(draft!.ID);
-
+  const { card, token, ready } = await approvedRequest(service, [
+    await firstOf(service, 'image', 6),
+    await firstOf(service, 'map', 4),
+  ]);
   // The test bank takes the payment.
   const bank = await context.newPage();
   await bank.goto(
-    `/dev/bank?${new URLSearchParams({ ref1: ready!.ReferenceNO_1, ref2: ready!.ReferenceNO_2, amount: ready!.SumaryPrice.toFixed(2) })}`,
+    `/dev/bank?${new URLSearchParams({ ref1: ready.ReferenceNO_1, ref2: ready.ReferenceNO_2, amount: ready.SumaryPrice.toFixed(2) })}`,
   );
   await bank.getByRole('button').first().click();
   await expect(bank.getByText(/เรียบร้อยแล้ว/).first()).toBeVisible();
   await bank.close();
   const [paid] = await list(service, token, card, 'PaidOrders');
-  expect(paid?.ID).toBe(draft!.ID);
+  expect(paid?.ID).toBe(ready.ID);
   const names = paid!.OrderDetails.map((l) => l.DigitalFile.DigitalFileName);
   expect(names.map((n) => n.slice(-4))).toEqual(['.jpg', '.tif']);
 
