@@ -29,7 +29,7 @@ async function click(page: Page, name: string) {
 /** Presses "เปิด" of a kept copy and waits until the viewer's picture is decoded at full size. */
 const openKept = (page: Page, name: string) =>
   page.evaluate(async (label) => {
-    const button = [...document.querySelectorAll<HTMLElement>('[aria-label]')].find(
+    const button = Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
       (e) => e.getAttribute('aria-label') === label,
     );
     if (!button) throw new Error(`no button ${label}`);
