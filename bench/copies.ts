@@ -70,8 +70,9 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // 30 files, the most a request holds: 20 photographs (JPEG masters) and 10 maps (TIFF).
-    const oids = [...(await filesOf(service, 'image', 20)), ...(await filesOf(service, 'map', 10))];
+    // 30 files, the most a request holds: photographs (JPEG masters) and up to 10 maps (TIFF).
+    const maps = await filesOf(service, 'map', 10, true);
+    const oids = [...(await filesOf(service, 'image', 30 - maps.length)), ...maps];
     const { card, token, ready } = await approvedRequest(service, oids);
     await payByBank(service, ready);
     const [paid] = await list(service, token, card, 'PaidOrders');
@@ -140,7 +141,9 @@ async function main() {
       `  open at full resolution (3200 x 2400), ${OPENS} opens each, kept vs fetched and decoded:`,
     );
     rows.forEach(out);
-    out(`  30 masters (20 JPEG, 10 TIFF with their PNG) kept in ${(keepMs / 1000).toFixed(1)} s`);
+    out(
+      `  30 masters (${30 - maps.length} JPEG, ${maps.length} TIFF with their PNG) kept in ${(keepMs / 1000).toFixed(1)} s`,
+    );
     out(
       `  storage: the screen says "${index.shown}"; the browser's estimate ${(index.usage / 1e6).toFixed(1)} MB`,
     );

@@ -97,7 +97,12 @@ export const firstOf = async (service: RunningServer, kind: 'image' | 'map', at:
   )[at]!.Oid;
 
 /** Files of a kind of the head office, from the first page on. */
-export async function filesOf(service: RunningServer, kind: 'image' | 'map', count: number) {
+export async function filesOf(
+  service: RunningServer,
+  kind: 'image' | 'map',
+  count: number,
+  upTo = false,
+) {
   const oids: string[] = [];
   for (let page = 1; oids.length < count; page++) {
     const rows = await call<{ Oid: string }[]>(
@@ -111,7 +116,10 @@ export async function filesOf(service: RunningServer, kind: 'image' | 'map', cou
         BranchName: HEAD_OFFICE,
       },
     );
-    if (rows.length === 0) throw new Error(`fewer than ${count} ${kind} files`);
+    if (rows.length === 0) {
+      if (upTo) break;
+      throw new Error(`fewer than ${count} ${kind} files`);
+    }
     oids.push(...rows.map((r) => r.Oid));
   }
   return oids.slice(0, count);

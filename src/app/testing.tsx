@@ -6,8 +6,6 @@ import { Provider } from 'react-redux';
 import { until } from '../net/testing/fakeServer';
 import type { AppStore, RootState } from '../store';
 import { ShellActionsProvider } from '../shell/shellActions';
-import { DetailExtrasProvider } from '../shell/detailExtras';
-import { KEEP_EXTRAS } from '../copies/KeepButtons';
 import { shellActions } from './shellActions';
 import { makeStore } from './store';
 import { initConfig } from '../config/config';
@@ -31,9 +29,7 @@ export function renderWithProviders(
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <ShellActionsProvider actions={shellActions}>
-          <DetailExtrasProvider extras={KEEP_EXTRAS}>{ui}</DetailExtrasProvider>
-        </ShellActionsProvider>
+        <ShellActionsProvider actions={shellActions}>{ui}</ShellActionsProvider>
       </Provider>
     </SafeAreaProvider>,
     rest,

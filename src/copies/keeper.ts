@@ -14,7 +14,7 @@ import {
   type KeptReceipt,
 } from './copyRecords';
 import type { CopyDevice } from './deviceTypes';
-import { isTiff } from './tiffPicture';
+import { isTiff } from './tiffHeader';
 
 /** How a keep ended. */
 export type KeepOutcome =

@@ -6,19 +6,12 @@
 import { zlibSync } from 'fflate';
 import { decode } from 'tiff';
 
+export { isTiff } from './tiffHeader';
+
 export interface Converted {
   bytes: Uint8Array;
   width: number;
   height: number;
-}
-
-/** A little-endian "II*\0" or big-endian "MM\0*" header. */
-export function isTiff(bytes: Uint8Array): boolean {
-  return (
-    bytes.length > 8 &&
-    ((bytes[0] === 0x49 && bytes[1] === 0x49 && bytes[2] === 0x2a && bytes[3] === 0) ||
-      (bytes[0] === 0x4d && bytes[1] === 0x4d && bytes[2] === 0 && bytes[3] === 0x2a))
-  );
 }
 
 const CRC_TABLE = (() => {

@@ -1,3 +1,4 @@
+// The keeper has no platform branches: its tables run on iOS, with the phones' decoder stood in by sharp.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
