@@ -124,16 +124,22 @@ async function main() {
       const name = line.DigitalFile.DigitalFileName;
       const kept: number[] = [];
       const network: number[] = [];
+      const isTiff = name.endsWith('.tif');
       for (let i = 0; i < OPENS; i += 1) {
         kept.push(await openKept(page, name));
         await click(page, 'ปิด');
-        network.push(
-          await fromNetwork(page, `${service.url}/digitalfiles/${line.StoredThumbnailPath}`),
-        );
+        // A browser cannot draw a TIFF from the file store at all: the JPEG has the baseline.
+        if (!isTiff) {
+          network.push(
+            await fromNetwork(page, `${service.url}/digitalfiles/${line.StoredThumbnailPath}`),
+          );
+        }
       }
       rows.push(
-        `  ${name.endsWith('.tif') ? 'TIFF master (its PNG)' : 'JPEG master'}: kept ${stats(kept)}; ` +
-          `from the file store ${stats(network)}; ratio ${(median(kept) / median(network)).toFixed(2)}`,
+        isTiff
+          ? `  TIFF master (its PNG): kept ${stats(kept)}; no baseline (the browser cannot draw the TIFF)`
+          : `  JPEG master: kept ${stats(kept)}; from the file store ${stats(network)}; ` +
+              `ratio ${(median(kept) / median(network)).toFixed(2)}`,
       );
     }
     out('Copies kept on the device (web build, Chromium, loopback)');

@@ -7,12 +7,12 @@ import { emptyIndex, readIndex, type KeptCopy } from '../copyRecords';
 import { followSession, forgetMember, loadCopies } from '../copiesActions';
 import { Keeper } from '../keeper';
 import { device } from '../device';
-import type { memoryDevice } from './memoryDevice';
+import type * as MemoryDevice from './memoryDevice';
 
 jest.mock('../device', () => ({
-  device: (jest.requireActual('./memoryDevice') as typeof import('./memoryDevice')).memoryDevice(),
+  device: (jest.requireActual('./memoryDevice') as typeof MemoryDevice).memoryDevice(),
 }));
-const mockDevice = device as ReturnType<typeof memoryDevice>;
+const mockDevice = device as ReturnType<typeof MemoryDevice.memoryDevice>;
 
 const A = '1101700203450';
 const B = '3100600123457';
