@@ -5,6 +5,7 @@ import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
+import { onAccountClosed } from '../../net/accountClosed';
 import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
@@ -456,6 +457,29 @@ describe('fetcDProf', () => {
     expect(nav.calls).toEqual([]);
     expect(cap.toasts).toEqual([{ text: 'ไม่มีสิทธิ์', kind: 'error' }]);
   });
+});
+
+describe('fetcDProf and what the device keeps', () => {
+  test.each([
+    { status: 200, closed: [CARD] },
+    { status: 403, closed: [] },
+  ])(
+    'a deactivation answered $status removes the kept copies of: $closed',
+    async ({ status, closed }) => {
+      server.on(`POST ${DEACTIVATE}`, { status, json: { Message: 'ตอบ' } });
+      const told: string[] = [];
+      onAccountClosed(async (cardId) => {
+        told.push(cardId);
+      });
+      const store = makeStore(signedIn());
+      store.dispatch(fetcDProf(memberToken, CARD, recordingNav()));
+      await until(() => server.to(DEACTIVATE).length > 0);
+      await until(() => !store.getState().SLI.isLoading);
+      await settle();
+      expect(told).toEqual(closed);
+      onAccountClosed(() => Promise.resolve());
+    },
+  );
 });
 
 describe('fetcPass', () => {
