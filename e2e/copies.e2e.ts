@@ -84,10 +84,27 @@ test('paid copies kept on the device open offline at full resolution, and a chan
   expect(still?.OrderDetails.map((l) => l.IsFileDownloaded)).toEqual([false, false]);
 
   // ---- offline: the app comes from the service worker, the copies from the device ----
-  await page.evaluate(async () => {
+  // The worker is in place, and the manifest names the icons that installing asks for.
+  const manifest = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
+    const m = (await (await fetch('/manifest.webmanifest')).json()) as {
+      icons: { sizes: string; purpose: string }[];
+    };
+    return m.icons.map((i) => `${i.sizes} ${i.purpose}`);
   });
+  expect(manifest).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),
+  );
   await context.setOffline(true);
+  // The service's calls are never answered from the worker's cache: offline, they fail.
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/MasterData/BankInfo').then(
+        (r) => `answered ${r.status}`,
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   // The page of My copies, reloaded: the app's page and bundles come from the worker's cache.
   await page.reload();
   await expect(page.getByTestId('kept-item')).toHaveCount(3);
