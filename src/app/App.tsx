@@ -116,27 +116,27 @@ export default function App() {
         <RootSiblingParent>
           <Provider store={store}>
             <ShellActionsProvider actions={shellActions}>
-              <DetailExtrasProvider extras={KEEP_EXTRAS}>
-                <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-                {(fontsLoaded || fontError) && languageKnown ? (
-                  <ScreenBoundary>
-                    {/* The page keeps the title that app.json gives the web build. */}
-                    <NavigationContainer
-                      ref={navigationRef}
-                      onReady={keepToSession}
-                      onStateChange={keepToSession}
-                      linking={linking}
-                      documentTitle={{ enabled: false }}
-                    >
+              <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
+              {(fontsLoaded || fontError) && languageKnown ? (
+                <ScreenBoundary>
+                  {/* The page keeps the title that app.json gives the web build. */}
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onReady={keepToSession}
+                    onStateChange={keepToSession}
+                    linking={linking}
+                    documentTitle={{ enabled: false }}
+                  >
+                    <DetailExtrasProvider extras={KEEP_EXTRAS}>
                       <AppNavigator />
-                    </NavigationContainer>
-                  </ScreenBoundary>
-                ) : (
-                  <View style={styles.splash}>
-                    <ActivityIndicator color={colors.white} size="large" />
-                  </View>
-                )}
-              </DetailExtrasProvider>
+                    </DetailExtrasProvider>
+                  </NavigationContainer>
+                </ScreenBoundary>
+              ) : (
+                <View style={styles.splash}>
+                  <ActivityIndicator color={colors.white} size="large" />
+                </View>
+              )}
             </ShellActionsProvider>
           </Provider>
         </RootSiblingParent>
