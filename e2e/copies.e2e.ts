@@ -9,14 +9,17 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const press = async (page: Page, name: string | RegExp) =>
   (await seen(page, button(page, name).first())).click();
-const see = (page: Page, text: string | RegExp) =>
+const see = (page: Page, text: string | RegExp, timeout?: number) =>
   seen(
     page,
     page
       .getByText(text, { exact: typeof text === 'string' })
       .filter({ visible: true })
       .first(),
+    timeout,
   );
+/** A keep fetches the masters (the stand-in draws each on its first request) and decodes them. */
+const KEEP_TIMEOUT = 120_000;
 
 /** The natural size of the picture the zoom viewer draws. */
 const drawnSize = (page: Page) =>
@@ -67,11 +70,11 @@ test('paid copies kept on the device open offline at full resolution, and a chan
   await expect(page).toHaveURL(/\/MPaidDetial$/);
   for (const n of names) await seen(page, button(page, `เก็บไว้ในเครื่อง ${n}`));
   await press(page, 'เก็บทั้งรายการไว้ในเครื่อง');
-  await see(page, 'เก็บสำเนาไว้ในเครื่องเรียบร้อยแล้ว 2 ไฟล์');
+  await see(page, 'เก็บสำเนาไว้ในเครื่องเรียบร้อยแล้ว 2 ไฟล์', KEEP_TIMEOUT);
   for (const n of names) await seen(page, button(page, `เก็บไว้ในเครื่องแล้ว ${n}`));
   await expect(button(page, 'เก็บทั้งรายการไว้แล้ว')).toBeDisabled();
   await press(page, 'เก็บใบเสร็จไว้ในเครื่อง');
-  await see(page, 'เก็บใบเสร็จรับเงินไว้ในเครื่องเรียบร้อยแล้ว');
+  await see(page, 'เก็บใบเสร็จรับเงินไว้ในเครื่องเรียบร้อยแล้ว', KEEP_TIMEOUT);
   await shot(page, 'kept');
   // A second keep makes no second copy.
   await press(page, 'เมนู');
