@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 /** The feature areas: each may use the layers below it, none another area. */
-const AREAS = ['account', 'search', 'orders', 'staff', 'info', 'helpdesk', 'reports', 'notices'];
+const AREAS = [
+  'account',
+  'search',
+  'orders',
+  'staff',
+  'info',
+  'helpdesk',
+  'reports',
+  'notices',
+  'copies',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -81,8 +91,14 @@ module.exports = defineConfig([
                 .map((other) => ({
                   target: `./src/${area}`,
                   from: `./src/${other}`,
-                  // After a member signs in, the session asks for the member's order counts.
-                  except: area === 'account' && other === 'orders' ? ['./orderActions.ts'] : [],
+                  // After a member signs in, the session asks for the member's order counts; the
+                  // kept copies open in the orders' zoom viewer.
+                  except:
+                    area === 'account' && other === 'orders'
+                      ? ['./orderActions.ts']
+                      : area === 'copies' && other === 'orders'
+                        ? ['./ZoomablePicture.tsx']
+                        : [],
                   message:
                     "An area imports no other area: share through the store's session module or the root's composition.",
                 }))

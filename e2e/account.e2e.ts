@@ -181,6 +181,7 @@ test('a guest is sent to sign-in, a member signs in, reads the profile, changes 
       'สืบค้นเอกสาร',
       `รายการที่เลือก${badge(counts.QuantityOfInBasketOrders)}`,
       'รายการขอทำสำเนา',
+      'สำเนาของฉัน',
       'ข้อมูลสมาชิก',
       'การแจ้งเตือน',
       'Morvaneและ การให้บริการเอกสารจดหมายเหตุ',

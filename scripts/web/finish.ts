@@ -89,6 +89,7 @@ export async function finishWebBuild(
       );
       writeFileSync(indexFile, withHead);
     }
+    await (await import('./offline')).writeOfflineFiles(dir, projectDir);
   }
   precompress(dir);
 }

@@ -3,6 +3,7 @@ import { jwtDecode } from 'jwt-decode';
 import { config } from '../config/config';
 
 import { t } from '../i18n';
+import { accountClosed } from '../net/accountClosed';
 import { fits } from '../net/answers';
 import { log } from '../net/log';
 import { landAfterSignIn } from '../net/landing';
@@ -202,6 +203,8 @@ export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
     }),
     expect: 'record',
     onAnswer: (_answer, dispatch) => {
+      // What the device kept for the member goes with the account; the sign-out does not wait.
+      void accountClosed(cardId);
       dispatch(ClearStore(nav));
     },
   });

@@ -16,6 +16,9 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
+import { followSession, forgetMember } from '../copies/copiesActions';
+import { KEEP_EXTRAS } from '../copies/KeepButtons';
+import { onAccountClosed } from '../net/accountClosed';
 import { restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
@@ -26,6 +29,7 @@ import { noteRoute, watchNotices } from '../notices/watch';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
+import { DetailExtrasProvider } from '../shell/detailExtras';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { showError } from '../shell/toast';
@@ -65,6 +69,9 @@ watchNotices(store, {
   },
   onEnabled: syncBackgroundTask,
 });
+// The copies kept on the device follow the session; a closed account takes them with it.
+followSession(store);
+onAccountClosed(forgetMember);
 
 const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -154,7 +161,9 @@ export default function App() {
                     linking={linking}
                     documentTitle={{ enabled: false }}
                   >
-                    <AppNavigator />
+                    <DetailExtrasProvider extras={KEEP_EXTRAS}>
+                      <AppNavigator />
+                    </DetailExtrasProvider>
                   </NavigationContainer>
                 </ScreenBoundary>
               ) : (

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import * as account from '../account/screens';
+import * as copies from '../copies/screens';
 import * as helpdesk from '../helpdesk/screens';
 import * as info from '../info/screens';
 import * as notices from '../notices/screens';
@@ -20,4 +21,5 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   ...helpdesk,
   ...reports,
   ...notices,
+  ...copies,
 };

@@ -33,6 +33,7 @@ const areas = {
   helpdesk: chunk(() => import('../helpdesk/screens')),
   reports: chunk(() => import('../reports/screens')),
   notices: chunk(() => import('../notices/screens')),
+  copies: chunk(() => import('../copies/screens')),
 };
 
 function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
@@ -100,6 +101,7 @@ const AREA_OF: Record<Exclude<RouteName, 'Home'>, keyof typeof areas> = {
   Record: 'search',
   SavedSearches: 'search',
   Notices: 'notices',
+  MyCopies: 'copies',
 };
 
 /** The screen of every route: Home at once, the others from their area's chunk. */

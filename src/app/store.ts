@@ -4,6 +4,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
 import { SRG } from '../account/registerState';
+import { SCP } from '../copies/copiesState';
 import { SAU } from '../info/aboutState';
 import { SCU } from '../info/contactState';
 import { SNT } from '../notices/noticeState';
@@ -14,7 +15,7 @@ import { SRS } from '../search/researchState';
 import { SEP } from '../staff/staffState';
 import { calls, createAppStore, SLI, type RootState } from '../store';
 
-export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SRS, SNT };
+export const reducers = { SLI, SAU, SCU, SRG, SSC, SMB, SEP, SRP, calls, SRS, SNT, SCP };
 
 export const rootReducer = combineReducers(reducers);
 

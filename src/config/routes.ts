@@ -42,6 +42,7 @@ export const ROUTES = [
   { name: 'Record', path: 'r/:kind/:code' },
   { name: 'SavedSearches', path: 'SavedSearches' },
   { name: 'Notices', path: 'Notices' },
+  { name: 'MyCopies', path: 'MyCopies' },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];

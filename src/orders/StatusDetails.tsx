@@ -20,8 +20,9 @@ import {
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
+import { useDetailExtras } from '../shell/detailExtras';
 import { OrderSummary } from './OrderPieces';
-import { linesOf, payInAddress, qrAddress } from './OrderText';
+import { linesOf, payInAddress, qrAddress, receiptAddress } from './OrderText';
 
 type DetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 
@@ -39,6 +40,8 @@ interface DetailKind {
   picture: (line: Line) => unknown;
   /** The lines of a file block that tell its state. */
   state: (line: Line) => ReactNode;
+  /** Its files can be kept on the device (a paid or completed request). */
+  keeps?: boolean;
 }
 
 const fileOf = (line: Line) => asRecord<DigitalFileRecord>(line.DigitalFile);
@@ -163,6 +166,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     picture: (line) =>
       isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
     state: orRefusal(downloadLines),
+    keeps: true,
   },
   CompletedDetial: {
     list: 'Completed',
@@ -173,6 +177,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     picture: (line) =>
       isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
     state: orRefusal(downloadedLines),
+    keeps: true,
   },
 };
 
@@ -188,6 +193,9 @@ function StatusDetail({
   const raw = useAppSelector(kind.order);
   const order = asRecord<Order>(raw);
   const lines = linesOf(order);
+  const extras = useDetailExtras();
+  const KeepLine = kind.keeps ? extras.Line : undefined;
+  const KeepOrder = kind.keeps ? extras.Order : undefined;
 
   if (nothingChosen(raw)) {
     return <NothingChosen nav={navigation} tab={null} back={t('status.toList')} to={kind.list} />;
@@ -199,6 +207,7 @@ function StatusDetail({
         <View style={shared.card}>
           <CardHeading lines={kind.title.map((k) => t(k))} />
           <OrderSummary order={order} refs={kind.refs} />
+          {KeepOrder && <KeepOrder order={order} receipt={receiptAddress(order.ID)} />}
           {kind.payment && (
             <ButtonRow>
               <Button
@@ -226,6 +235,7 @@ function StatusDetail({
                     <Text style={shared.bold}>{show(file.DigitalFileName)}</Text>
                     <Text style={shared.text}>{show(file.BranchName)}</Text>
                     {kind.state(line)}
+                    {KeepLine && !isRefused(line) && <KeepLine order={order} line={line} />}
                   </View>
                 </View>
               </View>

@@ -29,12 +29,14 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 interface ViewerProps {
   path: unknown;
+  /** A picture kept on the device, in place of `path`. */
+  uri?: string;
   label?: string;
   onClose: () => void;
 }
 
 /** The full-screen picture: pinch, drag, double tap, or the two buttons, to zoom. */
-function Viewer({ path, label, onClose }: ViewerProps) {
+function Viewer({ path, uri, label, onClose }: ViewerProps) {
   const { t } = useT();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -110,7 +112,7 @@ function Viewer({ path, label, onClose }: ViewerProps) {
       <GestureDetector gesture={gesture}>
         <View style={[styles.frame, { height: frameH }]} collapsable={false}>
           <Animated.View style={moved} testID="zoom-content">
-            <Picture path={path} label={label} style={{ width, height: frameH }} full />
+            <Picture path={path} uri={uri} label={label} style={{ width, height: frameH }} full />
           </Animated.View>
         </View>
       </GestureDetector>
@@ -168,6 +170,30 @@ export function ZoomablePicture({ path, style, label }: Props) {
         </GestureHandlerRootView>
       </Modal>
     </>
+  );
+}
+
+/** The full-screen viewer of a picture kept on the device, open while `uri` is given. */
+export function KeptPictureViewer({
+  uri,
+  label,
+  onClose,
+}: {
+  uri: string | null;
+  label?: string;
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      visible={uri !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        {uri !== null && <Viewer path="" uri={uri} label={label} onClose={onClose} />}
+      </GestureHandlerRootView>
+    </Modal>
   );
 }
 

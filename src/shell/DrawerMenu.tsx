@@ -177,6 +177,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const dataProfile = useAppSelector(selectProfileRecord);
   const kind = useAppSelector(selectRole);
   const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
+  // Copies kept on this device open without a session too (offline, after a reload).
+  const keptHere = useAppSelector((s) => s.SCP.owner !== null);
   const [memberOpen, setMemberOpen] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
   const { unread, staffWaiting } = useNoticeCounts();
@@ -247,6 +249,9 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       ) : (
         <>
           <Entry icon="home" text={t('nav.home')} onPress={go('Home')} />
+          {kind === 'guest' && keptHere && (
+            <Entry icon="image" text={t('copies.drawer')} onPress={go('MyCopies')} />
+          )}
           {kind === 'member' && (
             <>
               <Entry icon="magnify" text={t('nav.search')} onPress={go('Search')} />
@@ -263,6 +268,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
                 counts={counts}
                 go={go}
               />
+              <Entry icon="image" text={t('copies.drawer')} onPress={go('MyCopies')} />
               <Entry icon="account-circle" text={t('nav.profile')} onPress={go('Profile')} />
               {notices}
             </>

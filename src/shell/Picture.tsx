@@ -16,6 +16,8 @@ interface Props {
    * list of rows light.
    */
   full?: boolean;
+  /** A picture kept on the device (a file or blob address), drawn in place of `path`. */
+  uri?: string;
 }
 
 type State = 'loading' | 'shown' | 'failed';
@@ -24,9 +26,9 @@ type State = 'loading' | 'shown' | 'failed';
  * A file-store picture fitted whole inside its frame. While it loads the frame shows a neutral
  * tone; a picture that cannot be loaded, or an empty path, shows the app's no-image picture.
  */
-export function Picture({ path, style, label, full = false }: Props) {
-  const has = typeof path === 'string' && path !== '';
-  const uri = has ? fileAddress(path) : '';
+export function Picture({ path, style, label, full = false, uri: kept }: Props) {
+  const has = (typeof path === 'string' && path !== '') || (kept !== undefined && kept !== '');
+  const uri = kept || (has ? fileAddress(path) : '');
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ uri: string; is: State }>({ uri, is: 'loading' });
   const is = state.uri === uri ? state.is : 'loading';

@@ -7,6 +7,7 @@ import { initialSLI, setPassword, setUsername } from '../../store/session';
 import { installSessionHooks } from '../../net/session';
 import { keepLanding } from '../../net/landing';
 import { whenSigningOut } from '../../net/signOut';
+import { onAccountClosed } from '../../net/accountClosed';
 import { fetcONumber } from '../../orders/orderActions';
 import {
   ClearStore,
@@ -492,6 +493,29 @@ describe('fetcDProf', () => {
     expect(nav.calls).toEqual([]);
     expect(cap.toasts).toEqual([{ text: 'ไม่มีสิทธิ์', kind: 'error' }]);
   });
+});
+
+describe('fetcDProf and what the device keeps', () => {
+  test.each([
+    { status: 200, closed: [CARD] },
+    { status: 403, closed: [] },
+  ])(
+    'a deactivation answered $status removes the kept copies of: $closed',
+    async ({ status, closed }) => {
+      server.on(`POST ${DEACTIVATE}`, { status, json: { Message: 'ตอบ' } });
+      const told: string[] = [];
+      onAccountClosed(async (cardId) => {
+        told.push(cardId);
+      });
+      const store = makeStore(signedIn());
+      store.dispatch(fetcDProf(memberToken, CARD, recordingNav()));
+      await until(() => server.to(DEACTIVATE).length > 0);
+      await until(() => !store.getState().SLI.isLoading);
+      await settle();
+      expect(told).toEqual(closed);
+      onAccountClosed(() => Promise.resolve());
+    },
+  );
 });
 
 describe('fetcPass', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders } from '../../app/testing';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { sucCopies } from '../../copies/copiesState';
 import { sucONumber, initialSMB } from '../../orders/orderState';
 import { sucProfile, sucProfImg, reqLogin, initialSLI } from '../../store/session';
 import { DrawerMenu } from '../DrawerMenu';
@@ -31,6 +32,7 @@ const MEMBER_ENTRIES = [
   'สืบค้นเอกสาร',
   'รายการที่เลือก',
   'รายการขอทำสำเนา',
+  'สำเนาของฉัน',
   'ข้อมูลสมาชิก',
   'การแจ้งเตือน',
   'Morvaneและ การให้บริการเอกสารจดหมายเหตุ',
@@ -263,4 +265,19 @@ describe('service calls', () => {
     });
     expect(entries()).toEqual(GUEST_ENTRIES);
   });
+});
+
+test('My copies: for a member always, for a guest only while the device shows a member’s copies', () => {
+  const { nav } = renderDrawer({ dataProfile: member as never, loginType: 'member' });
+  fireEvent.press(screen.getByLabelText('สำเนาของฉัน'));
+  expect(nav.navigatedTo()).toEqual(['MyCopies']);
+  screen.unmount();
+  renderDrawer({});
+  expect(screen.queryByLabelText('สำเนาของฉัน')).toBeNull();
+  screen.unmount();
+  const guest = renderDrawer({});
+  act(() => {
+    guest.store.dispatch(sucCopies({ owner: 'a1b2c3', items: [] }));
+  });
+  expect(entries()).toEqual(['เข้าสู่ระบบ', 'หน้าหลัก', 'สำเนาของฉัน', ...GUEST_ENTRIES.slice(2)]);
 });

@@ -1,0 +1,2 @@
+// The copies area's screens, under their route names.
+export { MyCopies } from './MyCopiesScreen';
