@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -63,12 +63,16 @@ function secret(env: Env, key: string, dataDir: string, file: string): string {
   if (v) return v;
   const path = join(dataDir, file);
   if (existsSync(path)) {
+    // Kept by an older start that may have left it readable by others.
+    chmodSync(path, 0o600);
     const kept = readFileSync(path, 'utf8').trim();
     if (kept) return kept;
   }
   mkdirSync(dataDir, { recursive: true });
   const made = randomBytes(32).toString('base64url');
   writeFileSync(path, `${made}\n`, { mode: 0o600 });
+  // The mode of a new file is narrowed by the umask only, never widened: set it outright.
+  chmodSync(path, 0o600);
   return made;
 }
 

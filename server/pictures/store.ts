@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type { FileRecord } from '../catalogue';
@@ -9,6 +18,40 @@ import { renderMaster, renderPreview } from './print';
 export const PICTURES_DIR = 'pictures';
 /** Raised when the drawings change, so that pictures made by an older drawing are made again. */
 const DRAWING_VERSION = 'v1';
+
+/** A part file is named `<picture>.<pid>.part` by the process writing it. */
+const PART = /\.(\d+)\.part$/;
+/** No picture takes this long to write: a part this old is left over whoever wrote it. */
+const PART_MAX_AGE_MS = 3600_000;
+
+const isRunning = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Removes the part files of writes that never finished (a process killed while writing): those of
+ * processes that are gone, and any that are older than a write can take.
+ */
+export function removeStaleParts(dir: string, now = Date.now()): void {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const m = PART.exec(entry.name);
+    if (!m || !entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    try {
+      const pid = Number(m[1]);
+      const old = now - statSync(path).mtimeMs > PART_MAX_AGE_MS;
+      if (old || (pid !== process.pid && !isRunning(pid))) rmSync(path, { force: true });
+    } catch {
+      // removed meanwhile by another start
+    }
+  }
+}
 
 export type MasterFormat = 'jpeg' | 'tiff';
 
@@ -23,6 +66,7 @@ export class PictureStore {
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, PICTURES_DIR, DRAWING_VERSION);
+    removeStaleParts(join(dataDir, PICTURES_DIR));
   }
 
   preview(file: FileRecord, kind: Kind): Promise<Buffer> {
