@@ -24,6 +24,13 @@ export interface Settings {
   timeZone: string;
   loginMaxFailures: number;
   loginLockSeconds: number;
+  /** Failed sign-ins one client may make across all user names within the window below. */
+  loginClientMaxFailures: number;
+  loginClientWindowSeconds: number;
+  /** Registrations accepted per e-mail address, and per client, within the window below. */
+  registerMaxPerEmail: number;
+  registerMaxPerClient: number;
+  registerWindowSeconds: number;
   bodyLimit: number;
   corsOrigins: string[];
   log: boolean;
@@ -100,6 +107,11 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
     timeZone: text(env, 'ARCHIVE_TZ', 'Asia/Bangkok'),
     loginMaxFailures: int(env, 'ARCHIVE_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginLockSeconds: int(env, 'ARCHIVE_LOGIN_LOCK_SECONDS', 60, 1, 86400),
+    loginClientMaxFailures: int(env, 'ARCHIVE_LOGIN_CLIENT_MAX_FAILURES', 20, 1, 100000),
+    loginClientWindowSeconds: int(env, 'ARCHIVE_LOGIN_CLIENT_WINDOW_SECONDS', 600, 1, 86400),
+    registerMaxPerEmail: int(env, 'ARCHIVE_REGISTER_MAX_PER_EMAIL', 5, 1, 100000),
+    registerMaxPerClient: int(env, 'ARCHIVE_REGISTER_MAX_PER_CLIENT', 30, 1, 100000),
+    registerWindowSeconds: int(env, 'ARCHIVE_REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 86400),
     bodyLimit: int(env, 'ARCHIVE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     corsOrigins: text(env, 'ARCHIVE_CORS_ORIGINS', '')
       .split(',')
