@@ -347,13 +347,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const query = queryOf(req);
     const token = optText(query, 'token', 200);
     const language = pageLanguage(query.lang);
-    reply.type('text/html; charset=utf-8');
+    // The page carries a one-time link and its answers a user name: no cache keeps them.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(invalidLink(language));
     return setPasswordForm(token as string, language);
   });
 
   app.post('/Account/SetPassword', async (req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
       string,
       unknown

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayName, findUser } from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
-import { HttpError, bad, bodyOf, fitText, optText, originOf, queryOf } from '../http';
+import { HttpError, bad, bodyOf, fitText, optText, queryOf } from '../http';
 import { BANKS, BRANCHES, KIND } from '../masterData';
 import { type OrderRow, Orders } from '../orders';
 import { billPaymentPayload } from '../qr';
@@ -162,8 +162,9 @@ ${rows([
     { path: 'requests-by-state', name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ' },
   ];
 
-  app.get('/api/MobileReport/GetMobileReportChartWebViewList', async (req) => {
-    const origin = originOf(req);
+  // Addresses from the configured public address: a Host header is the caller's to choose.
+  app.get('/api/MobileReport/GetMobileReportChartWebViewList', async () => {
+    const origin = ctx.publicUrl();
     return REPORTS.map((r) => ({ ReportName: r.name, Url: `${origin}/reports/${r.path}` }));
   });
 
@@ -214,8 +215,13 @@ ${rows([
   });
 
   // ---- payment notification, as the bank calls it: HMAC-SHA256 of the raw body ----
+  // Only a JSON body is acted on, and its signature is checked over exactly those bytes.
   app.post('/api/Payment/BillPaymentNotify', async (req) => {
-    const raw = req.rawBody ?? '';
+    const type = String(req.headers['content-type'] ?? '');
+    if (!/^application\/json\s*(;|$)/i.test(type) || req.rawBody === undefined) {
+      throw new HttpError(415, 'การแจ้งชำระเงินต้องส่งเป็นข้อมูล JSON (application/json)');
+    }
+    const raw = req.rawBody;
     const given = String(req.headers['x-bank-signature'] ?? '').replace(/^sha256=/, '');
     const expected = createHmac('sha256', ctx.settings.bankSecret).update(raw).digest('hex');
     if (
