@@ -31,6 +31,9 @@ export interface Settings {
   registerMaxPerEmail: number;
   registerMaxPerClient: number;
   registerWindowSeconds: number;
+  /** Pictures drawn at once, and drawings that may wait for a turn (past them 503). */
+  renderConcurrency: number;
+  renderQueueLength: number;
   bodyLimit: number;
   corsOrigins: string[];
   log: boolean;
@@ -112,6 +115,8 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
     registerMaxPerEmail: int(env, 'ARCHIVE_REGISTER_MAX_PER_EMAIL', 5, 1, 100000),
     registerMaxPerClient: int(env, 'ARCHIVE_REGISTER_MAX_PER_CLIENT', 30, 1, 100000),
     registerWindowSeconds: int(env, 'ARCHIVE_REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 86400),
+    renderConcurrency: int(env, 'ARCHIVE_RENDER_CONCURRENCY', 1, 1, 64),
+    renderQueueLength: int(env, 'ARCHIVE_RENDER_QUEUE', 8, 0, 10000),
     bodyLimit: int(env, 'ARCHIVE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     corsOrigins: text(env, 'ARCHIVE_CORS_ORIGINS', '')
       .split(',')
