@@ -105,6 +105,7 @@ async function storms(): Promise<StormFigures[]> {
     name: string,
     paths: (s: RunningServer) => Promise<string[]>,
     retry: boolean,
+    parallel = 50,
   ) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
     const server = await startServer({
@@ -116,9 +117,10 @@ async function storms(): Promise<StormFigures[]> {
     });
     try {
       const credentials = { ...MEMBER, Password: server.settings.memberPassword };
+      const list = await paths(server);
       out.push(
-        await measureStorm(server, name, await paths(server), {
-          parallel: 50,
+        await measureStorm(server, `${list.length} ${name}`, list, {
+          parallel,
           credentials,
           retry,
           maxSeconds: 30,
@@ -129,10 +131,12 @@ async function storms(): Promise<StormFigures[]> {
       rmSync(dataDir, { recursive: true, force: true });
     }
   };
-  await run('200 previews, 50 at once', (s) => previewPaths(s.url, 200), false);
-  await run('200 paid masters, 50 at once', async (s) => paidMasters(s, 200), false);
+  await run('previews, 50 at once', (s) => previewPaths(s.url, 200), false);
+  // Masters take seconds each and the queue keeps every one that waits: 20 show the same per
+  // request cost as 200 in a fraction of the time.
+  await run('paid masters, 20 at once', async (s) => paidMasters(s, 20), false, 20);
   await run(
-    '200 previews, 50 at once, 503s asked again at once (30 s at most)',
+    'previews, 50 at once, 503s asked again at once (30 s at most)',
     (s) => previewPaths(s.url, 200),
     true,
   );

@@ -115,8 +115,8 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
     registerMaxPerEmail: int(env, 'ARCHIVE_REGISTER_MAX_PER_EMAIL', 5, 1, 100000),
     registerMaxPerClient: int(env, 'ARCHIVE_REGISTER_MAX_PER_CLIENT', 30, 1, 100000),
     registerWindowSeconds: int(env, 'ARCHIVE_REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 86400),
-    renderConcurrency: int(env, 'ARCHIVE_RENDER_CONCURRENCY', 1, 1, 64),
-    renderQueueLength: int(env, 'ARCHIVE_RENDER_QUEUE', 8, 0, 10000),
+    renderConcurrency: int(env, 'ARCHIVE_RENDER_CONCURRENCY', 2, 1, 64),
+    renderQueueLength: int(env, 'ARCHIVE_RENDER_QUEUE', 64, 0, 10000),
     bodyLimit: int(env, 'ARCHIVE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     corsOrigins: text(env, 'ARCHIVE_CORS_ORIGINS', '')
       .split(',')

@@ -78,7 +78,7 @@ export class PictureStore {
   constructor(
     dataDir: string,
     /** Every drawing and resizing of this store waits its turn here. */
-    readonly queue: RenderQueue = new RenderQueue(1, 8),
+    readonly queue: RenderQueue = new RenderQueue(2, 64),
   ) {
     this.dir = join(dataDir, PICTURES_DIR, DRAWING_VERSION);
     removeStaleParts(join(dataDir, PICTURES_DIR));
