@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { HttpError } from '../http';
-import { LoginGuard } from '../limits';
+import { LoginGuard, clientOf } from '../limits';
 import { type TestServer, STAFF_PASSWORD, startTestServer } from './helpers';
 
 /*
@@ -102,6 +102,22 @@ describe('failed sign-ins', () => {
     // The owner signs in from their own machine.
     assert.equal((await signIn(s, '127.0.0.14', 'director1', STAFF_PASSWORD)).status, 200);
     assert.equal((await signIn(s, '127.0.0.1', 'director1', STAFF_PASSWORD)).status, 200);
+  });
+});
+
+describe('clients', () => {
+  it('are told apart by IPv4 address, and by the /64 network of an IPv6 address', () => {
+    const cases: [string, string][] = [
+      ['127.0.0.1', '127.0.0.1'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:DB8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, client] of cases) {
+      assert.equal(clientOf({ ip } as Parameters<typeof clientOf>[0]), client, ip);
+    }
   });
 });
 
