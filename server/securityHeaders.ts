@@ -101,20 +101,32 @@ export function sendSecurityHeaders(
   const appPolicy = web ? appPolicyOf(web.dir) : undefined;
   // The app of the Expo dev server (its origins are the CORS origins) frames reports too.
   const framers = ["'self'", ...devOrigins].join(' ');
-  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  // A hook without a promise: it runs for every answer of the service.
+  app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
     // Addresses in pages and pictures (order and download keys) stay on this site.
     reply.header('Referrer-Policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload;
-    const path = pathOnly(req.url);
-    if (appPolicy && web?.isAppPage(req)) {
-      reply.header('Content-Security-Policy', appPolicy());
-      return payload;
+    const type = reply.getHeader('content-type');
+    if (
+      typeof type === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    ) {
+      if (appPolicy && web?.isAppPage(req)) {
+        reply.header('Content-Security-Policy', appPolicy());
+      } else {
+        const framed = FRAMED_BY_THE_APP.some((p) => pathOnly(req.url).startsWith(p));
+        const html =
+          typeof payload === 'string'
+            ? payload
+            : Buffer.isBuffer(payload)
+              ? payload.toString()
+              : '';
+        reply.header(
+          'Content-Security-Policy',
+          servicePagePolicy(html, framed ? framers : "'none'"),
+        );
+      }
     }
-    const framed = FRAMED_BY_THE_APP.some((p) => path.startsWith(p));
-    const html =
-      typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : '';
-    reply.header('Content-Security-Policy', servicePagePolicy(html, framed ? framers : "'none'"));
-    return payload;
+    done(null, payload);
   });
 }
