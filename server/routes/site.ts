@@ -50,6 +50,21 @@ export function barChart(data: { label: string; value: number }[], colour: strin
   return `<svg role="img" viewBox="0 0 ${width} ${height}" width="100%" xmlns="http://www.w3.org/2000/svg">${bars}</svg>`;
 }
 
+/**
+ * The origin the report list names: the configured public address. A `Host` header is the
+ * caller's to choose and is never written into an address, except that without a configured
+ * address the loopback names of the service's own port stand for it, so that the app opened as
+ * localhost or as 127.0.0.1 frames reports of its own origin.
+ */
+export function reportOrigin(ctx: Ctx, req: FastifyRequest): string {
+  const own = ctx.publicUrl();
+  if (ctx.settings.publicUrl) return own;
+  const port = new URL(own).port;
+  const host = String(req.headers.host ?? '').toLowerCase();
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${port}`);
+  return loopback.includes(host) ? `http://${host}` : own;
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
   const tz = ctx.settings.timeZone;
@@ -162,9 +177,8 @@ ${rows([
     { path: 'requests-by-state', name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ' },
   ];
 
-  // Addresses from the configured public address: a Host header is the caller's to choose.
-  app.get('/api/MobileReport/GetMobileReportChartWebViewList', async () => {
-    const origin = ctx.publicUrl();
+  app.get('/api/MobileReport/GetMobileReportChartWebViewList', async (req) => {
+    const origin = reportOrigin(ctx, req);
     return REPORTS.map((r) => ({ ReportName: r.name, Url: `${origin}/reports/${r.path}` }));
   });
 

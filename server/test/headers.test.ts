@@ -221,6 +221,42 @@ describe('the report list', () => {
     const list = JSON.parse(a.text) as { Url: string }[];
     assert.equal(list.length, 3);
     for (const r of list) assert.ok(r.Url.startsWith(`${s.url}/reports/`), r.Url);
+    // The service's own loopback names stand for it; other ports and names do not.
+    const port = new URL(s.url).port;
+    for (const [host, origin] of [
+      [`localhost:${port}`, `http://localhost:${port}`],
+      [`LOCALHOST:${port}`, `http://localhost:${port}`],
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+      ['localhost:1', s.url],
+      [`localhost:${port}@evil.example`, s.url],
+      [`evil.example:${port}`, s.url],
+    ]) {
+      const b = await raw(s.url, '/api/MobileReport/GetMobileReportChartWebViewList', {
+        Host: host!,
+      });
+      const urls = (JSON.parse(b.text) as { Url: string }[]).map((r) => r.Url);
+      assert.ok(
+        urls.every((u) => u.startsWith(`${origin}/reports/`)),
+        `${host}: ${urls[0]}`,
+      );
+    }
+  });
+
+  it('names the configured public address whatever the Host', async () => {
+    const other = await startTestServer({ publicUrl: 'https://archive.example' });
+    try {
+      const port = new URL(other.url).port;
+      for (const host of [`localhost:${port}`, 'evil.example']) {
+        const b = await raw(other.url, '/api/MobileReport/GetMobileReportChartWebViewList', {
+          Host: host,
+        });
+        for (const r of JSON.parse(b.text) as { Url: string }[]) {
+          assert.ok(r.Url.startsWith('https://archive.example/reports/'), r.Url);
+        }
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 
