@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/app';
+import { type RunningServer, startServer } from '../server/app';
+import { masterExt } from '../server/orders';
+import { type StormFigures, measureStorm } from './renderStorm';
 
 interface Histogram {
   p50: number;
@@ -24,6 +26,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
 
 const SCALES = (process.env.BENCH_SCALES || '1,100').split(',').map(Number);
+/** `BENCH_STORMS=0` leaves out the picture storms. */
+const STORMS = process.env.BENCH_STORMS !== '0';
+const MEMBER = { Username: '1101700203450', Password: '' };
 
 interface Case {
   name: string;
@@ -61,6 +66,87 @@ const CASES: Case[] = [
     body: { Keyword: 'รายงาน', StartYear: 2450, EndYear: 2480, PageNumber: 1, MaxRowPerPage: 10 },
   },
 ];
+
+/** The addresses of `count` previews (all kinds with pictures), none drawn yet. */
+async function previewPaths(url: string, count: number): Promise<string[]> {
+  const paths: string[] = [];
+  for (const kind of ['image', 'map', 'video', 'sound']) {
+    const rows = (await (
+      await fetch(`${url}/api/searcher/basicsearch/search${kind}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Keyword: '', PageNumber: 1, MaxRowPerPage: 50 }),
+      })
+    ).json()) as { StoredPathThumbnail: string }[];
+    paths.push(...rows.map((r) => `/digitalfiles/${r.StoredPathThumbnail}`));
+  }
+  return paths.slice(0, count);
+}
+
+/** `count` paid files of one member, put straight into the database; their download addresses. */
+function paidMasters(server: RunningServer, count: number): string[] {
+  const files = server.db
+    .prepare('SELECT oid, name FROM digital_file WHERE kind IN (1, 2) ORDER BY seq LIMIT ?')
+    .all(count) as { oid: string; name: string }[];
+  const order = 'f'.repeat(32);
+  server.db
+    .prepare("INSERT INTO orders (id, card_id, state, created_at) VALUES (?, ?, 'paid', 0)")
+    .run(order, MEMBER.Username);
+  const line = server.db.prepare(
+    `INSERT INTO order_detail (order_id, file_oid, branch_id, price, status, download_token, added_at)
+     VALUES (?, ?, 1, 50, 1, ?, 0)`,
+  );
+  return files.map((f, i) => {
+    const token = i.toString(16).padStart(48, '0');
+    line.run(order, f.oid, token);
+    return `/digitalfiles/downloads/${token}.${masterExt(f.name)}`;
+  });
+}
+
+/** The picture storms of a fresh service at scale 1, beside sign-in and search at idle. */
+async function storms(): Promise<StormFigures[]> {
+  const out: StormFigures[] = [];
+  const run = async (
+    name: string,
+    paths: (s: RunningServer) => Promise<string[]>,
+    retry: boolean,
+    parallel = 50,
+  ) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'archive-bench-'));
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      log: false,
+      loginMaxFailures: 1000,
+    });
+    try {
+      const credentials = { ...MEMBER, Password: server.settings.memberPassword };
+      const list = await paths(server);
+      out.push(
+        await measureStorm(server, `${list.length} ${name}`, list, {
+          parallel,
+          credentials,
+          retry,
+          maxSeconds: 30,
+        }),
+      );
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  await run('previews, 50 at once', (s) => previewPaths(s.url, 200), false);
+  // Masters take seconds each and the queue keeps every one that waits: 20 show the same per
+  // request cost as 200 in a fraction of the time.
+  await run('paid masters, 20 at once', async (s) => paidMasters(s, 20), false, 20);
+  await run(
+    'previews, 50 at once, 503s asked again at once (30 s at most)',
+    (s) => previewPaths(s.url, 200),
+    true,
+  );
+  return out;
+}
 
 /**
  * The counts the search screen asks at every visit, at the largest scale: repeated criteria (the
@@ -328,6 +414,20 @@ async function main(): Promise<void> {
     out.write('  (goal: quantity and count p99 ≤ 20 ms)\n');
   }
   for (const l of stormLines) out.write(`${l}\n`);
+  if (STORMS) {
+    const figures = await storms();
+    out.write('\npicture storms (scale 1): sign-in and search p99, idle → during the storm\n');
+    for (const f of figures) {
+      const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(1);
+      out.write(
+        `${f.name}: sign-in ${f.idle.signInP99.toFixed(0)} → ${f.storm.signInP99.toFixed(0)} ms ` +
+          `(${ratio(f.storm.signInP99, f.idle.signInP99)}×), search ${f.idle.searchP99.toFixed(1)} → ` +
+          `${f.storm.searchP99.toFixed(1)} ms (${ratio(f.storm.searchP99, f.idle.searchP99)}×; goal ≤ 5×); ` +
+          `answers ${JSON.stringify(f.answers)} in ${f.seconds.toFixed(1)} s; ` +
+          `memory ${f.rssMiB.before.toFixed(0)} → ${f.rssMiB.peak.toFixed(0)} MiB\n`,
+      );
+    }
+  }
   const small = p99.get(SCALES[0]);
   const large = p99.get(SCALES[SCALES.length - 1]);
   if (small !== undefined && large !== undefined && SCALES.length > 1) {

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
 const requireHere = createRequire(__filename);
 const AXE = requireHere.resolve('axe-core/axe.min.js');
+/** Read once; run in the page by the browser's debugger, which the page's policy does not govern. */
+let axeSource: string | undefined;
 
 export interface A11yResult {
   screen: string;
@@ -21,7 +24,10 @@ export interface A11yResult {
  * has an accessible name and a touch target of at least 44 points.
  */
 export async function checkScreen(page: Page, screen: string): Promise<A11yResult> {
-  await page.addScriptTag({ path: AXE });
+  // The page's Content-Security-Policy refuses inline scripts it did not ship, a script tag
+  // of the checker included.
+  axeSource ??= readFileSync(AXE, 'utf8');
+  await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const w = window as unknown as {
       axe: {

@@ -81,6 +81,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         dataDir,
         webDir: join(ROOT, 'dist'),
         log: false,
+        // The journeys register a fresh member for many cases, all from this one machine.
+        registerMaxPerClient: 100_000,
       });
       await use(service);
       await service.close();

@@ -9,21 +9,22 @@ import { recordPreview } from './recordPreview';
 import { compressAnswers } from './compression';
 import type { Ctx } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
-import { HttpError } from './http';
+import { HttpError, isValidByteRange } from './http';
 import { makeLogger, pathOnly } from './log';
 import { accountRoutes } from './routes/account';
 import { MEDIA_DIR, fileRoutes } from './routes/files';
 import { orderingRoutes } from './routes/ordering';
 import { searchRoutes } from './routes/search';
 import { siteRoutes } from './routes/site';
+import { sendSecurityHeaders } from './securityHeaders';
 import { seed } from './seed';
 import { loadSettings, type Settings, type SettingsInput } from './settings';
 import { serveWebBuild, type PageSender } from './webBuild';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The raw text of a JSON body (payment notifications are signed over it). */
-    rawBody?: string;
+    /** The bytes of a JSON body as they came (payment notifications are signed over them). */
+    rawBody?: Buffer;
   }
 }
 
@@ -86,9 +87,9 @@ function buildApp(
 
   // JSON bodies: an empty body is an empty record; the raw text is kept for signatures.
   app.removeContentTypeParser(['application/json']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = body as string;
-    req.rawBody = text;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    req.rawBody = body as Buffer;
+    const text = (body as Buffer).toString('utf8');
     if (text.trim() === '') return done(null, {});
     try {
       done(null, JSON.parse(text));
@@ -107,8 +108,12 @@ function buildApp(
       if (method !== 'HEAD') routes.push({ method, url: route.url });
     }
   });
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A Range that is not a valid byte range is ignored: the whole file is sent (200).
+    if (req.headers.range !== undefined && !isValidByteRange(req.headers.range)) {
+      delete req.headers.range;
+    }
   });
   app.addHook('onResponse', async (req, reply) => {
     ctx.log.info(
@@ -140,10 +145,18 @@ function buildApp(
     });
   }
 
+  const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
+  const isServicePath = (path: string) =>
+    EXCLUDED_FROM_SPA.some((p) => path === p || path.startsWith(`${p}/`));
+  sendSecurityHeaders(
+    app,
+    hasWeb ? { dir: webDir, isAppPage: (req) => !isServicePath(pathOnly(req.url)) } : undefined,
+    corsOrigins,
+  );
+
   // Before any route, so that every answer of the service passes through it.
   compressAnswers(app);
 
-  const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
   let sendPage: PageSender | undefined;
   if (hasWeb) {
     sendPage = serveWebBuild(app, webDir, (url) =>
@@ -158,7 +171,7 @@ function buildApp(
       sendPage &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       accept.includes('text/html') &&
-      !EXCLUDED_FROM_SPA.some((p) => path === p || path.startsWith(`${p}/`));
+      !isServicePath(path);
     if (spa) return sendPage!(req, reply);
     return reply.code(404).send({ Message: 'ไม่พบบริการหรือไฟล์ที่เรียก' });
   });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
@@ -63,18 +63,29 @@ CREATE TABLE payment (
   amount REAL NOT NULL, paid_at INTEGER NOT NULL, channel TEXT NOT NULL, transaction_id TEXT UNIQUE);
 `;
 
+/**
+ * The database file, readable and writable by the service's own user only. SQLite gives its
+ * journal files the mode of the database, so they follow. An empty file is a new database to it.
+ */
+function ownerOnly(path: string): Database.Database {
+  if (existsSync(path)) chmodSync(path, 0o600);
+  else closeSync(openSync(path, 'wx', 0o600));
+  for (const f of [`${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return new Database(path);
+}
+
 /** Opens (and on first use creates) the database; `fresh` tells whether it must be seeded. */
 export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, DB_FILE);
   let existed = existsSync(path);
-  let db = new Database(path);
+  let db = ownerOnly(path);
   if (existed && db.pragma('user_version', { simple: true }) === 0) {
     // A seeding that never finished: start the file again.
     db.close();
     for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true });
     existed = false;
-    db = new Database(path);
+    db = ownerOnly(path);
   }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

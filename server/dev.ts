@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     host: process.env.HOST || '0.0.0.0',
     corsOrigins: devOrigins,
+    // Mails and the report list name the address phones reach the service at.
+    publicUrl: settings.publicUrl || `http://${lan ?? 'localhost'}:${settings.port}`,
   });
   const base = `http://${lan ?? 'localhost'}:${server.port}`;
   process.stdout.write(`Service: ${base} (CORS for ${devOrigins.join(', ')})\n`);

@@ -139,8 +139,18 @@ export function pageOf(body: Body): Page {
   return { page, size: bounded, offset: (page - 1) * bounded };
 }
 
-/** The first address of a request as its own origin ("http://host:port"). */
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? `${req.hostname}`;
-  return `${req.protocol}://${host}`;
+/**
+ * Whether a `Range` header is a well-formed set of byte ranges, each with its first position no
+ * later than its last. Ranges in another unit are left to the file sender, which ignores them;
+ * malformed byte ranges are to be ignored too, not refused.
+ */
+export function isValidByteRange(header: string): boolean {
+  const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  if (!m) return true;
+  const specs = (m[1] ?? '').split(',').map((p) => p.trim());
+  return specs.every((spec) => {
+    const r = /^(\d+)-(\d*)$|^-(\d+)$/.exec(spec);
+    if (!r) return false;
+    return r[2] === undefined || r[2] === '' || Number(r[1]) <= Number(r[2]);
+  });
 }

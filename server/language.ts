@@ -11,7 +11,9 @@ export function languageOf(req: FastifyRequest): Language {
   const header = req.headers['accept-language'];
   if (typeof header !== 'string' || header.length > 200) return 'th';
   // The app sends a bare "en"; browsers send regional tags such as "en-GB,en;q=0.9".
+  // Language tags are matched without regard to case ("EN", "En-gb").
   const primary = header
+    .toLowerCase()
     .split(',')
     .map((part) => part.replace(/^\s*([A-Za-z]+)(-[A-Za-z0-9]+)*/, '$1'))
     .join(',');

@@ -13,7 +13,10 @@ type Answer =
   | 'passport'
   | 'email'
   | 'taken'
-  | 'done';
+  | 'done'
+  | 'titleOtherLetters'
+  | 'tooManyForEmail'
+  | 'tooManyFromClient';
 
 export const REGISTER_TEXT: Record<Language, Record<Answer, string>> = {
   th: {
@@ -28,6 +31,9 @@ export const REGISTER_TEXT: Record<Language, Record<Answer, string>> = {
     email: 'กรุณาระบุอีเมลให้ถูกต้อง',
     taken: 'หมายเลขนี้ลงทะเบียนไว้แล้ว',
     done: 'ลงทะเบียนสำเร็จ กรุณาตรวจสอบอีเมลเพื่อตั้งรหัสผ่าน',
+    titleOtherLetters: "คำนำหน้าชื่ออื่น ๆ ต้องเป็นตัวอักษร เว้นวรรค หรือเครื่องหมาย . ' - เท่านั้น",
+    tooManyForEmail: 'มีการลงทะเบียนด้วยอีเมลนี้หลายครั้งแล้ว กรุณาตรวจสอบอีเมลหรือลองใหม่ภายหลัง',
+    tooManyFromClient: 'มีการลงทะเบียนจากเครื่องนี้หลายครั้งแล้ว กรุณาลองใหม่ภายหลัง',
   },
   en: {
     title: 'Please choose a title.',
@@ -41,6 +47,11 @@ export const REGISTER_TEXT: Record<Language, Record<Answer, string>> = {
     email: 'Please check your email address.',
     taken: 'This number is already registered.',
     done: 'Registration complete. Please check your email to set your password.',
+    titleOtherLetters: "Your title may hold only letters, spaces and the marks . ' -",
+    tooManyForEmail:
+      'This email address has been used to register several times already. Please check your mail or try again later.',
+    tooManyFromClient:
+      'Several registrations have come from this device already. Please try again later.',
   },
 };
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -24,6 +24,16 @@ export interface Settings {
   timeZone: string;
   loginMaxFailures: number;
   loginLockSeconds: number;
+  /** Failed sign-ins one client may make across all user names within the window below. */
+  loginClientMaxFailures: number;
+  loginClientWindowSeconds: number;
+  /** Registrations accepted per e-mail address, and per client, within the window below. */
+  registerMaxPerEmail: number;
+  registerMaxPerClient: number;
+  registerWindowSeconds: number;
+  /** Pictures drawn at once, and drawings that may wait for a turn (past them 503). */
+  renderConcurrency: number;
+  renderQueueLength: number;
   bodyLimit: number;
   corsOrigins: string[];
   log: boolean;
@@ -63,12 +73,16 @@ function secret(env: Env, key: string, dataDir: string, file: string): string {
   if (v) return v;
   const path = join(dataDir, file);
   if (existsSync(path)) {
+    // Kept by an older start that may have left it readable by others.
+    chmodSync(path, 0o600);
     const kept = readFileSync(path, 'utf8').trim();
     if (kept) return kept;
   }
   mkdirSync(dataDir, { recursive: true });
   const made = randomBytes(32).toString('base64url');
   writeFileSync(path, `${made}\n`, { mode: 0o600 });
+  // The mode of a new file is narrowed by the umask only, never widened: set it outright.
+  chmodSync(path, 0o600);
   return made;
 }
 
@@ -96,6 +110,13 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
     timeZone: text(env, 'ARCHIVE_TZ', 'Asia/Bangkok'),
     loginMaxFailures: int(env, 'ARCHIVE_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginLockSeconds: int(env, 'ARCHIVE_LOGIN_LOCK_SECONDS', 60, 1, 86400),
+    loginClientMaxFailures: int(env, 'ARCHIVE_LOGIN_CLIENT_MAX_FAILURES', 20, 1, 100000),
+    loginClientWindowSeconds: int(env, 'ARCHIVE_LOGIN_CLIENT_WINDOW_SECONDS', 600, 1, 86400),
+    registerMaxPerEmail: int(env, 'ARCHIVE_REGISTER_MAX_PER_EMAIL', 5, 1, 100000),
+    registerMaxPerClient: int(env, 'ARCHIVE_REGISTER_MAX_PER_CLIENT', 30, 1, 100000),
+    registerWindowSeconds: int(env, 'ARCHIVE_REGISTER_WINDOW_SECONDS', 3600, 1, 7 * 86400),
+    renderConcurrency: int(env, 'ARCHIVE_RENDER_CONCURRENCY', 2, 1, 64),
+    renderQueueLength: int(env, 'ARCHIVE_RENDER_QUEUE', 64, 0, 10000),
     bodyLimit: int(env, 'ARCHIVE_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     corsOrigins: text(env, 'ARCHIVE_CORS_ORIGINS', '')
       .split(',')

@@ -54,9 +54,10 @@ export function ensureWebBuild(options: { root?: string; force?: boolean } = {})
 
 /**
  * Files whose name carries a hash of their content (the bundles, the pictures and fonts of the
- * export): a new build gives them new names, so a browser may keep them for good.
+ * export, their screen-density twins "name.<hash>@2x.png" included): a new build gives them new
+ * names, so a browser may keep them for good.
  */
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** `Cache-Control` for a file of the web build, by its name (compressed twins by their original). */
 export function cacheControlFor(path: string): string {

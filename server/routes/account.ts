@@ -17,6 +17,7 @@ import {
   branchName,
 } from '../masterData';
 import { languageOf, type Language } from '../language';
+import { LoginGuard, WindowBudget, clientOf, tooMany } from '../limits';
 import { hashPassword, normalPassword, verifyPassword } from '../passwords';
 import { REGISTER_TEXT, setPasswordMail } from '../registrationText';
 import { DAY_MS } from '../thaiDate';
@@ -69,48 +70,6 @@ function staffProfile(u: UserRow) {
     OrderApprvementLevel: u.level ?? 0,
     QAVBranch: { Branch_ID: u.branch_id ?? 0, BranchName_TH: branchName(u.branch_id ?? 0) },
   };
-}
-
-/** Consecutive failed sign-ins per user name; a user name is locked for a while after too many. */
-class LoginGuard {
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
-  constructor(private readonly ctx: Ctx) {}
-
-  check(name: string): void {
-    const f = this.failures.get(name);
-    const now = this.ctx.now();
-    if (f && f.lockedUntil > now) {
-      const wait = Math.ceil((f.lockedUntil - now) / 1000);
-      throw Object.assign(
-        new HttpError(429, `เข้าสู่ระบบผิดพลาดหลายครั้ง กรุณารอ ${wait} วินาทีแล้วลองใหม่`),
-        { retryAfter: wait },
-      );
-    }
-  }
-
-  /**
-   * Refuses a locked user name, else counts the attempt as a failure until it succeeds: the
-   * password check takes a while, so guesses sent all at once must count before it ends.
-   */
-  begin(name: string): void {
-    this.check(name);
-    this.fail(name);
-  }
-
-  fail(name: string): void {
-    const f = this.failures.get(name) ?? { count: 0, lockedUntil: 0 };
-    f.count++;
-    if (f.count >= this.ctx.settings.loginMaxFailures) {
-      f.lockedUntil = this.ctx.now() + this.ctx.settings.loginLockSeconds * 1000;
-      f.count = 0;
-    }
-    this.failures.set(name, f);
-    if (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value!);
-  }
-
-  succeed(name: string): void {
-    this.failures.delete(name);
-  }
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -205,19 +164,44 @@ export function checkNewPassword(given: unknown, language: Language = 'th'): str
   return password;
 }
 
+/**
+ * A registration whose set-password link ran out unused: the member never confirmed it, and the
+ * card number is free again for its owner.
+ */
+function removeLapsedRegistration(ctx: Ctx, cardId: string): void {
+  ctx.db.transaction(() => {
+    const user = findUser(ctx, cardId);
+    if (!user || user.password_hash !== null) return;
+    const pending = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM set_password WHERE username = ? AND expires_at >= ?')
+      .get(cardId, ctx.now()) as { n: number };
+    if (pending.n > 0) return;
+    const orders = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE card_id = ?')
+      .get(cardId) as { n: number };
+    if (orders.n > 0) return;
+    ctx.db.prepare('DELETE FROM set_password WHERE username = ?').run(cardId);
+    ctx.db.prepare('DELETE FROM app_user WHERE username = ?').run(cardId);
+  })();
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const guard = new LoginGuard(ctx);
+  const guard = new LoginGuard(ctx.settings, ctx.now);
+  const window = () => ctx.settings.registerWindowSeconds * 1000;
+  const perEmail = new WindowBudget(() => ctx.settings.registerMaxPerEmail, window, ctx.now);
+  const perClient = new WindowBudget(() => ctx.settings.registerMaxPerClient, window, ctx.now);
 
   app.post('/api/authen/authen', async (req) => {
     const body = bodyOf(req);
     const username = optText(body, 'Username', 100) ?? '';
     const password = optText(body, 'Password', 200) ?? '';
     const key = username.trim().toLowerCase();
-    guard.begin(key);
+    const client = clientOf(req);
+    guard.begin(client, key);
     const user = username ? findUser(ctx, username) : undefined;
     const ok = await verifyPassword(password, user?.active ? user.password_hash : null);
     if (!user || !ok) throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
-    guard.succeed(key);
+    guard.succeed(client, key);
     return { token: issueToken(ctx, user) };
   });
 
@@ -259,11 +243,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const next = checkNewPassword(body.NewPassword);
     // Guesses of the current password count against the same limit as sign-ins.
     const key = user.username.toLowerCase();
-    guard.begin(key);
+    const client = clientOf(req);
+    guard.begin(client, key);
     if (!(await verifyPassword(current, user.password_hash))) {
       throw bad('รหัสผ่านเดิมไม่ถูกต้อง');
     }
-    guard.succeed(key);
+    guard.succeed(client, key);
     const hash = await hashPassword(next);
     ctx.db
       .prepare(
@@ -295,6 +280,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!title) throw bad(say.title);
     const titleOther = (optText(body, 'TitleNameOther', 50) ?? '').trim();
     if (title.TitleID === OTHER_ID && !titleOther) throw bad(say.titleOther);
+    // A typed title goes into the mail and the greeting: it is held to the letters of a name.
+    if (title.TitleID === OTHER_ID && !NAME_RE.test(titleOther)) throw bad(say.titleOtherLetters);
     const natId = optInt(body, 'NationalityID', 0, 1_000_000);
     const nat = NATIONALITIES.find((n) => n.NatinalityID === natId);
     if (!nat) throw bad(say.nationality);
@@ -313,7 +300,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const email = (optText(body, 'Email', 254) ?? '').trim();
     if (!EMAIL_RE.test(email)) throw bad(say.email);
+    // Every accepted registration sends a mail: a client, and an address, get only so many.
+    const client = clientOf(req);
+    const mailbox = email.toLowerCase();
+    const clientWait = perClient.waitSeconds(client);
+    if (clientWait > 0) throw tooMany(say.tooManyFromClient, clientWait);
+    const emailWait = perEmail.waitSeconds(mailbox);
+    if (emailWait > 0) throw tooMany(say.tooManyForEmail, emailWait);
+    removeLapsedRegistration(ctx, cardId);
     if (findUser(ctx, cardId)) throw new HttpError(409, say.taken);
+    perClient.spend(client);
+    perEmail.spend(mailbox);
 
     const token = randomBytes(32).toString('base64url');
     const now = ctx.now();
@@ -350,13 +347,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const query = queryOf(req);
     const token = optText(query, 'token', 200);
     const language = pageLanguage(query.lang);
-    reply.type('text/html; charset=utf-8');
+    // The page carries a one-time link and its answers a user name: no cache keeps them.
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!validSetPasswordToken(ctx, token)) return reply.code(404).send(invalidLink(language));
     return setPasswordForm(token as string, language);
   });
 
   app.post('/Account/SetPassword', async (req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
       string,
       unknown

@@ -3,10 +3,11 @@ import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
-import { bad, notFound } from '../http';
+import { bad, notFound, queryOf } from '../http';
 import { pathOnly } from '../log';
 import { Orders, masterExt } from '../orders';
-import { PictureStore } from '../pictures/store';
+import { RenderQueue } from '../pictures/queue';
+import { PictureStore, widthStep } from '../pictures/store';
 
 export const MEDIA_DIR = resolve(__dirname, '..', 'media', 'files');
 const PREFIX = '/digitalfiles/';
@@ -60,17 +61,22 @@ export function dispositionOf(name: string): string {
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
-  const pictures = new PictureStore(ctx.settings.dataDir);
+  const pictures = new PictureStore(
+    ctx.settings.dataDir,
+    new RenderQueue(ctx.settings.renderConcurrency, ctx.settings.renderQueueLength),
+  );
 
   app.get('/digitalfiles/*', async (req, reply) => {
     const path = storePath(req.raw.url ?? '');
+    // Pictures also come `w` px across for the boxes of lists; any other `w` is the whole one.
+    const width = widthStep(queryOf(req).w);
 
     // Older data folders name previews ".png"; they are the same JPEG research preview.
     let m = /^thumbs\/([0-9a-f]{16})\.(?:jpg|png)$/.exec(path);
     if (m) {
       const file = ctx.catalogue.fileByThumbPath(path);
       if (!file) throw notFound('ไม่พบไฟล์');
-      const data = await pictures.preview(file.record, file.kind);
+      const data = await pictures.preview(file.record, file.kind, width);
       return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(data);
     }
 
@@ -91,10 +97,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw notFound('ไม่พบไฟล์');
       }
       const tiff = m[2] === 'tif';
-      const data = await pictures.master(file.record, file.kind, tiff ? 'tiff' : 'jpeg');
+      const data = await pictures.master(file.record, file.kind, tiff ? 'tiff' : 'jpeg', width);
       // Only opening the address in a browser counts as the download; the app also draws the
-      // same address as a picture, and an image load must not mark it.
-      if (isNavigation(req)) orders.markDownloaded(found.detail.id);
+      // same address as a picture, and an image load must not mark it. A copy sized for a box
+      // is never the file.
+      if (isNavigation(req) && !width) orders.markDownloaded(found.detail.id);
       const name = file.record.DigitalFileName.replace(/\.[a-z0-9]+$/i, '') + `.${m[2]}`;
       return reply
         .header('Content-Disposition', dispositionOf(name))

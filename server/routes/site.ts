@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayName, findUser } from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
-import { HttpError, bad, bodyOf, fitText, optText, originOf, queryOf } from '../http';
+import { HttpError, bad, bodyOf, fitText, optText, queryOf } from '../http';
 import { BANKS, BRANCHES, KIND } from '../masterData';
 import { type OrderRow, Orders } from '../orders';
 import { billPaymentPayload } from '../qr';
@@ -48,6 +48,21 @@ export function barChart(data: { label: string; value: number }[], colour: strin
     })
     .join('\n');
   return `<svg role="img" viewBox="0 0 ${width} ${height}" width="100%" xmlns="http://www.w3.org/2000/svg">${bars}</svg>`;
+}
+
+/**
+ * The origin the report list names: the configured public address. A `Host` header is the
+ * caller's to choose and is never written into an address, except that without a configured
+ * address the loopback names of the service's own port stand for it, so that the app opened as
+ * localhost or as 127.0.0.1 frames reports of its own origin.
+ */
+export function reportOrigin(ctx: Ctx, req: FastifyRequest): string {
+  const own = ctx.publicUrl();
+  if (ctx.settings.publicUrl) return own;
+  const port = new URL(own).port;
+  const host = String(req.headers.host ?? '').toLowerCase();
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${port}`);
+  return loopback.includes(host) ? `http://${host}` : own;
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -163,7 +178,7 @@ ${rows([
   ];
 
   app.get('/api/MobileReport/GetMobileReportChartWebViewList', async (req) => {
-    const origin = originOf(req);
+    const origin = reportOrigin(ctx, req);
     return REPORTS.map((r) => ({ ReportName: r.name, Url: `${origin}/reports/${r.path}` }));
   });
 
@@ -214,8 +229,13 @@ ${rows([
   });
 
   // ---- payment notification, as the bank calls it: HMAC-SHA256 of the raw body ----
+  // Only a JSON body is acted on, and its signature is checked over exactly those bytes.
   app.post('/api/Payment/BillPaymentNotify', async (req) => {
-    const raw = req.rawBody ?? '';
+    const type = String(req.headers['content-type'] ?? '');
+    if (!/^application\/json\s*(;|$)/i.test(type) || req.rawBody === undefined) {
+      throw new HttpError(415, 'การแจ้งชำระเงินต้องส่งเป็นข้อมูล JSON (application/json)');
+    }
+    const raw = req.rawBody;
     const given = String(req.headers['x-bank-signature'] ?? '').replace(/^sha256=/, '');
     const expected = createHmac('sha256', ctx.settings.bankSecret).update(raw).digest('hex');
     if (
