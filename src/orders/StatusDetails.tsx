@@ -35,7 +35,10 @@ interface DetailKind {
   refs: boolean;
   /** The pay and QR-code buttons under the summary. */
   payment: boolean;
-  /** The path of a block's picture. */
+  /**
+   * The path of a block's picture: always the file's thumbnail. The paid copy behind
+   * `StoredThumbnailPath` is the full master (a large JPEG or a TIFF), for the download only.
+   */
   picture: (line: Line) => unknown;
   /** The lines of a file block that tell its state. */
   state: (line: Line) => ReactNode;
@@ -160,8 +163,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     order: (s) => s.SMB.detailPaid,
     refs: true,
     payment: false,
-    picture: (line) =>
-      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
     state: orRefusal(downloadLines),
   },
   CompletedDetial: {
@@ -170,8 +172,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     order: (s) => s.SMB.detailComp,
     refs: true,
     payment: false,
-    picture: (line) =>
-      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
     state: orRefusal(downloadedLines),
   },
 };

@@ -256,15 +256,20 @@ test('ready detail: approval dates, an invalid date, and the pay-in slip and QR 
   ]);
 });
 
-test('paid detail: pictures and downloads from the stored path, the store base alone for none', async () => {
+test('paid detail: pictures from the thumbnail, downloads from the stored path, the store base alone for none', async () => {
+  const noThumb = line(2, { StoredThumbnailPath: '' });
   renderScreen(MPaidDetial as never, {
-    detailPaid: order(5, [line(1), line(2, { StoredThumbnailPath: '' })]),
+    detailPaid: order(5, [
+      line(1),
+      { ...noThumb, DigitalFile: { ...noThumb.DigitalFile, StoredPathThumbnail: '' } },
+    ]),
   });
   expect(screen.getByText('รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
   expect(screen.getByText('(พร้อมสำหรับการดาวน์โหลด)')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
+  // The row draws the file's small thumbnail, never the paid master.
   expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
-    uri: `${server.url}/digitalfiles/downloads/file-1.png`,
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
   });
   expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
   fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
@@ -289,7 +294,13 @@ test('completed detail: the download state and date, "-" for a missing date', ()
   expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();
   expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : -')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  // Pictures come from the thumbnails, whatever the paid copy's path.
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
+  });
+  expect(within(nth(blocks, 1)).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/2.png`,
+  });
   expect(within(nth(blocks, 1)).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
 });
 
