@@ -252,6 +252,11 @@ describe('the life of a copy request', () => {
       o.OrderDetails.find((d) => d.ApprovalStatus === 1)!;
     const refusedOf = (o: { OrderDetails: Line[] }) => o.OrderDetails.find((d) => d.ID === f3.ID)!;
     assert.equal(ready.OrderDetails.length, 3);
+    // From the bill on, the number of files is the number billed: one approved, two refused.
+    assert.deepEqual(
+      ready.OrderDetails.map((d: { Quantity: number }) => d.Quantity),
+      [1, 1, 1],
+    );
     assert.equal(approvedOf(ready).ID, f1.ID);
     assert.match(approvedOf(ready).ApprovedDate, ISO);
     assert.equal(refusedOf(ready).ApprovalStatus, 2);
@@ -291,6 +296,7 @@ describe('the life of a copy request', () => {
 
     assert.equal((await list('ReadyToPayOrders')).length, 0);
     const [paid] = await list('PaidOrders');
+    assert.equal(paid.OrderDetails[0].Quantity, 1);
     assert.equal((await counts()).QuantityOfPaidOrders, 1);
     const line = approvedOf(paid);
     assert.equal(refusedOf(paid).StoredThumbnailPath, '', 'a refused file has no copy');

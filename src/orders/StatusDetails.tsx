@@ -199,7 +199,7 @@ function StatusDetail({
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={shared.card}>
           <CardHeading lines={kind.title.map((k) => t(k))} />
-          <OrderSummary order={order} refs={kind.refs} />
+          <OrderSummary order={order} refs={kind.refs} due={kind.payment} />
           {kind.payment && (
             <ButtonRow>
               <Button

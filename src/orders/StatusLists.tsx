@@ -41,6 +41,8 @@ interface ListKind {
   held: (s: RootState) => Order[];
   load: (loading: boolean, cardId: string, token: string, held: Order[]) => AppThunk;
   refs: boolean;
+  /** The last day to pay shows under the summary. */
+  due?: boolean;
   /** A second button of each row, beside "แสดงรายละเอียด". */
   extra?: { label: string; address: (id: unknown) => string };
   choose: (order: Order) => { type: string; payload: Order };
@@ -69,6 +71,7 @@ export const STATUS_LISTS: Record<ListRoute, ListKind> = {
     held: (s) => s.SMB.dataReady,
     load: fetcReady,
     refs: true,
+    due: true,
     extra: { label: 'status.pay', address: payInAddress },
     choose: setDReady,
     detail: 'ReadyDetial',
@@ -200,7 +203,7 @@ function StatusList({
           const order = asRecord<Order>(item);
           return (
             <View style={shared.card}>
-              <OrderSummary order={order} refs={kind.refs} />
+              <OrderSummary order={order} refs={kind.refs} due={kind.due} />
               <ButtonRow>
                 <Button
                   label={t('common.showDetail')}

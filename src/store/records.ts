@@ -110,6 +110,8 @@ export interface Order {
   CheckOut_Datetime?: string;
   ReferenceNO_1?: string | number;
   ReferenceNO_2?: string | number;
+  /** The last day to pay a request that is ready to pay. */
+  PaymentDueDate?: string | null;
   OrderDetails?: OrderLine[];
 }
 

@@ -140,3 +140,21 @@ test('an order summary writes its date, count and money in English', async () =>
   expect(screen.getByText(': 3')).toBeOnTheScreen();
   expect(screen.getByText(': 150.00 baht')).toBeOnTheScreen();
 });
+
+test('a request ready to pay tells its last day to pay in English', async () => {
+  await act(() => setLanguage('en'));
+  renderWithProviders(
+    <OrderSummary
+      refs
+      due
+      order={{
+        CheckOut_Datetime: '2024-03-05T14:30:00',
+        SumaryPrice: 50,
+        PaymentDueDate: '2024-03-12T14:30:00',
+        OrderDetails: [{ Quantity: 1 } as never],
+      }}
+    />,
+  );
+  expect(screen.getByText('Pay by')).toBeOnTheScreen();
+  expect(screen.getByText(': 12 March 2567 BE')).toBeOnTheScreen();
+});

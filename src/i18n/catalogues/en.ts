@@ -533,4 +533,7 @@ export const en: Catalogue = {
     listDate: 'Date: {{date}}  ',
     status: 'Status: ',
   },
+  orderExtra: {
+    payBy: 'Pay by',
+  },
 };

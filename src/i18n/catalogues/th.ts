@@ -526,6 +526,9 @@ export const th = {
     listDate: 'วันที่ : {{date}}  ',
     status: 'สถานะ : ',
   },
+  orderExtra: {
+    payBy: 'ชำระภายใน',
+  },
 } as const;
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */

@@ -190,6 +190,25 @@ describe.each(LISTS)('the $name list', (kind) => {
   });
 });
 
+test('the last day to pay shows on the ready list and detail only, and not when the service gives none', async () => {
+  const due = order(7, [line(1, { ApprovalStatus: 1 })], { PaymentDueDate: '2021-03-11T09:05:00' });
+  server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [due, order(8, [line(2)])] });
+  const { store } = renderScreen(Ready as never, {});
+  await settled(() => store.getState().SMB.dataReady.length === 2);
+  expect(screen.getAllByText('ชำระภายใน')).toHaveLength(1);
+  expect(screen.getByText(': 11 มีนาคม 2564')).toBeTruthy();
+  screen.unmount();
+
+  renderScreen(ReadyDetial as never, { detailReady: due });
+  expect(screen.getByText('ชำระภายใน')).toBeTruthy();
+  expect(screen.getByText(': 11 มีนาคม 2564')).toBeTruthy();
+  screen.unmount();
+
+  // Once paid the date is past its use.
+  renderScreen(MPaidDetial as never, { detailPaid: due });
+  expect(screen.queryByText('ชำระภายใน')).toBeNull();
+});
+
 test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
   server.on(`POST ${listPath('ReadyToPayOrders')}`, {
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
