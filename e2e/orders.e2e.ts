@@ -308,6 +308,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(newName).not.toBeEditable();
   await (await seen(page, page.getByRole('radio', { name: 'ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)' }))).click();
   await expect(newName).toBeEditable();
+  // The chosen option's field is required: left empty, it is named beside it and nothing goes.
+  await press(page, 'ยืนยัน');
+  await see(page, 'กรุณาระบุชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน');
   await newName.fill('บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร');
   await shot(page, 'checkout');
   // The confirm button sends the request; the closing dialog says so once the service took it.

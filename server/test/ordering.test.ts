@@ -137,6 +137,13 @@ describe('the life of a copy request', () => {
     [order] = await draft();
     assert.equal(order.OrderDetails.length, 3);
 
+    const noAddress = await s.post(
+      `${M}/Checkout`,
+      { OrderID: order.ID, ReasonToCopy: 'วิจัย', IsAskedForReceipt: true, AddressToSendReceipt: ' ' },
+      tokenA,
+    );
+    assert.equal(noAddress.status, 400, 'a paper receipt with nowhere to send it');
+    assert.equal(noAddress.body.Message, 'กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง');
     assert.equal((await checkout(order.ID)).status, 200);
     assert.equal((await checkout(order.ID)).status, 404, 'a checked-out order is no draft');
     assert.deepEqual(await draft(), []);

@@ -535,5 +535,7 @@ export const en: Catalogue = {
   },
   orderExtra: {
     payBy: 'Pay by',
+    newAddressRequired: 'Please give the name and address for the receipt',
+    postAddressRequired: 'Please give the name and address to post the original receipt to',
   },
 };

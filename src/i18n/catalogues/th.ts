@@ -528,6 +528,8 @@ export const th = {
   },
   orderExtra: {
     payBy: 'ชำระภายใน',
+    newAddressRequired: 'กรุณาระบุชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน',
+    postAddressRequired: 'กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง',
   },
 } as const;
 
