@@ -38,6 +38,19 @@ export function findUser(ctx: Ctx, username: string): UserRow | undefined {
     UserRow | undefined;
 }
 
+/**
+ * The user a sign-in names: as typed, or a member whose passport number was typed in small
+ * letters (passport numbers are kept in capitals).
+ */
+export function findSignIn(ctx: Ctx, username: string): UserRow | undefined {
+  const user = findUser(ctx, username);
+  if (user) return user;
+  const capitals = username.trim().toUpperCase();
+  if (capitals === username) return undefined;
+  const member = findUser(ctx, capitals);
+  return member?.kind === 'member' ? member : undefined;
+}
+
 export function displayName(u: UserRow): string {
   return titled(u.title, u.first_name, u.last_name);
 }
@@ -89,7 +102,11 @@ export function requireStaff(ctx: Ctx, req: FastifyRequest): UserRow {
 
 /** A body that names another user than the token's is refused. */
 export function sameUser(user: UserRow, named: string | undefined): void {
-  if (named !== undefined && named !== user.username) {
+  // A member's passport number is the same in any case.
+  const same =
+    named === user.username ||
+    (user.kind === 'member' && named?.trim().toUpperCase() === user.username);
+  if (named !== undefined && !same) {
     throw forbidden('ไม่สามารถเข้าถึงข้อมูลของผู้ใช้งานอื่นได้');
   }
 }

@@ -1,7 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, displayName, findUser, issueToken, sameUser, type UserRow } from '../auth';
+import {
+  authenticate,
+  displayName,
+  findSignIn,
+  findUser,
+  issueToken,
+  sameUser,
+  type UserRow,
+} from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
 import { HttpError, bad, bodyOf, isFitText, optInt, optText, queryOf } from '../http';
@@ -214,7 +222,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = optText(body, 'Password', 200) ?? '';
     const key = username.trim().toLowerCase();
     guard.begin(key);
-    const user = username ? findUser(ctx, username) : undefined;
+    const user = username ? findSignIn(ctx, username) : undefined;
     const ok = await verifyPassword(password, user?.active ? user.password_hash : null);
     if (!user || !ok) throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
     guard.succeed(key);

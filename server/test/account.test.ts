@@ -454,6 +454,23 @@ describe('registration in English', () => {
     const done = await submit('goodpass1', 'goodpass1');
     assert.equal(done.status, 200);
     assert.match(done.text, /Your password is set\./);
+
+    // The passport number signs in as typed at registration, in small letters or capitals, and
+    // the profile answers to it in either case.
+    for (const typed of ['gb1234567', 'GB1234567', 'Gb1234567']) {
+      const token = await s.login(typed, 'goodpass1');
+      assert.equal(claimsOf(token).Username, 'GB1234567', typed);
+      const profile = await s.post('/api/MemberProfile/GetMemberProfile', { CardID: typed }, token);
+      assert.equal(profile.status, 200, typed);
+      assert.equal(profile.body.CardID, 'GB1234567');
+    }
+    // Registering the same passport again in small letters finds it taken.
+    assert.equal((await register({ ...foreigner, CardID: 'gb1234567' }, 'en')).status, 409);
+    // Staff user names keep their own letters: capitals name no one.
+    assert.equal(
+      (await s.post('/api/authen/authen', { Username: 'OFFICER1', Password: 'staff1234' })).status,
+      401,
+    );
   });
 
   it('gives the Thai mail a title form that fits the name', async () => {
