@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError, forbidden } from './http';
 import { signJwt, verifyJwt } from './jwt';
-import { titled } from './language';
+import { isThaiScript, titled } from './language';
+import { OTHER_ID, TITLE_NAMES } from './masterData';
 
 export interface UserRow {
   username: string;
@@ -51,8 +52,14 @@ export function findSignIn(ctx: Ctx, username: string): UserRow | undefined {
   return member?.kind === 'member' ? member : undefined;
 }
 
-export function displayName(u: UserRow): string {
-  return titled(u.title, u.first_name, u.last_name);
+/**
+ * The user's name with the title: a name in other letters than Thai takes the English form of a
+ * chosen title ("Dr. Eleanor Whitfield", not "ดร. Eleanor Whitfield"); a typed title stands as typed.
+ */
+export function displayName(u: Pick<UserRow, 'title' | 'first_name' | 'last_name'>): string {
+  const listed = TITLE_NAMES.find((t) => t.TitleID !== OTHER_ID && t.TitleNameTH === u.title);
+  const title = listed && !isThaiScript(u.first_name.charAt(0)) ? listed.TitleNameENG : u.title;
+  return titled(title, u.first_name, u.last_name);
 }
 
 /** Members carry the role "Member"; staff users the list ["Employee"]. */

@@ -46,7 +46,8 @@ function memberProfile(u: UserRow) {
   const rec = <K extends string>(key: K, v: string | null) =>
     v ? ({ [key]: v } as Record<K, string>) : null;
   const nat = NATIONALITIES.find((n) => n.NatinalityID === u.nationality_id);
-  const natName = nat?.NatinalityID === OTHER_ID ? u.nationality_other : nat?.NatinalityNameTH;
+  const other = nat?.NatinalityID === OTHER_ID;
+  const natName = other ? u.nationality_other : nat?.NatinalityNameTH;
   return {
     Roles: ['member'],
     DisplayName: displayName(u),
@@ -55,7 +56,12 @@ function memberProfile(u: UserRow) {
     Gender: u.gender,
     BirthDate: u.birth_date ? `${u.birth_date}T00:00:00` : null,
     Religion: rec('ReligionNameTH', u.religion),
-    Nationality: rec('NatinalityNameTH', natName ?? null),
+    Nationality: natName
+      ? {
+          NatinalityNameTH: natName,
+          ...(nat && !other ? { NatinalityNameENG: nat.NatinalityNameENG } : {}),
+        }
+      : null,
     Race: rec('RaceNameTH', u.race),
     MobileNO: u.mobile ?? '',
     FullAddress: u.address ?? '',

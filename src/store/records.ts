@@ -21,8 +21,8 @@ export interface Profile {
   Gender?: number | null;
   BirthDate?: string | null;
   Religion?: { ReligionNameTH?: string } | null;
-  Nationality?: { NatinalityNameTH?: string } | null;
-  Race?: { RaceNameTH?: string } | null;
+  Nationality?: { NatinalityNameTH?: string; NatinalityNameENG?: string } | null;
+  Race?: { RaceNameTH?: string; RaceNameENG?: string } | null;
   MobileNO?: string | null;
   FullAddress?: string | null;
   Career?: { CareerNameTH?: string } | null;
