@@ -236,11 +236,8 @@ test('a foreigner registers in English: labelled fields, passport letters, Engli
   await form.getByLabel('Last name', { exact: true }).fill('Smith');
   await form.getByLabel('Email', { exact: true }).fill(email);
   await press(page, 'Register');
-  // The service's words, in the language the registration came in, under the app's lead-in.
-  await see(
-    page,
-    'The service says: This passport number is not valid (6 to 9 letters or digits).',
-  );
+  // The service's own words, in the language the registration came in.
+  await see(page, 'This passport number is not valid (6 to 9 letters or digits).');
   await shot(page, 'register-refused');
   await card.fill(passport);
   await press(page, 'Register');
@@ -264,10 +261,22 @@ test('a foreigner registers in English: labelled fields, passport letters, Engli
   await page.goto('/Login');
   await see(page, 'Archival records search');
   await appStarted(page);
-  await page.getByPlaceholder('User name').fill(passport.toUpperCase());
+  // The passport signs in as it was typed at registration, in small letters.
+  await page.getByPlaceholder('User name').fill(passport);
   await page.getByPlaceholder('Password').fill('London-2569');
   await press(page, 'Sign in');
   await expect(page).toHaveURL(/\/$/);
+
+  // The profile greets the member with the English title, and names each record by what it is.
+  await (await seen(page, page.getByRole('tab', { name: 'My account' }))).click();
+  await expect(page).toHaveURL(/\/Profile$/);
+  await see(page, 'Mr. John Smith');
+  await see(page, passport.toUpperCase());
+  await press(page, 'Personal details');
+  await see(page, 'Name: Mr. John Smith');
+  await see(page, 'Nationality: British');
+  await see(page, 'Ethnicity: -');
+  await shot(page, 'profile');
   // The browser logs the refused registration's 400; nothing else went wrong.
   expect(pageErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });

@@ -113,11 +113,14 @@ describe('the registration form in English', () => {
   });
 });
 
-test('a service message stays as sent, under an English lead-in', async () => {
+test('a service message in Thai stays as sent, under an English lead-in; one in English stands alone', async () => {
   const refusal = { trouble: 'refused' as const, message: 'รหัสผ่านเดิมไม่ถูกต้อง' };
   expect(troubleText(refusal)).toBe('รหัสผ่านเดิมไม่ถูกต้อง');
   await act(() => setLanguage('en'));
-  expect(troubleText(refusal)).toBe('The service says: รหัสผ่านเดิมไม่ถูกต้อง');
+  expect(troubleText(refusal)).toBe('Message from the archive: รหัสผ่านเดิมไม่ถูกต้อง');
+  expect(troubleText({ trouble: 'refused', message: 'The current password is not correct.' })).toBe(
+    'The current password is not correct.',
+  );
   expect(troubleText({ trouble: 'offline' })).toBe(
     'Cannot reach the service. Check your connection and try again.',
   );

@@ -44,7 +44,7 @@ export const en: Catalogue = {
     session: 'Your session has ended. Please sign in again.',
     refused: 'The service did not accept this request. Check the details and try again.',
     listFailed: 'Could not load the list',
-    fromService: 'The service says: {{message}}',
+    fromService: 'Message from the archive: {{message}}',
   },
   shell: {
     loading: '{{activity}}…',

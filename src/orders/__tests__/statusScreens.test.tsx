@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../app/capture';
+import { setLanguage } from '../../i18n';
 import { nth, seen, settled } from '../../app/testing';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
@@ -207,6 +208,29 @@ test('the last day to pay shows on the ready list and detail only, and not when 
   // Once paid the date is past its use.
   renderScreen(MPaidDetial as never, { detailPaid: due });
   expect(screen.queryByText('ชำระภายใน')).toBeNull();
+});
+
+test('in English the pay-in slip, QR code and receipt pages are asked for in English', async () => {
+  await act(() => setLanguage('en'));
+  try {
+    renderScreen(ReadyDetial as never, { detailReady: order(123, [line(1)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save QR code' }));
+    await settled(() => opened.length === 2);
+    screen.unmount();
+    server.on(`POST ${listPath('CompletedDownloadingOrders')}`, { json: [order(123, [line(1)])] });
+    const { store } = renderScreen(Completed as never, {});
+    await settled(() => store.getState().SMB.dataComp.length === 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt' }));
+    await settled(() => opened.length === 3);
+  } finally {
+    await act(() => setLanguage('th'));
+  }
+  expect(opened).toEqual([
+    `${server.url}/Ordering/DisplayPayinReport?OrderID=123&lang=en`,
+    `${server.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=123&lang=en`,
+    `${server.url}/Ordering/DisplayReceipt?OrderID=123&lang=en`,
+  ]);
 });
 
 test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
