@@ -47,6 +47,8 @@ export const SITE_TEXT = {
     paidText: (amount: string) => `ชำระเงิน ${amount} เรียบร้อยแล้ว`,
     paidDate: 'วันที่ชำระ',
     baht: 'บาท',
+    noReport: 'ไม่พบรายงาน',
+    reportTotal: (total: string, when: string) => `รวม ${total} รายการ ข้อมูล ณ ${when}`,
   },
   en: {
     notFoundTitle: 'Not found',
@@ -93,6 +95,8 @@ export const SITE_TEXT = {
     paidText: (amount: string) => `You have paid ${amount}.`,
     paidDate: 'Paid on',
     baht: 'baht',
+    noReport: 'There is no such report.',
+    reportTotal: (total: string, when: string) => `${total} in all, as of ${when}`,
   },
 } satisfies Record<Language, Record<string, unknown>>;
 

@@ -8,6 +8,7 @@ import { esc, page } from '../html';
 import { HttpError, bad, bodyOf, fitText, optText, originOf, queryOf } from '../http';
 import { BANKS, BRANCHES, KIND } from '../masterData';
 import { type OrderRow, Orders } from '../orders';
+import { languageOf } from '../language';
 import { englishMessage } from '../messages';
 import { billPaymentPayload } from '../qr';
 import type { Language } from '../language';
@@ -48,6 +49,21 @@ function languageOfPage(req: FastifyRequest) {
   const lang = pageLanguageOf(queryOf(req).lang);
   return { lang, say: SITE_TEXT[lang], suffix: lang === 'en' ? '&lang=en' : '' };
 }
+
+/** The archives' names on the English reports, by branch number. */
+const ENGLISH_BRANCHES: Record<number, string> = {
+  1: 'Morvane Office (head office)',
+  2: 'Morvane Royal Commemorative Archives',
+  3: 'Morvane Northern Archives, Chiang Mai',
+  4: 'Morvane Lower Northern Archives, Phitsanulok',
+  5: 'Morvane North-Eastern Archives, Khon Kaen',
+  6: 'Morvane Lower North-Eastern Archives, Ubon Ratchathani',
+  7: 'Morvane Eastern Archives, Chon Buri',
+  8: 'Morvane Western Archives, Kanchanaburi',
+  9: 'Morvane Southern Archives, Songkhla',
+  10: 'Morvane Upper Southern Archives, Nakhon Si Thammarat',
+  11: 'Morvane Statesman Memorial Archives',
+};
 
 /** A horizontal bar chart as inline SVG. */
 export function barChart(data: { label: string; value: number }[], colour: string): string {
@@ -196,34 +212,53 @@ ${rows([
 
   // ---- reports drawn from the live data ----
   const REPORTS = [
-    { path: 'holdings-by-kind', name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามประเภท' },
-    { path: 'holdings-by-branch', name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามหน่วยงาน' },
-    { path: 'requests-by-state', name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ' },
+    {
+      path: 'holdings-by-kind',
+      name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามประเภท',
+      english: 'Digital archival records by kind',
+    },
+    {
+      path: 'holdings-by-branch',
+      name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามหน่วยงาน',
+      english: 'Digital archival records by archive',
+    },
+    {
+      path: 'requests-by-state',
+      name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ',
+      english: 'Copy requests by state',
+    },
   ];
 
+  // The list answers in the request's language, and its pages are asked in it.
   app.get('/api/MobileReport/GetMobileReportChartWebViewList', async (req) => {
     const origin = originOf(req);
-    return REPORTS.map((r) => ({ ReportName: r.name, Url: `${origin}/reports/${r.path}` }));
+    const en = languageOf(req) === 'en';
+    return REPORTS.map((r) => ({
+      ReportName: en ? r.english : r.name,
+      Url: `${origin}/reports/${r.path}${en ? '?lang=en' : ''}`,
+    }));
   });
 
   app.get<{ Params: { name: string } }>('/reports/:name', async (req, reply) => {
+    const { lang, say } = languageOfPage(req);
+    const en = lang === 'en';
     const report = REPORTS.find((r) => r.path === req.params.name);
-    if (!report) return notFoundPage(reply, 'ไม่พบรายงาน');
+    if (!report) return notFoundPage(reply, say.noReport, lang);
     let data: { label: string; value: number }[];
     let colour = '#0c9359';
     if (report.path === 'holdings-by-kind') {
       const c = ctx.catalogue.countByKind();
       data = [
-        { label: 'เอกสารลายลักษณ์', value: c[KIND.paper] },
-        { label: 'ภาพถ่าย', value: c[KIND.image] },
-        { label: 'แผนที่และแผนผัง', value: c[KIND.map] },
-        { label: 'แถบบันทึกเสียง', value: c[KIND.sound] },
-        { label: 'ภาพยนตร์และวีดิทัศน์', value: c[KIND.video] },
+        { label: en ? 'Written records' : 'เอกสารลายลักษณ์', value: c[KIND.paper] },
+        { label: en ? 'Photographs' : 'ภาพถ่าย', value: c[KIND.image] },
+        { label: en ? 'Maps and plans' : 'แผนที่และแผนผัง', value: c[KIND.map] },
+        { label: en ? 'Sound recordings' : 'แถบบันทึกเสียง', value: c[KIND.sound] },
+        { label: en ? 'Film and video' : 'ภาพยนตร์และวีดิทัศน์', value: c[KIND.video] },
       ];
     } else if (report.path === 'holdings-by-branch') {
       colour = '#5fa3f3';
       data = BRANCHES.map((b) => ({
-        label: b.name,
+        label: en ? (ENGLISH_BRANCHES[b.id] ?? b.name) : b.name,
         value:
           ctx.catalogue.papers.filter((p) => p.branchId === b.id).length +
           ctx.catalogue.files.filter((f) => f.content.branchId === b.id).length,
@@ -235,20 +270,21 @@ ${rows([
         .all() as { state: string; n: number }[];
       const n = (s: string) => counts.find((c) => c.state === s)?.n ?? 0;
       data = [
-        { label: 'รอการอนุมัติ', value: n('waiting') },
-        { label: 'ไม่อนุมัติทั้งรายการ', value: n('refused') },
-        { label: 'รอชำระเงิน', value: n('ready') },
-        { label: 'ชำระเงินแล้ว', value: n('paid') },
-        { label: 'ดาวน์โหลดเรียบร้อยแล้ว', value: n('completed') },
+        { label: en ? 'Awaiting approval' : 'รอการอนุมัติ', value: n('waiting') },
+        { label: en ? 'All files refused' : 'ไม่อนุมัติทั้งรายการ', value: n('refused') },
+        { label: en ? 'Awaiting payment' : 'รอชำระเงิน', value: n('ready') },
+        { label: en ? 'Paid' : 'ชำระเงินแล้ว', value: n('paid') },
+        { label: en ? 'Downloaded' : 'ดาวน์โหลดเรียบร้อยแล้ว', value: n('completed') },
       ];
     }
     const total = data.reduce((s, d) => s + d.value, 0);
     return htmlPage(
       reply,
       200,
-      report.name,
+      en ? report.english : report.name,
       `<div class="card">${barChart(data, colour)}
-<p class="muted">รวม ${total.toLocaleString('en-US')} รายการ ข้อมูล ณ ${esc(thaiDateTime(ctx.now(), tz))}</p></div>`,
+<p class="muted">${esc(say.reportTotal(total.toLocaleString('en-US'), dateTimeOf(lang, ctx.now())))}</p></div>`,
+      lang,
     );
   });
 
