@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Download, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
 import { expect, openApp, test } from './fixtures';
@@ -236,6 +236,18 @@ async function popupOf(context: BrowserContext, page: Page, name: string) {
   return tab;
 }
 
+/** Presses "ดาวน์โหลด": the file opens in a new tab, which saves it; settles once it is saved. */
+async function downloadOf(context: BrowserContext, page: Page): Promise<Download> {
+  const saved = new Promise<Download>((done) => {
+    context.once('page', (tab) => tab.once('download', done));
+  });
+  await press(page, 'ดาวน์โหลด');
+  const download = await saved;
+  expect(await download.failure()).toBeNull();
+  await download.page().close();
+  return download;
+}
+
 test('the life of a copy request: selection, checkout, approval, payment, download and receipt', async ({
   page,
   context,
@@ -453,16 +465,17 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   expect(approved).toHaveLength(1);
   const copy = nth(approved, 0).StoredThumbnailPath;
   expect(copy).toMatch(/^downloads\//);
-  // The detail draws the copy as a picture (that is no download yet), and the refused map's
-  // preview beside its reason; only the copy can be downloaded.
+  // The detail draws each file's thumbnail (the copy's own address is for the download only),
+  // the refused map's beside its reason; only the copy can be downloaded.
   await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(2);
   await expect(button(page, 'ดาวน์โหลด').filter({ visible: true })).toHaveCount(1);
   await see(page, 'เหตุผล : ต้นฉบับชำรุด งดให้บริการสำเนา');
   await shot(page, 'paid-detail');
   expect(await memberList(service, memberToken, 'CompletedDownloadingOrders')).toEqual([]);
-  const file = await popupOf(context, page, 'ดาวน์โหลด');
+  // The copy comes as a file to save, under its own name; received whole, it counts.
+  const file = await downloadOf(context, page);
   expect(file.url()).toBe(`${service.url}/digitalfiles/${copy}`);
-  await file.close();
+  expect(file.suggestedFilename()).toMatch(/\.(jpg|tif)$/);
   await expect
     .poll(async () => (await memberList(service, memberToken, 'CompletedDownloadingOrders')).length)
     .toBe(1);
@@ -486,6 +499,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await see(page, 'สถานะ : ไฟล์ถูกดาวน์โหลดแล้ว');
   await see(page, /^วันที่ดาวน์โหลดไฟล์ : \d{2} \S+ 25\d{2} เวลา \d{2}:\d{2} น\.$/);
   await shot(page, 'completed-detail');
+  // A copy that did not arrive whole can be fetched again from here.
+  const again = await downloadOf(context, page);
+  expect(again.url()).toBe(`${service.url}/digitalfiles/${copy}`);
 
   expect(pageErrors).toEqual([]);
 });

@@ -379,6 +379,9 @@ describe('the life of a copy request', () => {
       headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
     });
     assert.equal(nav.status, 200);
+    assert.match(nav.headers.get('content-disposition') ?? '', /^attachment; /);
+    // The download counts once the file has been received whole.
+    await nav.arrayBuffer();
     assert.equal((await list('PaidOrders')).length, 0);
     const [done] = await list('CompletedDownloadingOrders');
     assert.equal(done.ID, order.ID);

@@ -123,6 +123,10 @@ function downloadLines(line: Line) {
   );
 }
 
+/**
+ * The download state and date, and the download itself: a copy whose download failed or came
+ * incomplete can be fetched again until it is received whole.
+ */
 function downloadedLines(line: Line) {
   const done = line.IsFileDownloaded === true || line.IsFileDownloaded === 1;
   return (
@@ -131,6 +135,7 @@ function downloadedLines(line: Line) {
       <Text style={shared.text}>
         {t('status.downloadedOn', { date: thaiDateTime(line.FileDownloadedDate) })}
       </Text>
+      {downloadLines(line)}
     </>
   );
 }

@@ -324,6 +324,23 @@ test('paid detail: pictures from the thumbnail, downloads from the stored path, 
   ]);
 });
 
+test('completed detail: each file can still be downloaded, from its stored path', async () => {
+  renderScreen(CompletedDetial as never, {
+    detailComp: order(6, [
+      line(1, { ApprovalStatus: 1, IsFileDownloaded: true }),
+      line(2, { ApprovalStatus: 1, IsFileDownloaded: true, StoredThumbnailPath: 'downloads/b.tif' }),
+    ]),
+  });
+  const blocks = screen.getAllByTestId('file-block');
+  fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  fireEvent.press(within(nth(blocks, 1)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  await settled(() => opened.length === 2);
+  expect(opened).toEqual([
+    `${server.url}/digitalfiles/downloads/file-1.png`,
+    `${server.url}/digitalfiles/downloads/b.tif`,
+  ]);
+});
+
 test('completed detail: the download state and date, "-" for a missing date', () => {
   renderScreen(CompletedDetial as never, {
     detailComp: order(6, [
