@@ -328,7 +328,11 @@ test('completed detail: each file can still be downloaded, from its stored path'
   renderScreen(CompletedDetial as never, {
     detailComp: order(6, [
       line(1, { ApprovalStatus: 1, IsFileDownloaded: true }),
-      line(2, { ApprovalStatus: 1, IsFileDownloaded: true, StoredThumbnailPath: 'downloads/b.tif' }),
+      line(2, {
+        ApprovalStatus: 1,
+        IsFileDownloaded: true,
+        StoredThumbnailPath: 'downloads/b.tif',
+      }),
     ]),
   });
   const blocks = screen.getAllByTestId('file-block');
