@@ -417,6 +417,14 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await see(page, `: ${ready.ReferenceNO_2}`);
   await see(page, ': 50.00 บาท');
   await shot(page, 'ready');
+  // A browser has no pull to refresh: the list's own button asks for the first page afresh.
+  const refreshed = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/api/MemberOrdering/ReadyToPayOrders') &&
+      r.postDataJSON()?.PageNumber === 1,
+  );
+  await press(page, 'โหลดรายการใหม่');
+  await refreshed;
 
   const slip = await popupOf(context, page, 'ชำระเงิน');
   expect(slip.url()).toBe(`${service.url}/Ordering/DisplayPayinReport?OrderID=${ready.ID}`);
@@ -450,6 +458,15 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(slip.getByText('ชำระเงิน 50.00 บาท เรียบร้อยแล้ว')).toBeVisible();
   await shot(slip, 'bank');
   await slip.close();
+  // Back on the ready detail after a visit elsewhere, the request reads afresh: it is paid now,
+  // and no payment is offered any more.
+  await (await seen(page, page.getByRole('tab', { name: 'หน้าหลัก' }))).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ReadyDetial$/);
+  await see(page, 'สถานะของรายการนี้เปลี่ยนแล้ว : รายการที่ชำระเงินเรียบร้อย');
+  await expect(button(page, 'ชำระเงิน').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'ready-detail-paid');
 
   // ---- paid: the download opens the file ----
   await signIn(page);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { t, useT } from '../i18n';
@@ -10,8 +10,12 @@ import { Picture } from '../shell/Picture';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
+import { navigateTo } from '../net/navigation';
+import { useOnFocus } from '../shell/useFocus';
 import {
+  useAppDispatch,
   useAppSelector,
+  type AppThunk,
   type DigitalFileRecord,
   type Order,
   type OrderLine,
@@ -20,6 +24,7 @@ import {
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
+import { fetcOrderAfresh } from './orderActions';
 import { OrderSummary } from './OrderPieces';
 import { linesOf, payInAddress, qrAddress } from './OrderText';
 
@@ -182,6 +187,12 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
   },
 };
 
+/** Reads afresh the request the detail shows at the time it runs. */
+const readAfresh =
+  (route: DetailRoute): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(fetcOrderAfresh(route, asRecord<Order>(STATUS_DETAILS[route].order(getState())).ID));
+
 function StatusDetail({
   route,
   navigation,
@@ -190,10 +201,23 @@ function StatusDetail({
   navigation: ScreenProps['navigation'];
 }) {
   const { t } = useT();
+  const dispatch = useAppDispatch();
   const kind = STATUS_DETAILS[route];
   const raw = useAppSelector(kind.order);
   const order = asRecord<Order>(raw);
   const lines = linesOf(order);
+  // Read afresh at every showing, when the app comes back to the front, and when the payment
+  // pages close: a request paid or decided meanwhile shows where it is now.
+  const refresh = () => dispatch(readAfresh(route));
+  useOnFocus(navigation, refresh);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && navigation.isFocused()) dispatch(readAfresh(route));
+    });
+    return () => sub.remove();
+  }, [dispatch, navigation, route]);
+  const now = useAppSelector((s) => s.SMB.whereNow[String(order.ID)]);
+  const moved = now !== undefined && now !== route ? now : undefined;
 
   if (nothingChosen(raw)) {
     return <NothingChosen nav={navigation} tab={null} back={t('status.toList')} to={kind.list} />;
@@ -204,19 +228,31 @@ function StatusDetail({
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={shared.card}>
           <CardHeading lines={kind.title.map((k) => t(k))} />
-          <OrderSummary order={order} refs={kind.refs} due={kind.payment} />
-          {kind.payment && (
+          {moved && (
+            <View style={styles.moved} testID="order-moved">
+              <Text style={shared.bold}>
+                {t('orderExtra.moved', { state: t(STATUS_DETAILS[moved].title[0] ?? '') })}
+              </Text>
+              <Button
+                label={t('orderExtra.showNow')}
+                variant="info"
+                onPress={() => navigateTo(navigation, moved)}
+              />
+            </View>
+          )}
+          <OrderSummary order={order} refs={kind.refs} due={kind.payment && !moved} />
+          {kind.payment && !moved && (
             <ButtonRow>
               <Button
                 label={t('status.pay')}
-                onPress={() => void openLink(payInAddress(order.ID))}
+                onPress={() => void openLink(payInAddress(order.ID)).then(refresh)}
                 style={buttonStyles.half}
               />
               <Button
                 label={t('status.saveQr')}
                 icon="qrcode"
                 variant="info"
-                onPress={() => void openLink(qrAddress(order.ID))}
+                onPress={() => void openLink(qrAddress(order.ID)).then(refresh)}
                 style={buttonStyles.half}
               />
             </ButtonRow>
@@ -254,4 +290,5 @@ const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingVertical: 4 },
   blockText: { flex: 1, marginLeft: 10 },
   download: { alignSelf: 'flex-start', marginTop: 8, minWidth: 120 },
+  moved: { marginVertical: 8, gap: 8 },
 });

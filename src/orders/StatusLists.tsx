@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -171,6 +172,16 @@ function StatusList({
         ListHeaderComponent={
           <View style={[shared.card, styles.header]}>
             <CardHeading lines={kind.title.map((k) => t(k))} />
+            {/* A browser has no pull to refresh: the list offers its reload as a button. */}
+            {Platform.OS === 'web' && (
+              <Button
+                label={t('orderExtra.refresh')}
+                variant="neutral"
+                onPress={() => load.onRefresh?.()}
+                busy={load.status?.state === 'loading'}
+                style={styles.refresh}
+              />
+            )}
           </View>
         }
         ListEmptyComponent={
@@ -237,4 +248,5 @@ export const Completed = screen('Completed');
 const styles = StyleSheet.create({
   header: { paddingBottom: 4 },
   footer: { minHeight: TOUCH },
+  refresh: { alignSelf: 'flex-end', marginTop: 4 },
 });

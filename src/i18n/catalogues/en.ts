@@ -537,5 +537,8 @@ export const en: Catalogue = {
     payBy: 'Pay by',
     newAddressRequired: 'Please give the name and address for the receipt',
     postAddressRequired: 'Please give the name and address to post the original receipt to',
+    moved: 'This request has moved on: {{state}}',
+    showNow: 'Show it now',
+    refresh: 'Refresh',
   },
 };

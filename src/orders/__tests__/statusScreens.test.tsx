@@ -233,6 +233,62 @@ test('in English the pay-in slip, QR code and receipt pages are asked for in Eng
   ]);
 });
 
+describe('a detail read afresh at each showing', () => {
+  const pending = order(123, [line(1, { ApprovalStatus: 1 })], {
+    PaymentDueDate: '2021-03-11T09:05:00',
+  });
+  const others = Array.from({ length: 10 }, (_, i) => order(`other-${i}`, [line(i)]));
+
+  test('a request paid meanwhile says where it is now, offers no payment, and leads there', async () => {
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [] });
+    const paidNow = order(123, [line(1, { ApprovalStatus: 1, IsFileDownloaded: false })]);
+    server.on(`POST ${listPath('PaidOrders')}`, (req) => ({
+      json: (req.json as { PageNumber: number }).PageNumber === 1 ? [paidNow] : [],
+    }));
+    const { nav, store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(await seen('สถานะของรายการนี้เปลี่ยนแล้ว : รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'บันทีก QR Code' })).toBeNull();
+    expect(screen.queryByText('ชำระภายใน')).toBeNull();
+    expect(store.getState().SMB.detailPaid).toEqual(paidNow);
+    fireEvent.press(screen.getByRole('button', { name: 'ดูรายละเอียดล่าสุด' }));
+    expect(nav.navigatedTo()).toEqual(['MPaidDetial']);
+    // The completed list was not needed.
+    expect(server.to(listPath('CompletedDownloadingOrders'))).toEqual([]);
+  });
+
+  test('a request still in its state is shown as the service holds it now, found on a later page', async () => {
+    const decided = order(123, [
+      line(1, { ApprovalStatus: 1, ApprovedDate: '2021-03-05T10:00:00' }),
+    ]);
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, (req) => ({
+      json: (req.json as { PageNumber: number }).PageNumber === 1 ? others : [decided],
+    }));
+    const { store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    await settled(
+      () => store.getState().SMB.detailReady.OrderDetails?.[0]?.ApprovedDate !== undefined,
+    );
+    expect(store.getState().SMB.detailReady).toEqual(decided);
+    expect(screen.getByText(' อนุมัติเรียบร้อย วันที่อนุมัติ 05 มีนาคม 2564 เวลา 10:00 น.')).toBeTruthy();
+    expect(screen.queryByTestId('order-moved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(server.to(listPath('ReadyToPayOrders')).map((r) => r.json)).toEqual([
+      { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
+      { CardID: CARD, PageNumber: 2, MaxRowPerPage: 10 },
+    ]);
+  });
+
+  test('a failed read leaves the detail as it was, without a word', async () => {
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, { status: 500, text: 'down' });
+    const { store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    await act(() => settle());
+    expect(store.getState().SMB.detailReady).toBe(pending);
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(server.to(listPath('PaidOrders'))).toEqual([]);
+  });
+});
+
 test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
   server.on(`POST ${listPath('ReadyToPayOrders')}`, {
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
