@@ -235,7 +235,7 @@ export const th = {
     pause: 'หยุดชั่วคราว',
     play: 'เล่นเสียง',
     elapsed: 'เวลาที่เล่นไป',
-    position: 'ตำแหน่งเสียง',
+    position: 'ตำแหน่งที่เล่น',
     duration: 'ความยาวทั้งหมด',
     zoomOut: 'ย่อ',
     zoomIn: 'ขยาย',
