@@ -236,15 +236,18 @@ async function popupOf(context: BrowserContext, page: Page, name: string) {
   return tab;
 }
 
-/** Presses "ดาวน์โหลด": the file opens in a new tab, which saves it; settles once it is saved. */
+/**
+ * Presses "ดาวน์โหลด": the file opens in a new tab, and the browser saves it (Chromium tells the
+ * app's page of the download); settles once it is saved.
+ */
 async function downloadOf(context: BrowserContext, page: Page): Promise<Download> {
-  const saved = new Promise<Download>((done) => {
-    context.once('page', (tab) => tab.once('download', done));
-  });
+  const tab = context.waitForEvent('page');
+  const saved = page.waitForEvent('download');
   await press(page, 'ดาวน์โหลด');
   const download = await saved;
   expect(await download.failure()).toBeNull();
-  await download.page().close();
+  const opened = await tab;
+  if (!opened.isClosed()) await opened.close();
   return download;
 }
 
@@ -416,6 +419,10 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await see(page, `: ${ready.ReferenceNO_1}`);
   await see(page, `: ${ready.ReferenceNO_2}`);
   await see(page, ': 50.00 บาท');
+  // One file approved, one refused: the request holds the one it bills, and says when to pay.
+  await see(page, ': 1 รายการ');
+  await see(page, 'ชำระภายใน');
+  await see(page, /^: \d{2} \S+ 25\d{2}$/);
   await shot(page, 'ready');
   // A browser has no pull to refresh: the list's own button asks for the first page afresh.
   const refreshed = page.waitForRequest(
