@@ -176,9 +176,8 @@ function StatusList({
             {Platform.OS === 'web' && (
               <Button
                 label={t('orderExtra.refresh')}
-                variant="neutral"
+                variant="secondary"
                 onPress={() => load.onRefresh?.()}
-                busy={load.status?.state === 'loading'}
                 style={styles.refresh}
               />
             )}
