@@ -35,7 +35,9 @@ test('the back key closes the viewer, and leaving the screen closes it for good'
   fireEvent.press(screen.getByRole('button', { name: 'ดูภาพขนาดเต็ม' }));
   expect(viewerOpen()).toBe(true);
   // Android's back key reaches the modal as its close request.
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
   expect(viewerOpen()).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: 'ดูภาพขนาดเต็ม' }));
