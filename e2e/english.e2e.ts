@@ -22,12 +22,48 @@ const see = async (page: Page, text: string | RegExp) =>
 const drawer = (page: Page) => page.getByTestId('drawer-menu');
 
 interface Line {
+  ID: number;
   DigitalFile: { DigitalFileName: string; BranchName: string };
 }
 interface MemberOrder {
   ID: string;
   CheckOut_Datetime: string;
   OrderDetails: Line[];
+}
+
+/** Both levels of the head office approve a requested file, as its staff would. */
+async function approveAtHeadOffice(base: string, detailId: number) {
+  for (const [username, level] of [
+    ['officer1', 1],
+    ['director1', 2],
+  ] as const) {
+    const { token } = await post<{ token: string }>(base, '/api/authen/authen', {
+      Username: username,
+      Password: 'staff1234',
+    });
+    let step: number | undefined;
+    for (let page = 1; step === undefined && page < 20; page++) {
+      const rows = await post<
+        { ID: number; OrderDetailApprovements: { ID: number; ApprovalLevel: number }[] }[]
+      >(
+        base,
+        '/api/EmployeeOrdering/OrderDetailsToApprove',
+        { BranchID: 1, BranchName: HEAD_OFFICE, PageNumber: page, MaxRowPerPage: 50 },
+        token,
+      );
+      if (rows.length === 0) break;
+      step = rows
+        .find((r) => r.ID === detailId)
+        ?.OrderDetailApprovements.find((x) => x.ApprovalLevel === level)?.ID;
+    }
+    expect(step).toBeDefined();
+    await post(
+      base,
+      '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
+      { OrderDetailApprovement_ID: step, ApprovalStatus: 1, UnApprovedReason: '' },
+      token,
+    );
+  }
 }
 
 test('a member switches to English and goes the main path in it; the choice survives a reload', async ({
@@ -157,6 +193,38 @@ test('a member switches to English and goes the main path in it; the choice surv
   await expect(page).toHaveURL(/\/WaitingDetial$/);
   await see(page, 'Copy request details');
   await see(page, 'Approval status');
+
+  // ---- approved: ready to pay, the last day to pay, and the pay-in slip in English ----
+  await approveAtHeadOffice(service.url, nth(waiting.OrderDetails, 0).ID);
+  const ready = (
+    await post<(MemberOrder & { ReferenceNO_1: string })[]>(
+      service.url,
+      '/api/MemberOrdering/ReadyToPayOrders',
+      { CardID: MEMBER, PageNumber: 1, MaxRowPerPage: 50 },
+      token,
+    )
+  ).find((o) => o.ID === draft.ID)!;
+  expect(ready).toBeDefined();
+  await press(page, 'Menu');
+  await (await seen(page, drawer(page).getByRole('button', { name: /^Ready to pay/ }))).click();
+  await expect(page).toHaveURL(/\/Ready$/);
+  const row = page
+    .locator('div')
+    .filter({ has: page.getByText(`: ${ready.ReferenceNO_1}`, { exact: true }) })
+    .filter({ has: button(page, 'Pay') })
+    .last();
+  await expect(row.getByText('Pay by', { exact: true })).toBeVisible();
+  await expect(row.getByText(/^: \d{1,2} [A-Z][a-z]+ 25\d{2} BE$/)).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await row.getByRole('button', { name: 'Pay', exact: true }).click();
+  const slip = await opened;
+  await slip.waitForLoadState();
+  expect(slip.url()).toMatch(new RegExp(`DisplayPayinReport\\?OrderID=${draft.ID}&lang=en$`));
+  await expect(slip.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(slip.getByRole('heading', { name: 'Pay-in slip (bill payment)' })).toBeVisible();
+  await expect(slip.getByText('50.00 baht', { exact: true })).toBeVisible();
+  await shot(slip, 'pay-in-slip');
+  await slip.close();
 
   // ---- a reload keeps English (the session lives in memory only: the reload signs out) ----
   await page.reload();
