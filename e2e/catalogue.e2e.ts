@@ -184,6 +184,13 @@ test.describe('the catalogue of a member', () => {
     await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
     await expect(level).toBeHidden();
+    // The browser's Back closes the viewer first and stays on the file.
+    await press(page, 'ดูภาพขนาดเต็ม');
+    await expect(level).toHaveText('100%');
+    await page.goBack();
+    await expect(level).toBeHidden();
+    await expect(page).toHaveURL(/\/DetailSearch$/);
+    await expect(button(page, 'ทำสำเนา')).toBeVisible();
 
     // Into the request, then once more.
     await press(page, 'ทำสำเนา');

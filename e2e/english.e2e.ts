@@ -22,12 +22,48 @@ const see = async (page: Page, text: string | RegExp) =>
 const drawer = (page: Page) => page.getByTestId('drawer-menu');
 
 interface Line {
+  ID: number;
   DigitalFile: { DigitalFileName: string; BranchName: string };
 }
 interface MemberOrder {
   ID: string;
   CheckOut_Datetime: string;
   OrderDetails: Line[];
+}
+
+/** Both levels of the head office approve a requested file, as its staff would. */
+async function approveAtHeadOffice(base: string, detailId: number) {
+  for (const [username, level] of [
+    ['officer1', 1],
+    ['director1', 2],
+  ] as const) {
+    const { token } = await post<{ token: string }>(base, '/api/authen/authen', {
+      Username: username,
+      Password: 'staff1234',
+    });
+    let step: number | undefined;
+    for (let page = 1; step === undefined && page < 20; page++) {
+      const rows = await post<
+        { ID: number; OrderDetailApprovements: { ID: number; ApprovalLevel: number }[] }[]
+      >(
+        base,
+        '/api/EmployeeOrdering/OrderDetailsToApprove',
+        { BranchID: 1, BranchName: HEAD_OFFICE, PageNumber: page, MaxRowPerPage: 50 },
+        token,
+      );
+      if (rows.length === 0) break;
+      step = rows
+        .find((r) => r.ID === detailId)
+        ?.OrderDetailApprovements.find((x) => x.ApprovalLevel === level)?.ID;
+    }
+    expect(step).toBeDefined();
+    await post(
+      base,
+      '/api/EmployeeOrdering/ConsiderOrderDetailApprovement',
+      { OrderDetailApprovement_ID: step, ApprovalStatus: 1, UnApprovedReason: '' },
+      token,
+    );
+  }
 }
 
 test('a member switches to English and goes the main path in it; the choice survives a reload', async ({
@@ -158,6 +194,38 @@ test('a member switches to English and goes the main path in it; the choice surv
   await see(page, 'Copy request details');
   await see(page, 'Approval status');
 
+  // ---- approved: ready to pay, the last day to pay, and the pay-in slip in English ----
+  await approveAtHeadOffice(service.url, nth(waiting.OrderDetails, 0).ID);
+  const ready = (
+    await post<(MemberOrder & { ReferenceNO_1: string })[]>(
+      service.url,
+      '/api/MemberOrdering/ReadyToPayOrders',
+      { CardID: MEMBER, PageNumber: 1, MaxRowPerPage: 50 },
+      token,
+    )
+  ).find((o) => o.ID === draft.ID)!;
+  expect(ready).toBeDefined();
+  await press(page, 'Menu');
+  await (await seen(page, drawer(page).getByRole('button', { name: /^Ready to pay/ }))).click();
+  await expect(page).toHaveURL(/\/Ready$/);
+  const row = page
+    .locator('div')
+    .filter({ has: page.getByText(`: ${ready.ReferenceNO_1}`, { exact: true }) })
+    .filter({ has: button(page, 'Pay') })
+    .last();
+  await expect(row.getByText('Pay by', { exact: true })).toBeVisible();
+  await expect(row.getByText(/^: \d{1,2} [A-Z][a-z]+ 25\d{2} BE$/)).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await row.getByRole('button', { name: 'Pay', exact: true }).click();
+  const slip = await opened;
+  await slip.waitForLoadState();
+  expect(slip.url()).toMatch(new RegExp(`DisplayPayinReport\\?OrderID=${draft.ID}&lang=en$`));
+  await expect(slip.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(slip.getByRole('heading', { name: 'Pay-in slip (bill payment)' })).toBeVisible();
+  await expect(slip.getByText('50.00 baht', { exact: true })).toBeVisible();
+  await shot(slip, 'pay-in-slip');
+  await slip.close();
+
   // ---- a reload keeps English (the session lives in memory only: the reload signs out) ----
   await page.reload();
   await see(page, 'Archival records search');
@@ -236,11 +304,8 @@ test('a foreigner registers in English: labelled fields, passport letters, Engli
   await form.getByLabel('Last name', { exact: true }).fill('Smith');
   await form.getByLabel('Email', { exact: true }).fill(email);
   await press(page, 'Register');
-  // The service's words, in the language the registration came in, under the app's lead-in.
-  await see(
-    page,
-    'The service says: This passport number is not valid (6 to 9 letters or digits).',
-  );
+  // The service's own words, in the language the registration came in.
+  await see(page, 'This passport number is not valid (6 to 9 letters or digits).');
   await shot(page, 'register-refused');
   await card.fill(passport);
   await press(page, 'Register');
@@ -264,10 +329,22 @@ test('a foreigner registers in English: labelled fields, passport letters, Engli
   await page.goto('/Login');
   await see(page, 'Archival records search');
   await appStarted(page);
-  await page.getByPlaceholder('User name').fill(passport.toUpperCase());
+  // The passport signs in as it was typed at registration, in small letters.
+  await page.getByPlaceholder('User name').fill(passport);
   await page.getByPlaceholder('Password').fill('London-2569');
   await press(page, 'Sign in');
   await expect(page).toHaveURL(/\/$/);
+
+  // The profile greets the member with the English title, and names each record by what it is.
+  await (await seen(page, page.getByRole('tab', { name: 'My account' }))).click();
+  await expect(page).toHaveURL(/\/Profile$/);
+  await see(page, 'Mr. John Smith');
+  await see(page, passport.toUpperCase());
+  await press(page, 'Personal details');
+  await see(page, 'Name: Mr. John Smith');
+  await see(page, 'Nationality: British');
+  await see(page, 'Ethnicity: -');
+  await shot(page, 'profile');
   // The browser logs the refused registration's 400; nothing else went wrong.
   expect(pageErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Download, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/app';
 import { expect, openApp, test } from './fixtures';
@@ -236,6 +236,21 @@ async function popupOf(context: BrowserContext, page: Page, name: string) {
   return tab;
 }
 
+/**
+ * Presses "ดาวน์โหลด": the file opens in a new tab, and the browser saves it (Chromium tells the
+ * app's page of the download); settles once it is saved.
+ */
+async function downloadOf(context: BrowserContext, page: Page): Promise<Download> {
+  const tab = context.waitForEvent('page');
+  const saved = page.waitForEvent('download');
+  await press(page, 'ดาวน์โหลด');
+  const download = await saved;
+  expect(await download.failure()).toBeNull();
+  const opened = await tab;
+  if (!opened.isClosed()) await opened.close();
+  return download;
+}
+
 test('the life of a copy request: selection, checkout, approval, payment, download and receipt', async ({
   page,
   context,
@@ -308,6 +323,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(newName).not.toBeEditable();
   await (await seen(page, page.getByRole('radio', { name: 'ใช้ชื่อและที่อยู่ใหม่ (โปรดระบุ)' }))).click();
   await expect(newName).toBeEditable();
+  // The chosen option's field is required: left empty, it is named beside it and nothing goes.
+  await press(page, 'ยืนยัน');
+  await see(page, 'กรุณาระบุชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน');
   await newName.fill('บริษัท ตัวอย่างการพิมพ์ จำกัด 12 ถนนสุขุมวิท กรุงเทพมหานคร');
   await shot(page, 'checkout');
   // The confirm button sends the request; the closing dialog says so once the service took it.
@@ -401,7 +419,19 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await see(page, `: ${ready.ReferenceNO_1}`);
   await see(page, `: ${ready.ReferenceNO_2}`);
   await see(page, ': 50.00 บาท');
+  // One file approved, one refused: the request holds the one it bills, and says when to pay.
+  await see(page, ': 1 รายการ');
+  await see(page, 'ชำระภายใน');
+  await see(page, /^: \d{2} \S+ 25\d{2}$/);
   await shot(page, 'ready');
+  // A browser has no pull to refresh: the list's own button asks for the first page afresh.
+  const refreshed = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/api/MemberOrdering/ReadyToPayOrders') &&
+      r.postDataJSON()?.PageNumber === 1,
+  );
+  await press(page, 'โหลดรายการใหม่');
+  await refreshed;
 
   const slip = await popupOf(context, page, 'ชำระเงิน');
   expect(slip.url()).toBe(`${service.url}/Ordering/DisplayPayinReport?OrderID=${ready.ID}`);
@@ -435,6 +465,15 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await expect(slip.getByText('ชำระเงิน 50.00 บาท เรียบร้อยแล้ว')).toBeVisible();
   await shot(slip, 'bank');
   await slip.close();
+  // Back on the ready detail after a visit elsewhere, the request reads afresh: it is paid now,
+  // and no payment is offered any more.
+  await (await seen(page, page.getByRole('tab', { name: 'หน้าหลัก' }))).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ReadyDetial$/);
+  await see(page, 'สถานะของรายการนี้เปลี่ยนแล้ว : รายการที่ชำระเงินเรียบร้อย');
+  await expect(button(page, 'ชำระเงิน').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'ready-detail-paid');
 
   // ---- paid: the download opens the file ----
   await signIn(page);
@@ -450,16 +489,17 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   expect(approved).toHaveLength(1);
   const copy = nth(approved, 0).StoredThumbnailPath;
   expect(copy).toMatch(/^downloads\//);
-  // The detail draws the copy as a picture (that is no download yet), and the refused map's
-  // preview beside its reason; only the copy can be downloaded.
+  // The detail draws each file's thumbnail (the copy's own address is for the download only),
+  // the refused map's beside its reason; only the copy can be downloaded.
   await expect(page.getByTestId('picture').filter({ visible: true })).toHaveCount(2);
   await expect(button(page, 'ดาวน์โหลด').filter({ visible: true })).toHaveCount(1);
   await see(page, 'เหตุผล : ต้นฉบับชำรุด งดให้บริการสำเนา');
   await shot(page, 'paid-detail');
   expect(await memberList(service, memberToken, 'CompletedDownloadingOrders')).toEqual([]);
-  const file = await popupOf(context, page, 'ดาวน์โหลด');
+  // The copy comes as a file to save, under its own name; received whole, it counts.
+  const file = await downloadOf(context, page);
   expect(file.url()).toBe(`${service.url}/digitalfiles/${copy}`);
-  await file.close();
+  expect(file.suggestedFilename()).toMatch(/\.(jpg|tif)$/);
   await expect
     .poll(async () => (await memberList(service, memberToken, 'CompletedDownloadingOrders')).length)
     .toBe(1);
@@ -483,6 +523,9 @@ test('the life of a copy request: selection, checkout, approval, payment, downlo
   await see(page, 'สถานะ : ไฟล์ถูกดาวน์โหลดแล้ว');
   await see(page, /^วันที่ดาวน์โหลดไฟล์ : \d{2} \S+ 25\d{2} เวลา \d{2}:\d{2} น\.$/);
   await shot(page, 'completed-detail');
+  // A copy that did not arrive whole can be fetched again from here.
+  const again = await downloadOf(context, page);
+  expect(again.url()).toBe(`${service.url}/digitalfiles/${copy}`);
 
   expect(pageErrors).toEqual([]);
 });

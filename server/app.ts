@@ -10,7 +10,9 @@ import { compressAnswers } from './compression';
 import type { Ctx } from './context';
 import { markSeeded, openDatabase, type DB } from './db';
 import { HttpError, isValidByteRange } from './http';
+import { languageOf } from './language';
 import { makeLogger, pathOnly } from './log';
+import { englishMessage } from './messages';
 import { accountRoutes } from './routes/account';
 import { MEDIA_DIR, fileRoutes } from './routes/files';
 import { orderingRoutes } from './routes/ordering';
@@ -122,18 +124,20 @@ function buildApp(
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // A refusal speaks the request's language where the service has the words for it.
+    const say = (message: string) => (languageOf(req) === 'en' ? englishMessage(message) : message);
     if (err instanceof HttpError) {
       const retry = (err as { retryAfter?: number }).retryAfter;
       if (retry) reply.header('Retry-After', String(retry));
-      return reply.code(err.status).send({ Message: err.message });
+      return reply.code(err.status).send({ Message: say(err.message) });
     }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const code = (err as FastifyError).code;
-      return reply.code(status).send({ Message: FASTIFY_MESSAGES[code] ?? 'คำขอไม่ถูกต้อง' });
+      return reply.code(status).send({ Message: say(FASTIFY_MESSAGES[code] ?? 'คำขอไม่ถูกต้อง') });
     }
     ctx.log.error(`${req.method} ${pathOnly(req.url)} failed: ${err.message}`);
-    return reply.code(500).send({ Message: 'เกิดข้อผิดพลาดภายในระบบ กรุณาลองใหม่ภายหลัง' });
+    return reply.code(500).send({ Message: say('เกิดข้อผิดพลาดภายในระบบ กรุณาลองใหม่ภายหลัง') });
   });
 
   app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });

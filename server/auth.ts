@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError, forbidden } from './http';
 import { signJwt, verifyJwt } from './jwt';
-import { titled } from './language';
+import { isThaiScript, titled } from './language';
+import { OTHER_ID, TITLE_NAMES } from './masterData';
 
 export interface UserRow {
   username: string;
@@ -38,8 +39,27 @@ export function findUser(ctx: Ctx, username: string): UserRow | undefined {
     UserRow | undefined;
 }
 
-export function displayName(u: UserRow): string {
-  return titled(u.title, u.first_name, u.last_name);
+/**
+ * The user a sign-in names: as typed, or a member whose passport number was typed in small
+ * letters (passport numbers are kept in capitals).
+ */
+export function findSignIn(ctx: Ctx, username: string): UserRow | undefined {
+  const user = findUser(ctx, username);
+  if (user) return user;
+  const capitals = username.trim().toUpperCase();
+  if (capitals === username) return undefined;
+  const member = findUser(ctx, capitals);
+  return member?.kind === 'member' ? member : undefined;
+}
+
+/**
+ * The user's name with the title: a name in other letters than Thai takes the English form of a
+ * chosen title ("Dr. Eleanor Whitfield", not "ดร. Eleanor Whitfield"); a typed title stands as typed.
+ */
+export function displayName(u: Pick<UserRow, 'title' | 'first_name' | 'last_name'>): string {
+  const listed = TITLE_NAMES.find((t) => t.TitleID !== OTHER_ID && t.TitleNameTH === u.title);
+  const title = listed && !isThaiScript(u.first_name.charAt(0)) ? listed.TitleNameENG : u.title;
+  return titled(title, u.first_name, u.last_name);
 }
 
 /** Members carry the role "Member"; staff users the list ["Employee"]. */
@@ -89,7 +109,11 @@ export function requireStaff(ctx: Ctx, req: FastifyRequest): UserRow {
 
 /** A body that names another user than the token's is refused. */
 export function sameUser(user: UserRow, named: string | undefined): void {
-  if (named !== undefined && named !== user.username) {
+  // A member's passport number is the same in any case.
+  const same =
+    named === user.username ||
+    (user.kind === 'member' && named?.trim().toUpperCase() === user.username);
+  if (named !== undefined && !same) {
     throw forbidden('ไม่สามารถเข้าถึงข้อมูลของผู้ใช้งานอื่นได้');
   }
 }

@@ -113,7 +113,10 @@ export class Orders {
     return this.ctx.catalogue.file(oid)?.record ?? null;
   }
 
-  /** A line of an order record; `files` is the order's number of files, which every line carries. */
+  /**
+   * A line of an order record; `files` is the order's number of files, which every line carries:
+   * the files asked for until the staff have decided, the files billed from then on.
+   */
   lineRecord(d: DetailRow, state: OrderState, files = 1) {
     const paid = state === 'paid' || state === 'completed';
     return {
@@ -153,8 +156,14 @@ export class Orders {
       ReferenceNO_2: o.ref2 ?? '',
       PaymentDueDate: this.iso(o.pay_due_at),
       PaidDate: this.iso(o.paid_at),
-      OrderDetails: lines.map((d) => this.lineRecord(d, o.state, lines.length)),
+      OrderDetails: lines.map((d) => this.lineRecord(d, o.state, this.filesCounted(o, lines))),
     };
+  }
+
+  /** The order's number of files: once it is billed, only the approved files it bills. */
+  private filesCounted(o: OrderRow, lines: DetailRow[]): number {
+    const billed = o.state === 'ready' || o.state === 'paid' || o.state === 'completed';
+    return billed ? lines.filter((d) => d.status === 1).length : lines.length;
   }
 
   /** Adds a photograph or map to the member's one draft, made on the first file. */

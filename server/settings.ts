@@ -20,6 +20,8 @@ export interface Settings {
   staffPassword: string;
   billerId: string;
   billerName: string;
+  /** The payee's name on the English pages. */
+  billerNameEnglish: string;
   priceTH: number;
   timeZone: string;
   loginMaxFailures: number;
@@ -106,6 +108,7 @@ export function loadSettings(input: SettingsInput = {}, env: Env = process.env):
     staffPassword: text(env, 'ARCHIVE_STAFF_PASSWORD', 'staff1234'),
     billerId: text(env, 'ARCHIVE_BILLER_ID', '099400015973100'),
     billerName: text(env, 'ARCHIVE_BILLER_NAME', 'สำนักMorvane'),
+    billerNameEnglish: text(env, 'ARCHIVE_BILLER_NAME_EN', 'Morvane Office'),
     priceTH: int(env, 'ARCHIVE_PRICE_TH', 50, 0, 100000),
     timeZone: text(env, 'ARCHIVE_TZ', 'Asia/Bangkok'),
     loginMaxFailures: int(env, 'ARCHIVE_LOGIN_MAX_FAILURES', 5, 1, 1000),

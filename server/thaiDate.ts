@@ -79,3 +79,32 @@ export function thaiDateTime(ms: number | null | undefined, timeZone: string): s
 }
 
 export const DAY_MS = 24 * 3600 * 1000;
+
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** English date text with the Buddhist-era year, as the app writes it: "4 March 2564 BE". */
+export function englishDate(ms: number | null | undefined, timeZone: string): string {
+  if (ms === null || ms === undefined) return '';
+  const p = localParts(ms, timeZone);
+  return `${p.day} ${ENGLISH_MONTHS[p.month - 1]} ${p.year + 543} BE`;
+}
+
+/** English date and time: "4 March 2564 BE, 09:05". */
+export function englishDateTime(ms: number | null | undefined, timeZone: string): string {
+  if (ms === null || ms === undefined) return '';
+  const p = localParts(ms, timeZone);
+  return `${englishDate(ms, timeZone)}, ${two(p.hour)}:${two(p.minute)}`;
+}

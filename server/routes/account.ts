@@ -1,7 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, displayName, findUser, issueToken, sameUser, type UserRow } from '../auth';
+import {
+  authenticate,
+  displayName,
+  findSignIn,
+  findUser,
+  issueToken,
+  sameUser,
+  type UserRow,
+} from '../auth';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
 import { HttpError, bad, bodyOf, isFitText, optInt, optText, queryOf } from '../http';
@@ -39,7 +47,8 @@ function memberProfile(u: UserRow) {
   const rec = <K extends string>(key: K, v: string | null) =>
     v ? ({ [key]: v } as Record<K, string>) : null;
   const nat = NATIONALITIES.find((n) => n.NatinalityID === u.nationality_id);
-  const natName = nat?.NatinalityID === OTHER_ID ? u.nationality_other : nat?.NatinalityNameTH;
+  const other = nat?.NatinalityID === OTHER_ID;
+  const natName = other ? u.nationality_other : nat?.NatinalityNameTH;
   return {
     Roles: ['member'],
     DisplayName: displayName(u),
@@ -48,7 +57,12 @@ function memberProfile(u: UserRow) {
     Gender: u.gender,
     BirthDate: u.birth_date ? `${u.birth_date}T00:00:00` : null,
     Religion: rec('ReligionNameTH', u.religion),
-    Nationality: rec('NatinalityNameTH', natName ?? null),
+    Nationality: natName
+      ? {
+          NatinalityNameTH: natName,
+          ...(nat && !other ? { NatinalityNameENG: nat.NatinalityNameENG } : {}),
+        }
+      : null,
     Race: rec('RaceNameTH', u.race),
     MobileNO: u.mobile ?? '',
     FullAddress: u.address ?? '',
@@ -198,7 +212,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = username.trim().toLowerCase();
     const client = clientOf(req);
     guard.begin(client, key);
-    const user = username ? findUser(ctx, username) : undefined;
+    const user = username ? findSignIn(ctx, username) : undefined;
     const ok = await verifyPassword(password, user?.active ? user.password_hash : null);
     if (!user || !ok) throw new HttpError(401, 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง');
     guard.succeed(client, key);

@@ -53,10 +53,13 @@ export function isNavigation(req: FastifyRequest): boolean {
   return accept.includes('text/html');
 }
 
-/** A `Content-Disposition` value that names the file, Thai included, with a plain fallback. */
-export function dispositionOf(name: string): string {
+/**
+ * A `Content-Disposition` value that names the file, Thai included, with a plain fallback. A paid
+ * master goes as an attachment, so that the browser saves it (a TIFF has no page to show in).
+ */
+export function dispositionOf(name: string, kind: 'inline' | 'attachment' = 'inline'): string {
   const plain = name.replace(/[^\x20-\x7e]|["\\;]/g, '_');
-  return `inline; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -98,13 +101,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const tiff = m[2] === 'tif';
       const data = await pictures.master(file.record, file.kind, tiff ? 'tiff' : 'jpeg', width);
-      // Only opening the address in a browser counts as the download; the app also draws the
-      // same address as a picture, and an image load must not mark it. A copy sized for a box
-      // is never the file.
-      if (isNavigation(req) && !width) orders.markDownloaded(found.detail.id);
+      // Only opening the address in a browser counts as the download (an image load must not
+      // mark it, and a copy sized for a box is never the file), and only once the whole file
+      // has gone out: a download cut off on the way can be made again until it is received whole.
+      if (isNavigation(req) && !width) {
+        const detailId = found.detail.id;
+        reply.raw.once('finish', () => {
+          if (reply.raw.statusCode === 200) orders.markDownloaded(detailId);
+        });
+      }
       const name = file.record.DigitalFileName.replace(/\.[a-z0-9]+$/i, '') + `.${m[2]}`;
       return reply
-        .header('Content-Disposition', dispositionOf(name))
+        .header('Content-Disposition', dispositionOf(name, 'attachment'))
         .header('X-Content-Type-Options', 'nosniff')
         .type(tiff ? 'image/tiff' : 'image/jpeg')
         .header('Cache-Control', 'private, no-store')

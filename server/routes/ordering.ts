@@ -70,11 +70,17 @@ export function orderingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = member(req, body);
     const reason = (optText(body, 'ReasonToCopy', 1000) ?? '').trim();
     if (reason === '') throw bad('กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้');
+    const askedReceipt = optBool(body, 'IsAskedForReceipt') ?? false;
+    const receiptAddress = optText(body, 'AddressToSendReceipt', 1000) ?? '';
+    // A paper receipt needs somewhere to go.
+    if (askedReceipt && receiptAddress.trim() === '') {
+      throw bad('กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง');
+    }
     orders.checkout(user, reqText(body, 'OrderID', 100), {
       reason,
-      askedReceipt: optBool(body, 'IsAskedForReceipt') ?? false,
+      askedReceipt,
       receiptName: optText(body, 'ReceiptRequesterName', 300) ?? '',
-      receiptAddress: optText(body, 'AddressToSendReceipt', 1000) ?? '',
+      receiptAddress,
     });
     return { Message: 'ส่งรายการขอทำสำเนาเรียบร้อยแล้ว' };
   });

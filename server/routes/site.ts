@@ -8,25 +8,62 @@ import { esc, page } from '../html';
 import { HttpError, bad, bodyOf, fitText, optText, queryOf } from '../http';
 import { BANKS, BRANCHES, KIND } from '../masterData';
 import { type OrderRow, Orders } from '../orders';
+import { languageOf } from '../language';
+import { englishMessage } from '../messages';
 import { billPaymentPayload } from '../qr';
-import { thaiDate, thaiDateTime } from '../thaiDate';
+import type { Language } from '../language';
+import { SITE_TEXT, pageLanguageOf } from '../siteText';
+import { englishDate, englishDateTime, thaiDate, thaiDateTime } from '../thaiDate';
 
-const baht = (n: number) =>
-  `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} บาท`;
+const baht = (n: number, lang: Language = 'th') =>
+  `${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${SITE_TEXT[lang].baht}`;
 
 const rows = (pairs: [string, string][]) =>
   `<table>${pairs.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${v}</td></tr>`).join('')}</table>`;
 
-function htmlPage(reply: FastifyReply, status: number, title: string, body: string) {
+function htmlPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  lang: Language = 'th',
+) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .send(page(title, body));
+    .send(page(title, body, lang));
 }
 
-const notFoundPage = (reply: FastifyReply, text: string) =>
-  htmlPage(reply, 404, 'ไม่พบข้อมูล', `<div class="card"><p class="error">${esc(text)}</p></div>`);
+const notFoundPage = (reply: FastifyReply, text: string, lang: Language = 'th') =>
+  htmlPage(
+    reply,
+    404,
+    SITE_TEXT[lang].notFoundTitle,
+    `<div class="card"><p class="error">${esc(text)}</p></div>`,
+    lang,
+  );
+
+/** The language a page was asked in ("lang=en" in its address), and its links' suffix. */
+function languageOfPage(req: FastifyRequest) {
+  const lang = pageLanguageOf(queryOf(req).lang);
+  return { lang, say: SITE_TEXT[lang], suffix: lang === 'en' ? '&lang=en' : '' };
+}
+
+/** The archives' names on the English reports, by branch number. */
+const ENGLISH_BRANCHES: Record<number, string> = {
+  1: 'Morvane Office (head office)',
+  2: 'Morvane Royal Commemorative Archives',
+  3: 'Morvane Northern Archives, Chiang Mai',
+  4: 'Morvane Lower Northern Archives, Phitsanulok',
+  5: 'Morvane North-Eastern Archives, Khon Kaen',
+  6: 'Morvane Lower North-Eastern Archives, Ubon Ratchathani',
+  7: 'Morvane Eastern Archives, Chon Buri',
+  8: 'Morvane Western Archives, Kanchanaburi',
+  9: 'Morvane Southern Archives, Songkhla',
+  10: 'Morvane Upper Southern Archives, Nakhon Si Thammarat',
+  11: 'Morvane Statesman Memorial Archives',
+};
 
 /** A horizontal bar chart as inline SVG. */
 export function barChart(data: { label: string; value: number }[], colour: string): string {
@@ -76,46 +113,61 @@ export function siteRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const memberOf = (o: OrderRow) => findUser(ctx, o.card_id)!;
+  const billerOf = (lang: Language) =>
+    lang === 'en' ? ctx.settings.billerNameEnglish : ctx.settings.billerName;
+  const dateOf = (lang: Language, ms: number | null) =>
+    lang === 'en' ? englishDate(ms, tz) : thaiDate(ms, tz);
+  const dateTimeOf = (lang: Language, ms: number | null) =>
+    lang === 'en' ? englishDateTime(ms, tz) : thaiDateTime(ms, tz);
 
   app.get('/Ordering/DisplayPayinReport', async (req, reply) => {
+    const { lang, say, suffix } = languageOfPage(req);
     const o = orderFromQuery(req);
     if (!o || !['ready', 'paid', 'completed'].includes(o.state)) {
-      return notFoundPage(reply, 'ไม่พบใบแจ้งชำระเงินของรายการนี้');
+      return notFoundPage(reply, say.noSlip, lang);
     }
     const paid = o.state !== 'ready';
+    const bank = new URLSearchParams({
+      ref1: o.ref1 ?? '',
+      ref2: o.ref2 ?? '',
+      amount: o.sum.toFixed(2),
+      ...(lang === 'en' ? { lang } : {}),
+    });
     return htmlPage(
       reply,
       200,
-      'ใบแจ้งชำระเงิน (Bill Payment)',
+      say.slipTitle,
       `<div class="card">
-${paid ? '<p class="ok"><strong>ชำระเงินเรียบร้อยแล้ว</strong></p>' : ''}
+${paid ? `<p class="ok"><strong>${esc(say.paidAlready)}</strong></p>` : ''}
 ${rows([
-  ['ผู้รับชำระ', esc(ctx.settings.billerName)],
-  ['รหัสผู้รับชำระ (Biller ID)', esc(ctx.settings.billerId)],
-  ['ค่าบริการ', 'ค่าทำสำเนาเอกสารจดหมายเหตุ'],
-  ['ชื่อผู้ชำระ', esc(displayName(memberOf(o)))],
-  ['เลขอ้างอิง 1 (Ref.1)', esc(o.ref1)],
-  ['เลขอ้างอิง 2 (Ref.2)', esc(o.ref2)],
-  ['จำนวนเงิน', `<span class="amount">${esc(baht(o.sum))}</span>`],
-  ['ชำระภายในวันที่', esc(thaiDate(o.pay_due_at, tz))],
-  ['วันที่ขอทำสำเนา', esc(thaiDateTime(o.checkout_at, tz))],
+  [say.biller, esc(billerOf(lang))],
+  [say.billerId, esc(ctx.settings.billerId)],
+  [say.service, esc(say.serviceName)],
+  [say.payer, esc(displayName(memberOf(o)))],
+  [say.ref1, esc(o.ref1)],
+  [say.ref2, esc(o.ref2)],
+  [say.amount, `<span class="amount">${esc(baht(o.sum, lang))}</span>`],
+  [say.payBy, esc(dateOf(lang, o.pay_due_at))],
+  [say.requested, esc(dateTimeOf(lang, o.checkout_at))],
 ])}
 </div>
-<div class="card"><p>ชำระได้ที่เคาน์เตอร์ธนาคารหรือแอปพลิเคชันของธนาคารต่อไปนี้</p>
-<ul>${BANKS.map((b) => `<li>${esc(b.BankNameTH)} (รหัส ${esc(b.BankCode)})</li>`).join('')}</ul>
-<p><a href="/Ordering/DisplayOrderQRCodeForPayment?OrderID=${esc(o.id)}">ชำระด้วย QR Code</a></p>
+<div class="card"><p>${esc(say.banksLead)}</p>
+<ul>${BANKS.map((b) => `<li>${esc(say.bankCode(lang === 'en' ? b.BankNameENG : b.BankNameTH, b.BankCode))}</li>`).join('')}</ul>
+<p><a href="/Ordering/DisplayOrderQRCodeForPayment?OrderID=${esc(o.id)}${esc(suffix)}">${esc(say.payByQr)}</a></p>
 ${
   ctx.settings.demo && !paid
-    ? `<p><a href="/dev/bank?${esc(new URLSearchParams({ ref1: o.ref1 ?? '', ref2: o.ref2 ?? '', amount: o.sum.toFixed(2) }).toString())}">ชำระผ่านธนาคารทดสอบ (โหมดสาธิต)</a></p>`
+    ? `<p><a href="/dev/bank?${esc(bank.toString())}">${esc(say.testBankLink)}</a></p>`
     : ''
 }</div>`,
+      lang,
     );
   });
 
   app.get('/Ordering/DisplayOrderQRCodeForPayment', async (req, reply) => {
+    const { lang, say } = languageOfPage(req);
     const o = orderFromQuery(req);
     if (!o || o.state !== 'ready' || !o.ref1 || !o.ref2) {
-      return notFoundPage(reply, 'ไม่พบรายการที่รอชำระเงิน');
+      return notFoundPage(reply, say.noQr, lang);
     }
     const payload = billPaymentPayload(ctx.settings.billerId, o.ref1, o.ref2, o.sum);
     const svg = await QRCode.toString(payload, {
@@ -126,80 +178,102 @@ ${
     return htmlPage(
       reply,
       200,
-      'QR Code สำหรับชำระเงิน',
+      say.qrTitle,
       `<div class="card qr">${svg}
-<p class="muted">สแกนด้วยแอปพลิเคชันของธนาคาร หรือบันทึกภาพหน้าจอนี้</p>
+<p class="muted">${esc(say.qrHint)}</p>
 ${rows([
-  ['ผู้รับชำระ', esc(ctx.settings.billerName)],
-  ['เลขอ้างอิง 1', esc(o.ref1)],
-  ['เลขอ้างอิง 2', esc(o.ref2)],
-  ['จำนวนเงิน', `<span class="amount">${esc(baht(o.sum))}</span>`],
-  ['ชำระภายในวันที่', esc(thaiDate(o.pay_due_at, tz))],
+  [say.biller, esc(billerOf(lang))],
+  [say.qrRef1, esc(o.ref1)],
+  [say.qrRef2, esc(o.ref2)],
+  [say.amount, `<span class="amount">${esc(baht(o.sum, lang))}</span>`],
+  [say.payBy, esc(dateOf(lang, o.pay_due_at))],
 ])}</div>`,
+      lang,
     );
   });
 
   app.get('/Ordering/DisplayReceipt', async (req, reply) => {
+    const { lang, say } = languageOfPage(req);
     const o = orderFromQuery(req);
     if (!o || (o.state !== 'paid' && o.state !== 'completed')) {
-      return notFoundPage(reply, 'ไม่พบใบเสร็จรับเงินของรายการนี้');
+      return notFoundPage(reply, say.noReceipt, lang);
     }
     const m = memberOf(o);
     const lines = orders.details(o.id).filter((d) => d.status === 1);
     const items = lines
       .map((d) => {
         const f = ctx.catalogue.file(d.file_oid)?.record;
-        return `<tr><td>${esc(f?.DigitalFileName ?? '')}<br><span class="muted">${esc(f?.Content.Subject ?? '')}</span></td><td>${esc(baht(d.price))}</td></tr>`;
+        return `<tr><td>${esc(f?.DigitalFileName ?? '')}<br><span class="muted">${esc(f?.Content.Subject ?? '')}</span></td><td>${esc(baht(d.price, lang))}</td></tr>`;
       })
       .join('');
     return htmlPage(
       reply,
       200,
-      'ใบเสร็จรับเงิน',
+      say.receiptTitle,
       `<div class="card">${rows([
-        ['เลขที่ใบเสร็จ', esc(o.receipt_no)],
-        ['วันที่ชำระเงิน', esc(thaiDateTime(o.paid_at, tz))],
-        ['ได้รับเงินจาก', esc(o.receipt_name || displayName(m))],
-        ['ที่อยู่', esc(o.receipt_address || m.address || '-')],
-        ['ส่งใบเสร็จทางไปรษณีย์', o.asked_receipt ? 'ต้องการ' : 'ไม่ต้องการ'],
-        ['เลขอ้างอิง 1 / 2', `${esc(o.ref1)} / ${esc(o.ref2)}`],
+        [say.receiptNo, esc(o.receipt_no)],
+        [say.paidOn, esc(dateTimeOf(lang, o.paid_at))],
+        [say.receivedFrom, esc(o.receipt_name || displayName(m))],
+        [say.address, esc(o.receipt_address || m.address || '-')],
+        [say.byPost, esc(o.asked_receipt ? say.wanted : say.notWanted)],
+        [say.refs, `${esc(o.ref1)} / ${esc(o.ref2)}`],
       ])}</div>
-<div class="card"><table><tr><th>รายการ</th><th>จำนวนเงิน</th></tr>${items}
-<tr><th>รวมทั้งสิ้น</th><td class="amount">${esc(baht(o.sum))}</td></tr></table>
-<p class="muted">ผู้รับเงิน ${esc(ctx.settings.billerName)}</p></div>`,
+<div class="card"><table><tr><th>${esc(say.item)}</th><th>${esc(say.amount)}</th></tr>${items}
+<tr><th>${esc(say.total)}</th><td class="amount">${esc(baht(o.sum, lang))}</td></tr></table>
+<p class="muted">${esc(say.receivedBy(billerOf(lang)))}</p></div>`,
+      lang,
     );
   });
 
   // ---- reports drawn from the live data ----
   const REPORTS = [
-    { path: 'holdings-by-kind', name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามประเภท' },
-    { path: 'holdings-by-branch', name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามหน่วยงาน' },
-    { path: 'requests-by-state', name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ' },
+    {
+      path: 'holdings-by-kind',
+      name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามประเภท',
+      english: 'Digital archival records by kind',
+    },
+    {
+      path: 'holdings-by-branch',
+      name: 'จำนวนเอกสารจดหมายเหตุดิจิทัลแยกตามหน่วยงาน',
+      english: 'Digital archival records by archive',
+    },
+    {
+      path: 'requests-by-state',
+      name: 'จำนวนรายการขอทำสำเนาแยกตามสถานะ',
+      english: 'Copy requests by state',
+    },
   ];
 
+  // The list answers in the request's language, and its pages are asked in it.
   app.get('/api/MobileReport/GetMobileReportChartWebViewList', async (req) => {
     const origin = reportOrigin(ctx, req);
-    return REPORTS.map((r) => ({ ReportName: r.name, Url: `${origin}/reports/${r.path}` }));
+    const en = languageOf(req) === 'en';
+    return REPORTS.map((r) => ({
+      ReportName: en ? r.english : r.name,
+      Url: `${origin}/reports/${r.path}${en ? '?lang=en' : ''}`,
+    }));
   });
 
   app.get<{ Params: { name: string } }>('/reports/:name', async (req, reply) => {
+    const { lang, say } = languageOfPage(req);
+    const en = lang === 'en';
     const report = REPORTS.find((r) => r.path === req.params.name);
-    if (!report) return notFoundPage(reply, 'ไม่พบรายงาน');
+    if (!report) return notFoundPage(reply, say.noReport, lang);
     let data: { label: string; value: number }[];
     let colour = '#0c9359';
     if (report.path === 'holdings-by-kind') {
       const c = ctx.catalogue.countByKind();
       data = [
-        { label: 'เอกสารลายลักษณ์', value: c[KIND.paper] },
-        { label: 'ภาพถ่าย', value: c[KIND.image] },
-        { label: 'แผนที่และแผนผัง', value: c[KIND.map] },
-        { label: 'แถบบันทึกเสียง', value: c[KIND.sound] },
-        { label: 'ภาพยนตร์และวีดิทัศน์', value: c[KIND.video] },
+        { label: en ? 'Written records' : 'เอกสารลายลักษณ์', value: c[KIND.paper] },
+        { label: en ? 'Photographs' : 'ภาพถ่าย', value: c[KIND.image] },
+        { label: en ? 'Maps and plans' : 'แผนที่และแผนผัง', value: c[KIND.map] },
+        { label: en ? 'Sound recordings' : 'แถบบันทึกเสียง', value: c[KIND.sound] },
+        { label: en ? 'Film and video' : 'ภาพยนตร์และวีดิทัศน์', value: c[KIND.video] },
       ];
     } else if (report.path === 'holdings-by-branch') {
       colour = '#5fa3f3';
       data = BRANCHES.map((b) => ({
-        label: b.name,
+        label: en ? (ENGLISH_BRANCHES[b.id] ?? b.name) : b.name,
         value:
           ctx.catalogue.papers.filter((p) => p.branchId === b.id).length +
           ctx.catalogue.files.filter((f) => f.content.branchId === b.id).length,
@@ -211,20 +285,21 @@ ${rows([
         .all() as { state: string; n: number }[];
       const n = (s: string) => counts.find((c) => c.state === s)?.n ?? 0;
       data = [
-        { label: 'รอการอนุมัติ', value: n('waiting') },
-        { label: 'ไม่อนุมัติทั้งรายการ', value: n('refused') },
-        { label: 'รอชำระเงิน', value: n('ready') },
-        { label: 'ชำระเงินแล้ว', value: n('paid') },
-        { label: 'ดาวน์โหลดเรียบร้อยแล้ว', value: n('completed') },
+        { label: en ? 'Awaiting approval' : 'รอการอนุมัติ', value: n('waiting') },
+        { label: en ? 'All files refused' : 'ไม่อนุมัติทั้งรายการ', value: n('refused') },
+        { label: en ? 'Awaiting payment' : 'รอชำระเงิน', value: n('ready') },
+        { label: en ? 'Paid' : 'ชำระเงินแล้ว', value: n('paid') },
+        { label: en ? 'Downloaded' : 'ดาวน์โหลดเรียบร้อยแล้ว', value: n('completed') },
       ];
     }
     const total = data.reduce((s, d) => s + d.value, 0);
     return htmlPage(
       reply,
       200,
-      report.name,
+      en ? report.english : report.name,
       `<div class="card">${barChart(data, colour)}
-<p class="muted">รวม ${total.toLocaleString('en-US')} รายการ ข้อมูล ณ ${esc(thaiDateTime(ctx.now(), tz))}</p></div>`,
+<p class="muted">${esc(say.reportTotal(total.toLocaleString('en-US'), dateTimeOf(lang, ctx.now())))}</p></div>`,
+      lang,
     );
   });
 
@@ -260,23 +335,27 @@ ${rows([
   if (!ctx.settings.demo) return;
 
   // ---- test bank (demo mode only) ----
-  const bankForm = (error = '', values: Record<string, string> = {}) =>
-    `<div class="card">
-<p class="muted">ธนาคารทดสอบสำหรับการสาธิตเท่านั้น ไม่มีการโอนเงินจริง</p>
+  const bankForm = (lang: Language, error = '', values: Record<string, string> = {}) => {
+    const say = SITE_TEXT[lang];
+    return `<div class="card">
+<p class="muted">${esc(say.bankNote)}</p>
 ${error ? `<p class="error">${esc(error)}</p>` : ''}
 <form method="post" action="/dev/bank">
-<label for="ref1">เลขอ้างอิง 1 (Ref.1)</label><input id="ref1" name="ref1" inputmode="numeric" value="${esc(values.ref1)}" required>
-<label for="ref2">เลขอ้างอิง 2 (Ref.2)</label><input id="ref2" name="ref2" inputmode="numeric" value="${esc(values.ref2)}" required>
-<label for="amount">จำนวนเงิน (บาท)</label><input id="amount" name="amount" inputmode="decimal" value="${esc(values.amount)}" required>
-<button type="submit">ชำระเงิน</button>
+${lang === 'en' ? '<input type="hidden" name="lang" value="en">' : ''}
+<label for="ref1">${esc(say.ref1)}</label><input id="ref1" name="ref1" inputmode="numeric" value="${esc(values.ref1)}" required>
+<label for="ref2">${esc(say.ref2)}</label><input id="ref2" name="ref2" inputmode="numeric" value="${esc(values.ref2)}" required>
+<label for="amount">${esc(say.bankAmount)}</label><input id="amount" name="amount" inputmode="decimal" value="${esc(values.amount)}" required>
+<button type="submit">${esc(say.bankPay)}</button>
 </form></div>`;
+  };
 
   // The pay-in slip links here with the bill's references and amount filled in.
   app.get('/dev/bank', async (req, reply) => {
     const query = queryOf(req);
     const values: Record<string, string> = {};
     for (const key of ['ref1', 'ref2', 'amount']) values[key] = optText(query, key, 50) ?? '';
-    return htmlPage(reply, 200, 'ธนาคารทดสอบ: ชำระใบแจ้งหนี้', bankForm('', values));
+    const lang = pageLanguageOf(query.lang);
+    return htmlPage(reply, 200, SITE_TEXT[lang].bankTitle, bankForm(lang, '', values), lang);
   });
 
   app.post('/dev/bank', async (req, reply) => {
@@ -290,6 +369,8 @@ ${error ? `<p class="error">${esc(error)}</p>` : ''}
       amount: typeof body.amount === 'string' ? body.amount.trim().replace(/,/g, '') : '',
     };
     const amount = /^\d+(\.\d{1,2})?$/.test(values.amount) ? Number(values.amount) : NaN;
+    const lang = pageLanguageOf(body.lang);
+    const say = SITE_TEXT[lang];
     try {
       for (const [key, v] of Object.entries(values)) fitText(key, v);
       if (!Number.isFinite(amount) || amount <= 0) throw bad('จำนวนเงินไม่ถูกต้อง');
@@ -297,17 +378,19 @@ ${error ? `<p class="error">${esc(error)}</p>` : ''}
       return htmlPage(
         reply,
         200,
-        'ชำระเงินสำเร็จ',
-        `<div class="card"><p class="ok">ชำระเงิน ${esc(baht(o.sum))} เรียบร้อยแล้ว</p>
+        say.paidTitle,
+        `<div class="card"><p class="ok">${esc(say.paidText(baht(o.sum, lang)))}</p>
 ${rows([
-  ['เลขอ้างอิง 1', esc(o.ref1)],
-  ['เลขอ้างอิง 2', esc(o.ref2)],
-  ['วันที่ชำระ', esc(thaiDateTime(o.paid_at, tz))],
+  [say.qrRef1, esc(o.ref1)],
+  [say.qrRef2, esc(o.ref2)],
+  [say.paidDate, esc(dateTimeOf(lang, o.paid_at))],
 ])}</div>`,
+        lang,
       );
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
-      return htmlPage(reply, e.status, 'ธนาคารทดสอบ: ชำระใบแจ้งหนี้', bankForm(e.message, values));
+      const message = lang === 'en' ? englishMessage(e.message) : e.message;
+      return htmlPage(reply, e.status, say.bankTitle, bankForm(lang, message, values), lang);
     }
   });
 }

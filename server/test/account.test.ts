@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { CLOCK_SKEW_SECONDS, type Claims, signJwt } from '../jwt';
+import { displayName } from '../auth';
 import { titled } from '../language';
 import {
   JWT_SECRET,
@@ -454,6 +455,29 @@ describe('registration in English', () => {
     const done = await submit('goodpass1', 'goodpass1');
     assert.equal(done.status, 200);
     assert.match(done.text, /Your password is set\./);
+
+    // The passport number signs in as typed at registration, in small letters or capitals, and
+    // the profile answers to it in either case.
+    for (const typed of ['gb1234567', 'GB1234567', 'Gb1234567']) {
+      const token = await s.login(typed, 'goodpass1');
+      assert.equal(claimsOf(token).Username, 'GB1234567', typed);
+      const profile = await s.post('/api/MemberProfile/GetMemberProfile', { CardID: typed }, token);
+      assert.equal(profile.status, 200, typed);
+      assert.equal(profile.body.CardID, 'GB1234567');
+      // A name in Latin letters takes the English title; the record carries its English name.
+      assert.equal(profile.body.DisplayName, 'Mr. John Smith');
+      assert.deepEqual(profile.body.Nationality, {
+        NatinalityNameTH: 'อังกฤษ',
+        NatinalityNameENG: 'British',
+      });
+    }
+    // Registering the same passport again in small letters finds it taken.
+    assert.equal((await register({ ...foreigner, CardID: 'gb1234567' }, 'en')).status, 409);
+    // Staff user names keep their own letters: capitals name no one.
+    assert.equal(
+      (await s.post('/api/authen/authen', { Username: 'OFFICER1', Password: 'staff1234' })).status,
+      401,
+    );
   });
 
   it('gives the Thai mail a title form that fits the name', async () => {
@@ -480,6 +504,32 @@ describe('registration in English', () => {
       const a = await register({ ...foreigner, ...change });
       assert.equal(a.status, 200, greeting);
       assert.ok(mailFor(cardId).text.startsWith(`${greeting}\r\n`), greeting);
+    }
+  });
+
+  it('gives a name in other letters than Thai the English form of its title', () => {
+    const name = (title: string, first: string, last: string) =>
+      displayName({ title, first_name: first, last_name: last });
+    assert.equal(name('ดร.', 'Eleanor', 'Whitfield'), 'Dr. Eleanor Whitfield');
+    assert.equal(name('ดร.', 'สมศรี', 'มีสุข'), 'ดร.สมศรี มีสุข');
+    assert.equal(name('Ms.', 'Eleanor', 'Whitfield'), 'Ms. Eleanor Whitfield');
+    assert.equal(name('Sr.', 'Juan', 'Pérez'), 'Sr. Juan Pérez');
+  });
+
+  it('lists Ms. and Mx. among the titles, and a nationality for many countries', async () => {
+    const titles = (await s.get('/api/MasterData/TitleName')).body as { TitleNameENG: string }[];
+    for (const title of ['Ms.', 'Mx.']) assert.ok(titles.some((t) => t.TitleNameENG === title));
+    const nations = (await s.get('/api/MasterData/Nationality')).body as {
+      NatinalityID: number;
+      NatinalityNameENG: string;
+    }[];
+    assert.ok(nations.length > 40);
+    assert.equal(new Set(nations.map((n) => n.NatinalityID)).size, nations.length);
+    for (const n of ['German', 'Australian', 'Vietnamese', 'Korean']) {
+      assert.ok(
+        nations.some((x) => x.NatinalityNameENG === n),
+        n,
+      );
     }
   });
 

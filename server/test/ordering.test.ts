@@ -137,6 +137,18 @@ describe('the life of a copy request', () => {
     [order] = await draft();
     assert.equal(order.OrderDetails.length, 3);
 
+    const noAddress = await s.post(
+      `${M}/Checkout`,
+      {
+        OrderID: order.ID,
+        ReasonToCopy: 'วิจัย',
+        IsAskedForReceipt: true,
+        AddressToSendReceipt: ' ',
+      },
+      tokenA,
+    );
+    assert.equal(noAddress.status, 400, 'a paper receipt with nowhere to send it');
+    assert.equal(noAddress.body.Message, 'กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง');
     assert.equal((await checkout(order.ID)).status, 200);
     assert.equal((await checkout(order.ID)).status, 404, 'a checked-out order is no draft');
     assert.deepEqual(await draft(), []);
@@ -252,6 +264,11 @@ describe('the life of a copy request', () => {
       o.OrderDetails.find((d) => d.ApprovalStatus === 1)!;
     const refusedOf = (o: { OrderDetails: Line[] }) => o.OrderDetails.find((d) => d.ID === f3.ID)!;
     assert.equal(ready.OrderDetails.length, 3);
+    // From the bill on, the number of files is the number billed: one approved, two refused.
+    assert.deepEqual(
+      ready.OrderDetails.map((d: { Quantity: number }) => d.Quantity),
+      [1, 1, 1],
+    );
     assert.equal(approvedOf(ready).ID, f1.ID);
     assert.match(approvedOf(ready).ApprovedDate, ISO);
     assert.equal(refusedOf(ready).ApprovalStatus, 2);
@@ -280,6 +297,44 @@ describe('the life of a copy request', () => {
       'not paid yet',
     );
 
+    // Asked in English, the pages are English: only the member's own name and the catalogue's
+    // records stay as they are.
+    const english = async (path: string) => {
+      const a = await s.get(path);
+      assert.equal(a.status, 200, path);
+      assert.match(a.text, /<html lang="en">/, path);
+      const shown = a.text.replace(/<style>[\s\S]*?<\/style>/, '').replaceAll('นายสมชาย ใจดี', '');
+      assert.doesNotMatch(shown, /[\u0E00-\u0E7F]/, path);
+      return a.text;
+    };
+    const slipEn = await english(`/Ordering/DisplayPayinReport?OrderID=${order.ID}&lang=en`);
+    assert.match(slipEn, /Pay-in slip/);
+    assert.match(slipEn, /Pay by<\/th><td>\d{1,2} [A-Z][a-z]+ 25\d\d BE</);
+    assert.match(slipEn, /50\.00 baht/);
+    assert.match(slipEn, /DisplayOrderQRCodeForPayment\?OrderID=[0-9a-f]+&amp;lang=en/);
+    const bankLink = /href="(\/dev\/bank\?[^"]+)"/.exec(slipEn)![1]!.replaceAll('&amp;', '&');
+    assert.match(bankLink, /lang=en/);
+    assert.match(await english(bankLink), /Test bank: pay a bill/);
+    assert.match(
+      await english(`/Ordering/DisplayOrderQRCodeForPayment?OrderID=${order.ID}&lang=en`),
+      /QR code for payment/,
+    );
+    const wrongEn = await fetch(`${s.url}/dev/bank`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        ref1: String(ready.ReferenceNO_1),
+        ref2: String(ready.ReferenceNO_2),
+        amount: '49.00',
+        lang: 'en',
+      }).toString(),
+    });
+    assert.equal(wrongEn.status, 400);
+    assert.match(await wrongEn.text(), /The amount is not the amount due\./);
+    const notFoundEn = await s.get('/Ordering/DisplayReceipt?OrderID=nothing&lang=en');
+    assert.equal(notFoundEn.status, 404);
+    assert.match(notFoundEn.text, /There is no receipt for this request\./);
+
     // The test bank refuses wrong amounts and references, then takes the payment once.
     const r1 = String(ready.ReferenceNO_1);
     const r2 = String(ready.ReferenceNO_2);
@@ -291,6 +346,7 @@ describe('the life of a copy request', () => {
 
     assert.equal((await list('ReadyToPayOrders')).length, 0);
     const [paid] = await list('PaidOrders');
+    assert.equal(paid.OrderDetails[0].Quantity, 1);
     assert.equal((await counts()).QuantityOfPaidOrders, 1);
     const line = approvedOf(paid);
     assert.equal(refusedOf(paid).StoredThumbnailPath, '', 'a refused file has no copy');
@@ -323,6 +379,9 @@ describe('the life of a copy request', () => {
       headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
     });
     assert.equal(nav.status, 200);
+    assert.match(nav.headers.get('content-disposition') ?? '', /^attachment; /);
+    // The download counts once the file has been received whole.
+    await nav.arrayBuffer();
     assert.equal((await list('PaidOrders')).length, 0);
     const [done] = await list('CompletedDownloadingOrders');
     assert.equal(done.ID, order.ID);
@@ -333,6 +392,20 @@ describe('the life of a copy request', () => {
     const receipt = await s.get(`/Ordering/DisplayReceipt?OrderID=${order.ID}`);
     assert.equal(receipt.status, 200);
     assert.ok(receipt.text.includes('บริษัท ตัวอย่าง จำกัด') && receipt.text.includes('1 ถนนตัวอย่าง'));
+    assert.match(receipt.text, /<html lang="th">/);
+    const receiptEn = await s.get(`/Ordering/DisplayReceipt?OrderID=${order.ID}&lang=en`);
+    assert.match(receiptEn.text, /<html lang="en">/);
+    for (const text of [
+      'Receipt number',
+      'Received from',
+      'Original receipt by post',
+      'Requested',
+      'Total',
+    ]) {
+      assert.ok(receiptEn.text.includes(text), text);
+    }
+    // The payer's own words stay as typed.
+    assert.ok(receiptEn.text.includes('บริษัท ตัวอย่าง จำกัด'));
   });
 
   it('keeps an order whose files were all refused in the waiting list, with its refusals', async () => {
@@ -404,6 +477,43 @@ describe('the life of a copy request', () => {
     assert.equal((await notify(good)).status, 200);
     assert.equal((await notify(good)).status, 409);
     assert.equal((await list('PaidOrders', tokenB, MEMBER_B))[0].ID, order.ID);
+  });
+});
+
+describe('the language of the answers', () => {
+  it('refuses in English when asked in English, in Thai otherwise', async () => {
+    const [oid] = await filesOf('image', B2, 1);
+    assert.ok(oid);
+    await add(oid, tokenB, MEMBER_B);
+    const [d] = await draft(tokenB, MEMBER_B);
+    const send = (language?: string) =>
+      fetch(`${s.url}${M}/Checkout`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${tokenB}`,
+          ...(language ? { 'Accept-Language': language } : {}),
+        },
+        body: JSON.stringify({ OrderID: d.ID, ReasonToCopy: ' ' }),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { Message: string } }));
+    assert.deepEqual(await send('en'), {
+      status: 400,
+      body: { Message: 'Please state the purpose of the copies.' },
+    });
+    assert.equal((await send()).body.Message, 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้');
+    assert.equal((await send('th')).body.Message, 'กรุณาระบุวัตถุประสงค์ในการนำสำเนาไปใช้');
+    // A message with a figure keeps it.
+    const signIn = await fetch(`${s.url}/api/authen/authen`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Accept-Language': 'en-GB,en;q=0.9' },
+      body: JSON.stringify({ Username: MEMBER_B, Password: 'wrong' }),
+    });
+    assert.equal(signIn.status, 401);
+    assert.equal(
+      ((await signIn.json()) as { Message: string }).Message,
+      'The user name or password is not correct.',
+    );
+    await s.post(`${M}/DeleteDraftOrderDetail`, { OrderDetailID: d.OrderDetails[0].ID }, tokenB);
   });
 });
 

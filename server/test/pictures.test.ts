@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -42,6 +43,14 @@ const fetchBytes = async (url: string, init?: RequestInit) => {
   const res = await fetch(url, init);
   return { res, data: Buffer.from(await res.arrayBuffer()) };
 };
+
+/** Settles once the condition holds, checking after each turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turns = 0; !condition(); turns++) {
+    if (turns > 10_000) throw new Error('the condition never held');
+    await new Promise((r) => setImmediate(r));
+  }
+}
 
 /** A paid order line for the file, straight in the database; gives its download path. */
 function paidLine(oid: string, token: string): void {
@@ -116,6 +125,59 @@ describe('master copies', () => {
       assert.equal((await s.get(`/digitalfiles/downloads/${token}.png`)).status, 404);
     });
   }
+});
+
+describe('a paid download', () => {
+  const downloadedAt = (token: string) =>
+    (
+      s.db
+        .prepare('SELECT downloaded_at FROM order_detail WHERE download_token = ?')
+        .get(token) as {
+        downloaded_at: number | null;
+      }
+    ).downloaded_at;
+
+  /** Opens the address as a browser does, and hangs up once the answer's head has come. */
+  const cutOff = (url: string) =>
+    new Promise<IncomingHttpHeaders>((done, fail) => {
+      const req = request(url, { headers: { Accept: 'text/html,*/*;q=0.8' } }, (res) => {
+        res.pause();
+        const headers = res.headers;
+        req.on('close', () => done(headers));
+        req.destroy();
+      });
+      req.on('error', (e: NodeJS.ErrnoException) => {
+        if (e.code !== 'ECONNRESET') fail(e);
+      });
+      req.end();
+    });
+
+  it('goes as an attachment, and counts only once the whole file has been sent', async () => {
+    const row = nth(await rows('map', 4), 3);
+    assert.ok(row.DigitalFileName.endsWith('.tif'));
+    const token = createHash('sha256').update(`cut-${row.Oid}`).digest('hex').slice(0, 48);
+    paidLine(row.Oid, token);
+    const url = `${s.url}/digitalfiles/downloads/${token}.tif`;
+
+    // The browser is told to save it, under its own name.
+    const head = await cutOff(url);
+    assert.match(String(head['content-disposition']), /^attachment; filename="[\x20-\x7e]+\.tif"/);
+    // Cut off after its head, a download of several megabytes has not been received.
+    assert.equal(downloadedAt(token), null);
+    // The second try, whole, counts; the order is completed.
+    const { res, data } = await fetchBytes(url, { headers: { Accept: 'text/html' } });
+    assert.equal(res.status, 200);
+    assert.ok(data.length > 4 * 1024 * 1024, `${data.length} bytes`);
+    await until(() => downloadedAt(token) !== null);
+    const order = s.db
+      .prepare(
+        'SELECT o.state FROM orders o JOIN order_detail d ON d.order_id = o.id WHERE d.download_token = ?',
+      )
+      .get(token) as { state: string };
+    assert.equal(order.state, 'completed');
+    // A completed copy can still be fetched again.
+    assert.equal((await fetchBytes(url, { headers: { Accept: 'text/html' } })).res.status, 200);
+  });
 });
 
 describe('the picture cache', () => {

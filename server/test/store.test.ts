@@ -115,6 +115,28 @@ describe('pages and master data', () => {
       assert.match(page.text, /name="viewport"/);
     }
     assert.equal((await s.get('/reports/nothing')).status, 404);
+
+    // Asked in English, the list and its pages are English.
+    const english = (
+      await s.get('/api/MobileReport/GetMobileReportChartWebViewList', {
+        'Accept-Language': 'en',
+      })
+    ).body;
+    assert.deepEqual(
+      english.map((r: { ReportName: string }) => r.ReportName),
+      [
+        'Digital archival records by kind',
+        'Digital archival records by archive',
+        'Copy requests by state',
+      ],
+    );
+    for (const r of english) {
+      assert.match(r.Url, /\?lang=en$/);
+      const page = await s.get(r.Url.slice(s.url.length));
+      assert.equal(page.status, 200);
+      assert.match(page.text, /<html lang="en">/);
+      assert.doesNotMatch(page.text.replace(/<style>[\s\S]*?<\/style>/, ''), /[\u0E00-\u0E7F]/);
+    }
   });
 
   it('answers bank and payment master data', async () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
-import { t, useT } from '../i18n';
+import { currentLanguage, t, useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
@@ -33,6 +33,12 @@ export function genderText(gender: unknown): string {
 /** A field of a nested record (e.g. `Religion.ReligionNameTH`), or "-". */
 const nested = (record: unknown, field: string) =>
   show(asRecord<Record<string, unknown>>(record)[field]);
+
+/** A record's English name in English when it has one (`NatinalityNameENG`), else its Thai name. */
+const named = (record: unknown, thai: string, english: string) => {
+  const own = currentLanguage() === 'en' ? nested(record, english) : '-';
+  return own === '-' ? nested(record, thai) : own;
+};
 
 interface SectionProps {
   number: number;
@@ -68,8 +74,10 @@ function memberSections(p: Partial<ProfileRecord>): { title: string; lines: stri
         t('profile.gender', { value: genderText(p.Gender) }),
         t('profile.birthDate', { value: thaiDate(p.BirthDate) }),
         t('profile.religion', { value: nested(p.Religion, 'ReligionNameTH') }),
-        t('profile.nationality', { value: nested(p.Nationality, 'NatinalityNameTH') }),
-        t('profile.race', { value: nested(p.Race, 'RaceNameTH') }),
+        t('profile.nationality', {
+          value: named(p.Nationality, 'NatinalityNameTH', 'NatinalityNameENG'),
+        }),
+        t('profile.race', { value: named(p.Race, 'RaceNameTH', 'RaceNameENG') }),
         t('profile.phone', { value: show(p.MobileNO) }),
         t('profile.email', { value: show(p.Email) }),
       ],

@@ -1,4 +1,4 @@
-import { currentLanguage, t } from '../i18n';
+import { t } from '../i18n';
 import { navigateTo, resetTo, type NavLike } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
@@ -115,8 +115,8 @@ export const fetcRegister = (
     request: () => ({
       send: Post,
       endpoint: '/api/MemberProfile/ShortMemberRegister',
-      // The service answers, and writes the set-password mail, in the app's language.
-      headers: { 'Accept-Language': currentLanguage() },
+      // The service answers, and writes the set-password mail, in the app's language (sent with
+      // every request).
       body: {
         ...(isChosen(titleValue) ? { TitleNameID: titleValue } : {}),
         TitleNameOther: otherTitle ?? '',

@@ -1,4 +1,5 @@
 import { config } from '../config/config';
+import { currentLanguage } from '../i18n';
 
 /** The single argument of `Get` and `Post`. */
 export interface RequestRecord {
@@ -74,6 +75,8 @@ async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown
         method,
         headers: {
           Accept: 'application/json, text/plain, */*',
+          // The service answers in the app's language where it can.
+          'Accept-Language': currentLanguage(),
           ...(hasBody ? { 'Content-Type': 'application/json' } : {}),
           ...req.headers,
         },

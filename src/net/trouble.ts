@@ -1,6 +1,6 @@
 // How a failed call is told to the user: by the kind of trouble, not by a guess at its cause.
 
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import type { Trouble } from '../store';
 import { isRecord } from './answers';
 import { RequestFailure } from './request';
@@ -60,12 +60,18 @@ export function classify(cause: unknown, damaged = false): CallFailure {
   return { trouble: 'service', damaged, cause };
 }
 
+const THAI_LETTERS = /[\u0E00-\u0E7F]/;
+
 /**
- * A message of the service as it was sent; in English under a lead-in that says whose words they
- * are (the service writes Thai).
+ * A message of the service as it was sent. The service answers in the app's language where it has
+ * the words; a Thai message shown in English stands under a lead-in that says whose words they are.
  */
-export const serviceSays = (message: string | undefined) =>
-  message === undefined ? undefined : t('trouble.fromService', { message });
+export const serviceSays = (message: string | undefined) => {
+  if (message === undefined) return undefined;
+  return currentLanguage() === 'en' && THAI_LETTERS.test(message)
+    ? t('trouble.fromService', { message })
+    : message;
+};
 
 /** The short text a failure is told with. */
 export function troubleText(failure: Pick<CallFailure, 'trouble' | 'message'>): string {

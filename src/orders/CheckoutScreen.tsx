@@ -92,13 +92,16 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const order = firstOrder(dataDraft);
   const newName = rBill === 1;
 
-  // The purpose is required: an empty one is pointed out beside its field, and nothing is sent.
+  // The purpose is required, and so is the field of each receipt option chosen: an empty one is
+  // pointed out beside its field, and nothing is sent.
   const [tried, setTried] = useState(false);
   const noPurpose = reason.trim() === '';
+  const noNewName = newName && bill.trim() === '';
+  const noPostAddress = cBill === true && oBill.trim() === '';
   // The closing dialog opens once the service has taken the request (see `fetcCheckOut`).
   const send = () => {
     setTried(true);
-    if (noPurpose) return;
+    if (noPurpose || noNewName || noPostAddress) return;
     // Without a loaded draft there is nothing to check out.
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
       dispatch(
@@ -162,7 +165,9 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             editable={newName}
             multiline
             accessibilityLabel={t('checkout.newAddressLabel')}
+            aria-invalid={tried && noNewName}
           />
+          {tried && noNewName && <FieldError text={t('orderExtra.newAddressRequired')} />}
 
           <Text style={[shared.bold, styles.section]}>{t('checkout.delivery')}</Text>
           <OrderChoice
@@ -178,7 +183,9 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             editable={cBill === true}
             multiline
             accessibilityLabel={t('checkout.deliveryLabel')}
+            aria-invalid={tried && noPostAddress}
           />
+          {tried && noPostAddress && <FieldError text={t('orderExtra.postAddressRequired')} />}
 
           <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
           <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>

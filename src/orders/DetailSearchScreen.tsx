@@ -182,7 +182,12 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
               </Text>
               {picture && (
                 <View style={styles.media}>
-                  <ZoomablePicture path={file.StoredPathThumbnail} style={frame} label={fileName} />
+                  <ZoomablePicture
+                    path={file.StoredPathThumbnail}
+                    style={frame}
+                    label={fileName}
+                    shown={focused}
+                  />
                 </View>
               )}
               {kind === 'sound' && focused && (

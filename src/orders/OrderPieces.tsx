@@ -2,12 +2,24 @@ import { View } from 'react-native';
 
 import { useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
-import { show } from '../shell/format';
+import { thaiDate } from '../shell/dates';
+import { DASH, show } from '../shell/format';
 import type { Order } from '../store';
 import { itemCount, priceText, requestDate } from './OrderText';
 
-/** The request's summary rows, the same in the lists and the detail screens. */
-export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boolean }) {
+/**
+ * The request's summary rows, the same in the lists and the detail screens; `due` adds the last
+ * day to pay, when the service gives one.
+ */
+export function OrderSummary({
+  order,
+  refs,
+  due = false,
+}: {
+  order: Partial<Order>;
+  refs: boolean;
+  due?: boolean;
+}) {
   const { t } = useT();
   const rows: [string, string][] = [
     [t('status.requestDate'), requestDate(order)],
@@ -20,6 +32,8 @@ export function OrderSummary({ order, refs }: { order: Partial<Order>; refs: boo
       : []),
     [t('status.price'), priceText(order)],
   ];
+  const dueDate = due ? thaiDate(order.PaymentDueDate) : DASH;
+  if (dueDate !== DASH) rows.push([t('orderExtra.payBy'), dueDate]);
   return (
     <View>
       {rows.map(([label, value]) => (

@@ -46,8 +46,11 @@ export const allRefused = (order: Partial<Order>) => {
 export const priceText = (order: Partial<Order>) =>
   allRefused(order) ? t('status.allRefused') : baht(order.SumaryPrice);
 
+/** A page of the archive's web site about an order, in English when the app is. */
 const orderPage = (page: string, id: unknown) =>
-  `${config.openLink}/Ordering/${page}?OrderID=${encodeURIComponent(plainText(id))}`;
+  `${config.openLink}/Ordering/${page}?OrderID=${encodeURIComponent(plainText(id))}${
+    currentLanguage() === 'en' ? '&lang=en' : ''
+  }`;
 
 /** The archive web site's pay-in slip of an order. */
 export const payInAddress = (id: unknown) => orderPage('DisplayPayinReport', id);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { t, useT } from '../i18n';
@@ -10,8 +10,12 @@ import { Picture } from '../shell/Picture';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
+import { navigateTo } from '../net/navigation';
+import { useOnFocus } from '../shell/useFocus';
 import {
+  useAppDispatch,
   useAppSelector,
+  type AppThunk,
   type DigitalFileRecord,
   type Order,
   type OrderLine,
@@ -21,6 +25,7 @@ import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import { useDetailExtras } from '../shell/detailExtras';
+import { fetcOrderAfresh } from './orderActions';
 import { OrderSummary } from './OrderPieces';
 import { linesOf, payInAddress, qrAddress, receiptAddress } from './OrderText';
 
@@ -36,7 +41,10 @@ interface DetailKind {
   refs: boolean;
   /** The pay and QR-code buttons under the summary. */
   payment: boolean;
-  /** The path of a block's picture. */
+  /**
+   * The path of a block's picture: always the file's thumbnail. The paid copy behind
+   * `StoredThumbnailPath` is the full master (a large JPEG or a TIFF), for the download only.
+   */
   picture: (line: Line) => unknown;
   /** The lines of a file block that tell its state. */
   state: (line: Line) => ReactNode;
@@ -123,6 +131,10 @@ function downloadLines(line: Line) {
   );
 }
 
+/**
+ * The download state and date, and the download itself: a copy whose download failed or came
+ * incomplete can be fetched again until it is received whole.
+ */
 function downloadedLines(line: Line) {
   const done = line.IsFileDownloaded === true || line.IsFileDownloaded === 1;
   return (
@@ -131,6 +143,7 @@ function downloadedLines(line: Line) {
       <Text style={shared.text}>
         {t('status.downloadedOn', { date: thaiDateTime(line.FileDownloadedDate) })}
       </Text>
+      {downloadLines(line)}
     </>
   );
 }
@@ -163,8 +176,7 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     order: (s) => s.SMB.detailPaid,
     refs: true,
     payment: false,
-    picture: (line) =>
-      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
     state: orRefusal(downloadLines),
     keeps: true,
   },
@@ -174,12 +186,17 @@ export const STATUS_DETAILS: Record<DetailRoute, DetailKind> = {
     order: (s) => s.SMB.detailComp,
     refs: true,
     payment: false,
-    picture: (line) =>
-      isRefused(line) ? fileOf(line).StoredPathThumbnail : line.StoredThumbnailPath,
+    picture: (line) => fileOf(line).StoredPathThumbnail,
     state: orRefusal(downloadedLines),
     keeps: true,
   },
 };
+
+/** Reads afresh the request the detail shows at the time it runs. */
+const readAfresh =
+  (route: DetailRoute): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(fetcOrderAfresh(route, asRecord<Order>(STATUS_DETAILS[route].order(getState())).ID));
 
 function StatusDetail({
   route,
@@ -189,6 +206,7 @@ function StatusDetail({
   navigation: ScreenProps['navigation'];
 }) {
   const { t } = useT();
+  const dispatch = useAppDispatch();
   const kind = STATUS_DETAILS[route];
   const raw = useAppSelector(kind.order);
   const order = asRecord<Order>(raw);
@@ -196,6 +214,18 @@ function StatusDetail({
   const extras = useDetailExtras();
   const KeepLine = kind.keeps ? extras.Line : undefined;
   const KeepOrder = kind.keeps ? extras.Order : undefined;
+  // Read afresh at every showing, when the app comes back to the front, and when the payment
+  // pages close: a request paid or decided meanwhile shows where it is now.
+  const refresh = () => dispatch(readAfresh(route));
+  useOnFocus(navigation, refresh);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && navigation.isFocused()) dispatch(readAfresh(route));
+    });
+    return () => sub.remove();
+  }, [dispatch, navigation, route]);
+  const now = useAppSelector((s) => s.SMB.whereNow[String(order.ID)]);
+  const moved = now !== undefined && now !== route ? now : undefined;
 
   if (nothingChosen(raw)) {
     return <NothingChosen nav={navigation} tab={null} back={t('status.toList')} to={kind.list} />;
@@ -206,20 +236,32 @@ function StatusDetail({
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={shared.card}>
           <CardHeading lines={kind.title.map((k) => t(k))} />
-          <OrderSummary order={order} refs={kind.refs} />
+          {moved && (
+            <View style={styles.moved} testID="order-moved">
+              <Text style={shared.bold}>
+                {t('orderExtra.moved', { state: t(STATUS_DETAILS[moved].title[0] ?? '') })}
+              </Text>
+              <Button
+                label={t('orderExtra.showNow')}
+                variant="info"
+                onPress={() => navigateTo(navigation, moved)}
+              />
+            </View>
+          )}
+          <OrderSummary order={order} refs={kind.refs} due={kind.payment && !moved} />
           {KeepOrder && <KeepOrder order={order} receipt={receiptAddress(order.ID)} />}
-          {kind.payment && (
+          {kind.payment && !moved && (
             <ButtonRow>
               <Button
                 label={t('status.pay')}
-                onPress={() => void openLink(payInAddress(order.ID))}
+                onPress={() => void openLink(payInAddress(order.ID)).then(refresh)}
                 style={buttonStyles.half}
               />
               <Button
                 label={t('status.saveQr')}
                 icon="qrcode"
                 variant="info"
-                onPress={() => void openLink(qrAddress(order.ID))}
+                onPress={() => void openLink(qrAddress(order.ID)).then(refresh)}
                 style={buttonStyles.half}
               />
             </ButtonRow>
@@ -258,4 +300,5 @@ const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingVertical: 4 },
   blockText: { flex: 1, marginLeft: 10 },
   download: { alignSelf: 'flex-start', marginTop: 8, minWidth: 120 },
+  moved: { marginVertical: 8, gap: 8 },
 });

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -41,6 +42,8 @@ interface ListKind {
   held: (s: RootState) => Order[];
   load: (loading: boolean, cardId: string, token: string, held: Order[]) => AppThunk;
   refs: boolean;
+  /** The last day to pay shows under the summary. */
+  due?: boolean;
   /** A second button of each row, beside "แสดงรายละเอียด". */
   extra?: { label: string; address: (id: unknown) => string };
   choose: (order: Order) => { type: string; payload: Order };
@@ -69,6 +72,7 @@ export const STATUS_LISTS: Record<ListRoute, ListKind> = {
     held: (s) => s.SMB.dataReady,
     load: fetcReady,
     refs: true,
+    due: true,
     extra: { label: 'status.pay', address: payInAddress },
     choose: setDReady,
     detail: 'ReadyDetial',
@@ -168,6 +172,15 @@ function StatusList({
         ListHeaderComponent={
           <View style={[shared.card, styles.header]}>
             <CardHeading lines={kind.title.map((k) => t(k))} />
+            {/* A browser has no pull to refresh: the list offers its reload as a button. */}
+            {Platform.OS === 'web' && (
+              <Button
+                label={t('orderExtra.refresh')}
+                variant="secondary"
+                onPress={() => load.onRefresh?.()}
+                style={styles.refresh}
+              />
+            )}
           </View>
         }
         ListEmptyComponent={
@@ -200,7 +213,7 @@ function StatusList({
           const order = asRecord<Order>(item);
           return (
             <View style={shared.card}>
-              <OrderSummary order={order} refs={kind.refs} />
+              <OrderSummary order={order} refs={kind.refs} due={kind.due} />
               <ButtonRow>
                 <Button
                   label={t('common.showDetail')}
@@ -234,4 +247,5 @@ export const Completed = screen('Completed');
 const styles = StyleSheet.create({
   header: { paddingBottom: 4 },
   footer: { minHeight: TOUCH },
+  refresh: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -17,6 +17,7 @@ import { useT } from '../i18n';
 import { Picture } from '../shell/Picture';
 import { colors, fonts, type } from '../shell/theme';
 import { Button } from '../shell/ui';
+import { useBackCloses } from './useBackCloses';
 
 const MIN = 1;
 const MAX = 5;
@@ -141,13 +142,26 @@ interface Props {
   path: unknown;
   style?: StyleProp<ImageStyle>;
   label?: string;
+  /** Whether the screen is in front; the viewer is drawn only while it is. */
+  shown?: boolean;
 }
 
-/** A file-store picture that opens full screen, to be zoomed and moved, when it is tapped. */
-export function ZoomablePicture({ path, style, label }: Props) {
+/**
+ * A file-store picture that opens full screen, to be zoomed and moved, when it is tapped. Back
+ * closes the viewer before it leaves the screen; a screen that loses focus takes it away.
+ */
+export function ZoomablePicture({ path, style, label, shown = true }: Props) {
   const { t } = useT();
-  const [open, setOpen] = useState(false);
+  const [openWhileShown, setOpen] = useState(false);
+  // Leaving the screen closes the viewer: it is not there again when the screen comes back.
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (!shown) setOpen(false);
+  }
+  const open = openWhileShown && shown;
   const close = () => setOpen(false);
+  useBackCloses(open, close);
   return (
     <>
       <Pressable

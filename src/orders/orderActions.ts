@@ -5,14 +5,20 @@ import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import {
   selectCardId,
+  selectToken,
   type AppThunk,
   type Order,
   type OrderCounts,
   type RootState,
 } from '../store';
 import {
+  setDComp,
+  setDPaid,
+  setDReady,
+  setDWaiting,
   setMBLoading,
   setModal,
+  setWhereNow,
   setTModal,
   sucBank,
   sucCheckOut,
@@ -23,6 +29,7 @@ import {
   sucPayment,
   sucReady,
   sucWaiting,
+  type OrderDetailRoute,
 } from './orderState';
 
 /** The draft holds at most this many files; the add flow checks it before posting a file. */
@@ -377,3 +384,82 @@ export const fetcDDraft = (
       if (failure.damaged) dispatch(fetcDraft(false, cardId, token));
     },
   });
+
+/** Each state's list, the detail it opens, and the store action of that detail. */
+const DETAIL_OF: Record<
+  keyof typeof STATE_LISTS,
+  { route: OrderDetailRoute; choose: (order: Order) => { type: string; payload: Order } }
+> = {
+  waiting: { route: 'WaitingDetial', choose: setDWaiting },
+  ready: { route: 'ReadyDetial', choose: setDReady },
+  paid: { route: 'MPaidDetial', choose: setDPaid },
+  comp: { route: 'CompletedDetial', choose: setDComp },
+};
+
+/** A request moves on through these states, in this order. */
+const STATES_FROM: Record<OrderDetailRoute, (keyof typeof STATE_LISTS)[]> = {
+  WaitingDetial: ['waiting', 'ready', 'paid', 'comp'],
+  ReadyDetial: ['ready', 'paid', 'comp'],
+  MPaidDetial: ['paid', 'comp'],
+  CompletedDetial: ['comp'],
+};
+
+/** How many pages of a state's list are read to find a request. */
+const AFRESH_PAGES = 10;
+
+/** One page of a state's list, looked through for the request; then the next page or state. */
+const findOrder = (
+  states: (keyof typeof STATE_LISTS)[],
+  id: string,
+  cardId: string,
+  token: string,
+  page: number,
+): AppThunk | undefined => {
+  const [state, ...later] = states;
+  if (state === undefined) return undefined;
+  return serviceCall({
+    label: 'OrderAfresh: ',
+    request: memberPost(STATE_LISTS[state].endpoint, token, {
+      CardID: cardId,
+      PageNumber: page,
+      MaxRowPerPage: MAX_ROW_PER_PAGE,
+    }),
+    expect: 'list',
+    onAnswer: (answer, dispatch) => {
+      const rows = answer as Order[];
+      const found = rows.find((order) => String(order?.ID) === id);
+      if (found) {
+        dispatch(DETAIL_OF[state].choose(found));
+        dispatch(setWhereNow({ id, route: DETAIL_OF[state].route }));
+        return;
+      }
+      const next =
+        rows.length >= MAX_ROW_PER_PAGE && page < AFRESH_PAGES
+          ? findOrder(states, id, cardId, token, page + 1)
+          : findOrder(later, id, cardId, token, 1);
+      if (next) dispatch(next);
+    },
+    // The detail shown stays as it was; a later showing tries again.
+    errorToast: 'quiet',
+  });
+};
+
+/**
+ * Reads an opened request afresh: in its own state's list, else in the lists of the states it
+ * may have moved on to. Its detail is stored anew where it was found, and `whereNow` tells its
+ * detail screen where that is.
+ */
+export const fetcOrderAfresh =
+  (route: OrderDetailRoute, id: unknown): AppThunk =>
+  (dispatch, getState) => {
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    const state = getState();
+    const first = findOrder(
+      STATES_FROM[route],
+      String(id),
+      selectCardId(state),
+      selectToken(state),
+      1,
+    );
+    if (first) dispatch(first);
+  };

@@ -29,6 +29,7 @@ export const SMB_TYPES = types(
   'MB_OBILL',
   'MB_CBILL',
   'MB_ONUMBER',
+  'MB_WHERENOW',
 );
 
 export const initialSMB = {
@@ -54,7 +55,12 @@ export const initialSMB = {
   oBill: '',
   cBill: false,
   oNumber: nothing<OrderCounts>(),
+  /** Where a detail read afresh found its request, by order `ID`: the detail route of its state. */
+  whereNow: {} as Record<string, OrderDetailRoute>,
 };
+
+/** The detail screens of the four states after checkout. */
+export type OrderDetailRoute = 'WaitingDetial' | 'ReadyDetial' | 'MPaidDetial' | 'CompletedDetial';
 export type OrderState = typeof initialSMB;
 
 export const setMBLoading = createAction<boolean>(SMB_TYPES.MB_LOADING);
@@ -78,6 +84,9 @@ export const setOBill = createAction<string>(SMB_TYPES.MB_OBILL);
 export const setCBill = createAction<boolean>(SMB_TYPES.MB_CBILL);
 export const sucCheckOut = createAction<unknown>(SMB_TYPES.MB_CHECKOUT);
 export const sucONumber = createAction<OrderCounts>(SMB_TYPES.MB_ONUMBER);
+export const setWhereNow = createAction<{ id: string; route: OrderDetailRoute }>(
+  SMB_TYPES.MB_WHERENOW,
+);
 
 export const SMB = createReducer(initialSMB, (b) =>
   b
@@ -101,6 +110,10 @@ export const SMB = createReducer(initialSMB, (b) =>
     .addCase(setOBill, into('oBill'))
     .addCase(setCBill, into('cBill'))
     .addCase(sucONumber, into('oNumber'))
+    .addCase(setWhereNow, (s, a) => ({
+      ...s,
+      whereNow: { ...s.whereNow, [a.payload.id]: a.payload.route },
+    }))
     // The checkout's answer is not kept; it only closes the dialog.
     .addCase(sucCheckOut, (s) => ({ ...s, isModal: false }))
     // One member's lists, counts and checkout values never show to the next user of the device.

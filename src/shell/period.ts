@@ -1,3 +1,4 @@
+import { currentLanguage, t } from '../i18n';
 import type { Period } from '../store/records';
 import { plainText } from './format';
 import { getMonth } from './dates';
@@ -18,6 +19,20 @@ export function periodText(record: Period | null | undefined, form: 'list' | 're
   const p = record ?? {};
   const start = `${day(p.StartDate)} ${getMonth(p.StartMonth)} ${year(p.StartYear)}`;
   const end = `${day(p.EndDate)} ${getMonth(p.EndMonth)} ${year(p.EndYear)}`;
+  if (currentLanguage() === 'en') return englishPeriod(p, start, end);
   if (form === 'review') return `${start}${hasEnd(p) ? ' -' : ''}${end}`;
   return `${start}${hasEnd(p) ? '-' : ''} ${end}`;
+}
+
+/**
+ * English writes a plain range and names the era once: "Oct 2472 – Nov 2475 BE", "5 Jan 2480 BE".
+ * The years are the catalogue's own, in the Buddhist era.
+ */
+function englishPeriod(p: Period, start: string, end: string): string {
+  const tidy = (part: string) => part.replace(/\s+/g, ' ').trim();
+  const parts = [tidy(start), hasEnd(p) ? tidy(end) : ''].filter((part) => part !== '');
+  if (parts.length === 0) return '';
+  const range = parts.join(' – ');
+  const years = year(p.StartYear) !== '' || year(p.EndYear) !== '';
+  return years ? t('format.day', { date: range }) : range;
 }

@@ -21,8 +21,8 @@ export interface Profile {
   Gender?: number | null;
   BirthDate?: string | null;
   Religion?: { ReligionNameTH?: string } | null;
-  Nationality?: { NatinalityNameTH?: string } | null;
-  Race?: { RaceNameTH?: string } | null;
+  Nationality?: { NatinalityNameTH?: string; NatinalityNameENG?: string } | null;
+  Race?: { RaceNameTH?: string; RaceNameENG?: string } | null;
   MobileNO?: string | null;
   FullAddress?: string | null;
   Career?: { CareerNameTH?: string } | null;
@@ -110,6 +110,8 @@ export interface Order {
   CheckOut_Datetime?: string;
   ReferenceNO_1?: string | number;
   ReferenceNO_2?: string | number;
+  /** The last day to pay a request that is ready to pay. */
+  PaymentDueDate?: string | null;
   OrderDetails?: OrderLine[];
 }
 

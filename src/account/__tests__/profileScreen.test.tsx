@@ -5,6 +5,7 @@ import { fakeNavigation, renderWithProviders, screenProps } from '../../app/test
 import { setThaiLocale } from '../../shell/dates';
 import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
 import { initialSLI } from '../../store/session';
+import { setLanguage } from '../../i18n';
 import { Profile } from '../ProfileScreen';
 
 jest.mock('../credentials', () => ({
@@ -92,6 +93,37 @@ test('a full member profile, section by section', () => {
   fireEvent.press(screen.getByLabelText('วัตถุประสงค์ในการสืบค้น'));
   expect(screen.getByText('วัตถุประสงค์ในการนำไปใช้ : การศึกษา')).toBeTruthy();
   expect(screen.getByText('รายละเอียดเกี่ยวกับเรื่องที่ค้นคว้า : ประวัติเมืองเก่า')).toBeTruthy();
+});
+
+test('in English the labels name what they show, with the English name where the record has one', async () => {
+  await act(() => setLanguage('en'));
+  try {
+    renderProfile({
+      dataProfile: {
+        ...full,
+        DisplayName: 'Dr. Eleanor Whitfield',
+        Nationality: { NatinalityNameTH: 'อังกฤษ', NatinalityNameENG: 'British' },
+        Race: { RaceNameTH: 'ไทย' },
+      } as never,
+      isOpen: 1,
+    });
+    expect(screen.getByText('Nationality: British')).toBeTruthy();
+    // A record with no English name shows the name it has.
+    expect(screen.getByText('Ethnicity: ไทย')).toBeTruthy();
+    expect(screen.queryByText(/^Ethnicity: อังกฤษ/)).toBeNull();
+  } finally {
+    await act(() => setLanguage('th'));
+  }
+  // The Thai labels stay as they are, with the Thai names.
+  screen.unmount();
+  renderProfile({
+    dataProfile: {
+      ...full,
+      Nationality: { NatinalityNameTH: 'อังกฤษ', NatinalityNameENG: 'British' },
+    } as never,
+    isOpen: 1,
+  });
+  expect(screen.getByText('เชื้อชาติ : อังกฤษ')).toBeTruthy();
 });
 
 test('missing, empty and wrongly typed fields show "-"', () => {

@@ -113,11 +113,14 @@ describe('the registration form in English', () => {
   });
 });
 
-test('a service message stays as sent, under an English lead-in', async () => {
+test('a service message in Thai stays as sent, under an English lead-in; one in English stands alone', async () => {
   const refusal = { trouble: 'refused' as const, message: 'รหัสผ่านเดิมไม่ถูกต้อง' };
   expect(troubleText(refusal)).toBe('รหัสผ่านเดิมไม่ถูกต้อง');
   await act(() => setLanguage('en'));
-  expect(troubleText(refusal)).toBe('The service says: รหัสผ่านเดิมไม่ถูกต้อง');
+  expect(troubleText(refusal)).toBe('Message from the archive: รหัสผ่านเดิมไม่ถูกต้อง');
+  expect(troubleText({ trouble: 'refused', message: 'The current password is not correct.' })).toBe(
+    'The current password is not correct.',
+  );
   expect(troubleText({ trouble: 'offline' })).toBe(
     'Cannot reach the service. Check your connection and try again.',
   );
@@ -139,4 +142,22 @@ test('an order summary writes its date, count and money in English', async () =>
   expect(screen.getByText(': 5 March 2567 BE, 14:30')).toBeOnTheScreen();
   expect(screen.getByText(': 3')).toBeOnTheScreen();
   expect(screen.getByText(': 150.00 baht')).toBeOnTheScreen();
+});
+
+test('a request ready to pay tells its last day to pay in English', async () => {
+  await act(() => setLanguage('en'));
+  renderWithProviders(
+    <OrderSummary
+      refs
+      due
+      order={{
+        CheckOut_Datetime: '2024-03-05T14:30:00',
+        SumaryPrice: 50,
+        PaymentDueDate: '2024-03-12T14:30:00',
+        OrderDetails: [{ Quantity: 1 } as never],
+      }}
+    />,
+  );
+  expect(screen.getByText('Pay by')).toBeOnTheScreen();
+  expect(screen.getByText(': 12 March 2567 BE')).toBeOnTheScreen();
 });

@@ -235,7 +235,7 @@ export const th = {
     pause: 'หยุดชั่วคราว',
     play: 'เล่นเสียง',
     elapsed: 'เวลาที่เล่นไป',
-    position: 'ตำแหน่งเสียง',
+    position: 'ตำแหน่งที่เล่น',
     duration: 'ความยาวทั้งหมด',
     zoomOut: 'ย่อ',
     zoomIn: 'ขยาย',
@@ -620,6 +620,14 @@ export const th = {
     removeAll: 'ลบทั้งหมด',
     removeQuestion: 'ลบรายการนี้ออกจากเครื่องใช่หรือไม่ ?',
     removeAllQuestion: 'ลบทั้ง {{count}} รายการออกจากเครื่องใช่หรือไม่ ?',
+  },
+  orderExtra: {
+    payBy: 'ชำระภายใน',
+    newAddressRequired: 'กรุณาระบุชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน',
+    postAddressRequired: 'กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง',
+    moved: 'สถานะของรายการนี้เปลี่ยนแล้ว : {{state}}',
+    showNow: 'ดูรายละเอียดล่าสุด',
+    refresh: 'โหลดรายการใหม่',
   },
 } as const;
 

@@ -1,4 +1,5 @@
 import { config } from '../../config/config';
+import { setLanguage } from '../../i18n';
 import { makeStore } from '../../app/store';
 import { initialSRP } from '../../reports/reportState';
 import type { AnswerShape } from '../answers';
@@ -54,6 +55,24 @@ describe('Get and Post', () => {
     expect(withBody?.headers.authorization).toBe('Bearer t');
     expect(empty?.raw).toBe('');
     expect(empty?.headers.authorization).toBeUndefined();
+  });
+
+  test('every request names the app language, so the service answers in it', async () => {
+    server.on('POST /api/lang', { json: {} });
+    server.on('GET /api/lang', { json: {} });
+    await Post({ url: server.url, endpoint: '/api/lang', headers: { Authorization: 'Bearer t' } });
+    await setLanguage('en');
+    try {
+      await Get({ url: server.url, endpoint: '/api/lang' });
+      await Post({ url: server.url, endpoint: '/api/lang', body: { a: 1 } });
+    } finally {
+      await setLanguage('th');
+    }
+    expect(server.to('/api/lang').map((r) => r.headers['accept-language'])).toEqual([
+      'th',
+      'en',
+      'en',
+    ]);
   });
 
   test.each([

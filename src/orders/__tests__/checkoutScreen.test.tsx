@@ -133,16 +133,6 @@ test.each<[string, Step[], Record<string, unknown>]>([
     },
   ],
   [
-    'a new name chosen and left empty',
-    [type(REASON, 'ใช้ประกอบงานวิจัย'), choose(NEW)],
-    {
-      ReasonToCopy: 'ใช้ประกอบงานวิจัย',
-      IsAskedForReceipt: false,
-      ReceiptRequesterName: '',
-      AddressToSendReceipt: '',
-    },
-  ],
-  [
     'a new name typed',
     [
       type(REASON, 'ศึกษาประวัติศาสตร์'),
@@ -205,6 +195,38 @@ test.each<[string, Step[], Record<string, unknown>]>([
   expect(checkouts[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(store.getState().SMB).toMatchObject({ isModal: false, isLoading: false });
   expect(store.getState().SMB.oNumber).toEqual({ QuantityOfWaitingForApprovalOrders: 1 });
+});
+
+const NEW_NAME_REQUIRED = 'กรุณาระบุชื่อและที่อยู่สำหรับออกใบเสร็จรับเงิน';
+const PAPER_REQUIRED = 'กรุณาระบุชื่อและที่อยู่สำหรับจัดส่งใบเสร็จรับเงินฉบับจริง';
+
+test.each<[string, Step[], string[]]>([
+  ['a new name chosen and left empty', [choose(NEW)], [NEW_NAME_REQUIRED]],
+  ['a new name of spaces only', [choose(NEW), type(NEW_NAME, '   ')], [NEW_NAME_REQUIRED]],
+  ['the paper receipt asked with no address', [choose(PAPER_CHOICE)], [PAPER_REQUIRED]],
+  [
+    'both chosen, both left empty',
+    [choose(NEW), choose(PAPER_CHOICE)],
+    [NEW_NAME_REQUIRED, PAPER_REQUIRED],
+  ],
+])('%s: the field is named beside it and nothing is sent', async (_case, steps, told) => {
+  const { store } = renderCheckout({ reason: 'ใช้ประกอบงานวิจัย' });
+  steps.forEach((step) => step());
+  expect(screen.queryByText(NEW_NAME_REQUIRED)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  for (const text of [NEW_NAME_REQUIRED, PAPER_REQUIRED]) {
+    expect(screen.queryAllByText(text)).toHaveLength(told.includes(text) ? 1 : 0);
+  }
+  await act(() => settle());
+  expect(server.to('/api/MemberOrdering/Checkout')).toEqual([]);
+  expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  // Once the field is filled the request goes, and the choices stay for the next checkout.
+  if (told.includes(NEW_NAME_REQUIRED)) fireEvent.changeText(field(NEW_NAME), 'บริษัท ตัวอย่าง จำกัด');
+  if (told.includes(PAPER_REQUIRED)) fireEvent.changeText(field(PAPER), 'ตู้ ปณ. 10');
+  fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
+  await seenTestId('checkout-dialog');
+  expect(server.to('/api/MemberOrdering/Checkout')).toHaveLength(1);
+  expect(store.getState().SMB.rBill).toBe(told.includes(NEW_NAME_REQUIRED) ? 1 : 0);
 });
 
 test.each([

@@ -20,7 +20,18 @@ test.each([
   ['MB_ONUMBER', 'oNumber'],
 ])('%s sets SMB.%s and nothing else', (type, field) => expectSetsOnly(type, 'SMB', field));
 
-test('the member-order types are texts equal to their names', () => expectTypeTexts(SMB_TYPES, 21));
+test('the member-order types are texts equal to their names', () => expectTypeTexts(SMB_TYPES, 22));
+
+test('MB_WHERENOW records where a request was found, one entry per order, and sign-out forgets it', () => {
+  const s = makeStore();
+  s.dispatch(act('MB_WHERENOW', { id: '7', route: 'ReadyDetial' }));
+  s.dispatch(act('MB_WHERENOW', { id: '8', route: 'WaitingDetial' }));
+  s.dispatch(act('MB_WHERENOW', { id: '7', route: 'MPaidDetial' }));
+  expect(s.getState().SMB.whereNow).toEqual({ 7: 'MPaidDetial', 8: 'WaitingDetial' });
+  expect(s.getState().SMB.detailReady).toEqual(initialSMB.detailReady);
+  s.dispatch(act('LOGOUT'));
+  expect(s.getState().SMB.whereNow).toEqual({});
+});
 
 test.each([
   ['MB_DRAFT', 'dataDraft'],

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { capture } from '../../app/capture';
+import { setLanguage } from '../../i18n';
 import { nth, seen, settled } from '../../app/testing';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import { colors } from '../../shell/theme';
@@ -191,6 +192,104 @@ describe.each(LISTS)('the $name list', (kind) => {
   });
 });
 
+test('the last day to pay shows on the ready list and detail only, and not when the service gives none', async () => {
+  const due = order(7, [line(1, { ApprovalStatus: 1 })], { PaymentDueDate: '2021-03-11T09:05:00' });
+  server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [due, order(8, [line(2)])] });
+  const { store } = renderScreen(Ready as never, {});
+  await settled(() => store.getState().SMB.dataReady.length === 2);
+  expect(screen.getAllByText('ชำระภายใน')).toHaveLength(1);
+  expect(screen.getByText(': 11 มีนาคม 2564')).toBeTruthy();
+  screen.unmount();
+
+  renderScreen(ReadyDetial as never, { detailReady: due });
+  expect(screen.getByText('ชำระภายใน')).toBeTruthy();
+  expect(screen.getByText(': 11 มีนาคม 2564')).toBeTruthy();
+  screen.unmount();
+
+  // Once paid the date is past its use.
+  renderScreen(MPaidDetial as never, { detailPaid: due });
+  expect(screen.queryByText('ชำระภายใน')).toBeNull();
+});
+
+test('in English the pay-in slip, QR code and receipt pages are asked for in English', async () => {
+  await act(() => setLanguage('en'));
+  try {
+    renderScreen(ReadyDetial as never, { detailReady: order(123, [line(1)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save QR code' }));
+    await settled(() => opened.length === 2);
+    screen.unmount();
+    server.on(`POST ${listPath('CompletedDownloadingOrders')}`, { json: [order(123, [line(1)])] });
+    const { store } = renderScreen(Completed as never, {});
+    await settled(() => store.getState().SMB.dataComp.length === 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt' }));
+    await settled(() => opened.length === 3);
+  } finally {
+    await act(() => setLanguage('th'));
+  }
+  expect(opened).toEqual([
+    `${server.url}/Ordering/DisplayPayinReport?OrderID=123&lang=en`,
+    `${server.url}/Ordering/DisplayOrderQRCodeForPayment?OrderID=123&lang=en`,
+    `${server.url}/Ordering/DisplayReceipt?OrderID=123&lang=en`,
+  ]);
+});
+
+describe('a detail read afresh at each showing', () => {
+  const pending = order(123, [line(1, { ApprovalStatus: 1 })], {
+    PaymentDueDate: '2021-03-11T09:05:00',
+  });
+  const others = Array.from({ length: 10 }, (_, i) => order(`other-${i}`, [line(i)]));
+
+  test('a request paid meanwhile says where it is now, offers no payment, and leads there', async () => {
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, { json: [] });
+    const paidNow = order(123, [line(1, { ApprovalStatus: 1, IsFileDownloaded: false })]);
+    server.on(`POST ${listPath('PaidOrders')}`, (req) => ({
+      json: (req.json as { PageNumber: number }).PageNumber === 1 ? [paidNow] : [],
+    }));
+    const { nav, store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(await seen('สถานะของรายการนี้เปลี่ยนแล้ว : รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'บันทีก QR Code' })).toBeNull();
+    expect(screen.queryByText('ชำระภายใน')).toBeNull();
+    expect(store.getState().SMB.detailPaid).toEqual(paidNow);
+    fireEvent.press(screen.getByRole('button', { name: 'ดูรายละเอียดล่าสุด' }));
+    expect(nav.navigatedTo()).toEqual(['MPaidDetial']);
+    // The completed list was not needed.
+    expect(server.to(listPath('CompletedDownloadingOrders'))).toEqual([]);
+  });
+
+  test('a request still in its state is shown as the service holds it now, found on a later page', async () => {
+    const decided = order(123, [
+      line(1, { ApprovalStatus: 1, ApprovedDate: '2021-03-05T10:00:00' }),
+    ]);
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, (req) => ({
+      json: (req.json as { PageNumber: number }).PageNumber === 1 ? others : [decided],
+    }));
+    const { store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    await settled(
+      () => store.getState().SMB.detailReady.OrderDetails?.[0]?.ApprovedDate !== undefined,
+    );
+    expect(store.getState().SMB.detailReady).toEqual(decided);
+    expect(screen.getByText(' อนุมัติเรียบร้อย วันที่อนุมัติ 05 มีนาคม 2564 เวลา 10:00 น.')).toBeTruthy();
+    expect(screen.queryByTestId('order-moved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(server.to(listPath('ReadyToPayOrders')).map((r) => r.json)).toEqual([
+      { CardID: CARD, PageNumber: 1, MaxRowPerPage: 10 },
+      { CardID: CARD, PageNumber: 2, MaxRowPerPage: 10 },
+    ]);
+  });
+
+  test('a failed read leaves the detail as it was, without a word', async () => {
+    server.on(`POST ${listPath('ReadyToPayOrders')}`, { status: 500, text: 'down' });
+    const { store } = renderScreen(ReadyDetial as never, { detailReady: pending });
+    await act(() => settle());
+    expect(store.getState().SMB.detailReady).toBe(pending);
+    expect(screen.getByRole('button', { name: 'ชำระเงิน' })).toBeTruthy();
+    expect(server.to(listPath('PaidOrders'))).toEqual([]);
+  });
+});
+
 test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
   server.on(`POST ${listPath('ReadyToPayOrders')}`, {
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
@@ -257,15 +356,20 @@ test('ready detail: approval dates, an invalid date, and the pay-in slip and QR 
   ]);
 });
 
-test('paid detail: pictures and downloads from the stored path, the store base alone for none', async () => {
+test('paid detail: pictures from the thumbnail, downloads from the stored path, the store base alone for none', async () => {
+  const noThumb = line(2, { StoredThumbnailPath: '' });
   renderScreen(MPaidDetial as never, {
-    detailPaid: order(5, [line(1), line(2, { StoredThumbnailPath: '' })]),
+    detailPaid: order(5, [
+      line(1),
+      { ...noThumb, DigitalFile: { ...noThumb.DigitalFile, StoredPathThumbnail: '' } },
+    ]),
   });
   expect(screen.getByText('รายการที่ชำระเงินเรียบร้อย')).toBeTruthy();
   expect(screen.getByText('(พร้อมสำหรับการดาวน์โหลด)')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
+  // The row draws the file's small thumbnail, never the paid master.
   expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
-    uri: `${server.url}/digitalfiles/downloads/file-1.png`,
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
   });
   expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
   fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
@@ -274,6 +378,27 @@ test('paid detail: pictures and downloads from the stored path, the store base a
   expect(opened).toEqual([
     `${server.url}/digitalfiles/downloads/file-1.png`,
     `${server.url}/digitalfiles/`,
+  ]);
+});
+
+test('completed detail: each file can still be downloaded, from its stored path', async () => {
+  renderScreen(CompletedDetial as never, {
+    detailComp: order(6, [
+      line(1, { ApprovalStatus: 1, IsFileDownloaded: true }),
+      line(2, {
+        ApprovalStatus: 1,
+        IsFileDownloaded: true,
+        StoredThumbnailPath: 'downloads/b.tif',
+      }),
+    ]),
+  });
+  const blocks = screen.getAllByTestId('file-block');
+  fireEvent.press(within(nth(blocks, 0)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  fireEvent.press(within(nth(blocks, 1)).getByRole('button', { name: 'ดาวน์โหลด' }));
+  await settled(() => opened.length === 2);
+  expect(opened).toEqual([
+    `${server.url}/digitalfiles/downloads/file-1.png`,
+    `${server.url}/digitalfiles/downloads/b.tif`,
   ]);
 });
 
@@ -290,7 +415,13 @@ test('completed detail: the download state and date, "-" for a missing date', ()
   expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();
   expect(screen.getByText('วันที่ดาวน์โหลดไฟล์ : -')).toBeTruthy();
   const blocks = screen.getAllByTestId('file-block');
-  expect(within(nth(blocks, 1)).getByTestId('no-image')).toBeTruthy();
+  // Pictures come from the thumbnails, whatever the paid copy's path.
+  expect(within(nth(blocks, 0)).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/1.png`,
+  });
+  expect(within(nth(blocks, 1)).getByTestId('picture').props.source).toEqual({
+    uri: `${server.url}/digitalfiles/thumbs/2.png`,
+  });
   expect(within(nth(blocks, 1)).getByText('ภาพถ่าย-2.jpg')).toBeTruthy();
 });
 

@@ -1,5 +1,6 @@
 import { setThaiLocale, buddhistDate, getMonth, stepTime, thaiDate, thaiDateTime } from '../dates';
 import { money, requesterName, show, timeOf } from '../format';
+import { setLanguage } from '../../i18n';
 import { periodText } from '../period';
 import { isCloseToBottom } from '../scroll';
 
@@ -113,6 +114,28 @@ describe('the period of a document', () => {
 
   test('a missing record does not break the text', () => {
     expect(periodText(null)).toBe('     ');
+  });
+
+  describe('in English, a plain range with its era', () => {
+    beforeAll(() => setLanguage('en'));
+    afterAll(() => setLanguage('th'));
+    test.each([
+      [
+        'months and years',
+        { StartMonth: 10, StartYear: 2472, EndMonth: 11, EndYear: 2475 },
+        'Oct 2472 – Nov 2475 BE',
+      ],
+      [
+        'full days',
+        { StartDate: 12, StartMonth: 1, StartYear: 2480, EndDate: 5, EndMonth: 2, EndYear: 2481 },
+        '12 Jan 2480 – 5 Feb 2481 BE',
+      ],
+      ['a start only', { StartYear: 2480, EndYear: 0 }, '2480 BE'],
+      ['no fields at all', {}, ''],
+    ])('%s', (_name, record, text) => {
+      expect(periodText(record, 'list')).toBe(text);
+      expect(periodText(record, 'review')).toBe(text);
+    });
   });
 });
 
