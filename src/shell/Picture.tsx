@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { images } from '../assets';
-import { fileAddress } from './fileStore';
+import { fileAddress, sizedFileAddress } from './fileStore';
 import { colors } from './theme';
 
 interface Props {
@@ -16,6 +16,11 @@ interface Props {
    * list of rows light.
    */
   full?: boolean;
+  /**
+   * A list row's picture: the width of its box in points. The picture is asked at that size on
+   * this screen (the box times the pixel ratio, to the store's next step), not at its full size.
+   */
+  box?: number;
 }
 
 type State = 'loading' | 'shown' | 'failed';
@@ -24,9 +29,13 @@ type State = 'loading' | 'shown' | 'failed';
  * A file-store picture fitted whole inside its frame. While it loads the frame shows a neutral
  * tone; a picture that cannot be loaded, or an empty path, shows the app's no-image picture.
  */
-export function Picture({ path, style, label, full = false }: Props) {
+export function Picture({ path, style, label, full = false, box }: Props) {
   const has = typeof path === 'string' && path !== '';
-  const uri = has ? fileAddress(path) : '';
+  const uri = !has
+    ? ''
+    : box !== undefined && !full
+      ? sizedFileAddress(path, box, PixelRatio.get())
+      : fileAddress(path);
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ uri: string; is: State }>({ uri, is: 'loading' });
   const is = state.uri === uri ? state.is : 'loading';
@@ -57,7 +66,10 @@ export function Picture({ path, style, label, full = false }: Props) {
   );
 }
 
+/** The frame's width when the caller's look sets none. */
+export const PICTURE_WIDTH = 110;
+
 const styles = StyleSheet.create({
-  frame: { width: 110, height: 90 },
+  frame: { width: PICTURE_WIDTH, height: 90 },
   loading: { backgroundColor: colors.rule },
 });
