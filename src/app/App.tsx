@@ -21,6 +21,7 @@ import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
+import { appStarted } from '../shell/paintedPage';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { showError } from '../shell/toast';
@@ -114,7 +115,10 @@ export default function App() {
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer
                     ref={navigationRef}
-                    onReady={keepToSession}
+                    onReady={() => {
+                      keepToSession();
+                      appStarted();
+                    }}
                     onStateChange={keepToSession}
                     linking={linking}
                     documentTitle={{ enabled: false }}
