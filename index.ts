@@ -2,7 +2,7 @@ import { AppRegistry, Image, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { currentLanguage } from './src/i18n';
+import { startLanguage } from './src/i18n';
 import { dropPaintedCopy } from './src/shell/paintedPage';
 
 // The archive's native shells look the app up as "qav"; Expo's own loaders
@@ -21,11 +21,11 @@ declare const __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 function paintedPictures(): string[] {
   if (Platform.OS !== 'web') return [];
   const copy = document.getElementById('painted');
-  if (copy && currentLanguage() !== 'th') dropPaintedCopy();
+  if (copy && startLanguage !== 'th') dropPaintedCopy();
   const root = document.getElementById('root');
   let painted: Element | null = copy?.isConnected ? copy : null;
   if (typeof __EXPO_ROUTER_HYDRATE__ !== 'undefined' && __EXPO_ROUTER_HYDRATE__ && root) {
-    if (window.location.pathname !== '/' || currentLanguage() !== 'th') {
+    if (window.location.pathname !== '/' || startLanguage !== 'th') {
       // A host that sends the page for every address: this address is not Home's, so its screen
       // is drawn anew rather than taking over a Home it does not match. So is Home in another
       // language than the Thai it is painted in.

@@ -88,34 +88,38 @@ async function holdScripts(page: Page) {
   return release;
 }
 
-test('a tap on the painted Home, before the app runs, is made once the app works', async ({
+test('a tap on the painted Home, before the app runs, is not lost', async ({
   page,
   pageErrors,
 }) => {
-  for (const [tap, answer] of [
-    ['card', '/ContactUs'],
-    ['menu', 'drawer'],
-  ] as const) {
-    const release = await holdScripts(page);
-    // The page's load waits for its scripts, which are held: only its arrival is awaited.
-    await page.goto('/', { waitUntil: 'commit' });
-    if (tap === 'card') {
-      await page.getByRole('button', { name: 'ติดต่อMorvane' }).click();
-      // A second tap while the first waits is let go: only the first is made.
-      await page.getByRole('button', { name: 'การทำสำเนาเอกสารจดหมายเหตุ (ออนไลน์)' }).click();
-    } else {
-      await page.getByTestId('menu-button').click();
-    }
-    expect(new URL(page.url()).pathname).toBe('/');
-    release();
-    if (answer === 'drawer') {
-      await expect(page.locator('#root').getByTestId('drawer-menu')).toBeInViewport();
-    } else {
-      await expect(page).toHaveURL(/\/ContactUs$/);
-      await expect(page.getByText('ติดต่อสำนักMorvane')).toBeVisible();
-    }
-    await page.unroute('**/*.js');
-  }
+  // The drawer button's tap is kept and made once the app works; a second tap meanwhile is let go.
+  let release = await holdScripts(page);
+  // The page's load waits for its scripts, which are held: only its arrival is awaited.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('menu-button').click();
+  await page.getByRole('tab', { name: 'หน้าหลัก' }).click();
+  expect(new URL(page.url()).pathname).toBe('/');
+  release();
+  await expect(page.locator('#root').getByTestId('drawer-menu')).toBeInViewport();
+  await page.unroute('**/*.js');
+
+  // A card is a link: it leads to its address's painted page at once, which the app then runs.
+  release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'ติดต่อMorvane' }).click();
+  await expect(page).toHaveURL(/\/ContactUs$/);
+  await expect(page.locator('#painted').getByTestId('menu-button')).toBeVisible();
+  release();
+  await expect(page.getByText('ติดต่อสำนักMorvane')).toBeVisible();
+  await expect(page.locator('#painted')).toHaveCount(0);
+  await page.unroute('**/*.js');
+
+  // Once the app runs, a card navigates inside the app: the page is not loaded again.
+  await openApp(page, '/');
+  await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
+  await page.getByRole('button', { name: 'ติดต่อMorvane' }).click();
+  await expect(page).toHaveURL(/\/ContactUs$/);
+  expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
   expect(pageErrors).toEqual([]);
 });
 

@@ -38,7 +38,8 @@ export const PAGES_DIR = 'pages';
  * The page's first script: until the app works, a tap on a painted control is kept (the first
  * one: a member who taps again because nothing happened wants that one thing) and no tap reaches a
  * half-started app. The app makes the kept tap again once its screen works (`__qavTaps`).
- * Typing into a field is left alone.
+ * A control that names another address of the app (Home's cards) leads there at once, and typing
+ * into a field is left alone.
  */
 export const TAP_RECORDER =
   `<script>(function(){var taps=[];window.__qavTaps=taps;` +
@@ -50,7 +51,14 @@ export const TAP_RECORDER =
   `document.addEventListener('click',function(e){if(window.__qavTaps!==taps)return;` +
   `var t=e.target;if(!t||!t.closest||t.closest('input,textarea,select'))return;` +
   `var el=t.closest('[role=button],[role=tab],[role=link],[role=checkbox],[role=switch],a,button');` +
-  `if(!el)return;e.preventDefault();e.stopPropagation();var n=name(el);` +
+  `if(!el)return;` +
+  // A link to another of the app's addresses (a card of Home: drawn as a button that names its
+  // address) is followed: that page comes painted too.
+  `var to=el.getAttribute('href');` +
+  `if(el.tagName==='A'&&(el.target||el.origin!==location.origin))return;` +
+  `e.preventDefault();e.stopPropagation();` +
+  `if(to&&to.charAt(0)==='/'&&to.charAt(1)!=='/'){location.assign(to);return}` +
+  `var n=name(el);` +
   `if(n&&!taps.length)taps.push(n)},true)})()</script>`;
 
 /**

@@ -15,7 +15,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { sessionHooks } from '../account/sessionActions';
-import { restoreLanguage } from '../i18n';
+import { firstLanguage, firstLanguageReady, restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { DrawerMenu } from '../shell/DrawerMenu';
@@ -35,8 +35,9 @@ import { shellActions } from './shellActions';
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
 setThaiLocale();
-// The phones read the remembered language choice now; the web build has it already.
-const languageRestored = restoreLanguage();
+// The phones read the remembered language choice now; the web build has it already. A first
+// language other than Thai comes as its own file: the first screen is drawn once it is in.
+const languageRestored = Promise.all([restoreLanguage(), firstLanguage]);
 // The request layer tells its failures through the error toast.
 setErrorNotifier(showError);
 const store = makeStore();
@@ -99,7 +100,7 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
   // The phones keep the start-up screen until the remembered language is known, so that the first
   // screen is drawn in it; the web page is drawn at once (it may take over the painted Home).
-  const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web');
+  const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web' && firstLanguageReady());
   useEffect(() => {
     void languageRestored.finally(() => setLanguageKnown(true));
   }, []);
