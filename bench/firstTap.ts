@@ -56,6 +56,8 @@ export interface TapRun {
   lost: number;
   /** Taps made after the answered one while it waited (repeats the page let go by on purpose). */
   absorbed: number;
+  /** A tap the page kept for the app, left behind when a later tap led to another page. */
+  superseded: number;
   taps: number;
 }
 
@@ -86,39 +88,59 @@ async function oneLoad(browser: Browser, t: Target): Promise<TapRun> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpuSlowdown });
     const started = Date.now();
     await page.goto(t.url, { waitUntil: 'commit', timeout: GIVE_UP_MS });
-    const taps: { at: number; recorded: boolean }[] = [];
+    const taps: { at: number; kind: 'drawer' | 'tile' }[] = [];
     let recordedAt = -1;
     for (let i = 0; Date.now() - started < GIVE_UP_MS; i++) {
-      const selector = t.taps[i % 2] ?? t.taps[0];
-      // Where the control stands now (if the page shows it yet), the opened check and whether the
+      const kind = i % 2 === 0 ? 'drawer' : 'tile';
+      const selector = kind === 'drawer' ? t.taps[0] : t.taps[1];
+      // Where the control stands now (if the page shows it yet), what has opened and whether the
       // page's tap recorder holds a tap, read in one go.
-      const state = (await page.evaluate(
-        `(() => {
-          const el = document.querySelector(${JSON.stringify(selector)});
-          const box = el && (${visibleOnScreen})(el) ? el.getBoundingClientRect() : null;
-          return {
-            box: box && { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-            opened: (${t.opened})(),
-            recorded: Array.isArray(window.__qavTaps) ? window.__qavTaps.length : -1,
-          };
-        })()`,
-      )) as { box: { x: number; y: number } | null; opened: boolean; recorded: number };
+      let state: { box: { x: number; y: number } | null; opened: string; recorded: number };
+      try {
+        state = (await page.evaluate(
+          `(() => {
+            // The first such control on screen (the closed drawer holds controls of the same names).
+            const el = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+              .find((e) => (${visibleOnScreen})(e));
+            const box = el ? el.getBoundingClientRect() : null;
+            return {
+              box: box && { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+              opened: (${t.opened})(),
+              recorded: Array.isArray(window.__qavTaps) ? window.__qavTaps.length : -1,
+            };
+          })()`,
+        )) as typeof state;
+      } catch {
+        // A tap led to another page, which is loading: look again.
+        await new Promise((r) => setTimeout(r, 20));
+        continue;
+      }
       const now = Date.now() - started;
       if (recordedAt < 0 && state.recorded > 0) recordedAt = taps.length - 1;
       if (state.opened) {
-        // A page that kept a tap answers that one; otherwise the last tap made is the answered one.
-        const answered = recordedAt >= 0 ? recordedAt : taps.length - 1;
+        // The drawer answers the tap the page kept (if it kept one), else the last drawer tap;
+        // another screen answers the last tile tap.
+        const want = state.opened === 'drawer' ? 'drawer' : 'tile';
+        const last = taps.map((x) => x.kind).lastIndexOf(want);
+        const answered = want === 'drawer' && recordedAt >= 0 ? recordedAt : last;
+        // A tap the page kept, which a later tap's page left behind, was superseded.
+        const superseded = want === 'tile' && recordedAt >= 0 && recordedAt < answered ? 1 : 0;
         return {
           answeredMs: now,
           tapMs: taps[answered]?.at ?? now,
-          lost: Math.max(answered, 0),
+          lost: Math.max(answered, 0) - superseded,
+          superseded,
           absorbed: Math.max(taps.length - 1 - answered, 0),
           taps: taps.length,
         };
       }
       if (state.box) {
-        taps.push({ at: Date.now() - started, recorded: false });
-        await page.mouse.click(state.box.x, state.box.y);
+        taps.push({ at: Date.now() - started, kind });
+        try {
+          await page.mouse.click(state.box.x, state.box.y);
+        } catch {
+          // the page went on to another address meanwhile
+        }
       }
       await new Promise((r) => setTimeout(r, TAP_EVERY_MS));
     }
@@ -162,17 +184,18 @@ export async function runFirstTap(
         name: 'app',
         url: await serve('app', appOut),
         taps: ['[data-testid="menu-button"]', '[role="button"][aria-label="ติดต่อMorvane"]'],
-        opened: `() => location.pathname !== '/' ||
-          (${visibleOnScreen})(document.querySelector('[data-testid="drawer-menu"]'))`,
+        opened: `() => location.pathname !== '/' ? 'screen' :
+          Array.from(document.querySelectorAll('#root [data-testid="drawer-menu"]'))
+            .some((el) => (${visibleOnScreen})(el)) ? 'drawer' : ''`,
       },
       {
         name: 'baseline',
         url: await serve('baseline', baseOut),
         taps: ['[data-testid="baseline-menu"]', '[data-testid="baseline-tile"]'],
         opened: `() => Array.from(document.querySelectorAll('[data-testid="baseline-ready"]'))
-            .some((el) => el.textContent === 'Route2' && (${visibleOnScreen})(el)) ||
+            .some((el) => el.textContent === 'Route2' && (${visibleOnScreen})(el)) ? 'screen' :
           Array.from(document.querySelectorAll('a,[role="button"],[role="link"],div'))
-            .some((el) => el.childElementCount === 0 && el.textContent === 'Route3' && (${visibleOnScreen})(el))`,
+            .some((el) => el.childElementCount === 0 && el.textContent === 'Route3' && (${visibleOnScreen})(el)) ? 'drawer' : ''`,
       },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -217,6 +240,18 @@ export function formatFirstTap(f: TapFigures): string {
       ),
       spread(
         f.baseline.map((r) => r.lost),
+        count,
+      ),
+      '',
+    ],
+    [
+      'a kept tap left behind by a later one',
+      spread(
+        f.app.map((r) => r.superseded),
+        count,
+      ),
+      spread(
+        f.baseline.map((r) => r.superseded),
         count,
       ),
       '',

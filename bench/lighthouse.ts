@@ -16,6 +16,8 @@ import { BASELINE_DIR, buildWeb } from './weight';
 import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
+/** The browser's language: BENCH_LIGHTHOUSE_LANG=en measures an English device's first load. */
+const LOCALE = process.env.BENCH_LIGHTHOUSE_LANG || 'th-TH';
 
 /** The issue's goals for the first load of Home. */
 export const GOALS = {
@@ -103,7 +105,9 @@ export async function audit(url: string, runs: number): Promise<LighthouseFigure
   for (let i = 0; i < runs; i += 1) {
     const chrome = await launch({
       chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+      // A phone in Thailand, as the archive's members' are (the browser's own default is English,
+      // which the app would load as its second language).
+      chromeFlags: ['--headless=new', '--no-sandbox', `--lang=${LOCALE}`, ...chromiumArgs],
       logLevel: 'silent',
     });
     try {
@@ -274,7 +278,7 @@ export function formatLighthouse(f: FirstLoad): string {
     Math.max(...routeRows.map((r) => (r[i] ?? '').length)),
   );
   return [
-    `First load of Home (Lighthouse 12, mobile, simulated slow 4G; median of ${f.runs})`,
+    `First load of Home (Lighthouse 12, mobile, simulated slow 4G, browser in ${LOCALE}; median of ${f.runs})`,
     ...lines,
     `app audits under 90: ${app.failing.join(', ') || 'none'}`,
     '',

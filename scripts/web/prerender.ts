@@ -183,7 +183,7 @@ async function paintRoutes(
     for (const route of ROUTES) {
       if (!route.path) continue;
       const drawn = await drawnRoute(tab, `${url}${route.path}`, own);
-      writeFileSync(join(dir, `${route.name}.html`), routePage(page, drawn));
+      writeFileSync(join(dir, `${route.path}.html`), routePage(page, drawn));
       count += 1;
     }
   } finally {

@@ -1,7 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useFonts } from 'expo-font';
-import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
-import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -31,6 +28,7 @@ import { initConfig } from '../config/config';
 import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../config/routes';
 import { SCREENS } from './screens';
 import { shellActions } from './shellActions';
+import { useAppFonts } from './useAppFonts';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
@@ -97,7 +95,7 @@ export function AppNavigator() {
 }
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
+  const fontsReady = useAppFonts();
   // The phones keep the start-up screen until the remembered language is known, so that the first
   // screen is drawn in it; the web page is drawn at once (it may take over the painted Home).
   const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web' && firstLanguageReady());
@@ -111,7 +109,7 @@ export default function App() {
           <Provider store={store}>
             <ShellActionsProvider actions={shellActions}>
               <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-              {(fontsLoaded || fontError) && languageKnown ? (
+              {fontsReady && languageKnown ? (
                 <ScreenBoundary>
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer
