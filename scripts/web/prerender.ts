@@ -62,20 +62,38 @@ export const TAP_RECORDER =
   `if(n&&!taps.length)taps.push(n)},true)})()</script>`;
 
 /**
- * The bundles are fetched at once, beside the painted page's pictures, and run as soon as they
- * are in: nothing waits for the pictures or the fonts.
+ * The page's last script: the bundles (and the route's chunks) are asked for right after the
+ * page's first paint, beside its pictures, and run as soon as they are in; nothing waits for the
+ * pictures or the fonts. (Asked before that paint, they would share the line with what the first
+ * paint needs.) The same text on every page: what it loads is named by the page's meta elements.
  */
-function scriptsEarly(page: string): string {
-  return page.replace(
-    SCRIPT_TAG,
-    (_, src: string) => `<script src="${src}" defer fetchpriority="high"></script>`,
-  );
+export const SCRIPT_LOADER =
+  `<script>(function(){var done=false;function go(){if(done)return;done=true;` +
+  `document.querySelectorAll('meta[name="qav-chunk"]').forEach(function(m){` +
+  `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=m.content;` +
+  `document.head.appendChild(l)});` +
+  `document.querySelectorAll('meta[name="qav-script"]').forEach(function(m){` +
+  `var s=document.createElement('script');s.src=m.content;s.async=false;` +
+  `s.setAttribute('fetchpriority','high');document.body.appendChild(s)})}` +
+  `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,1000)})()</script>`;
+
+const SCRIPT_META = /<meta name="qav-script" content="([^"]+)">/g;
+
+/** The page's bundles, loaded by `SCRIPT_LOADER` after the first paint. */
+function scriptsAfterPaint(page: string): string {
+  const sources = [...page.matchAll(SCRIPT_TAG)].map((m) => m[1] ?? '');
+  if (!sources.length) return page;
+  const metas = sources.map((src) => `<meta name="qav-script" content="${src}">`).join('');
+  return page
+    .replace(SCRIPT_TAG, '')
+    .replace('</head>', () => `${metas}</head>`)
+    .replace('</body>', () => `${SCRIPT_LOADER}</body>`);
 }
 
 /** Early fetches for what a painted page needs next: the route's chunks and its pictures. */
 function preloads(scripts: string[], pictures: string[]): string {
   return (
-    scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('') +
+    scripts.map((src) => `<meta name="qav-chunk" content="${src}">`).join('') +
     pictures
       .map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`)
       .join('')
@@ -150,7 +168,8 @@ async function drawnRoute(page: Page, url: string, own: Set<string>): Promise<Dr
 
 /**
  * A route's page: the page for the routes with the route's screen as a copy over the root (the
- * copy's styles in their own element, removed with it), and its chunks and pictures asked early.
+ * copy's styles in their own element, removed with it), its pictures asked at once and its
+ * chunks together with the bundle.
  */
 export function routePage(page: string, drawn: Drawn): string {
   const head =
@@ -177,7 +196,9 @@ async function paintRoutes(
   const dir = join(outDir, PAGES_DIR);
   mkdirSync(dir, { recursive: true });
   let count = 0;
-  const own = new Set([...page.matchAll(SCRIPT_TAG_ANY)].map((m) => m[1] ?? ''));
+  const own = new Set(
+    [...page.matchAll(SCRIPT_TAG_ANY), ...page.matchAll(SCRIPT_META)].map((m) => m[1] ?? ''),
+  );
   try {
     const tab = await context.newPage();
     for (const route of ROUTES) {
@@ -260,12 +281,12 @@ export async function prerender(
     } catch {
       routesPage = page;
     }
-    const early = scriptsEarly(routesPage).replace('</head>', () => `${TAP_RECORDER}</head>`);
+    const early = scriptsAfterPaint(routesPage).replace('</head>', () => `${TAP_RECORDER}</head>`);
     const routes = await paintRoutes(browser, server.url, outDir, early);
     writeFileSync(routesFile, early);
     say(`prerender: ${routes} routes painted into ${PAGES_DIR}/`);
 
-    const painted = scriptsEarly(
+    const painted = scriptsAfterPaint(
       page
         .replace('<div id="root"></div>', () => `<div id="root">${html}</div>`)
         .replace(
