@@ -1,4 +1,4 @@
-/* global afterAll, afterEach, expect */
+/* global afterAll, afterEach, beforeAll, expect */
 // Every log line the app wrote during this test file, scanned for what must never be logged: an
 // access token, a password field's value, the demo passwords.
 const SECRET = [
@@ -35,3 +35,7 @@ function failOnReported(when) {
 }
 afterEach(() => failOnReported('during this test'));
 afterAll(() => failOnReported('after the last test of this file'));
+
+// The long texts of the information pages come with their first screen (its gate waits for
+// them); the screens' tests start with them in. src/i18n/__tests__/language.test.ts loads them.
+beforeAll(() => require('./src/i18n').i18n.loadLongTexts());

@@ -16,6 +16,8 @@ import { BASELINE_DIR, buildWeb } from './weight';
 import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
+/** The browser's language: BENCH_LIGHTHOUSE_LANG=en measures an English device's first load. */
+const LOCALE = process.env.BENCH_LIGHTHOUSE_LANG || 'th-TH';
 
 /** The issue's goals for the first load of Home. */
 export const GOALS = {
@@ -37,6 +39,9 @@ export interface LighthouseFigures {
   tbtMs: number;
   cls: number;
   bytes: number;
+  /** Time to interactive and the longest first-input delay possible, simulated. */
+  ttiMs: number;
+  maxFidMs: number;
   /** Audits of the four categories that did not pass, by id, for the app's run. */
   failing: string[];
 }
@@ -67,6 +72,8 @@ function figures(lhr: Lhr): LighthouseFigures {
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    ttiMs: value('interactive'),
+    maxFidMs: value('max-potential-fid'),
     failing,
   };
 }
@@ -82,6 +89,8 @@ function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
     'tbtMs',
     'cls',
     'bytes',
+    'ttiMs',
+    'maxFidMs',
   ] as const;
   const out = { failing: runs[0]?.failing ?? [] } as LighthouseFigures;
   for (const k of keys) out[k] = median(runs.map((r) => r[k]));
@@ -96,7 +105,9 @@ export async function audit(url: string, runs: number): Promise<LighthouseFigure
   for (let i = 0; i < runs; i += 1) {
     const chrome = await launch({
       chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+      // A phone in Thailand, as the archive's members' are (the browser's own default is English,
+      // which the app would load as its second language).
+      chromeFlags: ['--headless=new', '--no-sandbox', `--lang=${LOCALE}`, ...chromiumArgs],
       logLevel: 'silent',
     });
     try {
@@ -119,7 +130,13 @@ export interface FirstLoad {
   app: LighthouseFigures;
   baseline: LighthouseFigures;
   runs: number;
+  /** Addresses other than Home, opened first (a shared link): the app's, beside the baseline's. */
+  routes: { path: string; app: LighthouseFigures; baseline: LighthouseFigures }[];
+  routeRuns: number;
 }
+
+/** The addresses whose first load is measured besides Home: a list, two details, the sign-in. */
+export const ROUTE_PATHS = ['/SImage', '/DetailPaper', '/DetailSearch', '/Login'];
 
 /** Builds the app and the baseline, serves each with the stand-in service, runs Lighthouse on both. */
 export async function runLighthouse(
@@ -151,7 +168,18 @@ export async function runLighthouse(
     say(`lighthouse: ${runs} run(s) each…`);
     const app = await audit(appUrl, runs);
     const baseline = await audit(baseUrl, runs);
-    return { app, baseline, runs };
+    const routeRuns = Number(process.env.BENCH_LIGHTHOUSE_ROUTE_RUNS || 2);
+    say(`lighthouse: ${ROUTE_PATHS.join(', ')}, ${routeRuns} run(s) each…`);
+    const routes: FirstLoad['routes'] = [];
+    for (const path of ROUTE_PATHS) {
+      routes.push({
+        path,
+        app: await audit(`${appUrl}${path.slice(1)}`, routeRuns),
+        // The baseline has no such address: it draws its first route there, as for any.
+        baseline: await audit(`${baseUrl}${path.slice(1)}`, routeRuns),
+      });
+    }
+    return { app, baseline, runs, routes, routeRuns };
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(work, { recursive: true, force: true });
@@ -194,6 +222,20 @@ export function formatLighthouse(f: FirstLoad): string {
       ratio(app.tbtMs, baseline.tbtMs),
       '',
     ],
+    [
+      'time to interactive',
+      s(app.ttiMs),
+      s(baseline.ttiMs),
+      ratio(app.ttiMs, baseline.ttiMs),
+      '≤ 1.10×',
+    ],
+    [
+      'max potential first input delay',
+      `${app.maxFidMs.toFixed(0)} ms`,
+      `${baseline.maxFidMs.toFixed(0)} ms`,
+      ratio(app.maxFidMs, baseline.maxFidMs),
+      '',
+    ],
     ['cumulative layout shift', app.cls.toFixed(3), baseline.cls.toFixed(3), '', ''],
     [
       'bytes on the wire',
@@ -210,10 +252,43 @@ export function formatLighthouse(f: FirstLoad): string {
   const lines = rows.map((r) =>
     r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  '),
   );
+  const routeRows: string[][] = [
+    [
+      'address',
+      'LCP app',
+      'LCP baseline',
+      'ratio',
+      'score app',
+      'score baseline',
+      'TTI app',
+      'goal',
+    ],
+    ...f.routes.map((r) => [
+      r.path,
+      s(r.app.lcpMs),
+      s(r.baseline.lcpMs),
+      ratio(r.app.lcpMs, r.baseline.lcpMs),
+      `${r.app.performance}`,
+      `${r.baseline.performance}`,
+      s(r.app.ttiMs),
+      `LCP ≤ ${s(GOALS.lcpMs)}, score ≥ ${GOALS.performance}`,
+    ]),
+  ];
+  const routeWidths = (routeRows[0] ?? []).map((_, i) =>
+    Math.max(...routeRows.map((r) => (r[i] ?? '').length)),
+  );
   return [
-    `First load of Home (Lighthouse 12, mobile, simulated slow 4G; median of ${f.runs})`,
+    `First load of Home (Lighthouse 12, mobile, simulated slow 4G, browser in ${LOCALE}; median of ${f.runs})`,
     ...lines,
     `app audits under 90: ${app.failing.join(', ') || 'none'}`,
+    '',
+    `First load of other addresses (same; median of ${f.routeRuns})`,
+    ...routeRows.map((r) =>
+      r
+        .map((c, i) => (i === 0 ? c.padEnd(routeWidths[i] ?? 0) : c.padStart(routeWidths[i] ?? 0)))
+        .join('  '),
+    ),
+    ...f.routes.map((r) => `${r.path} app audits under 90: ${r.app.failing.join(', ') || 'none'}`),
   ].join('\n');
 }
 

@@ -51,6 +51,16 @@ export interface ResultListFigures {
     earlierHeapMiB: number;
     ratio: number;
   };
+  /** The pictures the rows asked for, as the service sent them (research previews' pass). */
+  pictures: {
+    requests: number;
+    /** Bytes on the wire: bodies and headers. */
+    bytes: number;
+    /** Requests that asked for a width (`?w=`). */
+    sized: number;
+    /** Rows standing in the document after the last page: the list keeps only those near the screen. */
+    rowsMounted: number;
+  };
 }
 
 /** The catalogue's seed scale for the bench: three times the seeded photographs. */
@@ -146,8 +156,9 @@ const median = (values: number[]) => {
 type Pictures = 'earlier' | 'archive';
 
 interface Pass {
-  figures: Omit<ResultListFigures, 'photographs' | 'memory'>;
+  figures: Omit<ResultListFigures, 'photographs' | 'memory' | 'pictures'>;
   memoryMiB: number;
+  pictures: ResultListFigures['pictures'];
 }
 
 /** One browser scrolls the list to TARGET_ROWS rows, with the given thumbnails. */
@@ -186,8 +197,21 @@ async function measure(url: string, pictures: Pictures): Promise<Pass> {
       loading--;
       settled = Date.now();
     };
-    page.on('requestfinished', done);
     page.on('requestfailed', done);
+    // What each picture cost on the wire, as the service sent it.
+    const sizes: Promise<number>[] = [];
+    let sized = 0;
+    page.on('requestfinished', (r) => {
+      done(r);
+      if (!isPicture(r.url())) return;
+      if (/[?&]w=\d+/.test(r.url())) sized++;
+      sizes.push(
+        r.sizes().then(
+          (z) => z.responseBodySize + z.responseHeadersSize,
+          () => 0,
+        ),
+      );
+    });
     // Each file name the first time it stands in the document, on the page's clock.
     // (A text, not a function: the page must not depend on how this file was compiled.)
     await page.addInitScript(`
@@ -258,6 +282,10 @@ async function measure(url: string, pictures: Pictures): Promise<Pass> {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rows = answers.size * 10;
     const memoryMiB = browserMemoryMiB(marker);
+    const rowsMounted = await page.evaluate(
+      () => document.body.innerText.split('ชื่อไฟล์ : ').length - 1,
+    );
+    const bytes = (await Promise.all(sizes)).reduce((n, b) => n + b, 0);
     await context.close();
     const at = (n: number) => pageMs[n] ?? NaN;
     const firstPages = median([2, 3, 4, 5, 6].map(at));
@@ -273,7 +301,7 @@ async function measure(url: string, pictures: Pictures): Promise<Pass> {
       rows,
       heapMiB: usedSize / 2 ** 20,
     };
-    return { figures, memoryMiB };
+    return { figures, memoryMiB, pictures: { requests: sizes.length, bytes, sized, rowsMounted } };
   } finally {
     await browser.close();
   }
@@ -300,6 +328,7 @@ export async function runResultList(): Promise<ResultListFigures> {
         earlierHeapMiB: earlier.figures.heapMiB,
         ratio: archive.memoryMiB / earlier.memoryMiB,
       },
+      pictures: archive.pictures,
     };
   } finally {
     await service?.close();
@@ -319,7 +348,9 @@ export function formatResultList(f: ResultListFigures): string {
     `  JS heap after ${f.rows} rows: ${f.heapMiB.toFixed(1)} MiB (after a collection; ${f.memory.earlierHeapMiB.toFixed(1)} MiB with the earlier thumbnails)`,
     `  browser memory after ${f.rows} rows with their pictures (all processes, PSS):`,
     `    earlier 160x120 thumbnails: ${f.memory.earlierMiB.toFixed(1)} MiB`,
-    `    research previews:          ${f.memory.archiveMiB.toFixed(1)} MiB (${f.memory.ratio.toFixed(2)}x)`,
+    `    research previews:          ${f.memory.archiveMiB.toFixed(1)} MiB (${f.memory.ratio.toFixed(2)}x; goal at most 1.30x)`,
+    `  pictures of the ${f.rows} rows as the service sent them: ${(f.pictures.bytes / 2 ** 20).toFixed(2)} MiB in ${f.pictures.requests} answers (${f.pictures.sized} asked at a width; goal at most 3 MiB)`,
+    `  rows standing in the document after the last page: ${f.pictures.rowsMounted}`,
   ].join('\n');
 }
 

@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark in one run, each beside its baseline, on loopback only.
 //   1. weight: web build JavaScript (gzip) and cold start, app against the bare drawer baseline;
 //   2. first load: Lighthouse (mobile, slow 4G) on the app and on the baseline, as ratios;
-//   3. compression of the web build: written at build time against per answer;
-//   4. result list, when bench/resultList.ts is there;
-//   5. the stand-in service (`npm run bench:server`), its own output passed through.
+//   3. the first working tap on Home on slow 4G, app and baseline (bench/firstTap.ts);
+//   4. compression of the web build: written at build time against per answer;
+//   5. result list, when bench/resultList.ts is there;
+//   6. the stand-in service (`npm run bench:server`), its own output passed through.
 // Each part has a time limit; one part failing does not stop the others.
 
 import { spawn } from 'node:child_process';
@@ -12,12 +13,14 @@ import { join } from 'node:path';
 
 import { ensureWebBuild } from '../server/webBuild';
 import { formatCompression, runCompression } from './compression';
+import { formatFirstTap, runFirstTap } from './firstTap';
 import { formatLighthouse, runLighthouse } from './lighthouse';
 import { formatWeight, runWeight } from './weight';
 
 const out = (text: string) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
 const WEIGHT_LIMIT_MS = 25 * 60_000;
-const LIGHTHOUSE_LIMIT_MS = 20 * 60_000;
+const LIGHTHOUSE_LIMIT_MS = 30 * 60_000;
+const FIRST_TAP_LIMIT_MS = 15 * 60_000;
 const COMPRESSION_LIMIT_MS = 5 * 60_000;
 const RESULT_LIST_LIMIT_MS = 10 * 60_000;
 const SERVER_LIMIT_MS = 5 * 60_000;
@@ -36,6 +39,10 @@ async function weight(): Promise<void> {
 
 async function firstLoad(): Promise<void> {
   out(formatLighthouse(await within('first load', LIGHTHOUSE_LIMIT_MS, runLighthouse())));
+}
+
+async function firstTap(): Promise<void> {
+  out(formatFirstTap(await within('first tap', FIRST_TAP_LIMIT_MS, runFirstTap())));
 }
 
 async function compression(): Promise<void> {
@@ -94,6 +101,7 @@ async function main(): Promise<void> {
   for (const [name, part] of [
     ['weight', weight],
     ['first load', firstLoad],
+    ['first tap', firstTap],
     ['compression', compression],
     ['result list', resultList],
     ['service', server],

@@ -161,11 +161,17 @@ export async function openApp(page: Page, path = '/') {
 
 /**
  * Home comes painted in the page before the app's scripts run; a tap counts only once the app has
- * taken the page over (React has attached itself to the drawn elements).
+ * taken the page over (React has attached itself to the drawn elements). (A tap made earlier is
+ * kept and made again then; the tests wait so that they know which screen answers.)
  */
 export async function appStarted(page: Page) {
   await page.waitForFunction(() => {
     const drawn = document.querySelector('#root [data-testid]');
-    return !!drawn && Object.keys(drawn).some((k) => k.startsWith('__reactFiber$'));
+    // Another address comes as a painted copy over the root, until the app has drawn its screen.
+    return (
+      !!drawn &&
+      Object.keys(drawn).some((k) => k.startsWith('__reactFiber$')) &&
+      !document.getElementById('painted')
+    );
   });
 }

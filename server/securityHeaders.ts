@@ -74,7 +74,14 @@ function appPolicyOf(webDir: string): () => string {
   let stamp = '';
   let policy = '';
   return () => {
-    const pages = existsSync(webDir) ? readdirSync(webDir).filter((n) => n.endsWith('.html')) : [];
+    // The app's pages: index.html and its siblings, and every route's painted page in pages/.
+    const list = (dir: string, prefix: string) =>
+      existsSync(dir)
+        ? readdirSync(dir)
+            .filter((n) => n.endsWith('.html'))
+            .map((n) => prefix + n)
+        : [];
+    const pages = [...list(webDir, ''), ...list(join(webDir, 'pages'), 'pages/')];
     const now = pages.map((n) => `${n}:${statSync(join(webDir, n)).mtimeMs}`).join('|');
     if (now !== stamp || !policy) {
       policy = appPagePolicy(pages.map((n) => readFileSync(join(webDir, n), 'utf8')));

@@ -92,11 +92,14 @@ export function serveWebBuild(
       reply.header('Cache-Control', cacheControlFor(path));
     },
   });
-  // The build paints Home into index.html; the other routes get the page without it (when the
-  // build made one), as their screen would replace it at once.
+  // The build paints Home into index.html and each other route into pages/ROUTE.html; an address
+  // without a page of its own gets the page without Home (when the build made one), as its
+  // screen would replace Home at once.
   const routesPage = join(webDir, 'routes.html');
   const sendPage: PageSender = async (req, reply) => {
-    const page = existsSync(routesPage) ? routesPage : join(webDir, 'index.html');
+    const page =
+      routePage(webDir, req.url) ??
+      (existsSync(routesPage) ? routesPage : join(webDir, 'index.html'));
     // A record's address carries its preview for a pasted link (sent uncompressed).
     const preview = describe?.(req.url);
     if (preview) {
@@ -116,6 +119,14 @@ export function serveWebBuild(
     return reply.send(body);
   };
   return { sendPage };
+}
+
+/** The painted page of the route an address names (its first and only step), when there is one. */
+export function routePage(webDir: string, url: string): string | undefined {
+  const name = /^\/([A-Za-z]+)\/?(?:[?#]|$)/.exec(url)?.[1];
+  if (!name) return undefined;
+  const page = join(webDir, 'pages', `${name}.html`);
+  return existsSync(page) ? page : undefined;
 }
 
 export type PageSender = (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { sharp } from '../../server/pictures/render';
-import { renderAsset } from './make-assets';
+import { renderAsset, renderWebTwin, WEB_TWINS } from './make-assets';
 import { pictures } from './pictures';
 
 const ASSETS = join(__dirname, '..', '..', 'src', 'assets');
@@ -58,5 +58,30 @@ describe('the committed pictures', () => {
       required,
       Array.from({ length: 11 }, (_, i) => `contact/${i + 1}.png`),
     );
+  });
+});
+
+describe("the web build's twins of Home's pictures", () => {
+  it('are WebP at the phone width, drawn now from the same drawings, and look like the PNGs', async () => {
+    const list = pictures();
+    for (const t of WEB_TWINS) {
+      const p = list.find((x) => x.file === t.file);
+      assert.ok(p, t.file);
+      const twin = readFileSync(join(ASSETS, t.twin));
+      const meta = await sharp()(twin).metadata();
+      assert.deepEqual(
+        [meta.format, meta.width, meta.height],
+        ['webp', t.width, Math.round((p.height * t.width) / p.width)],
+        t.twin,
+      );
+      assert.ok((await renderWebTwin(p, t.width)).equals(twin), `${t.twin} is out of date`);
+      assert.ok(twin.length < statSync(join(ASSETS, t.file)).size / 2, `${t.twin} is not lighter`);
+      // Colour by colour, the twin and the PNG differ by little on average.
+      const pixels = (data: Buffer) =>
+        sharp()(data).resize(64, 64, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+      const [a, b] = await Promise.all([pixels(twin), pixels(readFileSync(join(ASSETS, t.file)))]);
+      const mean = a.reduce((sum, v, i) => sum + Math.abs(v - (b[i] ?? 0)), 0) / a.length;
+      assert.ok(mean < 4, `${t.twin} differs from ${t.file} by ${mean.toFixed(1)} on average`);
+    }
   });
 });

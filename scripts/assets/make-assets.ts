@@ -30,6 +30,25 @@ export async function renderAsset(p: Picture): Promise<Buffer> {
     .toBuffer();
 }
 
+/**
+ * The web build's lighter twins of the pictures Home shows from its first paint: WebP, at the
+ * width a phone draws them (twice its points), under src/assets/web/. The phones keep the PNGs.
+ */
+export const WEB_TWINS: { file: string; twin: string; width: number }[] = [
+  { file: 'background.png', twin: 'web/background.webp', width: 750 },
+  { file: 'banner.png', twin: 'web/banner.webp', width: 828 },
+];
+
+/** The WebP twin of a picture, drawn from the same drawing at the twin's width. */
+export async function renderWebTwin(p: Picture, width: number): Promise<Buffer> {
+  const height = Math.round((p.height * width) / p.width);
+  return sharp()(Buffer.from(p.svg))
+    .resize(width, height, { fit: 'fill' })
+    .flatten({ background: '#ffffff' })
+    .webp({ quality: 72, effort: 6, smartSubsample: true })
+    .toBuffer();
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const todo = pictures().filter(
@@ -44,6 +63,16 @@ async function main(): Promise<void> {
     if (!same) writeFileSync(target, png);
     total += png.length;
     say(`${same ? 'same ' : 'wrote'} ${p.file} ${p.width}x${p.height} ${png.length} bytes`);
+  }
+  for (const t of WEB_TWINS) {
+    const p = todo.find((x) => x.file === t.file);
+    if (!p) continue;
+    const webp = await renderWebTwin(p, t.width);
+    const target = join(OUT_DIR, t.twin);
+    mkdirSync(dirname(target), { recursive: true });
+    const same = existsSync(target) && readFileSync(target).equals(webp);
+    if (!same) writeFileSync(target, webp);
+    say(`${same ? 'same ' : 'wrote'} ${t.twin} ${t.width} wide ${webp.length} bytes`);
   }
   say(`total ${total} bytes`);
 }

@@ -48,6 +48,8 @@ const PICTURE = '/assets/src/assets/banner.0123456789abcdef0123456789abcdef.png'
 const BUNDLE_TEXT = `console.log(${JSON.stringify('ข้อความ '.repeat(2000))});`;
 const PAGE = `<!doctype html><html lang="th"><body><div id="root">${'<p>หน้าหลัก</p>'.repeat(200)}</div></body></html>`;
 
+const LOGIN_PAGE = `<!doctype html><html lang="th"><body><div id="painted">${'<p>เข้าสู่ระบบ</p>'.repeat(200)}</div><div id="root"></div></body></html>`;
+
 let web: string;
 let s: TestServer;
 before(async () => {
@@ -55,6 +57,8 @@ before(async () => {
   mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(web, 'assets/src/assets'), { recursive: true });
   writeFileSync(join(web, 'index.html'), PAGE);
+  mkdirSync(join(web, 'pages'));
+  writeFileSync(join(web, 'pages', 'Login.html'), LOGIN_PAGE);
   writeFileSync(join(web, BUNDLE), BUNDLE_TEXT);
   writeFileSync(join(web, PICTURE), Buffer.alloc(4096, 7));
   writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"x"}');
@@ -110,6 +114,31 @@ describe('the web build', () => {
     const plain = await raw(s.url, '/Profile', { Accept: 'text/html' });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(plain.body.toString(), PAGE);
+  });
+});
+
+describe('the painted pages of the routes', () => {
+  it("sends a route's own page, and the page to an address that has none", async () => {
+    for (const [path, page] of [
+      ['/Login', LOGIN_PAGE],
+      ['/Login/', LOGIN_PAGE],
+      ['/Login?next=1', LOGIN_PAGE],
+      ['/Search', PAGE],
+      ['/Login/more', PAGE],
+      ['/..%2fLogin', PAGE],
+      ['/login', PAGE],
+    ] as const) {
+      for (const encoding of ['br', '']) {
+        const r = await raw(s.url, path, {
+          Accept: 'text/html',
+          ...(encoding ? { 'Accept-Encoding': encoding } : {}),
+        });
+        assert.equal(r.status, 200, path);
+        assert.match(String(r.headers['content-type']), /^text\/html/, path);
+        assert.match(String(r.headers['cache-control']), /^no-cache$/, path);
+        assert.equal(decoded(r), page, `${path} ${encoding}`);
+      }
+    }
   });
 });
 

@@ -1,7 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useFonts } from 'expo-font';
-import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
-import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -19,7 +16,7 @@ import { sessionHooks } from '../account/sessionActions';
 import { followSession, forgetMember } from '../copies/copiesActions';
 import { KEEP_EXTRAS } from '../copies/KeepButtons';
 import { onAccountClosed } from '../net/accountClosed';
-import { restoreLanguage } from '../i18n';
+import { firstLanguage, firstLanguageReady, restoreLanguage } from '../i18n';
 import { setErrorNotifier } from '../net/notify';
 import { installSessionHooks } from '../net/session';
 import { forgetLanding, keepLanding, pendingLanding } from '../net/landing';
@@ -30,6 +27,7 @@ import { DrawerMenu } from '../shell/DrawerMenu';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { ShellActionsProvider } from '../shell/shellActions';
 import { DetailExtrasProvider } from '../shell/detailExtras';
+import { appStarted } from '../shell/paintedPage';
 import { setThaiLocale } from '../shell/dates';
 import { colors } from '../shell/theme';
 import { showError } from '../shell/toast';
@@ -40,12 +38,14 @@ import { guardedRoute, linkingScreens, ROUTES, type RootParamList } from '../con
 import { SCREENS } from './screens';
 import { shellActions } from './shellActions';
 import { syncBackgroundTask } from './backgroundNotices';
+import { useAppFonts } from './useAppFonts';
 
 // Start-up, before the first screen is drawn: the global configuration, Thai dates, the one store.
 initConfig();
 setThaiLocale();
-// The phones read the remembered language choice now; the web build has it already.
-const languageRestored = restoreLanguage();
+// The phones read the remembered language choice now; the web build has it already. A first
+// language other than Thai comes as its own file: the first screen is drawn once it is in.
+const languageRestored = Promise.all([restoreLanguage(), firstLanguage]);
 // The request layer tells its failures through the error toast.
 setErrorNotifier(showError);
 const store = makeStore();
@@ -137,10 +137,10 @@ export function AppNavigator() {
 }
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({ Sarabun_400Regular, Sarabun_700Bold });
+  const fontsReady = useAppFonts();
   // The phones keep the start-up screen until the remembered language is known, so that the first
   // screen is drawn in it; the web page is drawn at once (it may take over the painted Home).
-  const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web');
+  const [languageKnown, setLanguageKnown] = useState(Platform.OS === 'web' && firstLanguageReady());
   useEffect(() => {
     void languageRestored.finally(() => setLanguageKnown(true));
   }, []);
@@ -151,12 +151,15 @@ export default function App() {
           <Provider store={store}>
             <ShellActionsProvider actions={shellActions}>
               <StatusBar barStyle="light-content" backgroundColor={colors.appGreen} />
-              {(fontsLoaded || fontError) && languageKnown ? (
+              {fontsReady && languageKnown ? (
                 <ScreenBoundary>
                   {/* The page keeps the title that app.json gives the web build. */}
                   <NavigationContainer
                     ref={navigationRef}
-                    onReady={onNavigation}
+                    onReady={() => {
+                      onNavigation();
+                      appStarted();
+                    }}
                     onStateChange={onNavigation}
                     linking={linking}
                     documentTitle={{ enabled: false }}

@@ -1,9 +1,10 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useLayoutEffect, type ComponentType } from 'react';
 
 import { useT } from '../i18n';
 import { Home } from '../info/HomeScreen';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
+import { settlePaintedPage } from '../shell/paintedPage';
 import type { RouteName } from '../config/routes';
 
 // The web build: only Home is in the first bundle. Each area's screens come as their own chunk of
@@ -36,6 +37,12 @@ const areas = {
   copies: chunk(() => import('../copies/screens')),
 };
 
+/** Drawn beside a screen once its chunk is in: the painted copy of the page gives way to it. */
+function Settle() {
+  useLayoutEffect(() => settlePaintedPage(), []);
+  return null;
+}
+
 function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
   const Lazy = lazy(() =>
     areas[area]().then((m) => {
@@ -54,6 +61,7 @@ function later(area: keyof typeof areas, name: RouteName): ComponentType<any> {
         Suspense,
         { fallback: createElement(LoadingOverlay, { isTitle: t('shell.activity.page') }) },
         createElement(Lazy, props),
+        createElement(Settle),
       ),
     );
   }

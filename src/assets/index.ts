@@ -1,8 +1,8 @@
 // The app's bundled pictures, drawn by scripts/assets/make-assets.ts.
 import type { ImageSourcePropType } from 'react-native';
 
-const background: ImageSourcePropType = require('./background.png');
-const banner: ImageSourcePropType = require('./banner.png');
+import { background, banner } from './homePictures';
+
 const logo: ImageSourcePropType = require('./logo.png');
 const avatar: ImageSourcePropType = require('./avatar.png');
 const noImage: ImageSourcePropType = require('./noimage.png');

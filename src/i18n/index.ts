@@ -1,13 +1,21 @@
 // The app's languages: Thai, the default, and English for foreign members. Every text on screen
 // comes from one catalogue per language; the holdings' records and the service's own messages are
 // shown as they arrive.
-import { useTranslation } from 'react-i18next';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { setDocumentLanguage } from './documentLanguage';
 import { i18n, isLanguage, type Language } from './instance';
 import { storedLanguage } from './storage';
 
-export { deviceLanguage, i18n, LANGUAGES, type Language } from './instance';
+export {
+  deviceLanguage,
+  firstLanguage,
+  firstLanguageReady,
+  i18n,
+  LANGUAGES,
+  startLanguage,
+  type Language,
+} from './instance';
 
 /** A text of the current language. */
 export const t = ((key: string, options?: Record<string, unknown>) => i18n.t(key, options)) as (
@@ -58,10 +66,42 @@ export function restoreLanguage(): Promise<void> {
 
 /** The texts of the current language, for components: they redraw when it changes. */
 export function useT() {
-  const { t: translate, i18n: instance } = useTranslation();
+  const version = useSyncExternalStore(i18n.subscribe, i18n.snapshot, i18n.snapshot);
+  const language = i18n.language;
+  return useMemo(
+    () => ({
+      // A new function with every change, so that what depends on it is drawn again.
+      t: (key: string, options?: Record<string, unknown>) => i18n.t(key, options),
+      language,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, language],
+  );
+}
+
+/**
+ * For the screens of the long texts (about, copying terms, contacts): loads the current
+ * language's long texts and tells whether they are in, or failed to come (`retry` asks again).
+ */
+export function useLongTexts(): { ready: boolean; failed: boolean; retry: () => void } {
+  const { language } = useT();
+  const ready = i18n.hasLongTexts();
+  const [attempt, setAttempt] = useState(0);
+  // The attempt that failed: a new language or a retry is a new attempt.
+  const [failedAt, setFailedAt] = useState('');
+  const current = `${language}:${attempt}`;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    i18n.loadLongTexts().catch(() => live && setFailedAt(current));
+    return () => {
+      live = false;
+    };
+  }, [ready, current]);
   return {
-    t: translate as unknown as (key: string, options?: Record<string, unknown>) => string,
-    language: (isLanguage(instance.language) ? instance.language : 'th') as Language,
+    ready,
+    failed: !ready && failedAt === current,
+    retry: () => setAttempt((n) => n + 1),
   };
 }
 

@@ -11,6 +11,7 @@ import { ExpandingSection, toggled } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { aboutSections, aboutTitle } from './aboutContent';
 import { setAULoading, setAUOpen } from './aboutState';
+import { LongTexts } from './LongTexts';
 import { RatioPicture } from './RatioPicture';
 
 /** Time the page shows its preparing indicator when it is first created. */
@@ -35,7 +36,7 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
           {isLoading ? (
             <LoadingOverlay isTitle={t('shell.activity.prepare')} />
           ) : (
-            <>
+            <LongTexts>
               <Text style={styles.title} accessibilityRole="header">
                 {aboutTitle}
               </Text>
@@ -57,7 +58,7 @@ export function AboutUs({ navigation }: ScreenProps<'AboutUs'>) {
                   <Text style={styles.paragraph}>{s.text}</Text>
                 </ExpandingSection>
               ))}
-            </>
+            </LongTexts>
           )}
         </View>
       </ScrollView>

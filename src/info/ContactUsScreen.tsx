@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
+import { LongTexts } from './LongTexts';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
@@ -55,13 +56,15 @@ export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
           <LoadingOverlay isTitle={t('shell.activity.prepare')} />
         </View>
       ) : (
-        <FlatList
-          data={contacts}
-          keyExtractor={(item) => item.code}
-          renderItem={({ item, index }) => <Row item={item} index={index} />}
-          initialNumToRender={3}
-          contentContainerStyle={[shared.card, styles.list]}
-        />
+        <LongTexts frame={shared.card}>
+          <FlatList
+            data={contacts}
+            keyExtractor={(item) => item.code}
+            renderItem={({ item, index }) => <Row item={item} index={index} />}
+            initialNumToRender={3}
+            contentContainerStyle={[shared.card, styles.list]}
+          />
+        </LongTexts>
       )}
     </Screen>
   );

@@ -1,9 +1,18 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { MaterialCommunityIcons } from '../shell/Icon';
 
 import type { ScreenProps } from '../config/navigationTypes';
-import type { RouteName } from '../config/routes';
+import { linkingScreens, type RouteName } from '../config/routes';
 import { images } from '../assets';
 import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
@@ -20,6 +29,22 @@ const CARDS: { title: string; icon: IconName; route: RouteName }[] = [
   { title: 'home.about', icon: 'bank', route: 'AboutUs' },
   { title: 'home.proviso', icon: 'book-open-variant', route: 'Proviso' },
 ];
+
+/**
+ * On the web a card (and the guest's banner) names its screen's address: on the page painted at
+ * build time it leads there before the app runs; once the app runs, the app navigates.
+ */
+function linkTo(route: RouteName): object {
+  return Platform.OS === 'web' ? { href: `/${linkingScreens[route]}` } : {};
+}
+
+function opens(navigation: ScreenProps<'Home'>['navigation'], route: RouteName) {
+  return (e: GestureResponderEvent) => {
+    // (A test may press without an event.)
+    e?.preventDefault?.();
+    navigateTo(navigation, route);
+  };
+}
 
 /** Width over height of the banner picture. */
 const BANNER_RATIO = 1200 / 500;
@@ -53,7 +78,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       <ScrollView contentContainerStyle={styles.content}>
         {guest ? (
           <Pressable
-            onPress={() => navigateTo(navigation, 'Login')}
+            {...linkTo('Login')}
+            onPress={opens(navigation, 'Login')}
             accessibilityRole="button"
             accessibilityLabel={t('home.login')}
           >
@@ -66,7 +92,8 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           <Pressable
             key={c.route}
             style={({ pressed }) => [shared.card, styles.card, pressed && styles.pressed]}
-            onPress={() => navigateTo(navigation, c.route)}
+            {...linkTo(c.route)}
+            onPress={opens(navigation, c.route)}
             accessibilityRole="button"
             accessibilityLabel={t(c.title)}
           >

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
+import { LongTexts } from './LongTexts';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { ExpandingSection, toggled } from '../shell/ui';
@@ -48,21 +49,23 @@ export function Proviso({ navigation }: ScreenProps<'Proviso'>) {
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={shared.card}>
-          <Text style={shared.title} accessibilityRole="header">
-            {t('proviso.title')}
-          </Text>
-          {provisoSections.map((s) => (
-            <ExpandingSection
-              key={s.key}
-              title={s.heading}
-              open={isOpen === s.key}
-              onToggle={() => setIsOpen((open) => toggled(open, s.key))}
-            >
-              {s.lines.map((line, i) => (
-                <Line key={i} line={line} />
-              ))}
-            </ExpandingSection>
-          ))}
+          <LongTexts>
+            <Text style={shared.title} accessibilityRole="header">
+              {t('proviso.title')}
+            </Text>
+            {provisoSections.map((s) => (
+              <ExpandingSection
+                key={s.key}
+                title={s.heading}
+                open={isOpen === s.key}
+                onToggle={() => setIsOpen((open) => toggled(open, s.key))}
+              >
+                {s.lines.map((line, i) => (
+                  <Line key={i} line={line} />
+                ))}
+              </ExpandingSection>
+            ))}
+          </LongTexts>
         </View>
       </ScrollView>
     </Screen>

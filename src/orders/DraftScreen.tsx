@@ -6,7 +6,7 @@ import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
 import { LabelledLines } from '../shell/LabelledLines';
 import { asRecord, show } from '../shell/format';
-import { Picture } from '../shell/Picture';
+import { Picture, PICTURE_WIDTH } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
 import { useBusy, useListLoad } from '../shell/useListLoad';
@@ -45,7 +45,11 @@ function DraftRow({
   return (
     <View style={styles.row}>
       <View style={styles.rowBody}>
-        <Picture path={file.StoredPathThumbnail} label={show(file.DigitalFileName)} />
+        <Picture
+          path={file.StoredPathThumbnail}
+          box={PICTURE_WIDTH}
+          label={show(file.DigitalFileName)}
+        />
         <LabelledLines lines={rows} style={styles.lines} />
       </View>
       <Button

@@ -46,6 +46,9 @@ import { setSCTab } from './searchState';
 
 type RowLook = KindDef<unknown>['rowLook'];
 
+/** The side of a row's square thumbnail, in points. */
+const THUMB = 110;
+
 type AnyRecord = PaperRecord | DigitalFileRecord;
 
 const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
@@ -100,6 +103,7 @@ const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) 
           <Picture
             path={r.StoredPathThumbnail}
             style={styles.thumb}
+            box={THUMB}
             label={show(r.DigitalFileName)}
           />
           <LabelledLines lines={fileLines(r)} style={styles.thumbLines} />
@@ -259,7 +263,7 @@ const styles = StyleSheet.create({
   },
   row: { backgroundColor: colors.white, marginHorizontal: 12, paddingHorizontal: 14 },
   thumbRow: { flexDirection: 'row' },
-  thumb: { width: 110, height: 110, marginRight: 10, backgroundColor: colors.rule },
+  thumb: { width: THUMB, height: THUMB, marginRight: 10, backgroundColor: colors.rule },
   thumbLines: { flex: 1 },
   detailButton: { marginTop: 8, alignSelf: 'center', minWidth: 180 },
   none: {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { images } from '../assets';
-import { fileAddress } from './fileStore';
+import { fileAddress, sizedFileAddress } from './fileStore';
 import { colors } from './theme';
 
 interface Props {
@@ -18,6 +18,11 @@ interface Props {
   full?: boolean;
   /** A picture kept on the device (a file or blob address), drawn in place of `path`. */
   uri?: string;
+  /**
+   * A list row's picture: the width of its box in points. The picture is asked at that size on
+   * this screen (the box times the pixel ratio, to the store's next step), not at its full size.
+   */
+  box?: number;
 }
 
 type State = 'loading' | 'shown' | 'failed';
@@ -26,9 +31,15 @@ type State = 'loading' | 'shown' | 'failed';
  * A file-store picture fitted whole inside its frame. While it loads the frame shows a neutral
  * tone; a picture that cannot be loaded, or an empty path, shows the app's no-image picture.
  */
-export function Picture({ path, style, label, full = false, uri: kept }: Props) {
+export function Picture({ path, style, label, full = false, uri: kept, box }: Props) {
   const has = (typeof path === 'string' && path !== '') || (kept !== undefined && kept !== '');
-  const uri = kept || (has ? fileAddress(path) : '');
+  const uri = kept
+    ? kept
+    : !has
+      ? ''
+      : box !== undefined && !full
+        ? sizedFileAddress(path as string, box, PixelRatio.get())
+        : fileAddress(path);
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ uri: string; is: State }>({ uri, is: 'loading' });
   const is = state.uri === uri ? state.is : 'loading';
@@ -59,7 +70,10 @@ export function Picture({ path, style, label, full = false, uri: kept }: Props) 
   );
 }
 
+/** The frame's width when the caller's look sets none. */
+export const PICTURE_WIDTH = 110;
+
 const styles = StyleSheet.create({
-  frame: { width: 110, height: 90 },
+  frame: { width: PICTURE_WIDTH, height: 90 },
   loading: { backgroundColor: colors.rule },
 });

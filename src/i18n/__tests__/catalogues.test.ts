@@ -3,6 +3,8 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { en } from '../catalogues/en';
+import { enLong } from '../catalogues/long/en';
+import { thLong } from '../catalogues/long/th';
 import { th } from '../catalogues/th';
 
 const SRC = join(__dirname, '..', '..');
@@ -20,8 +22,9 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
   return out;
 }
 
-const thai = flatten(th as unknown as Tree);
-const english = flatten(en as unknown as Tree);
+// Each language's catalogue with its long texts (loaded with their screens): one set of keys.
+const thai = flatten({ ...th, ...thLong } as unknown as Tree);
+const english = flatten({ ...en, ...enLong } as unknown as Tree);
 
 /** The app's code: everything under src but the catalogues, tests, test helpers and data files. */
 function codeFiles(dir = SRC): string[] {
@@ -64,13 +67,18 @@ function textsOf(file: string): { text: string; line: number }[] {
 
 const files = codeFiles();
 const texts = files.flatMap((f) => textsOf(f).map((t) => ({ ...t, file: relative(SRC, f) })));
-const AREAS = Object.keys(th);
+const AREAS = [...Object.keys(th), ...Object.keys(thLong)];
 const KEY = new RegExp(`^(${AREAS.join('|')})(\\.[A-Za-z0-9]+)+$`);
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 describe('the catalogues', () => {
+  it('keep the long texts apart from the app-wide ones: no group in both', () => {
+    expect(Object.keys(th).filter((group) => group in thLong)).toEqual([]);
+    expect(Object.keys(en).filter((group) => group in enLong)).toEqual([]);
+  });
+
   it('hold the same keys, each with a text and the same placeholders', () => {
     expect([...english.keys()].sort()).toEqual([...thai.keys()].sort());
     for (const [key, text] of thai) {

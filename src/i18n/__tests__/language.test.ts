@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 import type * as I18nModule from '..';
 import type dayjsModule from 'dayjs';
 
+import { enLong as english } from '../catalogues/long/en';
+
 type Started = typeof I18nModule & { dayjs: typeof dayjsModule };
 
 /** The module as a fresh start of the app loads it (with its own date library). */
@@ -33,9 +35,11 @@ describe('the first language', () => {
     ['th', 'th'],
     ['fr', 'th'],
     ['ja', 'th'],
-  ])('a device in %s starts in %s', (device, language) => {
+  ])('a device in %s starts in %s', async (device, language) => {
     deviceIn(device);
     const i18n = start();
+    // English comes as a file of its own; the app draws its first screen once it is in.
+    await i18n.firstLanguage;
     expect(i18n.currentLanguage()).toBe(language);
     expect(i18n.t('nav.home')).toBe(language === 'en' ? 'Home' : 'หน้าหลัก');
   });
@@ -87,8 +91,12 @@ describe('the choice', () => {
       const first = start();
       await first.setLanguage('en');
       expect(document.documentElement.lang).toBe('en');
-      // No waiting: the reloaded page draws in English from its first frame.
-      expect(start().t('nav.home')).toBe('Home');
+      // The reloaded page draws its first screen once English is in: in English, never in keys.
+      const again = start();
+      expect(again.firstLanguageReady()).toBe(false);
+      await again.firstLanguage;
+      expect(again.firstLanguageReady()).toBe(true);
+      expect(again.t('nav.home')).toBe('Home');
       await first.setLanguage('th');
       expect(document.documentElement.lang).toBe('th');
     });
@@ -123,5 +131,41 @@ describe('dates and money', () => {
 
   it('group numbers', () => {
     expect(start().formatNumber(1234567)).toBe('1,234,567');
+  });
+});
+
+describe('texts that come when they are needed', () => {
+  it('switches only once the language is in, and the last switch asked for wins', async () => {
+    const i18n = start();
+    const toEnglish = i18n.setLanguage('en');
+    // Until the English file is in, every text stays Thai: never a key.
+    expect(i18n.t('nav.home')).toBe('หน้าหลัก');
+    const backToThai = i18n.setLanguage('th');
+    await Promise.all([toEnglish, backToThai]);
+    expect(i18n.currentLanguage()).toBe('th');
+    expect(i18n.t('nav.home')).toBe('หน้าหลัก');
+    await i18n.setLanguage('en');
+    expect(i18n.t('nav.home')).toBe('Home');
+  });
+
+  it('loads the long texts of the information pages with their screen, in the current language', async () => {
+    const i18n = start();
+    expect(i18n.i18n.hasLongTexts()).toBe(false);
+    await i18n.i18n.loadLongTexts();
+    expect(i18n.i18n.hasLongTexts()).toBe(true);
+    expect(i18n.t('proviso.title')).not.toBe('proviso.title');
+    // A switch brings them along in the other language.
+    await i18n.setLanguage('en');
+    expect(i18n.i18n.hasLongTexts()).toBe(true);
+    expect(i18n.t('about.subtitle')).toBe(english.about.subtitle);
+  });
+
+  it.each([
+    ['fills each placeholder', 'format.money', { amount: '50.00' }, '50.00 บาท'],
+    ['keeps a placeholder with no value', 'format.money', {}, '{{amount}} บาท'],
+    ['gives a key it does not know as it is', 'nav.nothing', undefined, 'nav.nothing'],
+    ['gives a group as its key', 'nav', undefined, 'nav'],
+  ])('%s', (_, key, options, text) => {
+    expect(start().t(key, options)).toBe(text);
   });
 });

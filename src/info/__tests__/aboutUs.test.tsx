@@ -7,7 +7,11 @@ import { AboutUs } from '../AboutUsScreen';
 import { aboutSections } from '../aboutContent';
 import { t } from '../../i18n';
 
-const aboutIntro = t('about.intro');
+// Read once the long texts are in: they come with the screen, and the tests' setup loads them.
+let aboutIntro = '';
+beforeAll(() => {
+  aboutIntro = t('about.intro');
+});
 
 const heading = (k: number) => nth(branches, k - 1).label;
 const paragraph = (k: number) => nth(aboutSections, k - 1).text;

@@ -113,7 +113,8 @@ describe('the rows of each kind', () => {
       expect(screen.getByText('ชื่อไฟล์ : มว1_ภ0001_01.jpg')).toBeOnTheScreen();
       expect(screen.getByText('หน่วยงาน : หอจดหมายเหตุMorvaneภาคใต้ สงขลา')).toBeOnTheScreen();
       expect(screen.getByTestId('picture').props.source).toEqual({
-        uri: `http://127.0.0.1:9/digitalfiles/thumbs/1.png`,
+        // Asked at the row box's size: 110 points on the test device's 2 pixels a point.
+        uri: `http://127.0.0.1:9/digitalfiles/thumbs/1.png?w=320`,
       });
     }
   });

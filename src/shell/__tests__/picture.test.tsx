@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { config } from '../../config/config';
+import { pictureStep, sizedFileAddress } from '../fileStore';
 import { Picture } from '../Picture';
 
 const flat = (el: { props: Record<string, any> }) =>
@@ -42,5 +43,56 @@ describe('Picture', () => {
     expect(screen.getByTestId('picture').props.resizeMethod).toBe('resize');
     rerender(<Picture path="thumbs/a.jpg" full />);
     expect(screen.getByTestId('picture').props.resizeMethod).toBe('scale');
+  });
+});
+
+describe('a list row picture sized to its box', () => {
+  it.each([
+    // box, pixel ratio, width asked
+    [110, 1, 160],
+    [110, 2, 320],
+    [110, 3, 480],
+    [160, 1, 160],
+    [160, 2, 320],
+    [160.5, 1, 320],
+    [213, 3, 640],
+    [110, 4, 480],
+    [170, 4, undefined],
+    [110, 0, 160],
+    [0, 2, undefined],
+    [Number.NaN, 2, undefined],
+  ])('a box of %p points at ratio %p asks width %p', (box, ratio, width) => {
+    expect(pictureStep(box, ratio)).toBe(width);
+  });
+
+  it('adds the width to the address only for a list row, never when zooming', () => {
+    const ratio = jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    try {
+      const { rerender } = render(<Picture path="thumbs/a.jpg" box={110} />);
+      expect(screen.getByTestId('picture').props.source).toEqual({
+        uri: `${config.pathFile}thumbs/a.jpg?w=320`,
+      });
+      rerender(<Picture path="thumbs/a.jpg" />);
+      expect(screen.getByTestId('picture').props.source).toEqual({
+        uri: `${config.pathFile}thumbs/a.jpg`,
+      });
+      rerender(<Picture path="thumbs/a.jpg" box={110} full />);
+      expect(screen.getByTestId('picture').props.source).toEqual({
+        uri: `${config.pathFile}thumbs/a.jpg`,
+      });
+      // Wider than the store's widest step: the whole picture.
+      rerender(<Picture path="thumbs/a.jpg" box={400} />);
+      expect(screen.getByTestId('picture').props.source).toEqual({
+        uri: `${config.pathFile}thumbs/a.jpg`,
+      });
+    } finally {
+      ratio.mockRestore();
+    }
+  });
+
+  it('keeps a query the path has already', () => {
+    expect(sizedFileAddress('thumbs/a.jpg?v=2', 110, 1)).toBe(
+      `${config.pathFile}thumbs/a.jpg?v=2&w=160`,
+    );
   });
 });
