@@ -45,8 +45,15 @@ test('the app and the report in its frame draw under their policies', async ({ p
     'background-color',
     'rgb(255, 255, 255)',
   );
-  // Pictures and fonts of the app come too: the search screen's pictures are drawn.
-  await page.goto('/Search');
+  // Pictures and fonts of the app come too: the search screen's pictures are drawn (the search is
+  // a member's screen).
+  await openApp(page, '/Login');
+  await page.getByPlaceholder('ชื่อผู้ใช้งาน').fill(MEMBER_A);
+  await page.getByPlaceholder('รหัสผ่าน').fill('member1234');
+  await page.getByPlaceholder('รหัสผ่าน').press('Enter');
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('tab', { name: 'สืบค้นเอกสาร' }).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/Search$/);
   await page.getByRole('tablist').first().waitFor();
   expect(violations).toEqual([]);
 });
