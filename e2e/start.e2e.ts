@@ -51,7 +51,7 @@ test('another route is painted by itself, without Home, and the app draws it ben
     // The about page stands preparing its texts on arrival.
     ['/AboutUs', 'กำลังจัดเตรียมข้อมูล'],
     ['/Login', 'เข้าสู่ระบบ'],
-    ['/SImage', 'เอกสารโสตทัศนจดหมายเหตุ-ภาพ'],
+    ['/ContactUs', 'ติดต่อMorvane'],
   ] as const) {
     await page.goto(path);
     // The root is the app's, empty; the painted copy shows the frame and the screen's title.
@@ -61,6 +61,10 @@ test('another route is painted by itself, without Home, and the app draws it ben
     await expect(copy.getByText(title, { exact: true }).first()).toBeVisible();
     // Not Home: its tab is not the current one.
     await expect(copy.getByRole('tab', { name: 'หน้าหลัก', selected: true })).toHaveCount(0);
+    // The copy's fields take no typing: what was typed there would go with the copy.
+    for (const field of await copy.locator('input, textarea').all())
+      await expect(field).not.toBeEditable();
+    if (path === '/Login') expect(await copy.locator('input').count()).toBeGreaterThanOrEqual(2);
   }
   await page.unroute('**/*.js');
   // The screen's chunk and background are asked beside the bundle, not after it.
@@ -69,6 +73,11 @@ test('another route is painted by itself, without Home, and the app draws it ben
   await openApp(page, '/AboutUs');
   await expect(page).toHaveURL(/\/AboutUs$/);
   await expect(page.locator('#painted')).toHaveCount(0);
+  // A member's route is not painted: a member must not see the sign-in painted over it.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/SImage');
+  await expect(page.locator('#painted')).toHaveCount(0);
+  await page.unroute('**/*.js');
   const bundle = asked.findIndex((p) => /\/index-[0-9a-f]+\.js$/.test(p));
   const chunk = asked.findIndex((p) => /\/screens-[0-9a-f]+\.js$/.test(p));
   expect(bundle).toBeGreaterThanOrEqual(0);

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
-import { ROUTES } from '../../src/config/routes';
+import { guardedRoute, ROUTES } from '../../src/config/routes';
 import { serveBuild } from './serveBuild';
 
 /** The phone the screen is drawn for; the drawn screen does not depend on the width. */
@@ -158,7 +158,12 @@ async function drawnRoute(page: Page, url: string, own: Set<string>): Promise<Dr
       const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
         ?.sheet;
       const css = sheet ? Array.from(sheet.cssRules, (r) => r.cssText).join('\n') : '';
-      return { html: document.getElementById('root')!.innerHTML, css };
+      // The copy's fields are read-only: the app's own screen replaces the copy, and anything
+      // typed into the copy would be lost with it.
+      const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+      for (const field of Array.from(root.querySelectorAll('input, textarea')))
+        field.setAttribute('readonly', '');
+      return { html: root.innerHTML, css };
     });
     return { ...drawn, scripts: [...new Set(scripts)] };
   } finally {
@@ -202,7 +207,12 @@ async function paintRoutes(
   try {
     const tab = await context.newPage();
     for (const route of ROUTES) {
-      if (!route.path) continue;
+      // Home is index.html; a route whose address carries values (a record's link) has no one
+      // screen to paint, and a member's route is painted for nobody (a guest arriving there is
+      // led to the sign-in, a member must not see the sign-in painted over their own screen):
+      // the service sends those the plain page.
+      if (!/^[A-Za-z]+$/.test(route.path) || guardedRoute(route.name, false) !== route.name)
+        continue;
       const drawn = await drawnRoute(tab, `${url}${route.path}`, own);
       writeFileSync(join(dir, `${route.path}.html`), routePage(page, drawn));
       count += 1;
