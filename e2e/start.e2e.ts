@@ -141,3 +141,16 @@ test('a tap on a painted route is made once its screen works', async ({ page, pa
   await expect(page.locator('#painted')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a language chosen on a painted page is chosen once its screen works', async ({
+  page,
+  pageErrors,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/Register', { waitUntil: 'commit' });
+  await page.locator('#painted').getByRole('radio', { name: 'English' }).click();
+  release();
+  await expect(page.locator('#painted')).toHaveCount(0);
+  await expect(page.locator('#root').getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(pageErrors).toEqual([]);
+});

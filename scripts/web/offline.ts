@@ -4,7 +4,7 @@
 // files. It answers navigations with the app's page; the service's calls (its API, the file store,
 // the order pages, the test bank, the reports) never come from its cache.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -82,7 +82,12 @@ export async function writeOfflineFiles(dir: string, projectDir: string): Promis
   }
 
   // The pages register the worker once they have loaded, so that it never delays the first paint.
-  const pages = ['index.html', 'routes.html'].filter((p) => existsSync(join(dir, p)));
+  const painted = existsSync(join(dir, 'pages'))
+    ? readdirSync(join(dir, 'pages'))
+        .filter((n) => n.endsWith('.html'))
+        .map((n) => `pages/${n}`)
+    : [];
+  const pages = ['index.html', 'routes.html', ...painted].filter((p) => existsSync(join(dir, p)));
   for (const p of pages) {
     const html = readFileSync(join(dir, p), 'utf8');
     if (!html.includes(REGISTER))

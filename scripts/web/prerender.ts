@@ -50,7 +50,7 @@ export const TAP_RECORDER =
   `return null}` +
   `document.addEventListener('click',function(e){if(window.__qavTaps!==taps)return;` +
   `var t=e.target;if(!t||!t.closest||t.closest('input,textarea,select'))return;` +
-  `var el=t.closest('[role=button],[role=tab],[role=link],[role=checkbox],[role=switch],a,button');` +
+  `var el=t.closest('[role=button],[role=tab],[role=link],[role=checkbox],[role=radio],[role=switch],a,button');` +
   `if(!el)return;` +
   // A link to another of the app's addresses (a card of Home: drawn as a button that names its
   // address) is followed: that page comes painted too.
