@@ -139,6 +139,7 @@ function usableRoles(profile: unknown): boolean {
 export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
   serviceCall({
     label: 'Profile: ',
+    endsWait: reqLogin,
     request: (getState) => {
       const member = isMemberRole(roles);
       return {
@@ -169,6 +170,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
 export const fetcProfImg = (username: string) =>
   serviceCall({
     label: 'Photo: ',
+    endsWait: reqLogin,
     request: (getState) => ({
       send: Post,
       endpoint: '/api/MemberProfile/GetMemberPhoto',
@@ -374,9 +376,13 @@ export function sessionHooks(
 ): SessionHooks {
   return {
     renew: async () => {
+      // The renewal belongs to the session that asked for it: once that has ended (a sign-out,
+      // another user's typed sign-in), its token is stored nowhere.
+      const epoch = getState().calls.epoch;
       const remembered = await rememberedCredentials();
-      if (!remembered) return undefined;
+      if (!remembered || getState().calls.epoch !== epoch) return undefined;
       const fresh = await signInAgain(remembered.username, remembered.password);
+      if (getState().calls.epoch !== epoch) return undefined;
       if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
       return fresh;
     },

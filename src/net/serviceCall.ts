@@ -4,6 +4,7 @@ import {
   callFailed,
   callStart,
   isBusy,
+  selectToken,
   type AppDispatch,
   type AppThunk,
   type RootState,
@@ -74,6 +75,11 @@ export interface ServiceCall {
   label: string;
   /** The area's loading action, if the call has a loading flag. */
   loading?: (flag: boolean) => { type: string; payload?: unknown };
+  /**
+   * The flag of a wait that an earlier step set and this call's answer ends (the sign-in's wait
+   * ends with the photo): cleared when the answer is dropped, like `loading`.
+   */
+  endsWait?: (flag: boolean) => { type: string; payload?: unknown };
   /** What the loading flag is set to at the start (true unless the caller passes otherwise). */
   loadingValue?: boolean;
   /** The request; `url` is filled from the global configuration. */
@@ -107,6 +113,24 @@ export interface ServiceCall {
 }
 
 /**
+ * The waits held by calls still on their way: by the type of the flag's action, how many calls of
+ * each session hold it. A dropped answer clears its flag only when no call of the session now
+ * signed in holds the same one (the next user's sign-in keeps its overlay).
+ */
+const holders = new Map<string, Map<number, number>>();
+
+function hold(type: string, epoch: number, by: 1 | -1): void {
+  const counts = holders.get(type) ?? new Map<number, number>();
+  const next = (counts.get(epoch) ?? 0) + by;
+  if (next > 0) counts.set(epoch, next);
+  else counts.delete(epoch);
+  if (counts.size > 0) holders.set(type, counts);
+  else holders.delete(type);
+}
+
+const heldInSession = (type: string, epoch: number) => (holders.get(type)?.get(epoch) ?? 0) > 0;
+
+/**
  * Runs one service call by the app's convention: loading flag, one request, its answer checked
  * against the call's shape, then the success action and follow-ups. On failure: the loading flag
  * off, one log line under the call's label, the user told the kind of trouble, and nothing stored.
@@ -123,9 +147,39 @@ export function serviceCall(call: ServiceCall): AppThunk {
     /** This call's number under its key, once started. */
     let seq: number | undefined;
 
-    const fail = (cause: unknown) => {
+    // The wait this call holds, until it settles.
+    const wait = call.loading ?? call.endsWait;
+    const waitType = wait?.(false).type;
+    let holding = false;
+    const release = () => {
+      if (holding && waitType !== undefined) hold(waitType, epoch, -1);
+      holding = false;
+    };
+
+    /**
+     * The answer (or failure) of a call of an earlier session: nothing of it is stored and nothing
+     * is told, but the wait it held ends unless the session now signed in holds the same one. Its
+     * tracked state went with the session that started it.
+     */
+    const drop = () => {
       try {
-        if (!current()) return;
+        release();
+        if (wait && waitType !== undefined && !heldInSession(waitType, getState().calls.epoch)) {
+          dispatch(wait(false));
+        }
+        log.info(call.label, 'answer of an earlier session dropped');
+      } catch (inner) {
+        log.error(call.label, describeFailure(inner));
+      }
+    };
+
+    const fail = (cause: unknown) => {
+      if (!current()) {
+        drop();
+        return;
+      }
+      release();
+      try {
         if (call.loading) dispatch(call.loading(false));
         const sorted = classify(cause, cause instanceof DamagedAnswer);
         // A 401 ends a session only where there was one; elsewhere it is a refusal.
@@ -151,12 +205,17 @@ export function serviceCall(call: ServiceCall): AppThunk {
     };
 
     const take = (answer: unknown) => {
-      if (!current()) return;
+      if (!current()) {
+        drop();
+        return;
+      }
       try {
         if (!fits(answer, call.expect)) {
           throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
         }
         call.onAnswer(answer, dispatch, getState);
+        // Released after the follow-ups started: they take the wait over.
+        release();
         if (call.track) dispatch(callDone(call.track, seq));
       } catch (e) {
         fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
@@ -166,6 +225,10 @@ export function serviceCall(call: ServiceCall): AppThunk {
     let req: RequestRecord;
     let send: (req: RequestRecord) => Promise<unknown>;
     try {
+      if (waitType !== undefined) {
+        hold(waitType, epoch, 1);
+        holding = true;
+      }
       if (call.loading) dispatch(call.loading(call.loadingValue ?? true));
       if (call.track) {
         dispatch(callStart(call.track));
@@ -194,14 +257,26 @@ export function serviceCall(call: ServiceCall): AppThunk {
       }
       renewSession(held).then(
         (fresh) => {
+          // A renewal that answers after the session changed is not this call's any more.
+          if (!current()) {
+            drop();
+            return;
+          }
           if (!fresh) {
             fail(e);
             return;
           }
-          send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${fresh}` } }).then(
-            take,
-            (again: unknown) => fail(again),
-          );
+          // The call goes out again with the token the session holds now (a renewal or a
+          // password change since may have replaced the one it started with).
+          const now = selectToken(getState()) || fresh;
+          let again: Promise<unknown>;
+          try {
+            again = send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${now}` } });
+          } catch (inner) {
+            fail(inner);
+            return;
+          }
+          again.then(take, (failure: unknown) => fail(failure));
         },
         (offline: unknown) => fail(offline),
       );

@@ -365,6 +365,7 @@ function nearestCall(
     // The detail shows the related records' own state: failed, they are not taken for none (nor
     // for the records related to the one shown before).
     track: NEAREST_CALL,
+    endsWait: setSCLoading,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
     onAnswer: (answer, dispatch) => {

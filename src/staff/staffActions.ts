@@ -110,6 +110,7 @@ const checkRow = (
 ) =>
   serviceCall({
     label: 'IsAllowed: ',
+    endsWait: setEPLoad,
     request: () => ({
       send: Get,
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
