@@ -4,6 +4,7 @@ import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/servi
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import {
+  sameId,
   selectCardId,
   type AppThunk,
   type Order,
@@ -191,12 +192,12 @@ const draftLines = (answer: unknown) => {
 const draftFileCount = (answer: unknown): number => draftLines(answer).length;
 
 const draftHolds = (answer: unknown, digitalFileOid: string) =>
-  draftLines(answer).some((line) => line?.DigitalFile?.Oid === digitalFileOid);
+  draftLines(answer).some((line) => sameId(line?.DigitalFile?.Oid, digitalFileOid));
 
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
   state.SMB.isModal === true &&
-  (state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid === digitalFileOid;
+  sameId((state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid, digitalFileOid);
 
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
@@ -341,7 +342,7 @@ const settleCheckout =
       onAnswer: (answer) => {
         const rows = answer as Order[];
         dispatch(sucDraft(rows));
-        if (rows.some((o) => o?.ID === orderId)) {
+        if (rows.some((o) => sameId(o?.ID, orderId))) {
           showError(TROUBLE_TEXT.service);
           return;
         }

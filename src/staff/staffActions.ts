@@ -3,7 +3,9 @@ import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import {
   callFailed,
+  idText,
   isBusy,
+  sameId,
   selectStaffContext,
   type AppThunk,
   type IsAllowedAnswer,
@@ -75,12 +77,14 @@ export const STAFF_CALLS = {
 
 /** The rows with the ticks the user has made meanwhile on the rows the queue shows now. */
 function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
-  const ticks = new Map<unknown, boolean>();
+  const ticks = new Map<string, boolean>();
   listOf(shown).forEach((row) => {
-    if (row && row.ID !== undefined) ticks.set(row.ID, row.isCheck === true);
+    const id = idText(row?.ID);
+    if (id !== undefined) ticks.set(id, row.isCheck === true);
   });
   return rows.map((row) => {
-    const tick = row && row.ID !== undefined ? ticks.get(row.ID) : undefined;
+    const id = idText(row?.ID);
+    const tick = id !== undefined ? ticks.get(id) : undefined;
     return tick === undefined || tick === (row.isCheck === true) ? row : { ...row, isCheck: tick };
   });
 }
@@ -167,10 +171,11 @@ function queuePage(
       const readOn = () =>
         dispatch(queuePage(false, branchId, branchName, token, held, level, page + 1, scanned + 1));
       // A row the queue shows already (the queue grew at its top since) is not asked again.
-      const shown = new Set(target.map((row) => row?.ID));
-      const waiting = listOf(answer).filter(
-        (row) => waitsFor(row, level) && (row?.ID === undefined || !shown.has(row.ID)),
-      );
+      const shown = new Set(target.map((row) => idText(row?.ID)));
+      const waiting = listOf(answer).filter((row) => {
+        const id = idText(row?.ID);
+        return waitsFor(row, level) && (id === undefined || !shown.has(id));
+      });
       if (waiting.length === 0) {
         if (onward) readOn();
         else if (target.length === 0) dispatch(sucEPAppr(target));
@@ -302,7 +307,7 @@ export const toggleSelection =
   (id: BranchId | undefined): AppThunk =>
   (dispatch, getState) => {
     const rows = listOf(getState().SEP.dataAppr).map((row) =>
-      row && row.ID === id ? { ...row, isCheck: row.isCheck !== true } : row,
+      row && sameId(row.ID, id) ? { ...row, isCheck: row.isCheck !== true } : row,
     );
     dispatch(sucEPAppr(rows));
   };

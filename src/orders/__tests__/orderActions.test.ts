@@ -648,3 +648,43 @@ describe('fetcONumber', () => {
     noTokenInLog();
   });
 });
+
+describe('identifiers as text', () => {
+  // The service may send `Oid` and `ID` as numbers; the screens pass them on as text.
+  const numbered = () =>
+    makeStore({
+      SMB: { ...initialSMB, isModal: true },
+      SSC: { ...initialSSC, dataDetail: { Oid: 4711 } as never },
+    });
+
+  test('an add of a file whose Oid came as a number turns its dialog into "added"', async () => {
+    server.on(`POST ${DRAFT}`, { json: [] });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const store = numbered();
+    store.dispatch(fetcSDraft(CARD, '4711', TOKEN));
+    await until(() => hasCounts(store));
+    expect(store.getState().SMB.typeModal).toBe(2);
+  });
+
+  test('a damaged add is settled by a draft that holds the file under a numeric Oid', async () => {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, {
+      json: [{ ID: 9, OrderDetails: [{ ID: 1, DigitalFile: { Oid: 4711 } }] }],
+    });
+    const store = numbered();
+    store.dispatch(fetcSelected(CARD, '4711', TOKEN));
+    await until(() => store.getState().SMB.typeModal !== 1 || cap.toasts.length > 0);
+    expect(store.getState().SMB.typeModal).toBe(2);
+    expect(cap.toasts).toEqual([]);
+  });
+
+  test('a lost checkout answer is settled by a draft whose order ID came as text', async () => {
+    server.on(`POST ${CHECKOUT}`, { json: null });
+    server.on(`POST ${DRAFT}`, { json: [{ ID: '42', OrderDetails: [{ ID: 1 }] }] });
+    const store = storeWith();
+    store.dispatch(fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', ''));
+    await until(() => cap.toasts.length > 0 || store.getState().SMB.isModal);
+    // The order is still in the draft: the checkout was not made, and the closing dialog stays shut.
+    expect(store.getState().SMB.isModal).toBe(false);
+  });
+});

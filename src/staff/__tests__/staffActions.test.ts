@@ -496,3 +496,29 @@ describe('selection and decisions', () => {
     expectBearer();
   });
 });
+
+describe('identifiers as text', () => {
+  test('a tick follows its row when the service sends the row ID as a number', () => {
+    const store = storeWith({ dataAppr: [row('a', [1, 0]), { ...row('b', [1, 0]), ID: 7 }] });
+    store.dispatch(toggleSelection('7'));
+    expect(store.getState().SEP.dataAppr.map((r) => r.isCheck === true)).toEqual([false, true]);
+  });
+
+  test('ticks are kept over a page whose IDs come in another form than the rows shown', async () => {
+    const held = [
+      { ...row('h0', [1, 0]), ID: '41' },
+      { ...row('h1', [1, 0]), ID: '42' },
+    ];
+    server.on(`POST ${QUEUE}`, { json: [{ ...row('n', [1, 0]), ID: 43 }] });
+    allow('n-s2', true, 80);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(fetcEPAppr(false, BRANCH_ID, BRANCH, TOKEN, held, LEVEL));
+    store.dispatch(toggleSelection(42));
+    await until(() => store.getState().SEP.dataAppr.length === 3);
+    expect(store.getState().SEP.dataAppr.map((r) => [r.ID, r.isCheck === true])).toEqual([
+      ['41', false],
+      ['42', true],
+      [43, false],
+    ]);
+  });
+});
