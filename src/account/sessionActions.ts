@@ -200,7 +200,8 @@ export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
       body: { Username: cardId },
       headers: bearer(token),
     }),
-    expect: 'record',
+    // The answer is not read: any 2xx means the account is closed.
+    expect: 'accepted',
     onAnswer: (_answer, dispatch) => {
       dispatch(ClearStore(nav));
     },

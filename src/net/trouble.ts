@@ -55,7 +55,9 @@ export function classify(cause: unknown, damaged = false): CallFailure {
     if (status >= 400 && status < 500 && status !== 408) {
       return { trouble: 'refused', status, message: serviceMessage(body), damaged: false, cause };
     }
-    return { trouble: status === 408 ? 'offline' : 'service', status, damaged: false, cause };
+    if (status === 408) return { trouble: 'offline', status, damaged: false, cause };
+    // A fault of the service that says what went wrong is told in its words.
+    return { trouble: 'service', status, message: serviceMessage(body), damaged: false, cause };
   }
   return { trouble: 'service', damaged, cause };
 }

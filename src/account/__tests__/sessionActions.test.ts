@@ -439,6 +439,26 @@ describe('fetcDProf', () => {
     expect(cap.toasts).toEqual([]);
   });
 
+  test.each([
+    ['plain text', { text: 'OK' }],
+    ['an empty 200', { text: '' }],
+    ['JSON true', { json: true }],
+  ])(
+    'a deactivation answered with %s closed the account: the member is signed out',
+    async (_, reply) => {
+      server.on(`POST ${DEACTIVATE}`, reply);
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      const store = makeStore(signedIn());
+      const nav = recordingNav();
+      store.dispatch(fetcDProf(memberToken, CARD, nav));
+      await until(() => nav.calls.length > 0);
+      expect(store.getState().SLI).toEqual(initialSLI);
+      expect(mockVault.items.size).toBe(0);
+      expect(cap.toasts).toEqual([]);
+    },
+  );
+
   test('a refused deactivation ends the wait, logs "DeActivateUser: ", tells why and keeps everything', async () => {
     server.on(`POST ${DEACTIVATE}`, { status: 403, json: { Message: 'ไม่มีสิทธิ์' } });
     mockVault.items.set('USERNAME', CARD);

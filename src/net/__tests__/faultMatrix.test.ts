@@ -229,7 +229,7 @@ function richState(): Partial<RootState> {
 // ---- the faults ------------------------------------------------------------------------------
 
 /** The shape a call declares for its answer. */
-type Shape = 'list' | 'record' | 'number' | 'token' | { text: string };
+type Shape = 'list' | 'record' | 'number' | 'token' | 'accepted' | { text: string };
 
 const BAD_LIST = [
   {},
@@ -351,6 +351,7 @@ const SERVICE = 'ระบบขัดข้อง กรุณาลองใ�
 const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
 const told = (f: Failure) => {
   if (f.trouble === 'refused') return f.message ?? REFUSED;
+  // The registration shows a fault's own words (in its toast function).
   return f.trouble === 'offline' ? OFFLINE : SERVICE;
 };
 
@@ -372,6 +373,9 @@ function fits(answer: unknown, shape: Shape): boolean {
   if (shape === 'record') return isRecord(answer);
   if (shape === 'number') return countOf(answer) !== undefined;
   if (shape === 'token') return tokenOf(answer) !== undefined;
+  // An answer that is not read: any 2xx but a page of HTML.
+  if (shape === 'accepted')
+    return !(typeof answer === 'string' && /^\s*<(!doctype|html)/i.test(answer));
   return answer === shape.text;
 }
 
@@ -384,7 +388,9 @@ function failureOf(res: { status?: number; body?: unknown }, withToken: boolean)
   if (status === 401)
     return { trouble: withToken ? 'session' : 'refused', status, message, damaged: false };
   if (status >= 400 && status < 500) return { trouble: 'refused', status, message, damaged: false };
-  return { trouble: 'service', status, damaged: false };
+  // A fault of the service that says what went wrong keeps its words.
+  const said = message?.trim() ? message.trim() : undefined;
+  return { trouble: 'service', status, message: said, damaged: false };
 }
 
 /** One service call as the convention runs it. */
@@ -785,13 +791,13 @@ const sessionCalls: Call[] = [
     run: (_s, nav) => fetcDProf(TOKEN, CARD, nav),
     endpoints: [E.deactivate],
     flag: 'SLI.isLoading',
-    shape: 'record',
+    shape: 'accepted',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'DeActivateUser: ',
         endpoint: E.deactivate,
-        shape: 'record',
+        shape: 'accepted',
         token: true,
         track: 'Deactivate',
       });
@@ -865,14 +871,15 @@ const registerCalls: Call[] = [
       fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
     endpoints: [E.register],
     flag: 'SRG.isLoading',
-    shape: 'record',
+    shape: 'accepted',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'Register: ',
         endpoint: E.register,
-        shape: 'record',
+        shape: 'accepted',
         track: 'Register',
+        toast: (f) => (f.trouble === 'service' && !f.damaged ? f.message : undefined),
       });
       if (!r.ok) return;
       o.set({
