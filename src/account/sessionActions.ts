@@ -18,7 +18,10 @@ import {
   selectProfileRecord,
   selectToken,
   reqLogin,
+  setEyes,
   setLogout,
+  setPassword,
+  setUsername,
   setPWLoad,
   sucLogin,
   sucProfImg,
@@ -159,8 +162,14 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
       if (!usableRoles(selectProfileRecord(getState()))) {
+        // The sign-in is undone, not the form: the typed name and password stay on Login, as
+        // they do after a refused sign-in.
+        const { username: typedName, password: typedPassword, isHidden } = getState().SLI;
         forgetRenewals();
         dispatch(setLogout());
+        dispatch(setUsername(typedName));
+        dispatch(setPassword(typedPassword));
+        dispatch(setEyes(isHidden));
       }
     },
     errorToast: nav ? undefined : 'quiet',

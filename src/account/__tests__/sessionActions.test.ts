@@ -241,6 +241,28 @@ describe('fetcLogin', () => {
   });
 
   test.each([
+    ['a failed profile read', { status: 500, text: 'upstream down' }],
+    ['a profile without roles', { json: { DisplayName: 'สมชาย ใจดี' } }],
+  ])('%s undoes the sign-in but keeps what the user typed on Login', async (_w, reply) => {
+    server.on(`POST ${MEMBER}`, reply);
+    const store = makeStore();
+    store.dispatch(setUsername(CARD));
+    store.dispatch(setPassword(PASS));
+    store.dispatch({ type: 'LI_EYES', payload: false });
+    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    await until(() => cap.toasts.length > 0);
+    await settle();
+    expect(store.getState().SLI).toMatchObject({
+      isLoading: false,
+      dataLogin: [],
+      dataProfile: [],
+      username: CARD,
+      password: PASS,
+      isHidden: false,
+    });
+  });
+
+  test.each([
     ['no roles', { DisplayName: 'สมชาย ใจดี', CardID: CARD }],
     ['roles of the wrong shape', { Roles: 'member', DisplayName: 'สมชาย ใจดี' }],
     ['an empty list of roles', { Roles: [], DisplayName: 'สมชาย ใจดี' }],

@@ -661,7 +661,16 @@ const profileModel = (o: Model, staff: boolean, nav: boolean) => {
     return;
   }
   o.set({ 'SLI.isLoading': false });
-  if (!usableRoles(o.at('SLI.dataProfile'))) o.signOut();
+  if (!usableRoles(o.at('SLI.dataProfile'))) {
+    // The sign-in is undone; what the user typed on Login stays.
+    const typed = {
+      'SLI.username': o.at('SLI.username'),
+      'SLI.password': o.at('SLI.password'),
+      'SLI.isHidden': o.at('SLI.isHidden'),
+    };
+    o.signOut();
+    o.set(typed);
+  }
 };
 
 /** The draft read by its list: told when it opens the list, on the list otherwise. */
