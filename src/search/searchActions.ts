@@ -350,8 +350,10 @@ function nearestPath(base: string, record: { Oid?: unknown } | null | undefined)
  * One nearest look-up: the related records replace `dataNearest`; the detail screen opens whether
  * or not they came, since it draws the record that was tapped.
  */
-/** The key under which the related records' load is tracked. */
+/** The key under which the written document's related records' load is tracked. */
 export const NEAREST_CALL = 'Nearest';
+/** The key of the look-up of the files near a digital file: each look-up has its own. */
+export const NEAREST_FILES_CALL = 'NearestFiles';
 
 function nearestCall(
   label: string,
@@ -359,12 +361,13 @@ function nearestCall(
   route: RouteName,
   record: { Oid?: unknown },
   nav: NavLike,
+  track: string,
 ) {
   return serviceCall({
     label,
     // The detail shows the related records' own state: failed, they are not taken for none (nor
     // for the records related to the one shown before).
-    track: NEAREST_CALL,
+    track,
     endsWait: setSCLoading,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
@@ -391,6 +394,7 @@ export const fetcCNearest =
       'DetailPaper',
       record,
       nav,
+      NEAREST_CALL,
     )(dispatch, getState);
   };
 
@@ -407,6 +411,7 @@ export const fetcDNearest =
       'DetailSearch',
       record,
       nav,
+      NEAREST_FILES_CALL,
     )(dispatch, getState);
   };
 

@@ -1001,6 +1001,7 @@ const nearest = (
   start: Patch,
   route: string,
   run: Call['run'],
+  track: string,
 ): Call => ({
   name,
   run,
@@ -1010,7 +1011,7 @@ const nearest = (
   good: (n) => [{ Oid: `near-${n}` }],
   model: (o) => {
     o.set(start);
-    one({ label, endpoint: `POST ${path}`, shape: 'list', track: 'Nearest' }, (answer) => ({
+    one({ label, endpoint: `POST ${path}`, shape: 'list', track }, (answer) => ({
       'SSC.dataNearest': answer,
     }))(o);
     o.go(`navigate ${route}`);
@@ -1031,6 +1032,7 @@ searchCalls.push(
     { 'SSC.dataPDetail': PAPER },
     'DetailPaper',
     (_s, nav) => fetcCNearest(PAPER, nav),
+    'Nearest',
   ),
   nearest(
     'fetcDNearest',
@@ -1039,6 +1041,7 @@ searchCalls.push(
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
     'DetailSearch',
     (_s, nav) => fetcDNearest(FILE, 2, nav),
+    'NearestFiles',
   ),
 );
 
