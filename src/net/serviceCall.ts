@@ -91,8 +91,18 @@ export interface ServiceCall {
   };
   /** The shape of a good answer; any other is a failure of the call. */
   expect: AnswerShape;
-  /** Stores the answer and starts the follow-ups; a throw here is handled as a failure. */
-  onAnswer: (answer: unknown, dispatch: AppDispatch, getState: () => RootState) => void;
+  /**
+   * Stores the answer and starts the follow-ups; a throw here is handled as a failure. It may
+   * give back a promise of follow-ups that belong to the call (the queue's is-allowed checks):
+   * the call's tracked state ends when that settles, failed with the `CallFailure` it rejects
+   * with. `own` tells whether the call is still the latest under its key, in this session.
+   */
+  onAnswer: (
+    answer: unknown,
+    dispatch: AppDispatch,
+    getState: () => RootState,
+    own: () => boolean,
+  ) => unknown;
   /** Extra steps on failure, after the loading flag, the log line and the toast. */
   onFailure?: (failure: CallFailure, dispatch: AppDispatch, getState: () => RootState) => void;
   /**
@@ -146,6 +156,9 @@ export function serviceCall(call: ServiceCall): AppThunk {
     let token: string | undefined;
     /** This call's number under its key, once started. */
     let seq: number | undefined;
+    /** Still the latest call under its key, in the session that started it. */
+    const own = () =>
+      current() && (!call.track || getState().calls.status[call.track]?.latest === seq);
 
     // The wait this call holds, until it settles.
     const wait = call.loading ?? call.endsWait;
@@ -213,10 +226,21 @@ export function serviceCall(call: ServiceCall): AppThunk {
         if (!fits(answer, call.expect)) {
           throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
         }
-        call.onAnswer(answer, dispatch, getState);
+        const rest = call.onAnswer(answer, dispatch, getState, own);
         // Released after the follow-ups started: they take the wait over.
         release();
-        if (call.track) dispatch(callDone(call.track, seq));
+        if (rest instanceof Promise) {
+          rest.then(
+            () => {
+              if (current() && call.track) dispatch(callDone(call.track, seq));
+            },
+            (failure: CallFailure) => {
+              if (current() && call.track) {
+                dispatch(callFailed(call.track, failure.trouble, failure.message, seq));
+              }
+            },
+          );
+        } else if (call.track) dispatch(callDone(call.track, seq));
       } catch (e) {
         fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
       }

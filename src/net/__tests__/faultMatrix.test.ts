@@ -426,6 +426,8 @@ class Model {
   readonly lines: { label: string; status?: number }[] = [];
   /** Where the screen's navigation was sent: "navigate ROUTE", "reset ROUTE" or "goBack". */
   readonly moves: string[] = [];
+  /** The course of the late answer, whose load a newer one has replaced. */
+  late = false;
 
   constructor(
     before: RootState,
@@ -1325,8 +1327,11 @@ const waitsForLevel1 = (row: unknown) =>
 const allowed = (answer: unknown) =>
   field(answer, 'IsAllowed') === true || field(answer, 'IsAllowed') === 1;
 
-/** One is-allowed check: the page's target list is stored either way; a failure marks the queue. */
-function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[]) {
+/**
+ * One is-allowed check: the page's target list is stored either way; a failure marks the queue.
+ * A check of a load that a newer one has replaced (`own` false) changes nothing.
+ */
+function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[], own = true) {
   const r = o.ask({
     label: 'IsAllowed: ',
     endpoint: E.allowed(stepId),
@@ -1334,6 +1339,7 @@ function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[])
     token: true,
     toast: 'inline',
   });
+  if (!own) return;
   if (r.ok) {
     if (allowed(r.answer)) target.push(row);
     o.set({ 'SEP.dataAppr': [...target], ...QUEUE_STORED });
@@ -1366,7 +1372,7 @@ function queueModel(o: Model, held: unknown[]) {
   const shown = new Set(target.map((row) => field(row, 'ID')));
   waiting
     .filter((row) => !shown.has(field(row, 'ID')))
-    .forEach((row) => allowedModel(o, String(field(firstStep(row), 'ID')), row, target));
+    .forEach((row) => allowedModel(o, String(field(firstStep(row), 'ID')), row, target, !o.late));
 }
 
 const staffList = (
@@ -1617,6 +1623,7 @@ function expected(call: Call, kind: Kind, before: RootState): Model {
     // An answer to a call of the session before is dropped.
     if (o.epoch === before.calls.epoch) {
       o.res = answers(1);
+      o.late = true;
       call.model(o);
     }
   } else call.model(o);
