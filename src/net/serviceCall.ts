@@ -120,7 +120,16 @@ export interface ServiceCall {
   exclusive?: boolean;
   /** Write no log line when the request got no answer at all (refused, unreachable, timed out). */
   logOnlyWhenAnswered?: boolean;
+  /**
+   * A read on the way to, or after, a write of the same action (the draft before an add, the
+   * read that settles a lost answer): it waits a quarter of the usual time, so that one action
+   * never waits two full time-outs in a row.
+   */
+  quick?: boolean;
 }
+
+/** The time-out of a quick read: a quarter of the setting's (7.5 s of the usual 30 s). */
+export const quickTimeoutMs = () => Math.max(1, Math.round(config.requestTimeoutMs / 4));
 
 /**
  * The waits held by calls still on their way: by the type of the flag's action, how many calls of
@@ -265,6 +274,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
         endpoint: built.endpoint,
         body: built.body,
         headers: freshHeaders(built.headers),
+        ...(call.quick ? { timeoutMs: quickTimeoutMs() } : {}),
       };
     } catch (e) {
       fail(e);

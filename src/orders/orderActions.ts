@@ -209,6 +209,7 @@ const settleAdd =
     serviceCall({
       label: 'SDraft: ',
       track: WRITES.add,
+      quick: true,
       request: memberPost('DraftOrders', token, { CardID: cardId }),
       expect: 'list',
       onAnswer: (answer) => {
@@ -268,6 +269,7 @@ export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string
     label: 'SDraft: ',
     track: WRITES.add,
     exclusive: true,
+    quick: true,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
     expect: 'list',
     onAnswer: (answer, dispatch, getState) => {
@@ -337,6 +339,7 @@ const settleCheckout =
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
+      quick: true,
       request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {

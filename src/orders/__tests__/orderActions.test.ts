@@ -1,4 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
+import { config } from '../../config/config';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../app/withFakeService';
 import { recordingNav } from '../../app/capture';
@@ -686,5 +687,34 @@ describe('identifiers as text', () => {
     await until(() => cap.toasts.length > 0 || store.getState().SMB.isModal);
     // The order is still in the draft: the checkout was not made, and the closing dialog stays shut.
     expect(store.getState().SMB.isModal).toBe(false);
+  });
+});
+
+describe('one time-out per action', () => {
+  // The add is one action: the reads before and after its write wait a quarter of the time-out.
+  const before = config.requestTimeoutMs;
+  beforeEach(() => {
+    config.requestTimeoutMs = 2000;
+  });
+  afterEach(() => {
+    config.requestTimeoutMs = before;
+  });
+
+  test('the draft read before the add gives up after a quarter of the time-out, and the add goes', async () => {
+    server.on(`POST ${DRAFT}`, { hang: true });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const store = dialogOn('oid-3');
+    store.dispatch(fetcSDraft(CARD, 'oid-3', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
+  });
+
+  test('the read that settles a damaged add gives up after a quarter of the time-out', async () => {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, { hang: true });
+    const store = dialogOn('oid-3');
+    store.dispatch(fetcSelected(CARD, 'oid-3', TOKEN));
+    await until(() => cap.labelled('SDraft: ').length > 0);
+    expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
   });
 });
