@@ -126,6 +126,11 @@ export interface ServiceCall {
    * never waits two full time-outs in a row.
    */
   quick?: boolean;
+  /**
+   * A read that settles a write whose answer was lost: when it fails too, the write's outcome is
+   * not known, and that is what the user is told and the call's key keeps (`unknown`).
+   */
+  settlesWrite?: boolean;
 }
 
 /** The time-out of a quick read: a quarter of the setting's (7.5 s of the usual 30 s). */
@@ -205,10 +210,14 @@ export function serviceCall(call: ServiceCall): AppThunk {
         if (call.loading) dispatch(call.loading(false));
         const sorted = classify(cause, cause instanceof DamagedAnswer);
         // A 401 ends a session only where there was one; elsewhere it is a refusal.
-        const failure: CallFailure =
+        const known: CallFailure =
           sorted.trouble === 'session' && token === undefined
             ? { ...sorted, trouble: 'refused' }
             : sorted;
+        const failure: CallFailure =
+          call.settlesWrite && known.trouble !== 'session'
+            ? { ...known, trouble: 'unknown', message: undefined }
+            : known;
         const unanswered = failure.trouble === 'offline' && failure.status === undefined;
         if (!(call.logOnlyWhenAnswered && unanswered)) {
           log.warn(call.label, describeFailure(cause));

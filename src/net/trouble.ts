@@ -16,6 +16,9 @@ export const TROUBLE_TEXT: Record<Exclude<Trouble, 'refused'>, string> = {
   get session() {
     return t('trouble.session');
   },
+  get unknown() {
+    return t('outcome.unknown');
+  },
 };
 
 /** A refusal of the service that came without words of its own, in the current language. */

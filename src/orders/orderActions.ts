@@ -4,6 +4,7 @@ import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/servi
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import {
+  isBusy,
   sameId,
   selectCardId,
   type AppThunk,
@@ -202,14 +203,24 @@ const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
  * and tells what happened: the file is there (added just now, or already), or the draft is full.
+ * When that read fails too after a lost answer, the add's outcome is not known: the user is told
+ * so, and the next press (or the screen's return) reads the draft before anything is sent again.
+ * `thenAdd`: the read of such a press, which adds the file when the draft shows it did not go in.
  */
 const settleAdd =
-  (cardId: string, digitalFileOid: string, token: string, refusal?: CallFailure): AppThunk =>
+  (
+    cardId: string,
+    digitalFileOid: string,
+    token: string,
+    refusal?: CallFailure,
+    thenAdd = false,
+  ): AppThunk =>
   (dispatch, getState) =>
     serviceCall({
       label: 'SDraft: ',
       track: WRITES.add,
       quick: true,
+      settlesWrite: !refusal,
       request: memberPost('DraftOrders', token, { CardID: cardId }),
       expect: 'list',
       onAnswer: (answer) => {
@@ -219,11 +230,30 @@ const settleAdd =
           if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
           dispatch(setTModal(4));
+        } else if (thenAdd) {
+          dispatch(fetcSelected(cardId, digitalFileOid, token));
         } else {
           showError(refusal ? troubleText(refusal) : TROUBLE_TEXT.service);
         }
       },
     })(dispatch, getState);
+
+/** Whether the member's last add is not known to have been done or not. */
+const addUnknown = (state: RootState) => {
+  const status = state.calls.status[WRITES.add];
+  return status?.state === 'failed' && status.trouble === 'unknown';
+};
+
+/**
+ * When the screen of a file comes back while an add's outcome is not known: the draft is read,
+ * and the dialog shows what the service holds. Nothing is sent otherwise.
+ */
+export const settleUnknownAdd =
+  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (dispatch, getState) => {
+    if (!addUnknown(getState()) || isBusy(getState().calls, WRITES.add)) return;
+    dispatch(settleAdd(cardId, digitalFileOid, token));
+  };
 
 /**
  * Puts one digital file into the member's draft. Only the exact success text means the file went
@@ -264,7 +294,20 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
  * stop with the limit message at 30 files, otherwise add the file. A failed draft read still adds:
  * the service keeps to the limit itself.
  */
-export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string) =>
+export const fetcSDraft =
+  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (dispatch, getState) => {
+    // The last add's outcome is not known: the draft tells it before the file is sent again.
+    if (addUnknown(getState())) {
+      if (!isBusy(getState().calls, WRITES.add)) {
+        dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
+      }
+      return;
+    }
+    dispatch(checkThenAdd(cardId, digitalFileOid, token));
+  };
+
+const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'SDraft: ',
     track: WRITES.add,

@@ -533,4 +533,8 @@ export const en: Catalogue = {
     listDate: 'Date: {{date}}  ',
     status: 'Status: ',
   },
+  outcome: {
+    unknown:
+      'The outcome of this request is not known yet. It will show once it can be checked; please try again.',
+  },
 };

@@ -526,6 +526,9 @@ export const th = {
     listDate: 'วันที่ : {{date}}  ',
     status: 'สถานะ : ',
   },
+  outcome: {
+    unknown: 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง',
+  },
 } as const;
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */

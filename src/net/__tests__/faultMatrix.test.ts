@@ -349,8 +349,10 @@ interface Failure {
 const OFFLINE = 'ติดต่อระบบไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
 const SERVICE = 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง';
 const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
+const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
 const told = (f: Failure) => {
   if (f.trouble === 'refused') return f.message ?? REFUSED;
+  if (f.trouble === 'unknown') return UNKNOWN;
   // The registration shows a fault's own words (in its toast function).
   return f.trouble === 'offline' ? OFFLINE : SERVICE;
 };
@@ -400,6 +402,8 @@ interface Query {
   shape: Shape;
   /** It carries the user's token: a 401 means the session has ended. */
   token?: true;
+  /** It settles a write whose answer was lost: its failure makes the outcome unknown. */
+  settlesWrite?: true;
   /** What a well-shaped answer must also hold; an answer without it is damaged. */
   check?: (answer: unknown) => boolean;
   /** The key of its state in `calls.status`. */
@@ -499,6 +503,10 @@ class Model {
     if (!('answer' in res)) failure = failureOf(res, query.token === true);
     else if (!fits(res.answer, query.shape) || (query.check && !query.check(res.answer))) {
       failure = { trouble: 'service', damaged: true };
+    }
+    // A read that settles a lost write and fails too leaves the write's outcome unknown.
+    if (failure && query.settlesWrite && failure.trouble !== 'session') {
+      failure = { ...failure, trouble: 'unknown', message: undefined };
     }
     if (!failure) {
       if (query.track) this.track(query.track, { state: 'done' });
@@ -1144,7 +1152,7 @@ const draftQuery: Query = {
  * (just added, or already), the draft is full, or the trouble is told.
  */
 function settleAdd(o: Model, refusal?: Failure) {
-  const r = o.ask(draftQuery);
+  const r = o.ask(refusal ? draftQuery : { ...draftQuery, settlesWrite: true });
   if (!r.ok || !dialogOn(o)) return;
   if (holdsFile(r.answer)) {
     o.set({ 'SMB.typeModal': refusal ? 3 : 2 });

@@ -43,6 +43,7 @@ import {
   fetcSDraft,
   fetcSelected,
   fetcWaiting,
+  settleUnknownAdd,
 } from '../orderActions';
 
 const API = '/api/MemberOrdering/';
@@ -716,5 +717,60 @@ describe('one time-out per action', () => {
     store.dispatch(fetcSelected(CARD, 'oid-3', TOKEN));
     await until(() => cap.labelled('SDraft: ').length > 0);
     expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
+  });
+});
+
+describe('an add whose outcome is not known', () => {
+  const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
+  const holding = [{ ID: 'draft', OrderDetails: [{ ID: 1, DigitalFile: { Oid: 'oid-8' } }] }];
+
+  async function lostTwice() {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, { json: null });
+    const store = dialogOn('oid-8');
+    store.dispatch(fetcSelected(CARD, 'oid-8', TOKEN));
+    await until(() => cap.toasts.length > 0);
+    return store;
+  }
+
+  test('a lost add whose settling read is lost too is told as not known yet', async () => {
+    const store = await lostTwice();
+    expect(cap.toasts).toEqual([{ text: UNKNOWN, kind: 'error' }]);
+    expect(store.getState().calls.status.Add).toMatchObject({
+      state: 'failed',
+      trouble: 'unknown',
+    });
+    expect(store.getState().SMB).toMatchObject({ isModal: true, typeModal: 1 });
+  });
+
+  test('pressing again reads the draft first: a file that went in shows as added, nothing is sent twice', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: holding });
+    server.on(`POST ${SELECTED}`, { status: 409, json: { Message: 'มีแล้ว' } });
+    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal !== 1);
+    expect(store.getState().SMB.typeModal).toBe(2);
+    expect(server.to(SELECTED)).toHaveLength(sent);
+    expect(store.getState().calls.status.Add?.state).toBe('done');
+  });
+
+  test('pressing again adds the file when the draft shows it did not go in', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: [] });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(server.to(SELECTED)).toHaveLength(sent + 1);
+  });
+
+  test('a read when the screen comes back shows what the service holds, and sends no add', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: holding });
+    store.dispatch(settleUnknownAdd(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(server.to(SELECTED)).toHaveLength(sent);
   });
 });
