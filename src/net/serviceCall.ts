@@ -154,6 +154,16 @@ function hold(type: string, epoch: number, by: 1 | -1): void {
 
 const heldInSession = (type: string, epoch: number) => (holders.get(type)?.get(epoch) ?? 0) > 0;
 
+/** The calls of each store still on their way: from their start until they have settled. */
+const onTheirWay = new WeakMap<() => RootState, number>();
+
+/**
+ * How many service calls of a store are still on their way (follow-ups included, since they
+ * start before the call that started them ends): 0 once all that the store's calls set off has
+ * settled. Tests wait on it rather than on time.
+ */
+export const callsOnTheirWay = (getState: () => RootState) => onTheirWay.get(getState) ?? 0;
+
 /**
  * Runs one service call by the app's convention: loading flag, one request, its answer checked
  * against the call's shape, then the success action and follow-ups. On failure: the loading flag
@@ -164,6 +174,13 @@ const heldInSession = (type: string, epoch: number) => (holders.get(type)?.get(e
 export function serviceCall(call: ServiceCall): AppThunk {
   return (dispatch, getState) => {
     if (call.exclusive && call.track && isBusy(getState().calls, call.track)) return;
+    onTheirWay.set(getState, callsOnTheirWay(getState) + 1);
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      onTheirWay.set(getState, Math.max(0, callsOnTheirWay(getState) - 1));
+    };
     const epoch = getState().calls.epoch;
     const current = () => getState().calls.epoch === epoch;
 
@@ -198,6 +215,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
       } catch (inner) {
         log.error(call.label, describeFailure(inner));
       }
+      finish();
     };
 
     const fail = (cause: unknown) => {
@@ -233,6 +251,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
       } catch (inner) {
         log.error(call.label, describeFailure(inner));
       }
+      finish();
     };
 
     const take = (answer: unknown) => {
@@ -248,17 +267,23 @@ export function serviceCall(call: ServiceCall): AppThunk {
         // Released after the follow-ups started: they take the wait over.
         release();
         if (rest instanceof Promise) {
-          rest.then(
-            () => {
-              if (current() && call.track) dispatch(callDone(call.track, seq));
-            },
-            (failure: CallFailure) => {
-              if (current() && call.track) {
-                dispatch(callFailed(call.track, failure.trouble, failure.message, seq));
-              }
-            },
-          );
-        } else if (call.track) dispatch(callDone(call.track, seq));
+          rest
+            .then(
+              () => {
+                if (current() && call.track) dispatch(callDone(call.track, seq));
+              },
+              (failure: CallFailure) => {
+                if (current() && call.track) {
+                  dispatch(callFailed(call.track, failure.trouble, failure.message, seq));
+                }
+              },
+            )
+            .catch((inner: unknown) => log.error(call.label, describeFailure(inner)))
+            .finally(finish);
+        } else {
+          if (call.track) dispatch(callDone(call.track, seq));
+          finish();
+        }
       } catch (e) {
         fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
       }

@@ -63,6 +63,7 @@ import { initialSSC } from '../../search/searchState';
 import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
+import { callsOnTheirWay } from '../serviceCall';
 import { recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
 
@@ -1583,13 +1584,22 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
       await until(() => server.to(path).length === 1, 2000, 'the first request');
       dispatch();
     }
-    // The call's own request first (it may be slow to leave on a busy machine), then quiet.
+    // The call's own request first (it may be slow to leave on a busy machine), then every call
+    // it set off settled (on a busy machine a follow-up may leave long after the answer that
+    // started it), then quiet, for the app's short timers.
+    const settledAll = () =>
+      until(() => callsOnTheirWay(store.getState) === 0, 15_000, 'the calls to settle');
     if (server) {
       const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       const twice = kind.late && !call.exclusive;
-      await until(() => server.to(path).length >= (twice ? 2 : 1), 5000, 'the request');
-      await server.idle(QUIET_MS, 5000);
-    } else await settle(QUIET_MS + 50);
+      await until(() => server.to(path).length >= (twice ? 2 : 1), 15_000, 'the request');
+      await settledAll();
+      await server.idle(QUIET_MS, 15_000);
+      await settledAll();
+    } else {
+      await settledAll();
+      await settle(QUIET_MS + 50);
+    }
   } catch (e) {
     ctx.errors.push(e);
   } finally {
