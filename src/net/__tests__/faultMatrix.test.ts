@@ -1530,11 +1530,22 @@ interface Result {
  */
 const REFUSED_URL = 'http://127.0.0.1:1';
 
+/** Lets the held first answer of a one-at-a-time call go, once its repeat has been dispatched. */
+let repeatDispatched: () => void = () => undefined;
+
 function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
   if (kind.late && call.exclusive) {
     const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
-    routes[nth(call.endpoints, 0)] = { json: call.good(1), delayMs: LATE_MS };
+    // The answer waits for the repeated dispatch (on a busy machine that may come late), so the
+    // repeat meets the call still on its way.
+    const repeated = new Promise<void>((resolve) => (repeatDispatched = resolve));
+    let asked = 0;
+    routes[nth(call.endpoints, 0)] = () => {
+      asked += 1;
+      if (asked > 1) return { json: call.good(1) };
+      return repeated.then(() => ({ json: call.good(1), delayMs: LATE_MS }));
+    };
     return routes;
   }
   if (kind.late) {
@@ -1559,7 +1570,11 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
 
 async function runCase(call: Call, kind: Kind): Promise<Result> {
   const ctx: CaseContext = { url: REFUSED_URL, lines: [], toasts: [], errors: [] };
-  const server = kind.reply || kind.late ? await startFakeServer(routesFor(call, kind)) : undefined;
+  // The routes, and the release of their held answer, are taken before any other case runs.
+  const routes = kind.reply || kind.late ? routesFor(call, kind) : undefined;
+  const release = repeatDispatched;
+  repeatDispatched = () => undefined;
+  const server = routes ? await startFakeServer(routes) : undefined;
   if (server) ctx.url = server.url;
   const preloaded = richState() as Record<string, Record<string, unknown>>;
   for (const [path, value] of Object.entries(call.preload ?? {})) {
@@ -1581,8 +1596,9 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     dispatch();
     if (kind.late && server) {
       const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
-      await until(() => server.to(path).length === 1, 2000, 'the first request');
+      await until(() => server.to(path).length === 1, 15_000, 'the first request');
       dispatch();
+      release();
     }
     // The call's own request first (it may be slow to leave on a busy machine), then every call
     // it set off settled (on a busy machine a follow-up may leave long after the answer that
