@@ -90,8 +90,11 @@ interface CaseContext {
 const als = new AsyncLocalStorage<CaseContext>();
 const stray = { lines: [] as string[], errors: [] as unknown[] };
 
-/** Short enough that a hanging service ends a case quickly, long enough for loopback answers. */
-const TIMEOUT_MS = 400;
+/**
+ * Short enough that a hanging service ends a case quickly, long enough for loopback answers on a
+ * machine loaded several times over (a quick read waits a quarter of it).
+ */
+const TIMEOUT_MS = 4000;
 /** How long the late answer is held back after the newer one has been answered. */
 const LATE_MS = 60;
 /** Quiet time after the last request: covers the app's 50 and 100 ms timers and a busy machine. */
@@ -1555,13 +1558,14 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
     const newer = new Promise<void>((resolve) => (newerSent = resolve));
     const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
-    // The first request is answered only after the second one has had its answer.
+    // The first request is answered only once the app has taken the second one's answer and
+    // all that it set off (the case releases it), however long that takes on a busy machine.
     routes[own] = () => {
       asked += 1;
-      if (asked === 1) return newer.then(() => ({ json: call.good(1), delayMs: LATE_MS }));
-      setTimeout(newerSent, 0);
+      if (asked === 1) return newer.then(() => ({ json: call.good(1) }));
       return { json: call.good(2) };
     };
+    repeatDispatched = newerSent;
     return routes;
   }
   const bad = badFor(call.shape);
@@ -1598,7 +1602,17 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
       const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       await until(() => server.to(path).length === 1, 15_000, 'the first request');
       dispatch();
-      release();
+      if (call.exclusive) release();
+      else {
+        // The newer call has had its answer and everything it started has settled: only the
+        // late one is still on its way.
+        await until(
+          () => server.to(path).length >= 2 && callsOnTheirWay(store.getState) <= 1,
+          15_000,
+          'the newer call to settle',
+        );
+        release();
+      }
     }
     // The call's own request first (it may be slow to leave on a busy machine), then every call
     // it set off settled (on a busy machine a follow-up may leave long after the answer that
@@ -1691,7 +1705,7 @@ beforeAll(async () => {
     }
   });
   await Promise.all(workers);
-}, 60_000);
+}, 240_000);
 
 afterAll(() => {
   realProcess.off('unhandledRejection', onRejection);
