@@ -33,7 +33,20 @@ function failOnReported(when) {
     );
   }
 }
-afterEach(() => failOnReported('during this test'));
+// A screen still drawn when its test ends can take a timer or an answer (a list redraws its cells
+// 50 ms after its rows change) in the pause before the renderer's own clean-up, which comes after
+// this file's hooks: outside act, and past this check. So the screens a test drew are unmounted
+// here first, and their updates end with the test that caused them. (The web suites draw with
+// @testing-library/react, whose clean-up leaves no such pause.)
+async function unmountDrawn() {
+  if (process.env.EXPO_OS === 'web') return;
+  const { cleanupAsync } = require('@testing-library/react-native/pure');
+  await cleanupAsync();
+}
+afterEach(async () => {
+  await unmountDrawn();
+  failOnReported('during this test');
+});
 afterAll(() => failOnReported('after the last test of this file'));
 
 // The long texts of the information pages come with their first screen (its gate waits for

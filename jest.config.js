@@ -66,6 +66,10 @@ module.exports = {
   // Many suites talk to loopback servers and wait on their answers: half the cores keeps a busy
   // machine from stretching those waits past their limits.
   maxWorkers: '50%',
-  testTimeout: 20000,
+  // Tests end when the conditions they wait on hold; this is only the ceiling for a machine that
+  // is stalled. On a shared machine loaded several times over, the first test of a screen file
+  // (which loads React Native and the screen) has been seen to take longer than 20 s, and a test
+  // cut off inside act leaves every later test of its file failing with it.
+  testTimeout: 60000,
   watchman: false,
 };

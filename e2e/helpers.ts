@@ -25,7 +25,9 @@ export const shown = (l: Locator) => l.filter({ visible: true }).first();
 export async function inView(page: Page, l: Locator): Promise<Locator | null> {
   const width = page.viewportSize()?.width ?? 390;
   for (const el of await l.filter({ visible: true }).all()) {
-    const box = await el.boundingBox();
+    // An element that went between the listing and the look (a dialog closing as its call
+    // answers) is not in view: its box is not waited for until the action time-out.
+    const box = await el.boundingBox({ timeout: 1000 }).catch(() => null);
     if (box && box.x + box.width > 1 && box.x < width - 1) return el;
   }
   return null;

@@ -2,6 +2,7 @@ import { t } from '../i18n';
 import { navigateTo, resetTo, type NavLike } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
+import { serviceSays } from '../net/trouble';
 import { showSuccess } from '../shell/toast';
 import type { Option } from '../store';
 import {
@@ -128,9 +129,12 @@ export const fetcRegister = (
         Email: email,
       },
     }),
-    // The service answers with a record; its refusals carry a `Message` saying what to correct,
-    // which the convention shows.
-    expect: 'record',
+    // The answer is not read: any 2xx means the member is registered. Refusals and faults carry
+    // a `Message` saying what to correct or what went wrong, which the convention shows.
+    expect: 'accepted',
+    // A fault of the service that says what went wrong shows its words, as a refusal does.
+    errorToast: (failure) =>
+      failure.trouble === 'service' && !failure.damaged ? serviceSays(failure.message) : undefined,
     onAnswer: (_answer, dispatch) => {
       dispatch(setRGClear());
       showSuccess(registeredText());

@@ -21,7 +21,10 @@ import {
   selectProfileRecord,
   selectToken,
   reqLogin,
+  setEyes,
   setLogout,
+  setPassword,
+  setUsername,
   setPWLoad,
   sucLogin,
   sucProfImg,
@@ -142,6 +145,7 @@ function usableRoles(profile: unknown): boolean {
 export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
   serviceCall({
     label: 'Profile: ',
+    endsWait: reqLogin,
     request: (getState) => {
       const member = isMemberRole(roles);
       return {
@@ -161,8 +165,14 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
       if (!usableRoles(selectProfileRecord(getState()))) {
+        // The sign-in is undone, not the form: the typed name and password stay on Login, as
+        // they do after a refused sign-in.
+        const { username: typedName, password: typedPassword, isHidden } = getState().SLI;
         forgetRenewals();
         dispatch(setLogout());
+        dispatch(setUsername(typedName));
+        dispatch(setPassword(typedPassword));
+        dispatch(setEyes(isHidden));
       }
     },
     errorToast: nav ? undefined : 'quiet',
@@ -172,6 +182,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
 export const fetcProfImg = (username: string) =>
   serviceCall({
     label: 'Photo: ',
+    endsWait: reqLogin,
     request: (getState) => ({
       send: Post,
       endpoint: '/api/MemberProfile/GetMemberPhoto',
@@ -201,7 +212,8 @@ export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
       body: { Username: cardId },
       headers: bearer(token),
     }),
-    expect: 'record',
+    // The answer is not read: any 2xx means the account is closed.
+    expect: 'accepted',
     onAnswer: (_answer, dispatch) => {
       // What the device kept for the member goes with the account; the sign-out does not wait.
       void accountClosed(cardId);
@@ -380,9 +392,13 @@ export function sessionHooks(
 ): SessionHooks {
   return {
     renew: async () => {
+      // The renewal belongs to the session that asked for it: once that has ended (a sign-out,
+      // another user's typed sign-in), its token is stored nowhere.
+      const epoch = getState().calls.epoch;
       const remembered = await rememberedCredentials();
-      if (!remembered) return undefined;
+      if (!remembered || getState().calls.epoch !== epoch) return undefined;
       const fresh = await signInAgain(remembered.username, remembered.password);
+      if (getState().calls.epoch !== epoch) return undefined;
       if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
       return fresh;
     },

@@ -109,7 +109,7 @@ const LIST_BATCH_MS = 120;
  */
 export async function settled(check: () => boolean, what = 'condition') {
   await act(async () => {
-    await until(check, 8000, what);
+    await until(check, 15_000, what);
     await new Promise((r) => setTimeout(r, LIST_BATCH_MS));
   });
 }

@@ -19,13 +19,23 @@ export type AnswerShape =
   | 'number'
   /** A record carrying a non-empty `token` text. */
   | 'token'
+  /**
+   * Any 2xx answer, for a call whose answer is not read: the status is the service's yes. A page
+   * of HTML is not the service's answer (a gateway or a portal sent it), so it is not taken.
+   */
+  | 'accepted'
   /** Exactly this text, as a JSON string or as plain text. */
   | { text: string };
+
+/** A page of HTML, as a gateway or a captive portal answers in place of the service. */
+const isHtmlPage = (answer: unknown) =>
+  typeof answer === 'string' && /^\s*<(!doctype\s+html|html)[\s>]/i.test(answer);
 
 export function fits(answer: unknown, shape: AnswerShape): boolean {
   if (shape === 'list') return Array.isArray(answer);
   if (shape === 'record') return isRecord(answer);
   if (shape === 'number') return countOf(answer) !== undefined;
+  if (shape === 'accepted') return !isHtmlPage(answer);
   if (shape === 'token') {
     const token = isRecord(answer) ? answer.token : undefined;
     return typeof token === 'string' && token.length > 0;
@@ -34,5 +44,6 @@ export function fits(answer: unknown, shape: AnswerShape): boolean {
 }
 
 export function describeShape(shape: AnswerShape): string {
+  if (shape === 'accepted') return 'an answer of the service (it is a page of HTML)';
   return typeof shape === 'string' ? `a ${shape}` : `the text "${shape.text}"`;
 }

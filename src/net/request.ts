@@ -7,6 +7,8 @@ export interface RequestRecord {
   endpoint: string;
   body?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** How long this request waits for its answer, when not the setting's time. */
+  timeoutMs?: number;
 }
 
 /** A request that did not end in a 2xx answer; carries the answer when one arrived. */
@@ -58,7 +60,7 @@ function transportMessage(e: unknown): string {
  * The answer is read as text and decoded here, so an answer of any shape reaches the caller.
  */
 async function send(method: 'GET' | 'POST', req: RequestRecord): Promise<unknown> {
-  const timeoutMs = config.requestTimeoutMs;
+  const timeoutMs = req.timeoutMs ?? config.requestTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

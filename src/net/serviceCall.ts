@@ -4,6 +4,7 @@ import {
   callFailed,
   callStart,
   isBusy,
+  selectToken,
   type AppDispatch,
   type AppThunk,
   type RootState,
@@ -74,6 +75,11 @@ export interface ServiceCall {
   label: string;
   /** The area's loading action, if the call has a loading flag. */
   loading?: (flag: boolean) => { type: string; payload?: unknown };
+  /**
+   * The flag of a wait that an earlier step set and this call's answer ends (the sign-in's wait
+   * ends with the photo): cleared when the answer is dropped, like `loading`.
+   */
+  endsWait?: (flag: boolean) => { type: string; payload?: unknown };
   /** What the loading flag is set to at the start (true unless the caller passes otherwise). */
   loadingValue?: boolean;
   /** The request; `url` is filled from the global configuration. */
@@ -85,8 +91,18 @@ export interface ServiceCall {
   };
   /** The shape of a good answer; any other is a failure of the call. */
   expect: AnswerShape;
-  /** Stores the answer and starts the follow-ups; a throw here is handled as a failure. */
-  onAnswer: (answer: unknown, dispatch: AppDispatch, getState: () => RootState) => void;
+  /**
+   * Stores the answer and starts the follow-ups; a throw here is handled as a failure. It may
+   * give back a promise of follow-ups that belong to the call (the queue's is-allowed checks):
+   * the call's tracked state ends when that settles, failed with the `CallFailure` it rejects
+   * with. `own` tells whether the call is still the latest under its key, in this session.
+   */
+  onAnswer: (
+    answer: unknown,
+    dispatch: AppDispatch,
+    getState: () => RootState,
+    own: () => boolean,
+  ) => unknown;
   /** Extra steps on failure, after the loading flag, the log line and the toast. */
   onFailure?: (failure: CallFailure, dispatch: AppDispatch, getState: () => RootState) => void;
   /**
@@ -104,7 +120,49 @@ export interface ServiceCall {
   exclusive?: boolean;
   /** Write no log line when the request got no answer at all (refused, unreachable, timed out). */
   logOnlyWhenAnswered?: boolean;
+  /**
+   * A read on the way to, or after, a write of the same action (the draft before an add, the
+   * read that settles a lost answer): it waits a quarter of the usual time, so that one action
+   * never waits two full time-outs in a row.
+   */
+  quick?: boolean;
+  /**
+   * A read that settles a write whose answer was lost: when it fails too, the write's outcome is
+   * not known, and that is what the user is told and the call's key keeps (`unknown`).
+   */
+  settlesWrite?: boolean;
 }
+
+/** The time-out of a quick read: a quarter of the setting's (7.5 s of the usual 30 s). */
+export const quickTimeoutMs = () => Math.max(1, Math.round(config.requestTimeoutMs / 4));
+
+/**
+ * The waits held by calls still on their way: by the type of the flag's action, how many calls of
+ * each session hold it. A dropped answer clears its flag only when no call of the session now
+ * signed in holds the same one (the next user's sign-in keeps its overlay).
+ */
+const holders = new Map<string, Map<number, number>>();
+
+function hold(type: string, epoch: number, by: 1 | -1): void {
+  const counts = holders.get(type) ?? new Map<number, number>();
+  const next = (counts.get(epoch) ?? 0) + by;
+  if (next > 0) counts.set(epoch, next);
+  else counts.delete(epoch);
+  if (counts.size > 0) holders.set(type, counts);
+  else holders.delete(type);
+}
+
+const heldInSession = (type: string, epoch: number) => (holders.get(type)?.get(epoch) ?? 0) > 0;
+
+/** The calls of each store still on their way: from their start until they have settled. */
+const onTheirWay = new WeakMap<() => RootState, number>();
+
+/**
+ * How many service calls of a store are still on their way (follow-ups included, since they
+ * start before the call that started them ends): 0 once all that the store's calls set off has
+ * settled. Tests wait on it rather than on time.
+ */
+export const callsOnTheirWay = (getState: () => RootState) => onTheirWay.get(getState) ?? 0;
 
 /**
  * Runs one service call by the app's convention: loading flag, one request, its answer checked
@@ -116,23 +174,68 @@ export interface ServiceCall {
 export function serviceCall(call: ServiceCall): AppThunk {
   return (dispatch, getState) => {
     if (call.exclusive && call.track && isBusy(getState().calls, call.track)) return;
+    onTheirWay.set(getState, callsOnTheirWay(getState) + 1);
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      onTheirWay.set(getState, Math.max(0, callsOnTheirWay(getState) - 1));
+    };
     const epoch = getState().calls.epoch;
     const current = () => getState().calls.epoch === epoch;
 
     let token: string | undefined;
     /** This call's number under its key, once started. */
     let seq: number | undefined;
+    /** Still the latest call under its key, in the session that started it. */
+    const own = () =>
+      current() && (!call.track || getState().calls.status[call.track]?.latest === seq);
+
+    // The wait this call holds, until it settles.
+    const wait = call.loading ?? call.endsWait;
+    const waitType = wait?.(false).type;
+    let holding = false;
+    const release = () => {
+      if (holding && waitType !== undefined) hold(waitType, epoch, -1);
+      holding = false;
+    };
+
+    /**
+     * The answer (or failure) of a call of an earlier session: nothing of it is stored and nothing
+     * is told, but the wait it held ends unless the session now signed in holds the same one. Its
+     * tracked state went with the session that started it.
+     */
+    const drop = () => {
+      try {
+        release();
+        if (wait && waitType !== undefined && !heldInSession(waitType, getState().calls.epoch)) {
+          dispatch(wait(false));
+        }
+        log.info(call.label, 'answer of an earlier session dropped');
+      } catch (inner) {
+        log.error(call.label, describeFailure(inner));
+      }
+      finish();
+    };
 
     const fail = (cause: unknown) => {
+      if (!current()) {
+        drop();
+        return;
+      }
+      release();
       try {
-        if (!current()) return;
         if (call.loading) dispatch(call.loading(false));
         const sorted = classify(cause, cause instanceof DamagedAnswer);
         // A 401 ends a session only where there was one; elsewhere it is a refusal.
-        const failure: CallFailure =
+        const known: CallFailure =
           sorted.trouble === 'session' && token === undefined
             ? { ...sorted, trouble: 'refused' }
             : sorted;
+        const failure: CallFailure =
+          call.settlesWrite && known.trouble !== 'session'
+            ? { ...known, trouble: 'unknown', message: undefined }
+            : known;
         const unanswered = failure.trouble === 'offline' && failure.status === undefined;
         if (!(call.logOnlyWhenAnswered && unanswered)) {
           log.warn(call.label, describeFailure(cause));
@@ -148,16 +251,39 @@ export function serviceCall(call: ServiceCall): AppThunk {
       } catch (inner) {
         log.error(call.label, describeFailure(inner));
       }
+      finish();
     };
 
     const take = (answer: unknown) => {
-      if (!current()) return;
+      if (!current()) {
+        drop();
+        return;
+      }
       try {
         if (!fits(answer, call.expect)) {
           throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
         }
-        call.onAnswer(answer, dispatch, getState);
-        if (call.track) dispatch(callDone(call.track, seq));
+        const rest = call.onAnswer(answer, dispatch, getState, own);
+        // Released after the follow-ups started: they take the wait over.
+        release();
+        if (rest instanceof Promise) {
+          rest
+            .then(
+              () => {
+                if (current() && call.track) dispatch(callDone(call.track, seq));
+              },
+              (failure: CallFailure) => {
+                if (current() && call.track) {
+                  dispatch(callFailed(call.track, failure.trouble, failure.message, seq));
+                }
+              },
+            )
+            .catch((inner: unknown) => log.error(call.label, describeFailure(inner)))
+            .finally(finish);
+        } else {
+          if (call.track) dispatch(callDone(call.track, seq));
+          finish();
+        }
       } catch (e) {
         fail(e instanceof DamagedAnswer ? e : new DamagedAnswer(describeFailure(e), answer));
       }
@@ -166,6 +292,10 @@ export function serviceCall(call: ServiceCall): AppThunk {
     let req: RequestRecord;
     let send: (req: RequestRecord) => Promise<unknown>;
     try {
+      if (waitType !== undefined) {
+        hold(waitType, epoch, 1);
+        holding = true;
+      }
       if (call.loading) dispatch(call.loading(call.loadingValue ?? true));
       if (call.track) {
         dispatch(callStart(call.track));
@@ -178,6 +308,7 @@ export function serviceCall(call: ServiceCall): AppThunk {
         endpoint: built.endpoint,
         body: built.body,
         headers: freshHeaders(built.headers),
+        ...(call.quick ? { timeoutMs: quickTimeoutMs() } : {}),
       };
     } catch (e) {
       fail(e);
@@ -194,14 +325,26 @@ export function serviceCall(call: ServiceCall): AppThunk {
       }
       renewSession(held).then(
         (fresh) => {
+          // A renewal that answers after the session changed is not this call's any more.
+          if (!current()) {
+            drop();
+            return;
+          }
           if (!fresh) {
             fail(e);
             return;
           }
-          send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${fresh}` } }).then(
-            take,
-            (again: unknown) => fail(again),
-          );
+          // The call goes out again with the token the session holds now (a renewal or a
+          // password change since may have replaced the one it started with).
+          const now = selectToken(getState()) || fresh;
+          let again: Promise<unknown>;
+          try {
+            again = send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${now}` } });
+          } catch (inner) {
+            fail(inner);
+            return;
+          }
+          again.then(take, (failure: unknown) => fail(failure));
         },
         (offline: unknown) => fail(offline),
       );

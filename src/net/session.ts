@@ -20,7 +20,8 @@ let hooks: SessionHooks = {
 
 /** Tokens replaced by a silent sign-in: a call still holding the old one sends the new one. */
 const renewed = new Map<string, string>();
-let pending: Promise<string | undefined> | null = null;
+/** The silent sign-in on its way for each token that met a 401: calls of one session share it. */
+const pending = new Map<string, Promise<string | undefined>>();
 
 export function installSessionHooks(next: SessionHooks): void {
   hooks = next;
@@ -29,6 +30,7 @@ export function installSessionHooks(next: SessionHooks): void {
 /** Forgets the replaced tokens (at sign-out). */
 export function forgetRenewals(): void {
   renewed.clear();
+  pending.clear();
 }
 
 const BEARER = 'Bearer ';
@@ -66,19 +68,24 @@ export function endSession(): void {
 export function renewSession(oldToken: string): Promise<string | undefined> {
   const known = renewed.get(oldToken);
   if (known) return Promise.resolve(known);
-  if (!pending) {
-    pending = hooks
-      .renew()
-      .then((fresh) => {
-        if (fresh) renewed.set(oldToken, fresh);
+  let running = pending.get(oldToken);
+  if (!running) {
+    const started = hooks.renew().then(
+      (fresh) => {
+        // Forgotten meanwhile (a sign-out): the answer is another session's and is not kept.
+        if (pending.get(oldToken) === started && fresh && fresh !== oldToken) {
+          renewed.set(oldToken, fresh);
+        }
+        if (pending.get(oldToken) === started) pending.delete(oldToken);
         return fresh;
-      })
-      .finally(() => {
-        pending = null;
-      });
+      },
+      (e: unknown) => {
+        if (pending.get(oldToken) === started) pending.delete(oldToken);
+        throw e;
+      },
+    );
+    running = started;
+    pending.set(oldToken, started);
   }
-  return pending.then((fresh) => {
-    if (fresh && fresh !== oldToken) renewed.set(oldToken, fresh);
-    return fresh;
-  });
+  return running;
 }

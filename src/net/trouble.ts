@@ -16,6 +16,9 @@ export const TROUBLE_TEXT: Record<Exclude<Trouble, 'refused'>, string> = {
   get session() {
     return t('trouble.session');
   },
+  get unknown() {
+    return t('outcome.unknown');
+  },
 };
 
 /** A refusal of the service that came without words of its own, in the current language. */
@@ -55,7 +58,9 @@ export function classify(cause: unknown, damaged = false): CallFailure {
     if (status >= 400 && status < 500 && status !== 408) {
       return { trouble: 'refused', status, message: serviceMessage(body), damaged: false, cause };
     }
-    return { trouble: status === 408 ? 'offline' : 'service', status, damaged: false, cause };
+    if (status === 408) return { trouble: 'offline', status, damaged: false, cause };
+    // A fault of the service that says what went wrong is told in its words.
+    return { trouble: 'service', status, message: serviceMessage(body), damaged: false, cause };
   }
   return { trouble: 'service', damaged, cause };
 }

@@ -4,6 +4,8 @@ import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/servi
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import {
+  isBusy,
+  sameId,
   selectCardId,
   selectToken,
   type AppThunk,
@@ -198,23 +200,34 @@ const draftLines = (answer: unknown) => {
 const draftFileCount = (answer: unknown): number => draftLines(answer).length;
 
 const draftHolds = (answer: unknown, digitalFileOid: string) =>
-  draftLines(answer).some((line) => line?.DigitalFile?.Oid === digitalFileOid);
+  draftLines(answer).some((line) => sameId(line?.DigitalFile?.Oid, digitalFileOid));
 
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
   state.SMB.isModal === true &&
-  (state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid === digitalFileOid;
+  sameId((state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid, digitalFileOid);
 
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
  * and tells what happened: the file is there (added just now, or already), or the draft is full.
+ * When that read fails too after a lost answer, the add's outcome is not known: the user is told
+ * so, and the next press (or the screen's return) reads the draft before anything is sent again.
+ * `thenAdd`: the read of such a press, which adds the file when the draft shows it did not go in.
  */
 const settleAdd =
-  (cardId: string, digitalFileOid: string, token: string, refusal?: CallFailure): AppThunk =>
+  (
+    cardId: string,
+    digitalFileOid: string,
+    token: string,
+    refusal?: CallFailure,
+    thenAdd = false,
+  ): AppThunk =>
   (dispatch, getState) =>
     serviceCall({
       label: 'SDraft: ',
       track: WRITES.add,
+      quick: true,
+      settlesWrite: !refusal,
       request: memberPost('DraftOrders', token, { CardID: cardId }),
       expect: 'list',
       onAnswer: (answer) => {
@@ -224,11 +237,30 @@ const settleAdd =
           if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
           dispatch(setTModal(4));
+        } else if (thenAdd) {
+          dispatch(fetcSelected(cardId, digitalFileOid, token));
         } else {
           showError(refusal ? troubleText(refusal) : TROUBLE_TEXT.service);
         }
       },
     })(dispatch, getState);
+
+/** Whether the member's last add is not known to have been done or not. */
+const addUnknown = (state: RootState) => {
+  const status = state.calls.status[WRITES.add];
+  return status?.state === 'failed' && status.trouble === 'unknown';
+};
+
+/**
+ * When the screen of a file comes back while an add's outcome is not known: the draft is read,
+ * and the dialog shows what the service holds. Nothing is sent otherwise.
+ */
+export const settleUnknownAdd =
+  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (dispatch, getState) => {
+    if (!addUnknown(getState()) || isBusy(getState().calls, WRITES.add)) return;
+    dispatch(settleAdd(cardId, digitalFileOid, token));
+  };
 
 /**
  * Puts one digital file into the member's draft. Only the exact success text means the file went
@@ -269,11 +301,25 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
  * stop with the limit message at 30 files, otherwise add the file. A failed draft read still adds:
  * the service keeps to the limit itself.
  */
-export const fetcSDraft = (cardId: string, digitalFileOid: string, token: string) =>
+export const fetcSDraft =
+  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (dispatch, getState) => {
+    // The last add's outcome is not known: the draft tells it before the file is sent again.
+    if (addUnknown(getState())) {
+      if (!isBusy(getState().calls, WRITES.add)) {
+        dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
+      }
+      return;
+    }
+    dispatch(checkThenAdd(cardId, digitalFileOid, token));
+  };
+
+const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
   serviceCall({
     label: 'SDraft: ',
     track: WRITES.add,
     exclusive: true,
+    quick: true,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
     expect: 'list',
     onAnswer: (answer, dispatch, getState) => {
@@ -343,12 +389,13 @@ const settleCheckout =
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
+      quick: true,
       request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {
         const rows = answer as Order[];
         dispatch(sucDraft(rows));
-        if (rows.some((o) => o?.ID === orderId)) {
+        if (rows.some((o) => sameId(o?.ID, orderId))) {
           showError(TROUBLE_TEXT.service);
           return;
         }

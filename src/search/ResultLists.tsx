@@ -17,7 +17,7 @@ import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
 import { LabelledLines } from '../shell/LabelledLines';
-import { useCallStatus } from '../shell/useListLoad';
+import { useCallStatus, usePageGate } from '../shell/useListLoad';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
@@ -151,11 +151,13 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
       dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));
     }
   };
-  // A page still on its way is not asked again; a failed one is, when the user scrolls on.
+  // A page still on its way is not asked again; a failed one is, when the user scrolls on after
+  // a pause that grows with each failure.
   const status = useCallStatus(k.route);
+  const mayAsk = usePageGate(status);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!isCloseToBottom(e.nativeEvent) || !(rows.length < count)) return;
-    if (status?.state !== 'loading') more();
+    if (mayAsk()) more();
   };
 
   const detailCode = k.detailCode;

@@ -364,8 +364,10 @@ function nearestPath(base: string, record: { Oid?: unknown } | null | undefined)
  * One nearest look-up: the related records replace `dataNearest`; the detail screen opens whether
  * or not they came, since it draws the record that was tapped.
  */
-/** The key under which the related records' load is tracked. */
+/** The key under which the written document's related records' load is tracked. */
 export const NEAREST_CALL = 'Nearest';
+/** The key of the look-up of the files near a digital file: each look-up has its own. */
+export const NEAREST_FILES_CALL = 'NearestFiles';
 
 function nearestCall(
   label: string,
@@ -373,12 +375,14 @@ function nearestCall(
   route: RouteName,
   record: { Oid?: unknown },
   nav: NavLike,
+  track: string,
 ) {
   return serviceCall({
     label,
     // The detail shows the related records' own state: failed, they are not taken for none (nor
     // for the records related to the one shown before).
-    track: NEAREST_CALL,
+    track,
+    endsWait: setSCLoading,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
     onAnswer: (answer, dispatch) => {
@@ -404,6 +408,7 @@ export const fetcCNearest =
       'DetailPaper',
       record,
       nav,
+      NEAREST_CALL,
     )(dispatch, getState);
   };
 
@@ -420,6 +425,7 @@ export const fetcDNearest =
       'DetailSearch',
       record,
       nav,
+      NEAREST_FILES_CALL,
     )(dispatch, getState);
   };
 

@@ -1,9 +1,12 @@
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
+import type { CallFailure } from '../net/trouble';
 import {
   callFailed,
+  idText,
   isBusy,
+  sameId,
   selectStaffContext,
   type AppThunk,
   type IsAllowedAnswer,
@@ -75,12 +78,14 @@ export const STAFF_CALLS = {
 
 /** The rows with the ticks the user has made meanwhile on the rows the queue shows now. */
 function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
-  const ticks = new Map<unknown, boolean>();
+  const ticks = new Map<string, boolean>();
   listOf(shown).forEach((row) => {
-    if (row && row.ID !== undefined) ticks.set(row.ID, row.isCheck === true);
+    const id = idText(row?.ID);
+    if (id !== undefined) ticks.set(id, row.isCheck === true);
   });
   return rows.map((row) => {
-    const tick = row && row.ID !== undefined ? ticks.get(row.ID) : undefined;
+    const id = idText(row?.ID);
+    const tick = id !== undefined ? ticks.get(id) : undefined;
     return tick === undefined || tick === (row.isCheck === true) ? row : { ...row, isCheck: tick };
   });
 }
@@ -95,21 +100,28 @@ export const fetcLAppr = (
   stepId: BranchId | undefined,
   record: StaffRecord,
   target: StaffRecord[],
-) => checkRow(token, stepId, record, target);
+) =>
+  // A check on its own marks the queue's load failed when it fails.
+  checkRow(token, stepId, record, target, (_joined, failure) => (dispatch) => {
+    if (failure) dispatch(callFailed(STAFF_CALLS.appr, failure.trouble, failure.message));
+  });
 
 /**
  * The is-allowed check; `settled` learns, once the check has ended, whether the row joined or
- * the check failed.
+ * how the check failed. Its answer is stored only while `own` holds: while its load is still the
+ * latest of the queue (a reload since has rows of its own).
  */
 const checkRow = (
   token: string,
   stepId: BranchId | undefined,
   record: StaffRecord,
   target: StaffRecord[],
-  settled: (joined: boolean, failed?: boolean) => void = () => undefined,
+  settled: (joined: boolean, failure?: CallFailure) => AppThunk | void = () => undefined,
+  own: () => boolean = () => true,
 ) =>
   serviceCall({
     label: 'IsAllowed: ',
+    endsWait: setEPLoad,
     request: () => ({
       send: Get,
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
@@ -119,14 +131,17 @@ const checkRow = (
     onAnswer: (answer, dispatch, getState) => {
       const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
       const joined = allowed === true || allowed === 1;
-      if (joined) target.push(record);
-      dispatch(sucEPAppr(keepTicks([...target], getState().SEP.dataAppr)));
-      settled(joined);
+      if (own()) {
+        if (joined) target.push(record);
+        dispatch(sucEPAppr(keepTicks([...target], getState().SEP.dataAppr)));
+      }
+      const next = settled(joined);
+      if (next) dispatch(next);
     },
     onFailure: (failure, dispatch) => {
-      dispatch(setEPLoad(false));
-      dispatch(callFailed(STAFF_CALLS.appr, failure.trouble, failure.message));
-      settled(false, true);
+      if (own()) dispatch(setEPLoad(false));
+      const next = settled(false, failure);
+      if (next) dispatch(next);
     },
     errorToast: () => null,
   });
@@ -150,6 +165,7 @@ function queuePage(
   level: number,
   page: number,
   scanned: number,
+  refused: Set<string>,
 ): AppThunk {
   return serviceCall({
     label: 'Approve: ',
@@ -159,37 +175,65 @@ function queuePage(
     request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held, page),
     expect: 'list',
     errorToast: () => null,
-    onAnswer: (answer, dispatch) => {
+    onAnswer: (answer, dispatch, _getState, own) => {
       const target = [...listOf(held)];
       const full = listOf(answer).length >= MAX_ROW_PER_PAGE;
       const onward = full && scanned + 1 < QUEUE_SCAN_PAGES;
       const readOn = () =>
-        dispatch(queuePage(false, branchId, branchName, token, held, level, page + 1, scanned + 1));
-      // A row the queue shows already (the queue grew at its top since) is not asked again.
-      const shown = new Set(target.map((row) => row?.ID));
-      const waiting = listOf(answer).filter(
-        (row) => waitsFor(row, level) && (row?.ID === undefined || !shown.has(row.ID)),
-      );
+        dispatch(
+          queuePage(
+            false,
+            branchId,
+            branchName,
+            token,
+            held,
+            level,
+            page + 1,
+            scanned + 1,
+            refused,
+          ),
+        );
+      // A row the queue shows already (the queue grew at its top since) is not asked again, nor
+      // is one this load has already been told it may not decide.
+      const shown = new Set(target.map((row) => idText(row?.ID)));
+      const waiting = listOf(answer).filter((row) => {
+        const id = idText(row?.ID);
+        return waitsFor(row, level) && (id === undefined || (!shown.has(id) && !refused.has(id)));
+      });
       if (waiting.length === 0) {
         if (onward) readOn();
         else if (target.length === 0) dispatch(sucEPAppr(target));
         else dispatch(setEPLoad(false));
         return;
       }
-      // All checks of the page go out together; each answer stores the list as it stands. When
-      // none of them joins (and none failed, which the queue then shows), the next page is read.
-      let left = waiting.length;
-      let joined = 0;
-      let failed = false;
-      const settled = (yes: boolean, broke = false) => {
-        left -= 1;
-        if (yes) joined += 1;
-        failed ||= broke;
-        if (left === 0 && joined === 0 && !failed && onward) readOn();
-      };
-      waiting.forEach((row) =>
-        dispatch(checkRow(token, stepAt(row, level)?.ID, row, target, settled)),
-      );
+      // All checks of the page go out together; each answer stores the list as it stands. The
+      // page's load lasts until all have settled, so a scroll at the end meanwhile starts no
+      // second scan, and a failed check marks this load, not a later one. When none of them
+      // joins (and none failed, which the queue then shows), the next page is read.
+      return new Promise<void>((resolve, reject) => {
+        let left = waiting.length;
+        let joined = 0;
+        let failure: CallFailure | undefined;
+        const settledFor = (row: StaffRecord) => (yes: boolean, broke?: CallFailure) => {
+          left -= 1;
+          if (yes) joined += 1;
+          else if (!broke) {
+            const id = idText(row?.ID);
+            if (id !== undefined) refused.add(id);
+          }
+          failure ??= broke;
+          if (left > 0) return;
+          if (failure) {
+            reject(failure);
+            return;
+          }
+          if (joined === 0 && onward && own()) readOn();
+          resolve();
+        };
+        waiting.forEach((row) =>
+          dispatch(checkRow(token, stepAt(row, level)?.ID, row, target, settledFor(row), own)),
+        );
+      });
     },
   });
 }
@@ -202,7 +246,7 @@ export const fetcEPAppr = (
   token: string,
   held: StaffRecord[],
   level: number,
-) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0);
+) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0, new Set());
 
 interface StaffList {
   path: string;
@@ -301,7 +345,7 @@ export const toggleSelection =
   (id: BranchId | undefined): AppThunk =>
   (dispatch, getState) => {
     const rows = listOf(getState().SEP.dataAppr).map((row) =>
-      row && row.ID === id ? { ...row, isCheck: row.isCheck !== true } : row,
+      row && sameId(row.ID, id) ? { ...row, isCheck: row.isCheck !== true } : row,
     );
     dispatch(sucEPAppr(rows));
   };

@@ -4,8 +4,11 @@
 
 import { SLI_TYPES } from './session';
 
-/** Why a call failed, as the user is told it. */
-export type Trouble = 'offline' | 'service' | 'session' | 'refused';
+/**
+ * Why a call failed, as the user is told it; `unknown`: a write whose answer was lost and whose
+ * settling read failed too, so whether it was done is not known yet.
+ */
+export type Trouble = 'offline' | 'service' | 'session' | 'refused' | 'unknown';
 
 export interface CallStatus {
   /** How the latest call under this key stands: a reload supersedes a page still on its way. */

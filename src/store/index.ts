@@ -51,6 +51,7 @@ export function hasContent(value: unknown): boolean {
 }
 
 export * from './calls';
+export * from './ids';
 export * from './session';
 export { nothing, types } from './types';
 export type * from './records';

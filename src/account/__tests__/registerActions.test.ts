@@ -225,6 +225,60 @@ describe('fetcRegister', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  // The answer of a registration is not read: any 2xx the service sends means it registered the
+  // member; only a page of HTML (a gateway's, not the service's) leaves the outcome unknown.
+  test.each([
+    ['plain text', { text: 'OK' }],
+    ['an empty 200', { text: '' }],
+    ['a JSON text', { json: 'Registered' }],
+    ['a list', { json: [] }],
+  ])('an answer of %s is the registration done', async (_, reply) => {
+    server.on(`POST ${REGISTER}`, reply);
+    const store = makeStore({ SRG: typed });
+    const nav = recordingNav();
+    store.dispatch(send(3, 42, nav));
+    await until(() => nav.calls.length > 0);
+    expect(cap.toasts).toEqual([{ text: registeredText(), kind: 'success' }]);
+    expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Login' }] }] }]);
+  });
+
+  test('a 200 with an HTML page is not taken for a registration', async () => {
+    server.on(`POST ${REGISTER}`, {
+      text: '<!DOCTYPE html><html></html>',
+      contentType: 'text/html',
+    });
+    const store = makeStore({ SRG: typed });
+    const nav = recordingNav();
+    store.dispatch(send(3, 42, nav));
+    await until(() => cap.toasts.length > 0);
+    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+    expect(nav.calls).toEqual([]);
+    expect(store.getState().SRG).toMatchObject({ isLoading: false, idCard: typed.idCard });
+  });
+
+  // A fault of the service that still says why shows its words; without any, the general text.
+  test.each([
+    [
+      'a 500 with a Message',
+      { status: 500, json: { Message: 'ระบบส่งอีเมลขัดข้อง' } },
+      'ระบบส่งอีเมลขัดข้อง',
+    ],
+    ['a 503 with a Message', { status: 503, json: { Message: 'ปิดปรับปรุงระบบ' } }, 'ปิดปรับปรุงระบบ'],
+    ['a 500 without one', { status: 500, json: {} }, TROUBLE_TEXT.service],
+    ['a 500 with an empty one', { status: 500, json: { Message: '  ' } }, TROUBLE_TEXT.service],
+    [
+      'a 502 with an HTML page',
+      { status: 502, text: '<html>bad gateway</html>' },
+      TROUBLE_TEXT.service,
+    ],
+  ])('%s: the toast tells it', async (_, reply, toast) => {
+    server.on(`POST ${REGISTER}`, reply);
+    const store = makeStore({ SRG: typed });
+    store.dispatch(send(3, 42));
+    await until(() => cap.toasts.length > 0);
+    expect(cap.toasts).toEqual([{ text: toast, kind: 'error' }]);
+  });
+
   test('no answer at all (connection refused): the wait ends, the trouble is told', async () => {
     await server.close();
     const store = makeStore({ SRG: typed });

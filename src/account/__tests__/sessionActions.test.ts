@@ -264,6 +264,28 @@ describe('fetcLogin', () => {
   });
 
   test.each([
+    ['a failed profile read', { status: 500, text: 'upstream down' }],
+    ['a profile without roles', { json: { DisplayName: 'สมชาย ใจดี' } }],
+  ])('%s undoes the sign-in but keeps what the user typed on Login', async (_w, reply) => {
+    server.on(`POST ${MEMBER}`, reply);
+    const store = makeStore();
+    store.dispatch(setUsername(CARD));
+    store.dispatch(setPassword(PASS));
+    store.dispatch({ type: 'LI_EYES', payload: false });
+    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    await until(() => cap.toasts.length > 0);
+    await settle();
+    expect(store.getState().SLI).toMatchObject({
+      isLoading: false,
+      dataLogin: [],
+      dataProfile: [],
+      username: CARD,
+      password: PASS,
+      isHidden: false,
+    });
+  });
+
+  test.each([
     ['no roles', { DisplayName: 'สมชาย ใจดี', CardID: CARD }],
     ['roles of the wrong shape', { Roles: 'member', DisplayName: 'สมชาย ใจดี' }],
     ['an empty list of roles', { Roles: [], DisplayName: 'สมชาย ใจดี' }],
@@ -475,6 +497,26 @@ describe('fetcDProf', () => {
     expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] }]);
     expect(cap.toasts).toEqual([]);
   });
+
+  test.each([
+    ['plain text', { text: 'OK' }],
+    ['an empty 200', { text: '' }],
+    ['JSON true', { json: true }],
+  ])(
+    'a deactivation answered with %s closed the account: the member is signed out',
+    async (_, reply) => {
+      server.on(`POST ${DEACTIVATE}`, reply);
+      mockVault.items.set('USERNAME', CARD);
+      mockVault.items.set('PASSWORD', PASS);
+      const store = makeStore(signedIn());
+      const nav = recordingNav();
+      store.dispatch(fetcDProf(memberToken, CARD, nav));
+      await until(() => nav.calls.length > 0);
+      expect(store.getState().SLI).toEqual(initialSLI);
+      expect(mockVault.items.size).toBe(0);
+      expect(cap.toasts).toEqual([]);
+    },
+  );
 
   test('a refused deactivation ends the wait, logs "DeActivateUser: ", tells why and keeps everything', async () => {
     server.on(`POST ${DEACTIVATE}`, { status: 403, json: { Message: 'ไม่มีสิทธิ์' } });

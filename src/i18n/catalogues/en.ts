@@ -502,4 +502,8 @@ export const en: Catalogue = {
     showNow: 'Show it now',
     refresh: 'Refresh',
   },
+  outcome: {
+    unknown:
+      'The outcome of this request is not known yet. It will show once it can be checked; please try again.',
+  },
 };

@@ -500,6 +500,9 @@ export const th = {
     showNow: 'ดูรายละเอียดล่าสุด',
     refresh: 'โหลดรายการใหม่',
   },
+  outcome: {
+    unknown: 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง',
+  },
 } as const;
 
 /** The shape every catalogue has: the Thai one's keys, each with a text. */

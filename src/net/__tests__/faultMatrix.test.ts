@@ -63,6 +63,7 @@ import { initialSSC } from '../../search/searchState';
 import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
+import { callsOnTheirWay } from '../serviceCall';
 import { recordingNav } from '../../app/capture';
 import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
 
@@ -89,8 +90,11 @@ interface CaseContext {
 const als = new AsyncLocalStorage<CaseContext>();
 const stray = { lines: [] as string[], errors: [] as unknown[] };
 
-/** Short enough that a hanging service ends a case quickly, long enough for loopback answers. */
-const TIMEOUT_MS = 400;
+/**
+ * Short enough that a hanging service ends a case quickly, long enough for loopback answers on a
+ * machine loaded several times over (a quick read waits a quarter of it).
+ */
+const TIMEOUT_MS = 4000;
 /** How long the late answer is held back after the newer one has been answered. */
 const LATE_MS = 60;
 /** Quiet time after the last request: covers the app's 50 and 100 ms timers and a busy machine. */
@@ -229,7 +233,7 @@ function richState(): Partial<RootState> {
 // ---- the faults ------------------------------------------------------------------------------
 
 /** The shape a call declares for its answer. */
-type Shape = 'list' | 'record' | 'number' | 'token' | { text: string };
+type Shape = 'list' | 'record' | 'number' | 'token' | 'accepted' | { text: string };
 
 const BAD_LIST = [
   {},
@@ -349,8 +353,11 @@ interface Failure {
 const OFFLINE = 'ติดต่อระบบไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง';
 const SERVICE = 'ระบบขัดข้อง กรุณาลองใหม่อีกครั้งภายหลัง';
 const REFUSED = 'ระบบไม่รับคำขอนี้ กรุณาตรวจสอบข้อมูลแล้วลองอีกครั้ง';
+const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
 const told = (f: Failure) => {
   if (f.trouble === 'refused') return f.message ?? REFUSED;
+  if (f.trouble === 'unknown') return UNKNOWN;
+  // The registration shows a fault's own words (in its toast function).
   return f.trouble === 'offline' ? OFFLINE : SERVICE;
 };
 
@@ -372,6 +379,9 @@ function fits(answer: unknown, shape: Shape): boolean {
   if (shape === 'record') return isRecord(answer);
   if (shape === 'number') return countOf(answer) !== undefined;
   if (shape === 'token') return tokenOf(answer) !== undefined;
+  // An answer that is not read: any 2xx but a page of HTML.
+  if (shape === 'accepted')
+    return !(typeof answer === 'string' && /^\s*<(!doctype|html)/i.test(answer));
   return answer === shape.text;
 }
 
@@ -384,7 +394,9 @@ function failureOf(res: { status?: number; body?: unknown }, withToken: boolean)
   if (status === 401)
     return { trouble: withToken ? 'session' : 'refused', status, message, damaged: false };
   if (status >= 400 && status < 500) return { trouble: 'refused', status, message, damaged: false };
-  return { trouble: 'service', status, damaged: false };
+  // A fault of the service that says what went wrong keeps its words.
+  const said = message?.trim() ? message.trim() : undefined;
+  return { trouble: 'service', status, message: said, damaged: false };
 }
 
 /** One service call as the convention runs it. */
@@ -394,6 +406,8 @@ interface Query {
   shape: Shape;
   /** It carries the user's token: a 401 means the session has ended. */
   token?: true;
+  /** It settles a write whose answer was lost: its failure makes the outcome unknown. */
+  settlesWrite?: true;
   /** What a well-shaped answer must also hold; an answer without it is damaged. */
   check?: (answer: unknown) => boolean;
   /** The key of its state in `calls.status`. */
@@ -420,6 +434,8 @@ class Model {
   readonly lines: { label: string; status?: number }[] = [];
   /** Where the screen's navigation was sent: "navigate ROUTE", "reset ROUTE" or "goBack". */
   readonly moves: string[] = [];
+  /** The course of the late answer, whose load a newer one has replaced. */
+  late = false;
 
   constructor(
     before: RootState,
@@ -491,6 +507,10 @@ class Model {
     if (!('answer' in res)) failure = failureOf(res, query.token === true);
     else if (!fits(res.answer, query.shape) || (query.check && !query.check(res.answer))) {
       failure = { trouble: 'service', damaged: true };
+    }
+    // A read that settles a lost write and fails too leaves the write's outcome unknown.
+    if (failure && query.settlesWrite && failure.trouble !== 'session') {
+      failure = { ...failure, trouble: 'unknown', message: undefined };
     }
     if (!failure) {
       if (query.track) this.track(query.track, { state: 'done' });
@@ -655,7 +675,16 @@ const profileModel = (o: Model, staff: boolean, nav: boolean) => {
     return;
   }
   o.set({ 'SLI.isLoading': false });
-  if (!usableRoles(o.at('SLI.dataProfile'))) o.signOut();
+  if (!usableRoles(o.at('SLI.dataProfile'))) {
+    // The sign-in is undone; what the user typed on Login stays.
+    const typed = {
+      'SLI.username': o.at('SLI.username'),
+      'SLI.password': o.at('SLI.password'),
+      'SLI.isHidden': o.at('SLI.isHidden'),
+    };
+    o.signOut();
+    o.set(typed);
+  }
 };
 
 /** The draft read by its list: told when it opens the list, on the list otherwise. */
@@ -785,13 +814,13 @@ const sessionCalls: Call[] = [
     run: (_s, nav) => fetcDProf(TOKEN, CARD, nav),
     endpoints: [E.deactivate],
     flag: 'SLI.isLoading',
-    shape: 'record',
+    shape: 'accepted',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'DeActivateUser: ',
         endpoint: E.deactivate,
-        shape: 'record',
+        shape: 'accepted',
         token: true,
         track: 'Deactivate',
       });
@@ -865,14 +894,15 @@ const registerCalls: Call[] = [
       fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
     endpoints: [E.register],
     flag: 'SRG.isLoading',
-    shape: 'record',
+    shape: 'accepted',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'Register: ',
         endpoint: E.register,
-        shape: 'record',
+        shape: 'accepted',
         track: 'Register',
+        toast: (f) => (f.trouble === 'service' && !f.damaged ? f.message : undefined),
       });
       if (!r.ok) return;
       o.set({
@@ -1002,6 +1032,7 @@ const nearest = (
   start: Patch,
   route: string,
   run: Call['run'],
+  track: string,
 ): Call => ({
   name,
   run,
@@ -1011,7 +1042,7 @@ const nearest = (
   good: (n) => [{ Oid: `near-${n}` }],
   model: (o) => {
     o.set(start);
-    one({ label, endpoint: `POST ${path}`, shape: 'list', track: 'Nearest' }, (answer) => ({
+    one({ label, endpoint: `POST ${path}`, shape: 'list', track }, (answer) => ({
       'SSC.dataNearest': answer,
     }))(o);
     o.go(`navigate ${route}`);
@@ -1042,6 +1073,7 @@ searchCalls.push(
     { 'SSC.dataPDetail': PAPER },
     'DetailPaper',
     (_s, nav) => fetcCNearest(PAPER, nav),
+    'Nearest',
   ),
   nearest(
     'fetcDNearest',
@@ -1050,6 +1082,7 @@ searchCalls.push(
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
     'DetailSearch',
     (_s, nav) => fetcDNearest(FILE, 2, nav),
+    'NearestFiles',
   ),
 );
 
@@ -1150,7 +1183,7 @@ const draftQuery: Query = {
  * (just added, or already), the draft is full, or the trouble is told.
  */
 function settleAdd(o: Model, refusal?: Failure) {
-  const r = o.ask(draftQuery);
+  const r = o.ask(refusal ? draftQuery : { ...draftQuery, settlesWrite: true });
   if (!r.ok || !dialogOn(o)) return;
   if (holdsFile(r.answer)) {
     o.set({ 'SMB.typeModal': refusal ? 3 : 2 });
@@ -1333,8 +1366,11 @@ const waitsForLevel1 = (row: unknown) =>
 const allowed = (answer: unknown) =>
   field(answer, 'IsAllowed') === true || field(answer, 'IsAllowed') === 1;
 
-/** One is-allowed check: the page's target list is stored either way; a failure marks the queue. */
-function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[]) {
+/**
+ * One is-allowed check: the page's target list is stored either way; a failure marks the queue.
+ * A check of a load that a newer one has replaced (`own` false) changes nothing.
+ */
+function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[], own = true) {
   const r = o.ask({
     label: 'IsAllowed: ',
     endpoint: E.allowed(stepId),
@@ -1342,6 +1378,7 @@ function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[])
     token: true,
     toast: 'inline',
   });
+  if (!own) return;
   if (r.ok) {
     if (allowed(r.answer)) target.push(row);
     o.set({ 'SEP.dataAppr': [...target], ...QUEUE_STORED });
@@ -1374,7 +1411,7 @@ function queueModel(o: Model, held: unknown[]) {
   const shown = new Set(target.map((row) => field(row, 'ID')));
   waiting
     .filter((row) => !shown.has(field(row, 'ID')))
-    .forEach((row) => allowedModel(o, String(field(firstStep(row), 'ID')), row, target));
+    .forEach((row) => allowedModel(o, String(field(firstStep(row), 'ID')), row, target, !o.late));
 }
 
 const staffList = (
@@ -1523,11 +1560,22 @@ interface Result {
  */
 const REFUSED_URL = 'http://127.0.0.1:1';
 
+/** Lets the held first answer of a one-at-a-time call go, once its repeat has been dispatched. */
+let repeatDispatched: () => void = () => undefined;
+
 function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
   if (kind.late && call.exclusive) {
     const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
-    routes[nth(call.endpoints, 0)] = { json: call.good(1), delayMs: LATE_MS };
+    // The answer waits for the repeated dispatch (on a busy machine that may come late), so the
+    // repeat meets the call still on its way.
+    const repeated = new Promise<void>((resolve) => (repeatDispatched = resolve));
+    let asked = 0;
+    routes[nth(call.endpoints, 0)] = () => {
+      asked += 1;
+      if (asked > 1) return { json: call.good(1) };
+      return repeated.then(() => ({ json: call.good(1), delayMs: LATE_MS }));
+    };
     return routes;
   }
   if (kind.late) {
@@ -1537,13 +1585,14 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
     const newer = new Promise<void>((resolve) => (newerSent = resolve));
     const routes: Record<string, Reply | Handler> = {};
     for (const ep of call.endpoints.slice(1)) routes[ep] = { json: FOLLOW_GOOD[ep] };
-    // The first request is answered only after the second one has had its answer.
+    // The first request is answered only once the app has taken the second one's answer and
+    // all that it set off (the case releases it), however long that takes on a busy machine.
     routes[own] = () => {
       asked += 1;
-      if (asked === 1) return newer.then(() => ({ json: call.good(1), delayMs: LATE_MS }));
-      setTimeout(newerSent, 0);
+      if (asked === 1) return newer.then(() => ({ json: call.good(1) }));
       return { json: call.good(2) };
     };
+    repeatDispatched = newerSent;
     return routes;
   }
   const bad = badFor(call.shape);
@@ -1552,7 +1601,11 @@ function routesFor(call: Call, kind: Kind): Record<string, Reply | Handler> {
 
 async function runCase(call: Call, kind: Kind): Promise<Result> {
   const ctx: CaseContext = { url: REFUSED_URL, lines: [], toasts: [], errors: [] };
-  const server = kind.reply || kind.late ? await startFakeServer(routesFor(call, kind)) : undefined;
+  // The routes, and the release of their held answer, are taken before any other case runs.
+  const routes = kind.reply || kind.late ? routesFor(call, kind) : undefined;
+  const release = repeatDispatched;
+  repeatDispatched = () => undefined;
+  const server = routes ? await startFakeServer(routes) : undefined;
   if (server) ctx.url = server.url;
   const preloaded = richState() as Record<string, Record<string, unknown>>;
   for (const [path, value] of Object.entries(call.preload ?? {})) {
@@ -1574,16 +1627,36 @@ async function runCase(call: Call, kind: Kind): Promise<Result> {
     dispatch();
     if (kind.late && server) {
       const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
-      await until(() => server.to(path).length === 1, 2000, 'the first request');
+      await until(() => server.to(path).length === 1, 15_000, 'the first request');
       dispatch();
+      if (call.exclusive) release();
+      else {
+        // The newer call has had its answer and everything it started has settled: only the
+        // late one is still on its way.
+        await until(
+          () => server.to(path).length >= 2 && callsOnTheirWay(store.getState) <= 1,
+          15_000,
+          'the newer call to settle',
+        );
+        release();
+      }
     }
-    // The call's own request first (it may be slow to leave on a busy machine), then quiet.
+    // The call's own request first (it may be slow to leave on a busy machine), then every call
+    // it set off settled (on a busy machine a follow-up may leave long after the answer that
+    // started it), then quiet, for the app's short timers.
+    const settledAll = () =>
+      until(() => callsOnTheirWay(store.getState) === 0, 15_000, 'the calls to settle');
     if (server) {
       const path = nth(call.endpoints, 0).split(' ')[1] ?? '';
       const twice = kind.late && !call.exclusive;
-      await until(() => server.to(path).length >= (twice ? 2 : 1), 5000, 'the request');
-      await server.idle(QUIET_MS, 5000);
-    } else await settle(QUIET_MS + 50);
+      await until(() => server.to(path).length >= (twice ? 2 : 1), 15_000, 'the request');
+      await settledAll();
+      await server.idle(QUIET_MS, 15_000);
+      await settledAll();
+    } else {
+      await settledAll();
+      await settle(QUIET_MS + 50);
+    }
   } catch (e) {
     ctx.errors.push(e);
   } finally {
@@ -1625,6 +1698,7 @@ function expected(call: Call, kind: Kind, before: RootState): Model {
     // An answer to a call of the session before is dropped.
     if (o.epoch === before.calls.epoch) {
       o.res = answers(1);
+      o.late = true;
       call.model(o);
     }
   } else call.model(o);
@@ -1658,7 +1732,7 @@ beforeAll(async () => {
     }
   });
   await Promise.all(workers);
-}, 60_000);
+}, 240_000);
 
 afterAll(() => {
   realProcess.off('unhandledRejection', onRejection);

@@ -1,4 +1,5 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
+import { config } from '../../config/config';
 import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
 import { withFakeService, type Capture } from '../../app/withFakeService';
 import { recordingNav } from '../../app/capture';
@@ -42,6 +43,7 @@ import {
   fetcSDraft,
   fetcSelected,
   fetcWaiting,
+  settleUnknownAdd,
 } from '../orderActions';
 
 const API = '/api/MemberOrdering/';
@@ -646,5 +648,129 @@ describe('fetcONumber', () => {
     expect(store.getState().SMB.oNumber).toEqual({ QuantityOfPaidOrders: 4 });
     expect(cap.labelled('QuantyNumbers: ')).toHaveLength(1);
     noTokenInLog();
+  });
+});
+
+describe('identifiers as text', () => {
+  // The service may send `Oid` and `ID` as numbers; the screens pass them on as text.
+  const numbered = () =>
+    makeStore({
+      SMB: { ...initialSMB, isModal: true },
+      SSC: { ...initialSSC, dataDetail: { Oid: 4711 } as never },
+    });
+
+  test('an add of a file whose Oid came as a number turns its dialog into "added"', async () => {
+    server.on(`POST ${DRAFT}`, { json: [] });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const store = numbered();
+    store.dispatch(fetcSDraft(CARD, '4711', TOKEN));
+    await until(() => hasCounts(store));
+    expect(store.getState().SMB.typeModal).toBe(2);
+  });
+
+  test('a damaged add is settled by a draft that holds the file under a numeric Oid', async () => {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, {
+      json: [{ ID: 9, OrderDetails: [{ ID: 1, DigitalFile: { Oid: 4711 } }] }],
+    });
+    const store = numbered();
+    store.dispatch(fetcSelected(CARD, '4711', TOKEN));
+    await until(() => store.getState().SMB.typeModal !== 1 || cap.toasts.length > 0);
+    expect(store.getState().SMB.typeModal).toBe(2);
+    expect(cap.toasts).toEqual([]);
+  });
+
+  test('a lost checkout answer is settled by a draft whose order ID came as text', async () => {
+    server.on(`POST ${CHECKOUT}`, { json: null });
+    server.on(`POST ${DRAFT}`, { json: [{ ID: '42', OrderDetails: [{ ID: 1 }] }] });
+    const store = storeWith();
+    store.dispatch(fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', ''));
+    await until(() => cap.toasts.length > 0 || store.getState().SMB.isModal);
+    // The order is still in the draft: the checkout was not made, and the closing dialog stays shut.
+    expect(store.getState().SMB.isModal).toBe(false);
+  });
+});
+
+describe('one time-out per action', () => {
+  // The add is one action: the reads before and after its write wait a quarter of the time-out.
+  const before = config.requestTimeoutMs;
+  beforeEach(() => {
+    config.requestTimeoutMs = 2000;
+  });
+  afterEach(() => {
+    config.requestTimeoutMs = before;
+  });
+
+  test('the draft read before the add gives up after a quarter of the time-out, and the add goes', async () => {
+    server.on(`POST ${DRAFT}`, { hang: true });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    const store = dialogOn('oid-3');
+    store.dispatch(fetcSDraft(CARD, 'oid-3', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
+  });
+
+  test('the read that settles a damaged add gives up after a quarter of the time-out', async () => {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, { hang: true });
+    const store = dialogOn('oid-3');
+    store.dispatch(fetcSelected(CARD, 'oid-3', TOKEN));
+    await until(() => cap.labelled('SDraft: ').length > 0);
+    expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
+  });
+});
+
+describe('an add whose outcome is not known', () => {
+  const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
+  const holding = [{ ID: 'draft', OrderDetails: [{ ID: 1, DigitalFile: { Oid: 'oid-8' } }] }];
+
+  async function lostTwice() {
+    server.on(`POST ${SELECTED}`, { json: null });
+    server.on(`POST ${DRAFT}`, { json: null });
+    const store = dialogOn('oid-8');
+    store.dispatch(fetcSelected(CARD, 'oid-8', TOKEN));
+    await until(() => cap.toasts.length > 0);
+    return store;
+  }
+
+  test('a lost add whose settling read is lost too is told as not known yet', async () => {
+    const store = await lostTwice();
+    expect(cap.toasts).toEqual([{ text: UNKNOWN, kind: 'error' }]);
+    expect(store.getState().calls.status.Add).toMatchObject({
+      state: 'failed',
+      trouble: 'unknown',
+    });
+    expect(store.getState().SMB).toMatchObject({ isModal: true, typeModal: 1 });
+  });
+
+  test('pressing again reads the draft first: a file that went in shows as added, nothing is sent twice', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: holding });
+    server.on(`POST ${SELECTED}`, { status: 409, json: { Message: 'มีแล้ว' } });
+    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal !== 1);
+    expect(store.getState().SMB.typeModal).toBe(2);
+    expect(server.to(SELECTED)).toHaveLength(sent);
+    expect(store.getState().calls.status.Add?.state).toBe('done');
+  });
+
+  test('pressing again adds the file when the draft shows it did not go in', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: [] });
+    server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
+    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(server.to(SELECTED)).toHaveLength(sent + 1);
+  });
+
+  test('a read when the screen comes back shows what the service holds, and sends no add', async () => {
+    const store = await lostTwice();
+    const sent = server.to(SELECTED).length;
+    server.on(`POST ${DRAFT}`, { json: holding });
+    store.dispatch(settleUnknownAdd(CARD, 'oid-8', TOKEN));
+    await until(() => store.getState().SMB.typeModal === 2);
+    expect(server.to(SELECTED)).toHaveLength(sent);
   });
 });

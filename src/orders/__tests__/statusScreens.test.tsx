@@ -495,3 +495,48 @@ describe('refused files, told to the member', () => {
     expect(store.getState().SMB.dataPaid.map((o) => o.ID)).toEqual(['p2']);
   });
 });
+
+describe('a failing page is not asked again and again', () => {
+  const path = '/api/MemberOrdering/ReadyToPayOrders';
+  const nearEnd = {
+    nativeEvent: {
+      layoutMeasurement: { height: 500 },
+      contentOffset: { y: 480 },
+      contentSize: { height: 1000 },
+    },
+  };
+
+  test('scrolls at the end after a failure wait a growing pause; the retry button does not', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    server.on(`POST ${path}`, { json: tenOrders });
+    const { store } = renderScreen(Ready as never, {});
+    await settled(() => store.getState().SMB.dataReady.length === 10);
+    server.on(`POST ${path}`, { status: 500, json: {} });
+    const list = () => screen.getByTestId('status-list');
+    fireEvent.scroll(list(), nearEnd);
+    expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(server.to(path)).toHaveLength(2);
+    // The footer's failure changes the list's size: the scroll events that follow ask nothing.
+    for (let i = 0; i < 5; i += 1) fireEvent.scroll(list(), nearEnd);
+    await act(() => settle());
+    expect(server.to(path)).toHaveLength(2);
+    // Once the pause has passed, a scroll asks again; the next failure doubles the pause.
+    now += 1_000;
+    fireEvent.scroll(list(), nearEnd);
+    await settled(
+      () => server.to(path).length === 3 && store.getState().calls.status.Ready?.state === 'failed',
+    );
+    now += 1_000;
+    fireEvent.scroll(list(), nearEnd);
+    await act(() => settle());
+    expect(server.to(path)).toHaveLength(3);
+    now += 1_000;
+    fireEvent.scroll(list(), nearEnd);
+    await settled(() => server.to(path).length === 4);
+    // The user's retry asks at once.
+    await settled(() => store.getState().calls.status.Ready?.state === 'failed');
+    fireEvent.press(screen.getByRole('button', { name: 'ลองอีกครั้ง' }));
+    await settled(() => server.to(path).length === 5);
+  });
+});

@@ -582,3 +582,36 @@ describe('year choices', () => {
     expect(yearChoices('3').at(-1)?.label).toBe(String(new Date().getFullYear()));
   });
 });
+
+describe('each nearest look-up under its own key', () => {
+  const paper = { Oid: 'doc-1', Subject: 'หนังสือกราบบังคมทูล' };
+  const file = { Oid: 'file-9', DigitalFileName: 'ภาพ.jpg' };
+  const CONTENTS = '/api/searcher/GetNearestContents/doc-1';
+  const FILES = '/api/searcher/GetNearestDigitalFiles/file-9';
+
+  test("a failed file look-up leaves the written document's related list as it stood", async () => {
+    server.on(`POST ${CONTENTS}`, { json: rows(2, 'near') });
+    server.on(`POST ${FILES}`, { status: 500, json: {} });
+    const store = makeStore();
+    const nav = recordingNav();
+    store.dispatch(fetcCNearest(paper, nav));
+    await until(() => nav.calls.length === 1);
+    const contents = store.getState().calls.status.Nearest;
+    expect(contents?.state).toBe('done');
+    store.dispatch(fetcDNearest(file, 1, nav));
+    await until(() => nav.calls.length === 2);
+    expect(store.getState().calls.status.Nearest).toEqual(contents);
+  });
+
+  test('a good file look-up does not hide a failed one of the written document', async () => {
+    server.on(`POST ${CONTENTS}`, { status: 500, json: {} });
+    server.on(`POST ${FILES}`, { json: rows(1, 'f') });
+    const store = makeStore();
+    const nav = recordingNav();
+    store.dispatch(fetcCNearest(paper, nav));
+    await until(() => nav.calls.length === 1);
+    store.dispatch(fetcDNearest(file, 1, nav));
+    await until(() => nav.calls.length === 2);
+    expect(store.getState().calls.status.Nearest?.state).toBe('failed');
+  });
+});

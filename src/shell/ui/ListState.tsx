@@ -49,12 +49,15 @@ export function FailedView({ status, onRetry }: Pick<ViewProps, 'status' | 'onRe
 
 /**
  * The part of a list that is not its rows: for an empty list the wait block, its empty text or
- * its failure; below shown rows only a failure. "Failed" is never drawn as "empty".
+ * its failure; below shown rows only a failure. "Failed" is never drawn as "empty", and neither
+ * is a list whose load has not been asked yet (the first paint of a screen, before its focus
+ * starts the load): it is not known to be empty.
  */
 export function ListStateView({ status, loading, hasRows, empty, onRetry }: ViewProps) {
   if (status?.state === 'failed') return <FailedView status={status} onRetry={onRetry} />;
   if (hasRows) return null;
-  return <EmptyView loading={loading || status?.state === 'loading'} lines={empty} />;
+  const unknown = status === undefined || status.state === 'loading';
+  return <EmptyView loading={loading || unknown} lines={empty} />;
 }
 
 const styles = StyleSheet.create({

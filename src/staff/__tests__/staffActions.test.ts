@@ -496,3 +496,89 @@ describe('selection and decisions', () => {
     expectBearer();
   });
 });
+
+describe('identifiers as text', () => {
+  test('a tick follows its row when the service sends the row ID as a number', () => {
+    const store = storeWith({ dataAppr: [row('a', [1, 0]), { ...row('b', [1, 0]), ID: 7 }] });
+    store.dispatch(toggleSelection('7'));
+    expect(store.getState().SEP.dataAppr.map((r) => r.isCheck === true)).toEqual([false, true]);
+  });
+
+  test('ticks are kept over a page whose IDs come in another form than the rows shown', async () => {
+    const held = [
+      { ...row('h0', [1, 0]), ID: '41' },
+      { ...row('h1', [1, 0]), ID: '42' },
+    ];
+    server.on(`POST ${QUEUE}`, { json: [{ ...row('n', [1, 0]), ID: 43 }] });
+    allow('n-s2', true, 80);
+    const store = storeWith({ dataAppr: held });
+    store.dispatch(fetcEPAppr(false, BRANCH_ID, BRANCH, TOKEN, held, LEVEL));
+    store.dispatch(toggleSelection(42));
+    await until(() => store.getState().SEP.dataAppr.length === 3);
+    expect(store.getState().SEP.dataAppr.map((r) => [r.ID, r.isCheck === true])).toEqual([
+      ['41', false],
+      ['42', true],
+      [43, false],
+    ]);
+  });
+});
+
+describe('the queue read on, once at a time', () => {
+  test('the queue load stays under way until its is-allowed checks have settled', async () => {
+    server.on(`POST ${QUEUE}`, { json: [row('a', [1, 0])] });
+    const check = new Promise<void>((resolve) => setTimeout(resolve, 150));
+    server.on(`GET ${ALLOWED}a-s2`, async () => {
+      await check;
+      return { json: { IsAllowed: true } };
+    });
+    const store = storeWith();
+    store.dispatch(queue([]));
+    await until(() => checked().length === 1);
+    // A scroll at the end now would start a second scan: the load is not done yet.
+    expect(store.getState().calls.status.Approve?.state).toBe('loading');
+    await until(() => store.getState().SEP.dataAppr.length === 1);
+    expect(store.getState().calls.status.Approve).toMatchObject({ state: 'done', pending: 0 });
+  });
+
+  test("a check's failure marks its own load failed, not a newer one", async () => {
+    server.on(`POST ${QUEUE}`, { json: [row('a', [1, 0])] });
+    server.on(`GET ${ALLOWED}a-s2`, { status: 500, json: {}, delayMs: 150 });
+    const store = storeWith();
+    store.dispatch(queue([]));
+    await until(() => checked().length === 1);
+    // A reload of the queue, whose page holds nothing to check.
+    server.on(`POST ${QUEUE}`, { json: [] });
+    store.dispatch(queue([]));
+    await until(() => server.to(QUEUE).length === 2);
+    await until(() => cap.labelled('IsAllowed: ').length === 1);
+    await settle();
+    expect(store.getState().calls.status.Approve?.state).toBe('done');
+  });
+
+  test("a check of an earlier load does not write into the newer load's queue", async () => {
+    server.on(`POST ${QUEUE}`, { json: [row('a', [1, 0])] });
+    allow('a-s2', true, 150);
+    const store = storeWith();
+    store.dispatch(queue([]));
+    await until(() => checked().length === 1);
+    server.on(`POST ${QUEUE}`, { json: [row('b', [1, 0])] });
+    allow('b-s2', true);
+    store.dispatch(queue([]));
+    await until(() => store.getState().SEP.dataAppr.length === 1);
+    await until(() => server.received.filter((r) => r.path === `${ALLOWED}a-s2`).length === 1);
+    await server.idle();
+    expect(store.getState().SEP.dataAppr.map((r) => r.ID)).toEqual(['b']);
+  });
+
+  test('within one load a row known not to be allowed is not asked again', async () => {
+    const undecidable = Array.from({ length: 10 }, (_, i) => row(`one${i}`, [0, 0]));
+    undecidable.forEach((r) => allow(`${r.ID}-s2`, false));
+    server.on(`POST ${QUEUE}`, { json: undecidable });
+    const store = storeWith({ isLoading: true });
+    store.dispatch(queue([]));
+    await until(() => server.to(QUEUE).length === QUEUE_SCAN_PAGES);
+    await server.idle();
+    expect(checked()).toHaveLength(10);
+    expect(store.getState().SEP).toMatchObject({ dataAppr: [], isLoading: false });
+  });
+});

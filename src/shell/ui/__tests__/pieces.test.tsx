@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Button, ExpandingSection, IconButton } from '..';
+import type { CallStatus } from '../../../store';
+import { Button, ExpandingSection, IconButton, ListStateView } from '..';
 
 describe('button', () => {
   /** A button whose action runs until `finish` is called, as a service call does. */
@@ -69,4 +70,36 @@ test('an expanding section opens and closes on a tap, and says which it is', () 
   expect(screen.getByText('ถนนราชดำเนิน')).toBeTruthy();
   fireEvent.press(bar());
   expect(screen.queryByText('ถนนราชดำเนิน')).toBeNull();
+});
+
+describe('the state of a list', () => {
+  const EMPTY = 'ไม่มีรายการที่รอการอนุมัติ';
+  const WAIT = 'กำลังจัดเตรียมข้อมูล';
+  const done: CallStatus = { state: 'done', pending: 0, latest: 1 };
+  const loading: CallStatus = { state: 'loading', pending: 1, latest: 1 };
+  const failed: CallStatus = { state: 'failed', trouble: 'service', pending: 0, latest: 1 };
+
+  // Before its first load is asked (the paint before the screen's focus effect runs), a list
+  // knows nothing of its rows: it waits, it does not say it is empty.
+  test.each([
+    ['not asked yet', undefined, false, WAIT],
+    ['loading', loading, false, WAIT],
+    ['loading, by the flag', done, true, WAIT],
+    ['loaded, nothing held', done, false, EMPTY],
+    ['failed', failed, false, 'โหลดข้อมูลไม่สำเร็จ'],
+  ] as const)('an empty list %s shows %#', (_n, status, flag, shown) => {
+    render(
+      <ListStateView
+        status={status}
+        loading={flag}
+        hasRows={false}
+        empty={[EMPTY]}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    for (const other of [EMPTY, WAIT].filter((t) => t !== shown)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+  });
 });
