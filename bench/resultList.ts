@@ -225,7 +225,17 @@ async function measure(url: string, pictures: Pictures): Promise<Pass> {
         for (const r of records) r.addedNodes.forEach(scan);
       }).observe(document, { childList: true, subtree: true });
     `);
-    await page.goto(`${url}/Search`);
+    // The search is a member's screen: sign in (once the app has taken over the painted page),
+    // then open it from the tab bar.
+    await page.goto(`${url}/Login`);
+    await page.waitForFunction(() => !document.getElementById('painted'), undefined, {
+      timeout: 60_000,
+    });
+    await page.getByPlaceholder('ชื่อผู้ใช้งาน').fill('1101700203450');
+    await page.getByPlaceholder('รหัสผ่าน').fill('member1234');
+    await page.getByPlaceholder('รหัสผ่าน').press('Enter');
+    await page.waitForURL(/\/$/, { timeout: 60_000 });
+    await page.getByRole('tab', { name: 'สืบค้นเอกสาร' }).filter({ visible: true }).first().click();
     const imageRow = page.getByTestId('count-image').filter({ visible: true }).first();
     await imageRow.waitFor({ timeout: 60_000 });
 
