@@ -147,9 +147,9 @@ export function pageOf(body: Body): Page {
 export function isValidByteRange(header: string): boolean {
   const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!m) return true;
-  const specs = (m[1] ?? '').split(',').map((p) => p.trim());
-  return specs.every((spec) => {
-    const r = /^(\d+)-(\d*)$|^-(\d+)$/.exec(spec);
+  const ranges = (m[1] ?? '').split(',').map((p) => p.trim());
+  return ranges.every((range) => {
+    const r = /^(\d+)-(\d*)$|^-(\d+)$/.exec(range);
     if (!r) return false;
     return r[2] === undefined || r[2] === '' || Number(r[1]) <= Number(r[2]);
   });

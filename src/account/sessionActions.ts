@@ -58,7 +58,7 @@ export const ACCOUNT_CALLS = {
 } as const;
 const MEMBER_PROFILE = '/api/MemberProfile/GetMemberProfile';
 
-/** The service's refusal of a name or password: told with the Part's own text. */
+/** The service's refusal of a name or password, told in the sign-in screen's own words. */
 const refusedSignIn = (failure: CallFailure) =>
   failure.trouble === 'refused' && failure.status !== 429 ? t(NOT_FOUND) : undefined;
 const STAFF_PROFILE = '/api/Employee/GetEmployeeProfile';
