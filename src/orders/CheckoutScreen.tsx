@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
+import { navigateTo } from '../net/navigation';
 import { Dialog } from '../shell/Dialog';
 import { useBusy } from '../shell/useListLoad';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -117,6 +118,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
     }
   };
 
+  // The dialog opens only once the request was taken, and then the draft is empty: closing it
+  // takes the member to the requests waiting for approval, where the new one now is.
+  const closeDialog = () => {
+    dispatch(setModal(false));
+    navigateTo(navigation, 'Waiting');
+  };
+
   return (
     <Screen nav={navigation} back tab="Cart">
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
@@ -199,20 +207,11 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
         isTitle={t('shell.activity.send')}
         isLoad={isLoading && focused}
       />
-      <Dialog
-        visible={isModal && focused}
-        onClose={() => dispatch(setModal(false))}
-        testID="checkout-dialog"
-      >
+      <Dialog visible={isModal && focused} onClose={closeDialog} testID="checkout-dialog">
         <Text style={shared.title}>{t('checkout.doneTitle')}</Text>
         <Text style={[shared.text, styles.center]}>{t('checkout.doneText1')}</Text>
         <Text style={[shared.text, styles.center]}>{t('checkout.doneText2')}</Text>
-        <Button
-          label={t('common.ok')}
-          icon="check"
-          onPress={() => dispatch(setModal(false))}
-          style={styles.ok}
-        />
+        <Button label={t('common.ok')} icon="check" onPress={closeDialog} style={styles.ok} />
       </Dialog>
     </Screen>
   );

@@ -58,7 +58,11 @@ function Coloured({ text, color }: { text: string; color: string }) {
   return <Text style={[shared.text, { color }]}>{text}</Text>;
 }
 
-const APPROVAL_HEADING = <Coloured text={t('status.approval')} color={colors.approvedGreen} />;
+/** The heading of a file's approval lines, in the language of the moment. */
+function ApprovalHeading() {
+  const { t } = useT();
+  return <Coloured text={t('status.approval')} color={colors.approvedGreen} />;
+}
 
 /** A file the staff refused: not billed, with the reason and the date of the refusal. */
 const isRefused = (line: Line) => line.ApprovalStatus === 2;
@@ -67,7 +71,7 @@ function refusalLines(line: Line, billed: boolean) {
   const reason = typeof line.UnApprovedReason === 'string' ? line.UnApprovedReason.trim() : '';
   return (
     <>
-      {APPROVAL_HEADING}
+      <ApprovalHeading />
       <Coloured text={t('status.refused')} color={colors.refusedRed} />
       <Text style={shared.text}>
         {t('status.reason', { reason: reason === '' ? '-' : reason })}
@@ -101,7 +105,7 @@ function approvalLines(line: Line) {
         : [t('status.refused'), colors.refusedRed];
   return (
     <>
-      {APPROVAL_HEADING}
+      <ApprovalHeading />
       <Coloured text={text} color={color} />
     </>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
-import { t, useT } from '../i18n';
+import { useT } from '../i18n';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -45,6 +45,7 @@ import {
 import { setSCTab } from './searchState';
 
 type RowLook = KindDef<unknown>['rowLook'];
+type Translate = ReturnType<typeof useT>['t'];
 
 /** The side of a row's square thumbnail, in points. */
 const THUMB = 110;
@@ -60,7 +61,7 @@ function DetailButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The six lines of a digital file: title, series, type, unit, code and file name. */
-function fileLines(file: Partial<DigitalFileRecord>): [string, string][] {
+function fileLines(file: Partial<DigitalFileRecord>, t: Translate): [string, string][] {
   const content = asRecord<ContentRecord>(file.Content);
   const acc = account(content);
   return [
@@ -73,7 +74,7 @@ function fileLines(file: Partial<DigitalFileRecord>): [string, string][] {
   ];
 }
 
-function paperLines(doc: Partial<PaperRecord>): [string, string][] {
+function paperLines(doc: Partial<PaperRecord>, t: Translate): [string, string][] {
   const acc = account(doc);
   return [
     [t('field.subject'), show(doc.Subject)],
@@ -94,6 +95,8 @@ interface RowProps {
 
 /** One result: its lines (and thumbnail), the details button and the closing rule. */
 const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) {
+  // The row is kept while its record is, so its labels come from the hook and follow the language.
+  const { t } = useT();
   const r = asRecord<PaperRecord & DigitalFileRecord>(record);
   const press = () => onDetail(r as AnyRecord);
   if (look === 'thumbnail') {
@@ -106,14 +109,14 @@ const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) 
             box={THUMB}
             label={show(r.DigitalFileName)}
           />
-          <LabelledLines lines={fileLines(r)} style={styles.thumbLines} />
+          <LabelledLines lines={fileLines(r, t)} style={styles.thumbLines} />
         </View>
         <DetailButton onPress={press} />
         <View style={shared.rule} />
       </View>
     );
   }
-  const lines = look === 'paper' ? paperLines(r) : fileLines(r);
+  const lines = look === 'paper' ? paperLines(r, t) : fileLines(r, t);
   return (
     <View style={styles.row}>
       {lines.map(([label, value]) => (

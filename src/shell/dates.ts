@@ -64,10 +64,10 @@ export const buddhistDate = (value: unknown) => {
   return d ? formatDay(d, false) : DASH;
 };
 
-/** "05 พฤศจิกายน 2564 14:30 น.": a decision time of the approval chain. */
+/** "05 พฤศจิกายน 2564 14:30 น.": a decision time of the approval chain (day and hour of the one instant). */
 export const stepTime = (value: unknown) => {
   const d = parse(value);
-  return d ? formatDayTime(d, String(value).substring(11, 16), 'step') : DASH;
+  return d ? formatDayTime(d, d.format('HH:mm'), 'step') : DASH;
 };
 
 const MONTHS = [

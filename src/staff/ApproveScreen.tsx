@@ -70,7 +70,11 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
     dispatch(setEPTAlert(1));
   };
   const closeAlert = () => dispatch(setEPAlert(false));
-  const closeRefusal = () => dispatch(setEPModal(false));
+  // A refusal dialog closed without sending takes its reason with it.
+  const closeRefusal = () => {
+    dispatch(setEPModal(false));
+    dispatch(setEPReason(''));
+  };
   // The dialog stays until the service has taken the decision, so a failure keeps the reason.
   // A refusal needs its reason: an empty one is pointed out in the dialog, and nothing is sent.
   const [tried, setTried] = useState(false);

@@ -16,6 +16,7 @@ import {
   setEPAlert,
   setEPLoad,
   setEPModal,
+  setEPReason,
   setEPTAlert,
   sucEPAppr,
   sucEPCons,
@@ -333,6 +334,8 @@ export const fetcEPPAppr = (
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
       dispatch(setEPModal(false));
       dispatch(setEPAlert(false));
+      dispatch(setEPTAlert(1));
+      dispatch(setEPReason(''));
       dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
     },
     onFailure: (failure, dispatch) => {

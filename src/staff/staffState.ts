@@ -54,15 +54,9 @@ export const SEP = createReducer(initialSEP, (b) =>
     .addCase(setEPReason, into('reason'))
     .addCase(setEPAlert, into('isAlert'))
     .addCase(setEPTAlert, into('tAlert'))
-    // A fresh approval queue starts with no reason typed and no alert shown.
-    .addCase(sucEPAppr, (s, a) => ({
-      ...s,
-      dataAppr: a.payload,
-      isLoading: false,
-      reason: '',
-      isAlert: false,
-      tAlert: 1,
-    }))
+    // The queue read again keeps an open dialog and its typed reason: they end when the dialog
+    // is closed or the decision is taken.
+    .addCase(sucEPAppr, (s, a) => ({ ...s, dataAppr: a.payload, isLoading: false }))
     .addCase(sucEPCons, (s, a) => ({ ...s, dataCons: a.payload, isLoading: false }))
     .addCase(sucEPPaid, (s, a) => ({ ...s, dataPaid: a.payload, isLoading: false }))
     .addCase(sucEPPAppr, (s) => s)

@@ -1356,7 +1356,8 @@ const orderCalls: Call[] = [
 ];
 
 const staffFlag = 'SEP.isLoading';
-const QUEUE_STORED = { 'SEP.isAlert': false, 'SEP.tAlert': 1, 'SEP.reason': '' };
+// The queue read again leaves the dialogs and the typed reason as they were.
+const QUEUE_STORED = {};
 const firstStep = (row: unknown) => {
   const steps = field(row, 'OrderDetailApprovements');
   return isList(steps) ? steps[0] : undefined;
@@ -1488,7 +1489,8 @@ const staffCalls: Call[] = [
       });
       // Once taken, the dialogs close; the queue is rebuilt from its first page, after a lost
       // answer too.
-      if (r.ok) o.set({ 'SEP.isModal': false, 'SEP.isAlert': false });
+      if (r.ok)
+        o.set({ 'SEP.isModal': false, 'SEP.isAlert': false, 'SEP.tAlert': 1, 'SEP.reason': '' });
       if (r.ok || r.failure.damaged) queueModel(o, []);
     },
   },

@@ -174,7 +174,7 @@ test.each<[string, Step[], Record<string, unknown>]>([
     },
   ],
 ])('%s', async (_case, steps, sent) => {
-  const { store } = renderCheckout();
+  const { nav, store } = renderCheckout();
   steps.forEach((step) => step());
   // The confirm button sends the request; the closing dialog says it was taken once it was.
   fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
@@ -183,8 +183,11 @@ test.each<[string, Step[], Record<string, unknown>]>([
   expect(within(dialog).getByText('ยืนยันการขอทำสำเนาเรียบร้อย!')).toBeTruthy();
   expect(within(dialog).getByText('สามารถติดตามสถานะรายการขอทำสำเนา')).toBeTruthy();
   expect(within(dialog).getByText('ได้ที่ เมนู รายการขอทำสำเนา')).toBeTruthy();
+  expect(nav.navigatedTo()).toEqual([]);
   fireEvent.press(within(dialog).getByRole('button', { name: 'ตกลง' }));
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  // The request now waits for approval: the member is taken to that list, not left on an empty form.
+  expect(nav.navigatedTo()).toEqual(['Waiting']);
 
   await act(() =>
     until(() => server.to('/api/MemberOrdering/GetOrderingQuantyNumbers').length === 1),
@@ -232,11 +235,12 @@ test.each<[string, Step[], string[]]>([
 test.each([
   ['a tap on the dimmed area', 'checkout-dialog-backdrop'],
   ['a tap on the box', 'checkout-dialog'],
-])('%s closes the dialog and sends nothing', async (_case, target) => {
-  const { store } = renderCheckout({ isModal: true });
+])('%s closes the dialog, sends nothing and goes to the waiting list', async (_case, target) => {
+  const { nav, store } = renderCheckout({ isModal: true });
   fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
   expect(store.getState().SMB.isModal).toBe(false);
+  expect(nav.navigatedTo()).toEqual(['Waiting']);
   await act(() => settle());
   expect(server.to('/api/MemberOrdering/Checkout')).toEqual([]);
 });
@@ -284,4 +288,6 @@ test('the dialog shows only while the screen has focus', () => {
   expect(screen.getByTestId('checkout-dialog')).toBeTruthy();
   act(() => nav.blur());
   expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+  // Hidden is not closed: the screen stays until the member closes the dialog.
+  expect(nav.navigatedTo()).toEqual([]);
 });

@@ -234,6 +234,21 @@ test('in English the pay-in slip, QR code and receipt pages are asked for in Eng
   ]);
 });
 
+test('the approval heading of a file follows a switch of language while the detail is shown', async () => {
+  const waiting = order(123, [line(1, { ApprovalStatus: 0 })]);
+  renderScreen(WaitingDetial as never, { detailWaiting: waiting });
+  expect(screen.getByText('สถานะการอนุมัติรายการ')).toBeTruthy();
+  try {
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Approval status')).toBeTruthy();
+    expect(screen.getByText('Awaiting approval')).toBeTruthy();
+    expect(screen.queryByText('สถานะการอนุมัติรายการ')).toBeNull();
+  } finally {
+    await act(() => setLanguage('th'));
+  }
+  expect(screen.getByText('สถานะการอนุมัติรายการ')).toBeTruthy();
+});
+
 describe('a detail read afresh at each showing', () => {
   const pending = order(123, [line(1, { ApprovalStatus: 1 })], {
     PaymentDueDate: '2021-03-11T09:05:00',

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../config/config';
+import { setLanguage } from '../../i18n';
 import { fakeNavigation, renderWithProviders, screenProps, settled } from '../../app/testing';
 import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
@@ -127,6 +128,32 @@ describe('the rows of each kind', () => {
     expect(screen.getAllByText('ชื่อเรื่อง : -')).toHaveLength(2);
   });
 });
+
+test.each([
+  [
+    'thumbnail rows',
+    SImage,
+    { dataImg: [file(1)] },
+    'ชื่อไฟล์ : มว1_ภ0001_01.jpg',
+    'File name: มว1_ภ0001_01.jpg',
+  ],
+  ['label rows', SSound, { dataSound: [file(1)] }, 'ชื่อไฟล์ : ', 'File name: '],
+  ['written-document rows', SPaper, { dataPaper: [paper(1)] }, 'ชื่อเรื่อง : ', 'Title: '],
+])(
+  'the %s already shown follow a switch of language',
+  async (_name, Screen, ssc, thai, english) => {
+    renderList(Screen as AnyScreen, ssc);
+    expect(screen.getByText(thai)).toBeOnTheScreen();
+    try {
+      await act(() => setLanguage('en'));
+      expect(screen.getByText(english)).toBeOnTheScreen();
+      expect(screen.queryByText(thai)).toBeNull();
+    } finally {
+      await act(() => setLanguage('th'));
+    }
+    expect(screen.getByText(thai)).toBeOnTheScreen();
+  },
+);
 
 describe('the period of a written document', () => {
   const raw = { normalizer: (t: string) => t };

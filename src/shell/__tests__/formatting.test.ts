@@ -62,6 +62,22 @@ describe('Thai dates', () => {
     expect(thaiDate('1990-01-05T18:00:00Z')).not.toBe('-');
   });
 
+  // Several offsets, so that on any device at least one names an hour other than the one written.
+  test.each([
+    '2026-03-01T23:30:00-10:00',
+    '2026-03-01T23:30:00+00:00',
+    '2026-03-01T23:30:00+07:00',
+    '2026-03-01T23:30:00+14:00',
+  ])('a decision time with an offset, %p, takes its day and its hour from the instant', (value) => {
+    const instant = new Date(value);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const months = ['กุมภาพันธ์', 'มีนาคม'];
+    expect(stepTime(value)).toBe(
+      `${two(instant.getDate())} ${months[instant.getMonth() - 1]} ${instant.getFullYear() + 543} ` +
+        `${two(instant.getHours())}:${two(instant.getMinutes())} น.`,
+    );
+  });
+
   test('the birth date, the staff date and the decision time', () => {
     expect(thaiDate('1990-01-05T00:00:00')).toBe('05 มกราคม 2533');
     expect(buddhistDate('2021-11-05T00:00:00')).toBe('5 พฤศจิกายน 2564');

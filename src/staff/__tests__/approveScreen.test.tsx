@@ -216,6 +216,39 @@ test('three selected rows send three refusals, each with its own step and the sa
   expect(store.getState().SEP.reason).toBe('');
 });
 
+test.each([
+  ['the refusal dialog and its typed reason', 'refusal'],
+  ['the approval confirmation', 'notice'],
+] as const)('a reload of the queue keeps %s open', async (_case, open) => {
+  const { nav, store } = renderQueue({ dataAppr: [review(1), review(2)] });
+  await settled(() => server.to(QUEUE).length === 1);
+  fireEvent.press(box(1));
+  if (open === 'refusal') {
+    fireEvent.press(screen.getByRole('button', { name: 'ไม่อนุมัติรายการ' }));
+    fireEvent.changeText(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ'), 'ภาพไม่ชัด');
+  } else {
+    fireEvent.press(screen.getByRole('button', { name: 'อนุมัติรายการ' }));
+  }
+  // The next showing reads the queue again, and this time the service answers.
+  server.on(`POST ${QUEUE}`, { json: [] });
+  act(() => {
+    nav.blur();
+    nav.focus();
+  });
+  await settled(() => server.to(QUEUE).length === 2 && !store.getState().SEP.isLoading);
+  await settled(() => store.getState().SEP.dataAppr.length === 0);
+  if (open === 'refusal') {
+    expect(within(refusal()).getByLabelText('เหตุผลในการไม่อนุมัติ').props.value).toBe('ภาพไม่ชัด');
+  } else {
+    expect(within(notice()).getByText('ยืนยันการทำรายการ')).toBeTruthy();
+  }
+  expect(decisions()).toEqual([]);
+  // Closed by the user, the dialog goes and takes its reason with it.
+  fireEvent.press(screen.getByTestId(`${open}-dialog-backdrop`));
+  expect(screen.queryByTestId(`${open}-dialog`)).toBeNull();
+  expect(store.getState().SEP).toMatchObject({ reason: '', isModal: false, isAlert: false });
+});
+
 test('a refusal without a reason is pointed out in the dialog and nothing is sent', async () => {
   renderQueue({ dataAppr: [review(1)] });
   await settled(() => server.to(QUEUE).length === 1);
@@ -236,10 +269,10 @@ test('a refusal without a reason is pointed out in the dialog and nothing is sen
 const pageOf = (body: unknown) => (body as { PageNumber?: number }).PageNumber;
 
 test.each([
-  ['no selection change', false, 'เอกสารชำรุด'],
+  ['no selection change', false, ''],
   ['a selection change in between', true, ''],
 ])(
-  'an approval after an abandoned refusal reason, with %s, carries the reason as it stands',
+  'an approval after an abandoned refusal reason, with %s, carries no reason',
   async (_case, changeSelection, sent) => {
     renderQueue({ dataAppr: [review(1), review(2)] });
     await settled(() => server.to(QUEUE).length === 1);

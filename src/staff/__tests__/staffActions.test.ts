@@ -102,7 +102,15 @@ describe('plain actions', () => {
     [
       'sucEPAppr',
       () => sucEPAppr(rows(1)),
-      { dataAppr: rows(1), isLoading: false, reason: '', isAlert: false, tAlert: 1, isModal: true },
+      // The queue read again leaves the open dialogs and the typed reason as they were.
+      {
+        dataAppr: rows(1),
+        isLoading: false,
+        reason: 'เดิม',
+        isAlert: true,
+        tAlert: 2,
+        isModal: true,
+      },
     ],
   ])('%s', (_name, make, expected) => {
     const store = storeWith({ isModal: true, isAlert: true, tAlert: 2, reason: 'เดิม' });
@@ -314,8 +322,8 @@ describe('approval queue', () => {
     await until(() => !store.getState().SEP.isLoading);
     expect(store.getState().SEP).toMatchObject({
       dataAppr: admitted ? [candidate] : [],
-      isAlert: false,
-      reason: '',
+      isAlert: true,
+      reason: 'ร่าง',
     });
   });
 
@@ -323,7 +331,7 @@ describe('approval queue', () => {
     ['an empty page', []],
     ['a page with no row for this level', [row('b', [1, 1])]],
   ])(
-    '%s from an empty held list stores the empty queue and closes the notice',
+    '%s from an empty held list stores the empty queue and keeps the open notice',
     async (_w, answer) => {
       server.on(`POST ${QUEUE}`, { json: answer });
       const store = storeWith({ dataAppr: [], isAlert: true, tAlert: 2, reason: 'ร่าง' });
@@ -333,9 +341,9 @@ describe('approval queue', () => {
       expect(store.getState().SEP).toMatchObject({
         dataAppr: [],
         isLoading: false,
-        isAlert: false,
-        tAlert: 1,
-        reason: '',
+        isAlert: true,
+        tAlert: 2,
+        reason: 'ร่าง',
       });
       expect(checked()).toEqual([]);
     },
@@ -446,11 +454,11 @@ describe('fetcEPPAppr', () => {
 });
 
 describe('selection and decisions', () => {
-  test('toggleSelection flips the row with that ID, stores the queue and clears the reason', () => {
+  test('toggleSelection flips the row with that ID, stores the queue and keeps the reason', () => {
     const store = storeWith({ dataAppr: [row('a', [1, 0]), row('b', [1, 0])], reason: 'ร่าง' });
     store.dispatch(toggleSelection('b'));
     expect(store.getState().SEP.dataAppr.map((r) => r.isCheck)).toEqual([undefined, true]);
-    expect(store.getState().SEP.reason).toBe('');
+    expect(store.getState().SEP.reason).toBe('ร่าง');
     store.dispatch(toggleSelection('b'));
     expect(store.getState().SEP.dataAppr.map((r) => r.isCheck)).toEqual([undefined, false]);
   });

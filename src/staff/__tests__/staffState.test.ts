@@ -13,7 +13,7 @@ test.each([
 
 test('the staff types are texts equal to their names', () => expectTypeTexts(SEP_TYPES, 10));
 
-test('a fresh approval queue ends the wait and clears the reason and the alert', () => {
+test('a fresh approval queue ends the wait and keeps the reason and the alert', () => {
   const s = makeStore();
   s.dispatch(act('EP_REASON', 'เหตุผล'));
   s.dispatch(act('EP_ALERT', true));
@@ -22,9 +22,9 @@ test('a fresh approval queue ends the wait and clears the reason and the alert',
   expect(s.getState().SEP).toMatchObject({
     dataAppr: [{ ID: 1 }],
     isLoading: false,
-    reason: '',
-    isAlert: false,
-    tAlert: 1,
+    reason: 'เหตุผล',
+    isAlert: true,
+    tAlert: 2,
   });
   const sep = s.getState().SEP;
   s.dispatch(act('EP_PAPPR', { anything: 1 }));
