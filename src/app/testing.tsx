@@ -53,6 +53,7 @@ export function fakeNavigation(focused = true) {
     goBack: () => calls.push({ op: 'goBack', args: [] }),
     reset: (...args: unknown[]) => calls.push({ op: 'reset', args }),
     openDrawer: () => calls.push({ op: 'openDrawer', args: [] }),
+    closeDrawer: () => calls.push({ op: 'closeDrawer', args: [] }),
     setParams: (...args: unknown[]) => calls.push({ op: 'setParams', args }),
     isFocused: () => isFocusedNow,
     addListener: (event: string, cb: Listener) => {

@@ -183,7 +183,12 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const [staffOpen, setStaffOpen] = useState(false);
   const { unread, staffWaiting } = useNoticeCounts();
 
-  const go = (route: RouteName) => () => navigateTo(nav, route);
+  // An entry closes the drawer itself: the navigator closes it only when the screen changes, so
+  // the entry of the screen already shown would leave it open over that screen.
+  const go = (route: RouteName) => () => {
+    navigateTo(nav, route);
+    props.navigation.closeDrawer();
+  };
   const signOut = () => dispatch(signOutOf(nav));
   const signedIn = kind !== 'guest';
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;

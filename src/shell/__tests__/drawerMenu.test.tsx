@@ -119,6 +119,19 @@ test('the entries lead to their routes', () => {
   ]);
 });
 
+test('an entry closes the drawer, the entry of the screen already shown too', () => {
+  const { nav } = renderDrawer({ dataProfile: member as never, loginType: 'member' });
+  fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
+  fireEvent.press(screen.getByLabelText('รายการที่รออนุมัติ'));
+  fireEvent.press(screen.getByLabelText('รายการที่รออนุมัติ'));
+  expect(nav.calls.map((c) => c.op)).toEqual([
+    'navigate',
+    'closeDrawer',
+    'navigate',
+    'closeDrawer',
+  ]);
+});
+
 test('the staff group leads to the three queues, the guest entry to sign-in', () => {
   const { nav, store } = renderDrawer({ dataProfile: staff as never, loginType: 'employee' });
   fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
