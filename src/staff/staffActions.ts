@@ -1,7 +1,8 @@
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
-import type { CallFailure } from '../net/trouble';
+import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
+import { showError } from '../shell/toast';
 import {
   callFailed,
   idText,
@@ -10,6 +11,7 @@ import {
   selectStaffContext,
   type AppThunk,
   type IsAllowedAnswer,
+  type RootState,
   type StaffRecord,
 } from '../store';
 import {
@@ -303,9 +305,71 @@ const staffList =
 export const fetcEPCons = staffList('cons');
 export const fetcEPPaid = staffList('paid');
 
+/** What a decision needs to know of the queue it was taken in, to rebuild it afterwards. */
+interface DecisionPlace {
+  token: string;
+  branchId: BranchId;
+  branchName: string;
+  level: number;
+}
+
+/** The service has taken a decision: the dialogs close and the queue is rebuilt from its top. */
+const decisionTaken =
+  ({ token, branchId, branchName, level }: DecisionPlace): AppThunk =>
+  (dispatch) => {
+    dispatch(setEPModal(false));
+    dispatch(setEPAlert(false));
+    dispatch(setEPTAlert(1));
+    dispatch(setEPReason(''));
+    dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+  };
+
+/**
+ * After a decision whose answer was lost, the step's is-allowed check tells what happened: a step
+ * this user may no longer decide was decided (by this decision); one still open was not, and the
+ * fault is told. When the check fails too, the decision's outcome is not known: the user is told
+ * so, and the next press (or the queue's return) checks before anything is sent again.
+ * `thenSend`: the decision of such a press, sent when the step is still open.
+ */
+const settleDecision = (
+  place: DecisionPlace,
+  stepId: BranchId | undefined,
+  thenSend?: () => AppThunk,
+) =>
+  serviceCall({
+    label: 'IsAllowed: ',
+    track: STAFF_CALLS.decide,
+    quick: true,
+    settlesWrite: true,
+    request: () => ({
+      send: Get,
+      endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
+      headers: bearer(place.token),
+    }),
+    expect: 'record',
+    onAnswer: (answer, dispatch) => {
+      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      if (allowed !== true && allowed !== 1) dispatch(decisionTaken(place));
+      else if (thenSend) dispatch(thenSend());
+      else {
+        // Still open: the decision was not taken, and the fault is told after all.
+        showError(TROUBLE_TEXT.service);
+        const failure: CallFailure = { trouble: 'service', damaged: false, cause: answer };
+        return Promise.reject(failure);
+      }
+      return undefined;
+    },
+  });
+
+/** Whether the last decision sent is not known to have been taken or not. */
+const decisionUnknown = (state: RootState) => {
+  const status = state.calls.status[STAFF_CALLS.decide];
+  return status?.state === 'failed' && status.trouble === 'unknown';
+};
+
 /**
  * Sends one decision; once the service has taken it the dialogs close and the queue is rebuilt
- * from its first page. A lost answer rebuilds the queue too, so it shows what was decided.
+ * from its first page. A lost answer is settled by the step's is-allowed check.
  */
 export const fetcEPPAppr = (
   token: string,
@@ -329,19 +393,32 @@ export const fetcEPPAppr = (
       },
       headers: bearer(token),
     }),
-    expect: 'record',
+    // The answer is only logged: any 2xx of the service means the decision was taken.
+    expect: 'accepted',
     onAnswer: (answer, dispatch) => {
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
-      dispatch(setEPModal(false));
-      dispatch(setEPAlert(false));
-      dispatch(setEPTAlert(1));
-      dispatch(setEPReason(''));
-      dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+      dispatch(decisionTaken({ token, branchId, branchName, level }));
     },
     onFailure: (failure, dispatch) => {
-      if (failure.damaged) dispatch(fetcEPAppr(false, branchId, branchName, token, [], level));
+      if (failure.damaged) {
+        dispatch(settleDecision({ token, branchId, branchName, level }, stepId));
+      }
     },
+    errorToast: (failure) => (failure.damaged ? null : undefined),
   });
+
+/**
+ * When the queue comes back (or is read again) while a decision's outcome is not known: each
+ * selected step is checked, and the dialogs show what the service holds. Nothing is sent.
+ */
+export const settleUnknownDecisions = (): AppThunk => (dispatch, getState) => {
+  const state = getState();
+  if (!decisionUnknown(state) || isBusy(state.calls, STAFF_CALLS.decide)) return;
+  const place = selectStaffContext(state);
+  listOf(state.SEP.dataAppr)
+    .filter((row) => row?.isCheck === true)
+    .forEach((row) => dispatch(settleDecision(place, stepAt(row, place.level)?.ID)));
+};
 
 /** Flips the selection of the queue's rows with this identifier. */
 export const toggleSelection =
@@ -368,9 +445,19 @@ export const sendDecisions =
       dispatch(setEPTAlert(2));
       return;
     }
+    const send = (row: StaffRecord) => () =>
+      fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level);
+    // The last decision's outcome is not known: each step's check tells it before it is sent again.
+    const unknown = decisionUnknown(state);
     selected.forEach((row) =>
       dispatch(
-        fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level),
+        unknown
+          ? settleDecision(
+              { token, branchId, branchName, level },
+              stepAt(row, level)?.ID,
+              send(row),
+            )
+          : send(row)(),
       ),
     );
   };

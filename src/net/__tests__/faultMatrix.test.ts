@@ -1477,21 +1477,40 @@ const staffCalls: Call[] = [
     endpoints: [E.decision, E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
     preload: { 'SEP.isModal': true },
-    shape: 'record',
+    shape: 'accepted',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'Approvement: ',
         endpoint: E.decision,
-        shape: 'record',
+        shape: 'accepted',
         token: true,
         track: 'Decision',
+        toast: (f) => (f.damaged ? null : undefined),
       });
-      // Once taken, the dialogs close; the queue is rebuilt from its first page, after a lost
-      // answer too.
-      if (r.ok)
+      // Once taken, the dialogs close and the queue is rebuilt from its first page.
+      const taken = () => {
         o.set({ 'SEP.isModal': false, 'SEP.isAlert': false, 'SEP.tAlert': 1, 'SEP.reason': '' });
-      if (r.ok || r.failure.damaged) queueModel(o, []);
+        queueModel(o, []);
+      };
+      if (r.ok) taken();
+      else if (r.failure.damaged) {
+        // A lost answer: the step's check tells whether the decision was taken.
+        const check = o.ask({
+          label: 'IsAllowed: ',
+          endpoint: E.allowed('S-1'),
+          shape: 'record',
+          token: true,
+          track: 'Decision',
+          settlesWrite: true,
+        });
+        if (!check.ok) return;
+        if (!allowed(check.answer)) taken();
+        else {
+          o.failed('Decision', { trouble: 'service', damaged: false });
+          o.tell(SERVICE);
+        }
+      }
     },
   },
 ];
