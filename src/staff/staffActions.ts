@@ -393,8 +393,8 @@ export const fetcEPPAppr = (
       },
       headers: bearer(token),
     }),
-    // The answer is only logged: any 2xx of the service means the decision was taken.
-    expect: 'accepted',
+    // Anything but a record (a bare 200 from a gateway, a text) is settled by the step's check.
+    expect: 'record',
     onAnswer: (answer, dispatch) => {
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
       dispatch(decisionTaken({ token, branchId, branchName, level }));

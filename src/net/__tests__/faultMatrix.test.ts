@@ -1477,13 +1477,13 @@ const staffCalls: Call[] = [
     endpoints: [E.decision, E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
     preload: { 'SEP.isModal': true },
-    shape: 'accepted',
+    shape: 'record',
     good: () => ({ Message: 'ok' }),
     model: (o) => {
       const r = o.ask({
         label: 'Approvement: ',
         endpoint: E.decision,
-        shape: 'accepted',
+        shape: 'record',
         token: true,
         track: 'Decision',
         toast: (f) => (f.damaged ? null : undefined),

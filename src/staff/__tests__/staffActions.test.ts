@@ -495,6 +495,8 @@ describe('selection and decisions', () => {
   test('three selected rows send three decisions with their own steps and the same reason', async () => {
     server.on(`POST ${DECIDE}`, { json: 'OK' });
     server.on(`POST ${QUEUE}`, { json: [] });
+    // A bare text is no record: each step's check then tells that the decision was taken.
+    ['a', 'b', 'd'].forEach((id) => allow(`${id}-s2`, false));
     const queueRows = ['a', 'b', 'c', 'd'].map((id) => ({
       ...row(id, [1, 0]),
       isCheck: id !== 'c',
