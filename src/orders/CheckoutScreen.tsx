@@ -12,7 +12,7 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, FieldError } from '../shell/ui';
+import { Button, CardHeading, FieldError, UnknownOutcome } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
 import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
@@ -198,6 +198,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
           <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>
           <View style={shared.rule} />
+          <UnknownOutcome call={WRITES.checkout} />
           <Button label={t('common.confirm')} icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>

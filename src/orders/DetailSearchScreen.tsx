@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
-import { useBusy, useCallStatus } from '../shell/useListLoad';
+import { useBusy } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
@@ -12,7 +12,7 @@ import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button } from '../shell/ui';
+import { Button, UnknownOutcome } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import {
   hasContent,
@@ -50,8 +50,6 @@ interface CopyDialogProps {
   onClose: () => void;
   /** The add is on its way. */
   busy: boolean;
-  /** The last add's outcome is not known yet: the next press reads the draft first. */
-  unknown: boolean;
 }
 
 function DialogButton({
@@ -75,18 +73,14 @@ function DialogButton({
 }
 
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
-function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy, unknown }: CopyDialogProps) {
+function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialogProps) {
   const { t } = useT();
   if (typeModal === 1) {
     return (
       <View>
         <Text style={shared.title}>{t('orders.confirmTitle')}</Text>
         <View style={shared.rule} />
-        {unknown && (
-          <Text style={[shared.text, styles.unknown]} accessibilityRole="alert">
-            {t('outcome.unknown')}
-          </Text>
-        )}
+        <UnknownOutcome call={WRITES.add} />
         <FieldRow label={t('field.fileName')} value={show(file.DigitalFileName)} />
         <FieldRow label={t('orders.copyType')} value={t('orders.copyTypeValue')} />
         <FieldRow label={t('field.price')} value={t('orders.unitPrice')} />
@@ -123,8 +117,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const typeModal = useAppSelector((s) => s.SMB.typeModal);
   const adding = useBusy(WRITES.add);
-  const addStatus = useCallStatus(WRITES.add);
-  const unknown = addStatus?.state === 'failed' && addStatus.trouble === 'unknown';
   const cardId = useAppSelector(selectCardId);
   const token = useAppSelector(selectToken);
 
@@ -251,7 +243,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
             typeModal={typeModal}
             onConfirm={confirm}
             busy={adding}
-            unknown={unknown}
             onClose={closeDialog}
           />
         </Dialog>
@@ -262,7 +253,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  unknown: { color: colors.danger, textAlign: 'center', marginVertical: 6 },
   media: { alignItems: 'center', marginVertical: 8 },
   reference: {
     fontFamily: fonts.regular,

@@ -342,67 +342,112 @@ const reloadDraft =
     dispatch(fetcDraft(false, selectCardId(getState()), token));
   };
 
-/**
- * Sends the draft to the staff. Only once the service has taken it does the closing dialog open;
- * the counts and the draft are then read again. A lost answer is settled by the draft: if the
- * order has left it, the checkout was made.
- */
-export const fetcCheckOut = (
-  token: string,
-  orderId: string | number,
-  reasonToCopy: string,
-  isAskedForReceipt: boolean,
-  receiptRequesterName: string,
-  addressToSendReceipt: string,
-) =>
+/** What a checkout sends: the order and the requester's choices on the form. */
+interface CheckoutForm {
+  token: string;
+  orderId: string | number;
+  reasonToCopy: string;
+  isAskedForReceipt: boolean;
+  receiptRequesterName: string;
+  addressToSendReceipt: string;
+}
+
+/** `settled`: sent by the draft read that settled an unknown outcome, still under the same key. */
+const sendCheckout = (form: CheckoutForm, settled = false) =>
   serviceCall({
     label: 'Checkout: ',
     track: WRITES.checkout,
-    exclusive: true,
+    exclusive: !settled,
     logOnlyWhenAnswered: true,
     loading: setMBLoading,
-    request: memberPost('Checkout', token, {
-      OrderID: orderId,
-      ReasonToCopy: reasonToCopy,
-      IsAskedForReceipt: isAskedForReceipt,
-      ReceiptRequesterName: receiptRequesterName,
-      AddressToSendReceipt: addressToSendReceipt,
+    request: memberPost('Checkout', form.token, {
+      OrderID: form.orderId,
+      ReasonToCopy: form.reasonToCopy,
+      IsAskedForReceipt: form.isAskedForReceipt,
+      ReceiptRequesterName: form.receiptRequesterName,
+      AddressToSendReceipt: form.addressToSendReceipt,
     }),
     expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucCheckOut(answer));
-      dispatch(fetcONumber(token));
+      dispatch(fetcONumber(form.token));
       dispatch(setMBLoading(false));
       dispatch(setModal(true));
-      dispatch(reloadDraft(token));
+      dispatch(reloadDraft(form.token));
     },
     onFailure: (failure, dispatch) => {
       if (!failure.damaged) return;
-      dispatch(settleCheckout(token, orderId));
+      dispatch(settleCheckout(form));
     },
     errorToast: (failure) => (failure.damaged ? null : undefined),
   });
 
+/**
+ * After a checkout whose answer was lost, the draft tells what happened: an order that has left
+ * it was checked out; one still there was not, and the fault is told. When that read fails too,
+ * the outcome is not known: the user is told so, and the next press reads the draft first.
+ * `thenSend`: such a press, which checks the order out when the draft shows it is still there.
+ */
 const settleCheckout =
-  (token: string, orderId: string | number): AppThunk =>
+  (form: CheckoutForm, thenSend = false): AppThunk =>
   (dispatch, getState) => {
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
+      track: WRITES.checkout,
       quick: true,
-      request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
+      settlesWrite: true,
+      request: memberPost('DraftOrders', form.token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       onAnswer: (answer) => {
         const rows = answer as Order[];
         dispatch(sucDraft(rows));
-        if (rows.some((o) => sameId(o?.ID, orderId))) {
+        if (rows.some((o) => sameId(o?.ID, form.orderId))) {
+          if (thenSend) {
+            dispatch(sendCheckout(form, true));
+            return undefined;
+          }
           showError(TROUBLE_TEXT.service);
-          return;
+          const failure: CallFailure = { trouble: 'service', damaged: false, cause: answer };
+          return Promise.reject(failure);
         }
-        dispatch(fetcONumber(token));
+        dispatch(fetcONumber(form.token));
         dispatch(setModal(true));
+        return undefined;
       },
     })(dispatch, getState);
+  };
+
+/**
+ * Sends the draft to the staff. Only once the service has taken it does the closing dialog open;
+ * the counts and the draft are then read again. A lost answer is settled by the draft: if the
+ * order has left it, the checkout was made. After a checkout whose outcome is not known, the
+ * draft is read before anything is sent again.
+ */
+export const fetcCheckOut =
+  (
+    token: string,
+    orderId: string | number,
+    reasonToCopy: string,
+    isAskedForReceipt: boolean,
+    receiptRequesterName: string,
+    addressToSendReceipt: string,
+  ): AppThunk =>
+  (dispatch, getState) => {
+    const form = {
+      token,
+      orderId,
+      reasonToCopy,
+      isAskedForReceipt,
+      receiptRequesterName,
+      addressToSendReceipt,
+    };
+    const status = getState().calls.status[WRITES.checkout];
+    if (status?.state === 'failed' && status.trouble === 'unknown') {
+      if (!isBusy(getState().calls, WRITES.checkout)) dispatch(settleCheckout(form, true));
+      return;
+    }
+    dispatch(sendCheckout(form));
   };
 
 /**

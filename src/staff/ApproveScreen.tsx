@@ -7,9 +7,9 @@ import { Dialog } from '../shell/Dialog';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
-import { useBusy, useCallStatus } from '../shell/useListLoad';
+import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, buttonStyles } from '../shell/ui';
+import { Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,
@@ -51,16 +51,6 @@ const queuePage =
     );
   };
 
-/** The last decision's outcome is not known yet: the next press checks before it sends. */
-function UnknownOutcome() {
-  const { t } = useT();
-  return (
-    <Text style={[shared.text, styles.center, styles.unknown]} accessibilityRole="alert">
-      {t('outcome.unknown')}
-    </Text>
-  );
-}
-
 /** The files of the branch that wait for this staff member's decision. */
 export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const { t } = useT();
@@ -72,9 +62,6 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const tAlert = useAppSelector((s) => s.SEP.tAlert);
   const isFocus = useFocusFlag(navigation);
   const deciding = useBusy(STAFF_CALLS.decide);
-
-  const decideStatus = useCallStatus(STAFF_CALLS.decide);
-  const unknown = decideStatus?.state === 'failed' && decideStatus.trouble === 'unknown';
 
   // A queue read again, or shown again, also tells what became of a decision not known yet.
   const reload = useCallback(() => {
@@ -150,7 +137,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
       <Dialog visible={isFocus && isAlert} onClose={closeAlert} testID="notice-dialog">
         <Text style={shared.title}>{t('common.alert')}</Text>
-        {unknown && <UnknownOutcome />}
+        <UnknownOutcome call={STAFF_CALLS.decide} />
         <Text style={[shared.text, styles.center]}>
           {confirming ? t('staff.confirmQuestion') : t('staff.chooseFirst')}
         </Text>
@@ -170,7 +157,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
       <Dialog visible={isFocus && isModal} onClose={closeRefusal} testID="refusal-dialog">
         <Text style={shared.title}>{t(REFUSAL_TITLE)}</Text>
-        {unknown && <UnknownOutcome />}
+        <UnknownOutcome call={STAFF_CALLS.decide} />
         {/* A tap in the field is the field's own: on the web its click would otherwise reach the
             box, which closes the dialog. A pressable without an action keeps it. */}
         <Pressable accessible={false} focusable={false}>
@@ -203,7 +190,6 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginHorizontal: -4, marginBottom: 4 },
   center: { textAlign: 'center' },
-  unknown: { color: colors.danger, marginVertical: 6 },
   reason: { minHeight: 110, paddingTop: 10, marginTop: 8 },
   dialogButtons: { flexDirection: 'row', marginTop: 16, marginHorizontal: -4 },
 });

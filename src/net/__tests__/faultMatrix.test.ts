@@ -1324,10 +1324,20 @@ const orderCalls: Call[] = [
       }
       if (!r.failure.damaged) return;
       // A lost answer: the order has left the draft if the checkout was made.
-      const d = o.ask({ label: 'Draft: ', endpoint: E.draft, shape: 'list', token: true });
+      const d = o.ask({
+        label: 'Draft: ',
+        endpoint: E.draft,
+        shape: 'list',
+        token: true,
+        track: 'Checkout',
+        settlesWrite: true,
+      });
       if (!d.ok) return;
       o.set({ 'SMB.dataDraft': d.answer });
-      if ((d.answer as unknown[]).some((row) => field(row, 'ID') === 'd0')) return o.tell(SERVICE);
+      if ((d.answer as unknown[]).some((row) => field(row, 'ID') === 'd0')) {
+        o.failed('Checkout', { trouble: 'service', damaged: false });
+        return o.tell(SERVICE);
+      }
       countsModel(o);
       o.set({ 'SMB.isModal': true });
     },

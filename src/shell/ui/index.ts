@@ -11,3 +11,4 @@ export { FieldError } from './FieldError';
 export { Labelled } from './Labelled';
 export { EmptyView, FailedView, ListStateView } from './ListState';
 export { CardHeading, ExpandingSection, Section, toggled } from './Section';
+export { UnknownOutcome } from './UnknownOutcome';
