@@ -27,6 +27,8 @@ import { MediaVideo } from './MediaVideo';
 import { fetcSDraft, settleUnknownAdd, WRITES } from './orderActions';
 import { setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
+import { selectAddDialog } from './selectors';
+import { selectOpenedFile, selectOpenedKind } from '../search/selectors';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
@@ -118,10 +120,9 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const { width } = useWindowDimensions();
-  const rawDetail = useAppSelector((s) => s.SSC.dataDetail);
-  const typeDetail = useAppSelector((s) => s.SSC.typeDetail);
-  const isModal = useAppSelector((s) => s.SMB.isModal);
-  const typeModal = useAppSelector((s) => s.SMB.typeModal);
+  const rawDetail = useAppSelector(selectOpenedFile);
+  const typeDetail = useAppSelector(selectOpenedKind);
+  const { isModal, typeModal } = useAppSelector(selectAddDialog);
   const adding = useBusy(WRITES.add);
   const addStatus = useCallStatus(WRITES.add);
   const unknown = addStatus?.state === 'failed' && addStatus.trouble === 'unknown';

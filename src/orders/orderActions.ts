@@ -3,9 +3,11 @@ import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
+import { selectOpenedFile } from '../search/selectors';
 import {
-  isBusy,
   sameId,
+  selectBusy,
+  selectCallStatus,
   selectCardId,
   selectToken,
   type AppThunk,
@@ -205,7 +207,7 @@ const draftHolds = (answer: unknown, digitalFileOid: string) =>
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
   state.SMB.isModal === true &&
-  sameId((state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid, digitalFileOid);
+  sameId((selectOpenedFile(state) as { Oid?: unknown } | null)?.Oid, digitalFileOid);
 
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
@@ -247,7 +249,7 @@ const settleAdd =
 
 /** Whether the member's last add is not known to have been done or not. */
 const addUnknown = (state: RootState) => {
-  const status = state.calls.status[WRITES.add];
+  const status = selectCallStatus(state, WRITES.add);
   return status?.state === 'failed' && status.trouble === 'unknown';
 };
 
@@ -258,7 +260,7 @@ const addUnknown = (state: RootState) => {
 export const settleUnknownAdd =
   (cardId: string, digitalFileOid: string, token: string): AppThunk =>
   (dispatch, getState) => {
-    if (!addUnknown(getState()) || isBusy(getState().calls, WRITES.add)) return;
+    if (!addUnknown(getState()) || selectBusy(getState(), WRITES.add)) return;
     dispatch(settleAdd(cardId, digitalFileOid, token));
   };
 
@@ -306,7 +308,7 @@ export const fetcSDraft =
   (dispatch, getState) => {
     // The last add's outcome is not known: the draft tells it before the file is sent again.
     if (addUnknown(getState())) {
-      if (!isBusy(getState().calls, WRITES.add)) {
+      if (!selectBusy(getState(), WRITES.add)) {
         dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
       }
       return;

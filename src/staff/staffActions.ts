@@ -5,7 +5,7 @@ import type { CallFailure } from '../net/trouble';
 import {
   callFailed,
   idText,
-  isBusy,
+  selectBusy,
   sameId,
   selectStaffContext,
   type AppThunk,
@@ -359,7 +359,7 @@ export const sendDecisions =
   (dispatch, getState) => {
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
-    if (isBusy(state.calls, STAFF_CALLS.decide)) return;
+    if (selectBusy(state, STAFF_CALLS.decide)) return;
     const { branchId, branchName, token, level } = selectStaffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
