@@ -25,10 +25,10 @@ import {
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
 import { fetcSDraft, settleUnknownAdd, WRITES } from './orderActions';
-import { setModal, setTModal } from './orderState';
+import { ADD_DIALOG, setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
 import { selectAddDialog } from './selectors';
-import { selectOpenedFile, selectOpenedKind } from '../search/selectors';
+import { FILE_KIND, selectOpenedFile, selectOpenedKind } from '../search/selectors';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
@@ -36,12 +36,12 @@ type Kind = 'photo' | 'map' | 'sound' | 'video';
 /** The catalogue kind of each look, for the record's address. */
 const LINK_KIND = { photo: 'image', map: 'map', sound: 'sound', video: 'video' } as const;
 
-/** What the detail shows for its kind code: 1 photograph, 2 map, 3 sound, anything else video. */
+/** What the detail shows for its kind code: photograph, map, sound, anything else video. */
 export function kindOf(typeDetail: unknown): Kind {
   const code = Number(typeDetail);
-  if (code === 1) return 'photo';
-  if (code === 2) return 'map';
-  if (code === 3) return 'sound';
+  if (code === FILE_KIND.photo) return 'photo';
+  if (code === FILE_KIND.map) return 'map';
+  if (code === FILE_KIND.sound) return 'sound';
   return 'video';
 }
 
@@ -79,7 +79,7 @@ function DialogButton({
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
 function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy, unknown }: CopyDialogProps) {
   const { t } = useT();
-  if (typeModal === 1) {
+  if (typeModal === ADD_DIALOG.confirm) {
     return (
       <View>
         <Text style={shared.title}>{t('orders.confirmTitle')}</Text>
@@ -97,9 +97,9 @@ function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy, unknown }: 
     );
   }
   const lines =
-    typeModal === 2
+    typeModal === ADD_DIALOG.added
       ? [t('orders.added')]
-      : typeModal === 3
+      : typeModal === ADD_DIALOG.alreadyThere
         ? [t('orders.already')]
         : [t('orders.limit1'), t('orders.limit2')];
   return (
@@ -137,7 +137,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
 
   const closeDialog = () => {
     dispatch(setModal(false));
-    dispatch(setTModal(1));
+    dispatch(setTModal(ADD_DIALOG.confirm));
   };
   const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
   // Back on the screen while an add's outcome is not known: the draft tells what happened.
@@ -229,7 +229,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                   icon="cart-plus"
                   style={styles.copy}
                   onPress={() => {
-                    dispatch(setTModal(1));
+                    dispatch(setTModal(ADD_DIALOG.confirm));
                     dispatch(setModal(true));
                   }}
                 />

@@ -23,6 +23,7 @@ import {
   setMBLoading,
   setModal,
   setWhereNow,
+  ADD_DIALOG,
   setTModal,
   sucBank,
   sucCheckOut,
@@ -235,10 +236,10 @@ const settleAdd =
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
-          dispatch(setTModal(refusal ? 3 : 2));
+          dispatch(setTModal(refusal ? ADD_DIALOG.alreadyThere : ADD_DIALOG.added));
           if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-          dispatch(setTModal(4));
+          dispatch(setTModal(ADD_DIALOG.draftFull));
         } else if (thenAdd) {
           dispatch(fetcSelected(cardId, digitalFileOid, token));
         } else {
@@ -281,7 +282,7 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
     expect: { text: SAVED_ORDER },
     onAnswer: (_answer, dispatch, getState) => {
       dispatch(fetcONumber(token));
-      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(2));
+      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.added));
     },
     onFailure: (failure, dispatch) => {
       if (failure.trouble === 'refused' || failure.damaged) {
@@ -326,7 +327,7 @@ const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
     expect: 'list',
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(4));
+        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.draftFull));
       } else dispatch(fetcSelected(cardId, digitalFileOid, token));
     },
     onFailure: (failure, dispatch) => {

@@ -1,7 +1,9 @@
-// The reads of the search's slices that other areas may make: the file the search opened. Other
-// areas import this file, and only this one, of the search.
+// The reads of the search's slices that other areas may make: the file the search opened, and the
+// kinds of file it opens. Other areas import this file, and only this one, of the search.
 
 import type { RootState } from '../store';
+
+export { FILE_KIND } from './searchState';
 
 /** The digital file opened from a result, as the service gave it. */
 export const selectOpenedFile = (state: Pick<RootState, 'SSC'>) => state.SSC.dataDetail;

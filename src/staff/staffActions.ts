@@ -18,6 +18,7 @@ import {
   setEPModal,
   setEPReason,
   setEPTAlert,
+  STAFF_ALERT,
   sucEPAppr,
   sucEPCons,
   sucEPPaid,
@@ -334,7 +335,7 @@ export const fetcEPPAppr = (
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
       dispatch(setEPModal(false));
       dispatch(setEPAlert(false));
-      dispatch(setEPTAlert(1));
+      dispatch(setEPTAlert(STAFF_ALERT.confirm));
       dispatch(setEPReason(''));
       dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
     },
@@ -365,7 +366,7 @@ export const sendDecisions =
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {
       dispatch(setEPAlert(true));
-      dispatch(setEPTAlert(2));
+      dispatch(setEPTAlert(STAFF_ALERT.nothingChosen));
       return;
     }
     selected.forEach((row) =>
