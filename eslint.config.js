@@ -43,8 +43,8 @@ const SLICE_READERS = { 'src/store/areaReads.ts': ['SMB', 'SCP', 'SNT'] };
 /** Every folder of src whose files are checked for reads of a slice they do not own. */
 const SLICE_FOLDERS = [...AREAS, 'app', 'shell', 'net', 'store', 'config', 'i18n', 'assets'];
 
-/** Tests and the test support compose the whole app: they may read every slice. */
-const TEST_FILES = ['src/**/__tests__/**'];
+/** Tests and their support (src/testSupport) compose the whole app: they may read every slice. */
+const TEST_FILES = ['src/**/__tests__/**', 'src/testSupport/**'];
 
 /**
  * The patterns of a read of `slice` by name: `state.SMB`, `getState().SMB`, `s['SMB']`,
@@ -118,15 +118,21 @@ module.exports = defineConfig([
     // root.
     // The configuration (settings, route table, screen-prop types) is below everything; the store
     // imports no other folder; the request layer only the store and the configuration; the shell
-    // no area; an area no other area; only the root (src/app) knows every area. Tests compose the
-    // whole app and are free of it. See docs/architecture.md.
+    // no area; an area no other area; only the root (src/app) knows every area. Tests and their
+    // support (src/testSupport) compose the whole app and are free of it, and nothing else imports
+    // the test support. See docs/architecture.md.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**'],
+    ignores: TEST_FILES,
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            {
+              target: './src',
+              from: './src/testSupport',
+              message: 'The test support is for tests: the app never imports it.',
+            },
             {
               target: './src/config',
               from: './src',

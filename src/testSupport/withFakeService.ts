@@ -7,7 +7,7 @@ import {
   type FakeServer,
   type Handler,
   type Reply,
-} from '../net/testing/fakeServer';
+} from './fakeServer';
 
 export type Capture = ReturnType<typeof capture>;
 
