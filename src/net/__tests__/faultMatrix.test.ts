@@ -65,7 +65,13 @@ import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
 import { callsOnTheirWay } from '../serviceCall';
 import { recordingNav } from '../../testSupport/capture';
-import { settle, startFakeServer, until, type Handler, type Reply } from '../../testSupport/fakeServer';
+import {
+  settle,
+  startFakeServer,
+  until,
+  type Handler,
+  type Reply,
+} from '../../testSupport/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------
 

@@ -1,7 +1,13 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps, seen, settled } from '../../testSupport/render';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  screenProps,
+  seen,
+  settled,
+} from '../../testSupport/render';
 import { setLanguage } from '../../i18n';
 import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { DrawerMenu } from '../../shell/DrawerMenu';
