@@ -25,8 +25,10 @@ import {
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
 import { fetcSDraft, settleUnknownAdd, WRITES } from './orderActions';
-import { setModal, setTModal } from './orderState';
+import { ADD_DIALOG, setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
+import { selectAddDialog } from './selectors';
+import { FILE_KIND, selectOpenedFile, selectOpenedKind } from '../search/selectors';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
@@ -34,12 +36,12 @@ type Kind = 'photo' | 'map' | 'sound' | 'video';
 /** The catalogue kind of each look, for the record's address. */
 const LINK_KIND = { photo: 'image', map: 'map', sound: 'sound', video: 'video' } as const;
 
-/** What the detail shows for its kind code: 1 photograph, 2 map, 3 sound, anything else video. */
+/** What the detail shows for its kind code: photograph, map, sound, anything else video. */
 export function kindOf(typeDetail: unknown): Kind {
   const code = Number(typeDetail);
-  if (code === 1) return 'photo';
-  if (code === 2) return 'map';
-  if (code === 3) return 'sound';
+  if (code === FILE_KIND.photo) return 'photo';
+  if (code === FILE_KIND.map) return 'map';
+  if (code === FILE_KIND.sound) return 'sound';
   return 'video';
 }
 
@@ -75,7 +77,7 @@ function DialogButton({
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
 function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialogProps) {
   const { t } = useT();
-  if (typeModal === 1) {
+  if (typeModal === ADD_DIALOG.confirm) {
     return (
       <View>
         <Text style={shared.title}>{t('orders.confirmTitle')}</Text>
@@ -89,9 +91,9 @@ function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialo
     );
   }
   const lines =
-    typeModal === 2
+    typeModal === ADD_DIALOG.added
       ? [t('orders.added')]
-      : typeModal === 3
+      : typeModal === ADD_DIALOG.alreadyThere
         ? [t('orders.already')]
         : [t('orders.limit1'), t('orders.limit2')];
   return (
@@ -112,10 +114,9 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const { width } = useWindowDimensions();
-  const rawDetail = useAppSelector((s) => s.SSC.dataDetail);
-  const typeDetail = useAppSelector((s) => s.SSC.typeDetail);
-  const isModal = useAppSelector((s) => s.SMB.isModal);
-  const typeModal = useAppSelector((s) => s.SMB.typeModal);
+  const rawDetail = useAppSelector(selectOpenedFile);
+  const typeDetail = useAppSelector(selectOpenedKind);
+  const { isModal, typeModal } = useAppSelector(selectAddDialog);
   const adding = useBusy(WRITES.add);
   const cardId = useAppSelector(selectCardId);
   const token = useAppSelector(selectToken);
@@ -128,7 +129,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
 
   const closeDialog = () => {
     dispatch(setModal(false));
-    dispatch(setTModal(1));
+    dispatch(setTModal(ADD_DIALOG.confirm));
   };
   const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
   // Back on the screen while an add's outcome is not known: the draft tells what happened.
@@ -220,7 +221,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                   icon="cart-plus"
                   style={styles.copy}
                   onPress={() => {
-                    dispatch(setTModal(1));
+                    dispatch(setTModal(ADD_DIALOG.confirm));
                     dispatch(setModal(true));
                   }}
                 />

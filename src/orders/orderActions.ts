@@ -3,9 +3,11 @@ import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
+import { selectOpenedFile } from '../search/selectors';
 import {
-  isBusy,
   sameId,
+  selectBusy,
+  selectOutcomeUnknown,
   selectCardId,
   selectToken,
   type AppThunk,
@@ -21,6 +23,7 @@ import {
   setMBLoading,
   setModal,
   setWhereNow,
+  ADD_DIALOG,
   setTModal,
   sucBank,
   sucCheckOut,
@@ -205,7 +208,7 @@ const draftHolds = (answer: unknown, digitalFileOid: string) =>
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
   state.SMB.isModal === true &&
-  sameId((state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid, digitalFileOid);
+  sameId((selectOpenedFile(state) as { Oid?: unknown } | null)?.Oid, digitalFileOid);
 
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
@@ -233,10 +236,10 @@ const settleAdd =
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
-          dispatch(setTModal(refusal ? 3 : 2));
+          dispatch(setTModal(refusal ? ADD_DIALOG.alreadyThere : ADD_DIALOG.added));
           if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-          dispatch(setTModal(4));
+          dispatch(setTModal(ADD_DIALOG.draftFull));
         } else if (thenAdd) {
           dispatch(fetcSelected(cardId, digitalFileOid, token));
         } else {
@@ -246,10 +249,7 @@ const settleAdd =
     })(dispatch, getState);
 
 /** Whether the member's last add is not known to have been done or not. */
-const addUnknown = (state: RootState) => {
-  const status = state.calls.status[WRITES.add];
-  return status?.state === 'failed' && status.trouble === 'unknown';
-};
+const addUnknown = (state: RootState) => selectOutcomeUnknown(state, WRITES.add);
 
 /**
  * When the screen of a file comes back while an add's outcome is not known: the draft is read,
@@ -258,7 +258,7 @@ const addUnknown = (state: RootState) => {
 export const settleUnknownAdd =
   (cardId: string, digitalFileOid: string, token: string): AppThunk =>
   (dispatch, getState) => {
-    if (!addUnknown(getState()) || isBusy(getState().calls, WRITES.add)) return;
+    if (!addUnknown(getState()) || selectBusy(getState(), WRITES.add)) return;
     dispatch(settleAdd(cardId, digitalFileOid, token));
   };
 
@@ -279,7 +279,7 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
     expect: { text: SAVED_ORDER },
     onAnswer: (_answer, dispatch, getState) => {
       dispatch(fetcONumber(token));
-      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(2));
+      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.added));
     },
     onFailure: (failure, dispatch) => {
       if (failure.trouble === 'refused' || failure.damaged) {
@@ -306,7 +306,7 @@ export const fetcSDraft =
   (dispatch, getState) => {
     // The last add's outcome is not known: the draft tells it before the file is sent again.
     if (addUnknown(getState())) {
-      if (!isBusy(getState().calls, WRITES.add)) {
+      if (!selectBusy(getState(), WRITES.add)) {
         dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
       }
       return;
@@ -324,7 +324,7 @@ const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
     expect: 'list',
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(4));
+        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.draftFull));
       } else dispatch(fetcSelected(cardId, digitalFileOid, token));
     },
     onFailure: (failure, dispatch) => {
@@ -442,9 +442,8 @@ export const fetcCheckOut =
       receiptRequesterName,
       addressToSendReceipt,
     };
-    const status = getState().calls.status[WRITES.checkout];
-    if (status?.state === 'failed' && status.trouble === 'unknown') {
-      if (!isBusy(getState().calls, WRITES.checkout)) dispatch(settleCheckout(form, true));
+    if (selectOutcomeUnknown(getState(), WRITES.checkout)) {
+      if (!selectBusy(getState(), WRITES.checkout)) dispatch(settleCheckout(form, true));
       return;
     }
     dispatch(sendCheckout(form));

@@ -42,7 +42,7 @@ import {
   SEARCH_KINDS,
   type SearchKind,
 } from './searchActions';
-import { setSCTab } from './searchState';
+import { SEARCH_TAB, setSCTab } from './searchState';
 
 type RowLook = KindDef<unknown>['rowLook'];
 type Translate = ReturnType<typeof useT>['t'];
@@ -148,7 +148,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const look = CATALOGUE_KINDS[kind].rowLook;
 
   const more = () => {
-    if (ssc.isTab === 1) {
+    if (ssc.isTab === SEARCH_TAB.basic) {
       dispatch(k.search(false, ssc.keyword, ssc.isRadio, rows as never[]));
     } else {
       dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));

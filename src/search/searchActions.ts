@@ -18,6 +18,7 @@ import {
   type RootState,
 } from '../store';
 import {
+  SEARCH_TAB,
   setSCDDetail,
   setSCLoading,
   setSCPDetail,
@@ -303,7 +304,8 @@ export const {
 /** The key under which the count card's load is tracked, per tab: each tab tells its own. */
 export const QUANTITY_CALL = 'Quantity';
 export const A_QUANTITY_CALL = 'AQuantity';
-export const quantityCallOf = (tab: number) => (tab === 1 ? QUANTITY_CALL : A_QUANTITY_CALL);
+export const quantityCallOf = (tab: number) =>
+  tab === SEARCH_TAB.basic ? QUANTITY_CALL : A_QUANTITY_CALL;
 
 function quantityCall(
   label: string,

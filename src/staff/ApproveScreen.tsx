@@ -20,7 +20,7 @@ import {
   STAFF_CALLS,
   toggleSelection,
 } from './staffActions';
-import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
+import { setEPAlert, setEPModal, setEPReason, setEPTAlert, STAFF_ALERT } from './staffState';
 import { StaffListView } from './StaffListView';
 import { selectStaffContext } from '../store/session';
 
@@ -73,7 +73,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
   const askApproval = () => {
     dispatch(setEPAlert(true));
-    dispatch(setEPTAlert(1));
+    dispatch(setEPTAlert(STAFF_ALERT.confirm));
   };
   const closeAlert = () => dispatch(setEPAlert(false));
   // A refusal dialog closed without sending takes its reason with it.
@@ -100,7 +100,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
     dispatch(setEPModal(true));
   };
   // Any kind but the confirmation only tells the user to choose, so it can never send.
-  const confirming = tAlert === 1;
+  const confirming = tAlert === STAFF_ALERT.confirm;
 
   return (
     <Screen nav={navigation} tab="Search">

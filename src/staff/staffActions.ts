@@ -6,7 +6,8 @@ import { showError } from '../shell/toast';
 import {
   callFailed,
   idText,
-  isBusy,
+  selectBusy,
+  selectOutcomeUnknown,
   sameId,
   selectStaffContext,
   type AppThunk,
@@ -20,6 +21,7 @@ import {
   setEPModal,
   setEPReason,
   setEPTAlert,
+  STAFF_ALERT,
   sucEPAppr,
   sucEPCons,
   sucEPPaid,
@@ -319,7 +321,7 @@ const decisionTaken =
   (dispatch) => {
     dispatch(setEPModal(false));
     dispatch(setEPAlert(false));
-    dispatch(setEPTAlert(1));
+    dispatch(setEPTAlert(STAFF_ALERT.confirm));
     dispatch(setEPReason(''));
     dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
   };
@@ -362,10 +364,7 @@ const settleDecision = (
   });
 
 /** Whether the last decision sent is not known to have been taken or not. */
-const decisionUnknown = (state: RootState) => {
-  const status = state.calls.status[STAFF_CALLS.decide];
-  return status?.state === 'failed' && status.trouble === 'unknown';
-};
+const decisionUnknown = (state: RootState) => selectOutcomeUnknown(state, STAFF_CALLS.decide);
 
 /**
  * Sends one decision; once the service has taken it the dialogs close and the queue is rebuilt
@@ -413,7 +412,7 @@ export const fetcEPPAppr = (
  */
 export const settleUnknownDecisions = (): AppThunk => (dispatch, getState) => {
   const state = getState();
-  if (!decisionUnknown(state) || isBusy(state.calls, STAFF_CALLS.decide)) return;
+  if (!decisionUnknown(state) || selectBusy(state, STAFF_CALLS.decide)) return;
   const place = selectStaffContext(state);
   listOf(state.SEP.dataAppr)
     .filter((row) => row?.isCheck === true)
@@ -436,13 +435,13 @@ export const sendDecisions =
   (dispatch, getState) => {
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
-    if (isBusy(state.calls, STAFF_CALLS.decide)) return;
+    if (selectBusy(state, STAFF_CALLS.decide)) return;
     const { branchId, branchName, token, level } = selectStaffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {
       dispatch(setEPAlert(true));
-      dispatch(setEPTAlert(2));
+      dispatch(setEPTAlert(STAFF_ALERT.nothingChosen));
       return;
     }
     const send = (row: StaffRecord) => () =>

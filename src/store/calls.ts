@@ -53,6 +53,27 @@ export const newSession = () => ({ type: CALL_TYPES.NEW_SESSION });
 /** Whether any call under the key is still on its way. */
 export const isBusy = (state: CallsState, key: string) => (state.status[key]?.pending ?? 0) > 0;
 
+// ---- reading the calls ----------------------------------------------------------------------
+// Outside the store and the request layer (which runs the calls), the slice is read through these.
+
+type WithCalls = { calls: CallsState };
+
+/** The number of the session now: work that began under another one writes nothing. */
+export const selectEpoch = (state: WithCalls) => state.calls.epoch;
+
+/** How the latest call under the key stands; nothing before the first one. */
+export const selectCallStatus = (state: WithCalls, key: string): CallStatus | undefined =>
+  state.calls.status[key];
+
+/** Whether any call under the key is still on its way. */
+export const selectBusy = (state: WithCalls, key: string) => isBusy(state.calls, key);
+
+/** Whether the latest write under the key is not known to have been done or not. */
+export const selectOutcomeUnknown = (state: WithCalls, key: string) => {
+  const status = state.calls.status[key];
+  return status?.state === 'failed' && status.trouble === 'unknown';
+};
+
 interface AnyAction {
   type: string;
   payload?: unknown;

@@ -21,7 +21,7 @@ import {
   registeredText,
 } from '../../account/registerActions';
 import { config } from '../../config/config';
-import { nth } from '../../app/testing';
+import { nth } from '../../testSupport/render';
 import {
   fetcBank,
   fetcCheckOut,
@@ -64,8 +64,14 @@ import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
 import { callsOnTheirWay } from '../serviceCall';
-import { recordingNav } from '../../app/capture';
-import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
+import { recordingNav } from '../../testSupport/capture';
+import {
+  settle,
+  startFakeServer,
+  until,
+  type Handler,
+  type Reply,
+} from '../../testSupport/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------
 

@@ -13,8 +13,8 @@ import {
   type ServiceCall,
 } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
-import { capture } from '../../app/capture';
-import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
+import { capture } from '../../testSupport/capture';
+import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
 import { refusedText, TROUBLE_TEXT } from '../trouble';
 
 let server: FakeServer;

@@ -1,8 +1,8 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { config } from '../../config/config';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
-import { recordingNav } from '../../app/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
+import { recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
 import { type Order, type RootState } from '../../store';
 import {

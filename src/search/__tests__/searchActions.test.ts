@@ -1,8 +1,8 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { nth } from '../../app/testing';
-import { recordingNav } from '../../app/capture';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { nth } from '../../testSupport/render';
+import { recordingNav } from '../../testSupport/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import {

@@ -1,6 +1,6 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState, type StaffRecord } from '../../store';
 import {
