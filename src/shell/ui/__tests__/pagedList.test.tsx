@@ -84,14 +84,17 @@ describe('what a paged list shows', () => {
     ['loaded', [start, done], []],
     ['reloading', [start, done, start], []],
     ['failed on a later page', [start, failed], [FAILED]],
-  ] as const)('a list with rows, %s: its rows, and a failure only below them', (_n, steps, shown) => {
-    renderList(rowsOf(3), [...steps]);
-    expect(screen.getByText('แถว 3')).toBeTruthy();
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
-    for (const text of [WAIT, EMPTY, FAILED].filter((t) => !shown.includes(t as never))) {
-      expect(screen.queryByText(text)).toBeNull();
-    }
-  });
+  ] as const)(
+    'a list with rows, %s: its rows, and a failure only below them',
+    (_n, steps, shown) => {
+      renderList(rowsOf(3), [...steps]);
+      expect(screen.getByText('แถว 3')).toBeTruthy();
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of [WAIT, EMPTY, FAILED].filter((t) => !shown.includes(t as never))) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+    },
+  );
 
   test('the retry of a failure asks again at once', () => {
     const { asked } = renderList([], [start, failed]);
@@ -111,7 +114,9 @@ describe('when a paged list asks for its next page', () => {
   test('near the end, not while a page is on its way, and not once a short page ended it', () => {
     const { asked, store } = renderList(rowsOf(10), [start, done]);
     const list = () => screen.getByTestId('paged');
-    fireEvent.scroll(list(), { nativeEvent: { ...nearEnd.nativeEvent, contentOffset: { y: 479 } } });
+    fireEvent.scroll(list(), {
+      nativeEvent: { ...nearEnd.nativeEvent, contentOffset: { y: 479 } },
+    });
     expect(asked).toEqual([]);
     fireEvent.scroll(list(), nearEnd);
     expect(asked).toEqual(['more']);
