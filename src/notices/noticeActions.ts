@@ -2,7 +2,8 @@ import { config } from '../config/config';
 import { log } from '../net/log';
 import { fits } from '../net/answers';
 import { bearer, Post } from '../net/request';
-import { describeFailure, MAX_ROW_PER_PAGE, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE } from '../net/paging';
+import { describeFailure, serviceCall } from '../net/serviceCall';
 import {
   selectCardId,
   selectEpoch,

@@ -1,6 +1,7 @@
 import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
+import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import { selectOpenedFile } from '../search/selectors';
@@ -99,27 +100,32 @@ const notDownloaded = (order: Order) =>
       (line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0),
   );
 
-interface StateList {
+interface StateList extends PagedList<Order> {
   endpoint: string;
   label: string;
-  store: (list: Order[]) => { type: string; payload: Order[] };
-  /** Which orders of an answer join the list (all when absent). */
-  keep?: (order: Order) => boolean;
 }
 
 /** The four lists of checked-out requests, each loaded page by page; keyed by their routes. */
-const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { track: string }> = {
+const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
   waiting: {
     endpoint: 'WaitingForApprovalOrders',
     label: 'Waiting: ',
     store: sucWaiting,
+    loading: setMBLoading,
     track: 'Waiting',
   },
-  ready: { endpoint: 'ReadyToPayOrders', label: 'Ready: ', store: sucReady, track: 'Ready' },
+  ready: {
+    endpoint: 'ReadyToPayOrders',
+    label: 'Ready: ',
+    store: sucReady,
+    loading: setMBLoading,
+    track: 'Ready',
+  },
   paid: {
     endpoint: 'PaidOrders',
     label: 'Paid: ',
     store: sucPaid,
+    loading: setMBLoading,
     keep: notDownloaded,
     track: 'MPaid',
   },
@@ -127,38 +133,25 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { t
     endpoint: 'CompletedDownloadingOrders',
     label: 'Completed: ',
     store: sucComp,
+    loading: setMBLoading,
     track: 'Completed',
   },
 };
 
-/**
- * One page of a state list. The first page (nothing held) replaces the list, so a reload shows
- * what the service holds now; later pages are merged by `ID`. The list shows its own failure.
- */
+/** One page of a state list, after the orders held (none: the first page, afresh). */
 const stateList =
   (kind: keyof typeof STATE_LISTS) =>
   (loading: boolean, cardId: string, token: string, held: Order[]) => {
     const list = STATE_LISTS[kind];
-    const kept = Array.isArray(held) ? held : [];
     return serviceCall({
       label: list.label,
       loading: setMBLoading,
       loadingValue: loading,
       track: list.track,
-      request: memberPost(list.endpoint, token, {
-        CardID: cardId,
-        PageNumber: nextPage(kept),
-        MaxRowPerPage: MAX_ROW_PER_PAGE,
-      }),
+      request: memberPost(list.endpoint, token, { CardID: cardId, ...pageKeys(nextPage(held)) }),
       expect: 'list',
-      onAnswer: (answer, dispatch) => {
-        const rows = answer as Order[];
-        if (rows.length === 0 && kept.length > 0) {
-          dispatch(setMBLoading(false));
-          return;
-        }
-        const added = list.keep ? rows.filter(list.keep) : rows;
-        dispatch(list.store(mergeRows(kept, added)));
+      onAnswer: (answer, dispatch, _getState, own) => {
+        takePage(list, held, answer as Order[], dispatch, own);
       },
       errorToast: () => null,
     });

@@ -1,10 +1,12 @@
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
+import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
 import {
   callFailed,
+  callListEnded,
   idText,
   selectBusy,
   selectOutcomeUnknown,
@@ -64,12 +66,7 @@ const branchPage =
   () => ({
     send: Post,
     endpoint: `${ORDERING}${path}`,
-    body: {
-      BranchID: branchId,
-      BranchName: branchName,
-      PageNumber: page,
-      MaxRowPerPage: MAX_ROW_PER_PAGE,
-    },
+    body: { BranchID: branchId, BranchName: branchName, ...pageKeys(page) },
     headers: bearer(token),
   });
 
@@ -183,6 +180,8 @@ function queuePage(
     onAnswer: (answer, dispatch, _getState, own) => {
       const target = [...listOf(held)];
       const full = listOf(answer).length >= MAX_ROW_PER_PAGE;
+      // A short page is the queue's last: a scroll at its end asks nothing more.
+      if (!full && own()) dispatch(callListEnded(STAFF_CALLS.appr));
       const onward = full && scanned + 1 < QUEUE_SCAN_PAGES;
       const readOn = () =>
         dispatch(
@@ -253,12 +252,9 @@ export const fetcEPAppr = (
   level: number,
 ) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0, new Set());
 
-interface StaffList {
+interface StaffList extends PagedList<StaffRecord> {
   path: string;
   label: string;
-  track: string;
-  store: (list: StaffRecord[]) => { type: string; payload: StaffRecord[] };
-  keep?: (record: StaffRecord) => boolean;
 }
 
 const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
@@ -268,11 +264,19 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     label: 'EPConsidered: ',
     track: STAFF_CALLS.cons,
     store: sucEPCons,
+    loading: setEPLoad,
     keep: (record) => record?.Order?.PaymentStatus === 0,
   },
-  paid: { path: 'PaidOrderDetails', label: 'EPPaid: ', track: STAFF_CALLS.paid, store: sucEPPaid },
+  paid: {
+    path: 'PaidOrderDetails',
+    label: 'EPPaid: ',
+    track: STAFF_CALLS.paid,
+    store: sucEPPaid,
+    loading: setEPLoad,
+  },
 };
 
+/** One page of a staff list, after the rows held (none: the first page, afresh). */
 const staffList =
   (kind: keyof typeof STAFF_LISTS) =>
   (
@@ -291,15 +295,8 @@ const staffList =
       request: branchPage(list.path, token, branchId, branchName, held),
       expect: 'list',
       errorToast: () => null,
-      onAnswer: (answer, dispatch) => {
-        // The first page replaces the list, so a reload shows what the service holds now.
-        const rows = listOf(answer);
-        const kept = listOf(held);
-        if (rows.length === 0 && kept.length > 0) {
-          dispatch(setEPLoad(false));
-          return;
-        }
-        dispatch(list.store(mergeRows(kept, list.keep ? rows.filter(list.keep) : rows)));
+      onAnswer: (answer, dispatch, _getState, own) => {
+        takePage(list, listOf(held), listOf(answer), dispatch, own);
       },
     });
   };

@@ -502,6 +502,17 @@ class Model {
     this.state.calls = { ...this.state.calls, status: { ...held, [key]: next } };
   }
 
+  /** A short page (fewer rows than a page holds) is its list's last: the list's key says so. */
+  ends(key: string, page: unknown): void {
+    const held = this.state.calls?.status as Record<string, CallStatus>;
+    const before = held[key];
+    if (!before || !Array.isArray(page) || page.length >= 10) return;
+    this.state.calls = {
+      ...this.state.calls,
+      status: { ...held, [key]: { ...before, ended: true } },
+    };
+  }
+
   failed(key: string, f: Failure, own = true): void {
     this.track(key, { state: 'failed', trouble: f.trouble, message: f.message }, own);
   }
@@ -949,6 +960,7 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
     model: one(
       { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
       (answer, o) => {
+        o.ends(fam.route, answer);
         o.go(`navigate ${fam.route}`);
         return { [`SSC.${list}`]: [...held(o.given), ...(answer as never[])] };
       },
@@ -1123,6 +1135,7 @@ const pageModel =
     one(query, (answer) => {
       const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
       const rows = answer as unknown[];
+      o.ends(query.track ?? '', rows);
       if (rows.length === 0 && (held ?? []).length > 0) return {};
       return { [`${slice}.${fieldName}`]: merged(held ?? [], rows.filter(keep)) };
     })(o);
@@ -1419,6 +1432,7 @@ function queueModel(o: Model, held: unknown[]) {
     toast: 'inline',
   });
   if (!r.ok) return;
+  o.ends('Approve', r.answer);
   const target = [...held];
   const waiting = (r.answer as unknown[]).filter(waitsForLevel1);
   if (waiting.length === 0) {
