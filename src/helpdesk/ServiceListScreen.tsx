@@ -7,7 +7,13 @@ import { colors, shared } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { helpText } from './HelpDeskCard';
 import { HelpDeskTitle } from './HelpDeskTitle';
-import { sampleDate, sampleMessages, statusLabel, type SampleMessage } from './sampleContent';
+import {
+  MESSAGE_STATUS,
+  sampleDate,
+  sampleMessages,
+  statusLabel,
+  type SampleMessage,
+} from './sampleContent';
 
 // Orange-red, dark enough to read on white (4.5:1).
 const PENDING = '#C23B00';
@@ -21,7 +27,7 @@ export function ServiceList({ navigation }: ScreenProps<'ServiceList'>) {
       <Text style={[helpText.text, styles.line]}>
         {t('helpdesk.listDate', { date: sampleDate })}
         {t('helpdesk.status')}
-        <Text style={{ color: item.status === 1 ? PENDING : colors.green }}>
+        <Text style={{ color: item.status === MESSAGE_STATUS.pending ? PENDING : colors.green }}>
           {statusLabel(item.status)}
         </Text>
       </Text>

@@ -5,14 +5,14 @@ import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { Button } from '../shell/ui';
-import { topics } from './sampleContent';
+import { HELP_TOPIC, topics } from './sampleContent';
 
 /** The help desk's topic choice: paying for online copies, or receiving them. */
 export function Service({ navigation }: ScreenProps<'Service'>) {
   const { t } = useT();
   const choices = [
-    { useForm: 1, lines: topics.payment.button },
-    { useForm: 2, lines: topics.receiving.button },
+    { useForm: HELP_TOPIC.payment, lines: topics.payment.button },
+    { useForm: HELP_TOPIC.receiving, lines: topics.receiving.button },
   ];
   return (
     <Screen nav={navigation} tab={null}>

@@ -17,7 +17,10 @@ const topic = (name: string, hint: string, button: [string, string]) => ({
   },
 });
 
-/** The two help topics, by `useForm`: 1 paying for online copies, any other receiving them. */
+/** The help topics by the form's `useForm` route parameter (any number but 1 is receiving). */
+export const HELP_TOPIC = { payment: 1, receiving: 2 } as const;
+
+/** The two help topics: paying for online copies, and receiving them. */
 export const topics = {
   payment: topic('helpdesk.payment.name', 'helpdesk.payment.hint', [
     'helpdesk.payment.button1',
@@ -33,17 +36,20 @@ export const topics = {
 export function topicNumber(param: unknown): number {
   // The web build hands the parameter of an address (/ServiceAdd?useForm=2) over as text.
   const n = typeof param === 'string' && param.trim() !== '' ? Number(param) : param;
-  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : 1;
+  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : HELP_TOPIC.payment;
 }
 
 export function topicOf(useForm: number) {
-  return useForm === 1 ? topics.payment : topics.receiving;
+  return useForm === HELP_TOPIC.payment ? topics.payment : topics.receiving;
 }
+
+/** The state of a help-desk message. */
+export const MESSAGE_STATUS = { pending: 1, completed: 2 } as const;
 
 export interface SampleMessage {
   id: string;
   readonly txt: string;
-  /** 1 pending, 2 completed. */
+  /** One of `MESSAGE_STATUS`. */
   status: number;
 }
 
@@ -57,9 +63,9 @@ const message = (id: string, key: string, status: number): SampleMessage => ({
 
 /** Placeholder rows of the member's message list. */
 export const sampleMessages: readonly SampleMessage[] = [
-  message('1', 'helpdesk.sample1', 1),
-  message('2', 'helpdesk.sample2', 2),
-  message('3', 'helpdesk.sample3', 2),
+  message('1', 'helpdesk.sample1', MESSAGE_STATUS.pending),
+  message('2', 'helpdesk.sample2', MESSAGE_STATUS.completed),
+  message('3', 'helpdesk.sample3', MESSAGE_STATUS.completed),
 ];
 
 /** Placeholder date, day/month/Buddhist year. */
@@ -74,4 +80,4 @@ export const sampleMember = {
 };
 
 export const statusLabel = (status: number) =>
-  status === 1 ? t('helpdesk.pending') : t('helpdesk.done');
+  status === MESSAGE_STATUS.pending ? t('helpdesk.pending') : t('helpdesk.done');
