@@ -25,10 +25,24 @@ export type Reply =
 /** A handler may also answer later: the request stays open until its promise settles. */
 export type Handler = (req: Received) => Reply | Promise<Reply>;
 
+/** The address of the fake service that is up, if one is. */
+let running: string | undefined;
+
+/** Points the app's `url`, `openLink` and `pathFile` at an address. */
+function pointAt(url: string) {
+  initConfig({ url, openLink: url, pathFile: `${url}/digitalfiles/` });
+}
+
+/** An address where nothing listens: a render without a fake service reaches nothing. */
+const NOWHERE = 'http://127.0.0.1:9';
+
+/** Points the app at the fake service that is up, or at nowhere when none is. */
+export const pointAtService = () => pointAt(running ?? NOWHERE);
+
 /**
- * A real HTTP service on a free loopback port for the service-call tests. Routes are matched by
- * "METHOD /path" (the path without its query); an unknown route answers 404. `initConfig` points
- * the app's `url`, `openLink` and `pathFile` at it.
+ * A real HTTP service on a free loopback port for the service-call tests; a test file has one by
+ * `withFakeService`. Routes are matched by "METHOD /path" (the path without its query); an
+ * unknown route answers 404. The app's addresses point at it while it is up.
  */
 export async function startFakeServer(routes: Record<string, Reply | Handler> = {}) {
   const received: Received[] = [];
@@ -105,7 +119,8 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  initConfig({ url, openLink: url, pathFile: `${url}/digitalfiles/` });
+  running = url;
+  pointAt(url);
 
   return {
     url,
@@ -116,6 +131,10 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
     on: (key: string, reply: Reply | Handler) => {
       table[key] = reply;
     },
+    /** Sets or replaces the answers of several routes. */
+    serve: (routes: Record<string, Reply | Handler>) => {
+      Object.assign(table, routes);
+    },
     /**
      * Waits until no request has been open for `quietMs` (answers handled, follow-up requests and
      * short timers of the app given time to start), or fails after `timeoutMs`.
@@ -123,6 +142,7 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
     idle: (quietMs = 120, timeoutMs = 5000) =>
       until(() => open === 0 && Date.now() - lastActivity >= quietMs, timeoutMs, 'an idle service'),
     close: async () => {
+      if (running === url) running = undefined;
       hanging.forEach((res) => res.destroy());
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -3,29 +3,27 @@ import { act, render, screen, type RenderOptions } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { until } from './fakeServer';
+import { pointAtService, until } from './fakeServer';
 import type { AppStore, RootState } from '../store';
 import { ShellActionsProvider } from '../shell/shellActions';
 import { shellActions } from '../app/shellActions';
 import { makeStore } from '../app/store';
-import { initConfig } from '../config/config';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders inside a fresh store (or the one given), as the app's root would. */
+/**
+ * Renders inside a fresh store (or the one given), as the app's root would, talking to the file's
+ * fake service (or to nowhere when the file has none).
+ */
 export function renderWithProviders(
   ui: ReactElement,
   options: { preloadedState?: Partial<RootState>; store?: AppStore } & RenderOptions = {},
 ) {
   const { preloadedState, store = makeStore(preloadedState), ...rest } = options;
-  initConfig({
-    url: 'http://127.0.0.1:9',
-    openLink: 'http://127.0.0.1:9',
-    pathFile: 'http://127.0.0.1:9/digitalfiles/',
-  });
+  pointAtService();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>

@@ -6,8 +6,10 @@ import { settle, startFakeServer, type FakeServer, type Handler, type Reply } fr
 export type Capture = ReturnType<typeof capture>;
 
 /**
- * Around each test of a file: a fresh fake service on loopback (answering `routes`) and a capture
- * of the log and toasts, handed to `use`; both are closed after the test.
+ * The way a test file (or one of its describe blocks) has its fake service: around each test, a
+ * fresh service on loopback answering `routes` and a capture of the log and toasts, handed to
+ * `use`; both are closed after the test. A test sets its own answers with `server.on` or
+ * `server.serve`; whatever it renders talks to this service (see `renderWithProviders`).
  */
 export function withFakeService(
   use: (server: FakeServer, cap: Capture) => void,

@@ -2,7 +2,8 @@ import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
-import { startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSLI, reqLogin } from '../../store/session';
 import { Login } from '../LoginScreen';
 
@@ -70,11 +71,13 @@ test('"ลงทะเบียน" opens the registration', () => {
 
 describe('signing in', () => {
   let server: FakeServer;
-  afterEach(() => server.close());
+  withFakeService((s) => {
+    server = s;
+  });
 
   test('sends the fields as typed, spaces included; Enter in a field sends them too', async () => {
     const { store } = renderLogin({ username: ' officer1', password: ' pass word ' });
-    server = await startFakeServer({
+    server.serve({
       'POST /api/authen/authen': { status: 401, json: { Message: 'ชื่อผู้ใช้งานหรือรหัสผ่านไม่ถูกต้อง' } },
     });
     fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
@@ -92,7 +95,6 @@ describe('signing in', () => {
     'with %s the empty field is named and nothing is sent',
     async (_c, username, password, says) => {
       renderLogin({ username, password });
-      server = await startFakeServer();
       expect(screen.queryByText(says)).toBeNull();
       fireEvent.press(screen.getByLabelText('เข้าสู่ระบบ'));
       expect(screen.getByText(says)).toBeTruthy();

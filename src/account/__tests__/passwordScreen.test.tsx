@@ -2,8 +2,8 @@ import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
-import { capture } from '../../testSupport/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { initialSLI } from '../../store/session';
 import { Password } from '../PasswordScreen';
 
@@ -17,7 +17,7 @@ const CARD = '1101700203450';
 const member = { Roles: ['member'], DisplayName: 'สมชาย ใจดี', CardID: CARD };
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
 function renderPassword(sli: Partial<typeof initialSLI> = {}) {
   const nav = fakeNavigation();
@@ -29,12 +29,9 @@ function renderPassword(sli: Partial<typeof initialSLI> = {}) {
   return { nav, ...utils };
 }
 
-beforeEach(() => {
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server?.close();
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 test('the card: title, the card number read-only, both fields masked with labelled toggles', () => {
@@ -74,7 +71,7 @@ test.each([
   ['both blank', '', ' \t'],
 ])('%s is refused on the device', async (_case, oPass, nPass) => {
   renderPassword({ oPass, nPass });
-  server = await startFakeServer({ 'POST /api/IdentityUser/ChangePassword': { json: {} } });
+  server.serve({ 'POST /api/IdentityUser/ChangePassword': { json: {} } });
   fireEvent.press(screen.getByLabelText('ยืนยัน'));
   await act(() => settle(50));
   expect(cap.toasts).toEqual([{ text: 'กรุณาตรวจสอบข้อมูลอีกครั้ง', kind: 'error' }]);
@@ -83,7 +80,7 @@ test.each([
 
 test('filled fields are sent untrimmed with the card number and token', async () => {
   renderPassword({ oPass: ' member1234', nPass: 'new-pass-1 ' });
-  server = await startFakeServer({
+  server.serve({
     'POST /api/IdentityUser/ChangePassword': { status: 400, json: { Message: 'x' } },
   });
   fireEvent.press(screen.getByLabelText('ยืนยัน'));

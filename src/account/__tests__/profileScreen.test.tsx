@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
 import { setThaiLocale } from '../../shell/dates';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSLI } from '../../store/session';
 import { setLanguage } from '../../i18n';
 import { Profile } from '../ProfileScreen';
@@ -213,7 +214,9 @@ test('the card and the overlay are drawn only while the screen has focus', () =>
 
 describe('buttons', () => {
   let server: FakeServer;
-  afterEach(() => server?.close());
+  withFakeService((s) => {
+    server = s;
+  });
 
   test('"เปลี่ยนรหัสผ่าน" opens the password screen', () => {
     const { nav } = renderProfile({ dataProfile: full as never });
@@ -223,7 +226,7 @@ describe('buttons', () => {
 
   test('"ลบบัญชีผู้ใช้" asks first: a cancel or a tap outside closes nothing', async () => {
     renderProfile({ dataProfile: full as never, dataLogin: { token: 'tk-9' } });
-    server = await startFakeServer({
+    server.serve({
       'POST /api/IdentityUser/DeActivateUser': { json: { Message: 'ok' } },
     });
     fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));
@@ -240,7 +243,7 @@ describe('buttons', () => {
 
   test('the confirmed deletion deactivates; a refusal ends the wait and keeps the member', async () => {
     const { store } = renderProfile({ dataProfile: full as never, dataLogin: { token: 'tk-9' } });
-    server = await startFakeServer({
+    server.serve({
       'POST /api/IdentityUser/DeActivateUser': { status: 500, json: { Message: 'x' } },
     });
     fireEvent.press(screen.getByLabelText('ลบบัญชีผู้ใช้'));

@@ -1,7 +1,8 @@
 import { refusedText, TROUBLE_TEXT } from '../../net/trouble';
 import { nth } from '../../testSupport/render';
-import { capture, recordingNav } from '../../testSupport/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { recordingNav } from '../../testSupport/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { initialSRG } from '../../account/registerState';
 import { fetcNation, fetcPrefix, fetcRegister, registeredText } from '../registerActions';
@@ -28,20 +29,19 @@ const nationOptions = [
 ];
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
-  server = await startFakeServer({
+withFakeService(
+  (s, c) => {
+    server = s;
+    cap = c;
+  },
+  {
     [`GET ${TITLES}`]: { json: titleRows },
     [`GET ${NATIONS}`]: { json: nationRows },
     [`POST ${REGISTER}`]: { json: { Message: 'ok' } },
-  });
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
-  await server.close();
-});
+  },
+);
 
 describe('fetcPrefix', () => {
   test.each([
@@ -290,6 +290,5 @@ describe('fetcRegister', () => {
     expect(cap.labelled('Register: ')).toEqual([expect.stringContaining('ECONNREFUSED')]);
     expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
     expect(nav.calls).toEqual([]);
-    server = await startFakeServer();
   });
 });

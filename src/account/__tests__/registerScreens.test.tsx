@@ -2,10 +2,10 @@ import { Modal, Platform, Text, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
-import { startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import type { Option } from '../../store';
 import { initialSRG } from '../../account/registerState';
-import { WithService } from '../../orders/__tests__/orderFixtures';
 import { FormRegister } from '../FormRegisterScreen';
 import { Register } from '../RegisterScreen';
 
@@ -128,7 +128,9 @@ test('the processing overlay shows while the form has focus and the registration
 
 describe('requests', () => {
   let server: FakeServer;
-  afterEach(() => server.close());
+  withFakeService((s) => {
+    server = s;
+  });
 
   test('the send button posts every field as typed', async () => {
     renderForm({
@@ -140,7 +142,7 @@ describe('requests', () => {
       lName: 'ดีงาม',
       email: 'malee@example.com',
     });
-    server = await startFakeServer({
+    server.serve({
       'POST /api/MemberProfile/ShortMemberRegister': { json: { Message: 'ok' } },
     });
     fireEvent.press(screen.getByLabelText('ตกลง'));
@@ -158,19 +160,16 @@ describe('requests', () => {
   });
 
   test('opened by its address with no choices loaded, the form loads them', async () => {
-    server = await startFakeServer({
+    server.serve({
       'GET /api/MasterData/TitleName': {
         json: [{ TitleID: 1, TitleNameTH: 'นาย', TitleNameENG: 'Mr.' }],
       },
       'GET /api/MasterData/Nationality': { json: [{ NatinalityID: 1, NatinalityNameENG: 'Thai' }] },
     });
     const nav = fakeNavigation();
-    const { store } = renderWithProviders(
-      <WithService server={server}>
-        <FormRegister {...screenProps(nav)} />
-      </WithService>,
-      { preloadedState: { SRG: { ...initialSRG, useForm: 1 } } },
-    );
+    const { store } = renderWithProviders(<FormRegister {...screenProps(nav)} />, {
+      preloadedState: { SRG: { ...initialSRG, useForm: 1 } },
+    });
     await act(() => until(() => store.getState().SRG.dataPrefix.length === 1, 3000, 'the titles'));
     expect(store.getState().SRG.dataPrefix).toEqual([{ value: 1, label: 'นาย' }]);
     await act(() => until(() => server.to('/api/MasterData/Nationality').length === 1));
@@ -185,7 +184,7 @@ describe('requests', () => {
     const nav = fakeNavigation();
     const { store } = renderWithProviders(<Register {...screenProps(nav)} />);
     expect(screen.getByText('เลือกประเภทการลงทะเบียน')).toBeTruthy();
-    server = await startFakeServer({
+    server.serve({
       'GET /api/MasterData/TitleName': {
         json: [{ TitleID: 1, TitleNameTH: 'นาย', TitleNameENG: 'Mr.' }],
       },

@@ -1,6 +1,7 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { capture, recordingNav } from '../../testSupport/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { recordingNav } from '../../testSupport/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';
@@ -68,28 +69,31 @@ const counts = { QuantityOfInBasketOrders: 2, QuantityOfWaitingForApprovalOrders
 const secrets = new Set<string>([PASS, NEW_PASS, memberToken]);
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
+beforeEach(() => {
   mockVault.items.clear();
   mockVault.ops.length = 0;
   mockVault.failOn = undefined;
-  server = await startFakeServer({
+});
+// (Declared first, so it reads the log before the capture stops.)
+afterEach(() => {
+  const leaked = cap.lines.filter((l) => [...secrets].some((s) => l.line.includes(s)));
+  expect(leaked).toEqual([]);
+});
+withFakeService(
+  (s, c) => {
+    server = s;
+    cap = c;
+  },
+  {
     [`POST ${AUTHEN}`]: { json: { token: memberToken } },
     [`POST ${COUNTS}`]: { json: counts },
     [`POST ${MEMBER}`]: { json: profile },
     [`POST ${STAFF}`]: { json: { Roles: ['employee'], DisplayName: 'วิไล ศรีสุข' } },
     [`POST ${PHOTO}`]: { json: photo },
-  });
-  cap = capture();
-});
-
-afterEach(async () => {
-  const leaked = cap.lines.filter((l) => [...secrets].some((s) => l.line.includes(s)));
-  cap.stop();
-  await server.close();
-  expect(leaked).toEqual([]);
-});
+  },
+);
 
 const signedIn = (): Partial<RootState> => ({
   SLI: {
@@ -681,7 +685,6 @@ describe('fetcPass', () => {
     store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
     await until(() => cap.toasts.length > 0);
     expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
-    server = await startFakeServer();
   });
 });
 

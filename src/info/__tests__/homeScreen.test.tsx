@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSLI, setUsername } from '../../store/session';
 import { Home } from '../HomeScreen';
 
@@ -26,17 +26,19 @@ function renderHome(profile: unknown = []) {
   const utils = renderWithProviders(<Home {...screenProps(nav)} />, {
     preloadedState: { SLI: { ...initialSLI, dataProfile: profile as never } },
   });
-  // The render points the app at a dead port; the remembered credentials are read after it.
-  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
   return { nav, ...utils };
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   mockVault.items.clear();
   mockVault.fail = false;
-  server = await startFakeServer({ [`POST ${AUTHEN}`]: { status: 401, json: { Message: 'no' } } });
 });
-afterEach(() => server.close());
+withFakeService(
+  (s) => {
+    server = s;
+  },
+  { [`POST ${AUTHEN}`]: { status: 401, json: { Message: 'no' } } },
+);
 
 describe('automatic sign-in when the screen is created', () => {
   test('both remembered values sign in with them; the user stays where he is', async () => {

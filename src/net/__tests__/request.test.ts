@@ -8,20 +8,18 @@ import { bearer, Get, Post, RequestFailure } from '../request';
 import { mergeRows, nextPage } from '../paging';
 import { describeFailure, serviceCall, type ServiceCall } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
-import { capture } from '../../testSupport/capture';
-import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
+import { until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { refusedText, TROUBLE_TEXT } from '../trouble';
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
-beforeEach(async () => {
-  server = await startFakeServer();
-  cap = capture();
-});
-afterEach(async () => {
-  cap.stop();
+let cap: Capture;
+afterEach(() => {
   config.requestTimeoutMs = 30_000;
-  await server.close();
+});
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 describe('Get and Post', () => {

@@ -2,14 +2,15 @@
 // after another user's typed sign-in) writes no data, yet the wait it was part of ends; a silent
 // re-sign-in answered too late neither stores its token nor sends the call again.
 
-import { capture, recordingNav } from '../../testSupport/capture';
+import { recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
 import { fetcProfImg, fetcLogin, sessionHooks } from '../../account/sessionActions';
 import { fetcONumber } from '../../orders/orderActions';
 import { fetcCNearest, fetcDNearest } from '../../search/searchActions';
 import { initialSLI, setLogout, type RootState } from '../../store';
 import { installSessionHooks } from '../session';
-import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
+import { until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 
 const mockVault = { items: new Map<string, string>() };
 jest.mock('../../account/credentials', () => ({
@@ -44,18 +45,16 @@ function gate() {
 }
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
+let cap: Capture;
 
-beforeEach(async () => {
-  mockVault.items.clear();
-  server = await startFakeServer();
-  cap = capture();
-});
-
-afterEach(async () => {
-  cap.stop();
+beforeEach(() => mockVault.items.clear());
+// (Declared first, so it runs before the service closes.)
+afterEach(() => {
   installSessionHooks({ renew: async () => undefined, end: () => undefined });
-  await server.close();
+});
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
 
 const signedInAs = (token: string, profile: object): Partial<RootState> => ({

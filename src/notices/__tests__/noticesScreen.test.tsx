@@ -9,7 +9,8 @@ import {
   settled,
 } from '../../testSupport/render';
 import { setLanguage } from '../../i18n';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { DrawerMenu } from '../../shell/DrawerMenu';
 import { NoticeSwitch } from '../../shell/NoticeSwitch';
 import { TabBar } from '../../shell/TabBar';
@@ -73,11 +74,10 @@ const member = {
   SNT: { ...initialSNT, owner: OWNER, dataNotices: NOTICES },
 };
 
-let server: FakeServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-  await act(() => setLanguage('th'));
+let server: FakeServer;
+afterEach(() => act(() => setLanguage('th')));
+withFakeService((s) => {
+  server = s;
 });
 
 test('the notices, newest first, unread ones marked, worded in the current language', async () => {
@@ -102,8 +102,7 @@ test('opening a notice marks it read and opens the request at its detail, as its
   const { store } = renderWithProviders(<Notices {...screenProps(nav)} />, {
     preloadedState: member,
   });
-  // (Rendering points the app at a dead address; the service is put in its place after it.)
-  server = await startFakeServer({
+  server.serve({
     [`POST ${LIST_PATH.ready}`]: {
       json: [{ ID: 'A', CheckOut_Datetime: DATE, OrderDetails: [{ ID: 1, ApprovalStatus: 1 }] }],
     },

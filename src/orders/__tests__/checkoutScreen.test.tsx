@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { capture } from '../../testSupport/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { DraftDetial, ownReceiptName } from '../CheckoutScreen';
 import {
   ADDRESS,
@@ -17,11 +18,11 @@ import {
 } from './orderFixtures';
 
 let server: FakeServer;
-// Keeps the log lines of the screens' calls out of the test output.
-let logged: ReturnType<typeof capture>;
-beforeEach(async () => {
-  logged = capture();
-  server = await startFakeServer({
+withFakeService(
+  (s) => {
+    server = s;
+  },
+  {
     'GET /api/MasterData/BankInfo': { json: [{ BankCode: '002' }] },
     'GET /api/MasterData/PaymentSolution': { json: [{ PaymentSolutionID: 1 }] },
     'POST /api/MemberOrdering/Checkout': { json: { Message: 'ok' } },
@@ -29,18 +30,13 @@ beforeEach(async () => {
     'POST /api/MemberOrdering/GetOrderingQuantyNumbers': {
       json: { QuantityOfWaitingForApprovalOrders: 1 },
     },
-  });
-});
-afterEach(async () => {
-  await server.close();
-  await act(() => settle());
-  logged.stop();
-});
+  },
+);
 
 const draft = [order('7f3a', [line(1), line(2), line(3)], { SumaryPrice: 150 })];
 
 const renderCheckout = (smb: Parameters<typeof memberState>[0] = {}, focused = true) =>
-  renderMemberScreen(server, DraftDetial as never, { dataDraft: draft, ...smb }, focused);
+  renderMemberScreen(DraftDetial as never, { dataDraft: draft, ...smb }, focused);
 
 const field = (label: string) => screen.getByLabelText(label);
 const REASON = 'วัตถุประสงค์ในการนำสำเนาไปใช้';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import type { DigitalFileRecord } from '../../store';
 import { initialSMB } from '../../orders/orderState';
 import { initialSSC } from '../../search/searchState';
@@ -46,10 +46,9 @@ const FILE: DigitalFileRecord = {
 };
 
 let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer();
+withFakeService((s) => {
+  server = s;
 });
-afterEach(() => server.close());
 
 function renderDetail(
   typeDetail: number,
@@ -68,7 +67,6 @@ function renderDetail(
       },
     },
   });
-  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
   return { nav, ...utils };
 }
 
@@ -97,9 +95,9 @@ describe('the detail by its kind code', () => {
       expect(reference).toBeOnTheScreen();
     }
     if (media !== 'picture') {
-      // The file store's base (as the render configured it) followed directly by the path.
+      // The file store's base (the fake service's) followed directly by the path.
       expect(screen.getByTestId(media).props.children).toBe(
-        'http://127.0.0.1:9/digitalfiles/media/sound-1.mp3',
+        `${server.url}/digitalfiles/media/sound-1.mp3`,
       );
     }
   });

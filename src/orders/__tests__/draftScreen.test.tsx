@@ -20,7 +20,7 @@ const DRAFT = '/api/MemberOrdering/DraftOrders';
  */
 async function renderDraft(smb: Partial<typeof initialSMB>) {
   server.on(`POST ${DRAFT}`, { json: smb.dataDraft ?? [] });
-  const utils = renderMemberScreen(server, Draft as never, smb);
+  const utils = renderMemberScreen(Draft as never, smb);
   await act(() =>
     until(
       () =>
@@ -74,7 +74,7 @@ test.each([
   '%s: the wait block while it loads, then the empty view and no confirm button',
   async (_case, dataDraft) => {
     server.on(`POST ${DRAFT}`, { json: dataDraft, delayMs: 80 });
-    renderMemberScreen(server, Draft as never, { dataDraft: dataDraft as never });
+    renderMemberScreen(Draft as never, { dataDraft: dataDraft as never });
     expect(screen.getByText('รายการขอทำสำเนาทั้งหมด')).toBeTruthy();
     expect(screen.getByText('กำลังจัดเตรียมข้อมูล')).toBeTruthy();
     expect(await seen('ไม่มีรายการที่เลือกไว้')).toBeTruthy();
@@ -84,7 +84,7 @@ test.each([
 
 test('a draft that could not be read says so, not "empty", and its retry reads it', async () => {
   server.on(`POST ${DRAFT}`, { status: 500, text: '<html>Internal error</html>' });
-  renderMemberScreen(server, Draft as never, {});
+  renderMemberScreen(Draft as never, {});
   expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
   expect(screen.queryByText('ไม่มีรายการที่เลือกไว้')).toBeNull();
   server.on(`POST ${DRAFT}`, { json: [order('o1', [line(1)])] });

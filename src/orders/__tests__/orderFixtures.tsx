@@ -1,8 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
-import { initConfig } from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
-import type { FakeServer } from '../../testSupport/fakeServer';
 import type { Order, OrderLine, RootState } from '../../store';
 import { initialSMB } from '../../orders/orderState';
 import { initialSLI } from '../../store/session';
@@ -60,29 +58,16 @@ export function order(id: string | number, lines: OrderLine[], extra: Partial<Or
   };
 }
 
-/**
- * Points the app's service addresses at a fake service while the tree is drawn, so that what the
- * screen does when it is created already goes there (the render helper points them elsewhere).
- */
-export function WithService({ server, children }: { server: FakeServer; children: ReactNode }) {
-  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
-  return <>{children}</>;
-}
-
-/** Draws a screen for a signed-in member with the given member-orders fields, talking to `server`. */
+/** Draws a screen for a signed-in member with the given member-orders fields. */
 export function renderMemberScreen(
-  server: FakeServer,
   Screen: ComponentType<never>,
   smb: Partial<typeof initialSMB> = {},
   focused = true,
 ) {
   const nav = fakeNavigation(focused);
   const Shown = Screen as ComponentType<ReturnType<typeof screenProps>>;
-  const utils = renderWithProviders(
-    <WithService server={server}>
-      <Shown {...screenProps(nav)} />
-    </WithService>,
-    { preloadedState: memberState(smb) },
-  );
+  const utils = renderWithProviders(<Shown {...screenProps(nav)} />, {
+    preloadedState: memberState(smb),
+  });
   return { nav, ...utils };
 }

@@ -3,22 +3,22 @@ import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { capture } from '../../testSupport/capture';
 import { setLanguage } from '../../i18n';
 import { nth, seen, settled } from '../../testSupport/render';
-import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
 import { Completed, MPaid, Ready, Waiting } from '../StatusLists';
 import { CARD, line, type memberState, order, TOKEN, renderMemberScreen } from './orderFixtures';
 
 let server: FakeServer;
-// Keeps the log lines of the screens' calls out of the test output.
-let logged: ReturnType<typeof capture>;
 let opened: string[];
-beforeEach(async () => {
-  logged = capture();
-  server = await startFakeServer();
+afterEach(() => jest.restoreAllMocks());
+withFakeService((s) => {
+  server = s;
+});
+beforeEach(() => {
   opened = [];
   jest.spyOn(WebBrowser, 'openBrowserAsync').mockImplementation(async (address) => {
     opened.push(address);
@@ -29,14 +29,9 @@ beforeEach(async () => {
     .spyOn(WebBrowser, 'getCustomTabsSupportingBrowsersAsync')
     .mockResolvedValue({ browserPackages: ['com.android.chrome'], servicePackages: [] });
 });
-afterEach(async () => {
-  logged.stop();
-  jest.restoreAllMocks();
-  await server.close();
-});
 
 const renderScreen = (Screen: ComponentType<never>, smb: Parameters<typeof memberState>[0]) =>
-  renderMemberScreen(server, Screen, smb);
+  renderMemberScreen(Screen, smb);
 
 const tenOrders = Array.from({ length: 10 }, (_, i) =>
   order(`held-${i}`, [line(i, { IsFileDownloaded: false })]),

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
-import { capture } from '../../testSupport/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { initialSRP, setRPDetail } from '../../reports/reportState';
 import { ReportDetail } from '../ReportDetailScreen';
 import { Report } from '../ReportScreen';
@@ -26,40 +25,20 @@ jest.mock('react-native-webview', () => {
 });
 
 const LIST = '/api/MobileReport/GetMobileReportChartWebViewList';
-let server: FakeServer | undefined;
-let cap: ReturnType<typeof capture>;
+let server: FakeServer;
+let cap: Capture;
 beforeEach(() => {
   mounts.length = 0;
-  cap = capture();
 });
-afterEach(async () => {
-  cap.stop();
-  await server?.close();
-  server = undefined;
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
 });
-
-/**
- * Creates the list screen only once the fake service is up (rendering points the app at a dead
- * address, and the screen asks for its list as soon as it is created).
- */
-let createScreen: () => void = () => undefined;
-function Later({ children }: { children: React.ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    createScreen = () => setShown(true);
-  }, []);
-  return shown ? children : <Text>not yet</Text>;
-}
 
 async function openList(reply: Parameters<FakeServer['on']>[1]) {
   const nav = fakeNavigation();
-  const utils = renderWithProviders(
-    <Later>
-      <Report {...screenProps(nav)} />
-    </Later>,
-  );
-  server = await startFakeServer({ [`GET ${LIST}`]: reply });
-  act(() => createScreen());
+  server.serve({ [`GET ${LIST}`]: reply });
+  const utils = renderWithProviders(<Report {...screenProps(nav)} />);
   return { nav, ...utils };
 }
 
@@ -129,16 +108,12 @@ test('an answer of the wrong shape is told as a failure with a retry, not as no 
 test('entries without a name show "-", and a failed request leaves the stored list', async () => {
   const nav = fakeNavigation();
   const earlier = [{ Url: 'https://reports.morvane.example/chart/1' }, null];
-  const utils = renderWithProviders(
-    <Later>
-      <Report {...screenProps(nav)} />
-    </Later>,
-    { preloadedState: { SRP: { ...initialSRP, dataReport: earlier as never } } },
-  );
-  server = await startFakeServer({
+  server.serve({
     [`GET ${LIST}`]: { status: 503, json: { Message: 'ปิดปรับปรุง' } },
   });
-  act(() => createScreen());
+  const utils = renderWithProviders(<Report {...screenProps(nav)} />, {
+    preloadedState: { SRP: { ...initialSRP, dataReport: earlier as never } },
+  });
   await act(() => until(() => cap.labelled('Report: ').length === 1));
   expect(utils.store.getState().SRP.dataReport).toEqual(earlier);
   expect(screen.getAllByText('-')).toHaveLength(2);

@@ -1,7 +1,6 @@
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initConfig } from '../../config/config';
 import {
   fakeNavigation,
   nth,
@@ -10,7 +9,8 @@ import {
   seen,
   settled,
 } from '../../testSupport/render';
-import { startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
+import type { FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import type { PaperRecord } from '../../store';
 import { initialSSC } from '../../search/searchState';
 import { DetailPaper } from '../DetailPaperScreen';
@@ -29,12 +29,9 @@ const doc = (n: number): PaperRecord => ({
 });
 
 let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
+afterEach(() => jest.restoreAllMocks());
+withFakeService((s) => {
+  server = s;
 });
 
 function renderDetail(ssc: Partial<typeof initialSSC>) {
@@ -42,7 +39,6 @@ function renderDetail(ssc: Partial<typeof initialSSC>) {
   const utils = renderWithProviders(<DetailPaper {...screenProps(nav)} />, {
     preloadedState: { SSC: { ...initialSSC, ...ssc } },
   });
-  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
   return { nav, ...utils };
 }
 

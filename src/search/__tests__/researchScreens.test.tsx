@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as appConfig from '../../config/config';
 import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSLI } from '../../store/session';
 import { initialSRS, type SavedSearch, type SearchEntry } from '../researchState';
 import { initialSSC } from '../searchState';
@@ -37,20 +37,16 @@ const QUANTITY = {
 };
 
 let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer({
+afterEach(() => jest.restoreAllMocks());
+withFakeService(
+  (s) => {
+    server = s;
+  },
+  {
     'POST /api/searcher/basicsearch/getquantity': { json: QUANTITY },
     'POST /api/searcher/advancesearch/getquantity': { json: QUANTITY },
-  });
-  jest.spyOn(appConfig, 'initConfig').mockImplementation(() => appConfig.config);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await act(async () => {
-    await server.close();
-    await settle(20);
-  });
-});
+  },
+);
 
 function render(ui: (nav: ReturnType<typeof fakeNavigation>) => ReactElement, srs = {}) {
   const nav = fakeNavigation();
@@ -66,7 +62,6 @@ function render(ui: (nav: ReturnType<typeof fakeNavigation>) => ReactElement, sr
       SRS: { ...initialSRS, owner: CARD, ...srs },
     },
   });
-  appConfig.config.url = server.url;
   return { nav, ...utils };
 }
 

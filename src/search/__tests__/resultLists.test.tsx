@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initConfig } from '../../config/config';
 import { setLanguage } from '../../i18n';
 import {
   fakeNavigation,
@@ -10,7 +9,8 @@ import {
   screenProps,
   settled,
 } from '../../testSupport/render';
-import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
 import { initialSSC } from '../../search/searchState';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';
@@ -50,16 +50,16 @@ const file = (n: number): DigitalFileRecord => ({
 });
 
 let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer({
+afterEach(() => jest.restoreAllMocks());
+withFakeService(
+  (s) => {
+    server = s;
+  },
+  {
     'POST /api/searcher/basicsearch/searchimage': { json: [file(11)] },
     'POST /api/searcher/advancesearch/searchimage': { json: [file(11)] },
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+  },
+);
 
 type AnyScreen = ComponentType<ReturnType<typeof screenProps>>;
 
@@ -68,7 +68,6 @@ function renderList(Screen: AnyScreen, ssc: Partial<typeof initialSSC>) {
   const utils = renderWithProviders(<Screen {...screenProps(nav)} />, {
     preloadedState: { SSC: { ...initialSSC, ...ssc } },
   });
-  initConfig({ url: server.url, openLink: server.url, pathFile: `${server.url}/digitalfiles/` });
   return { nav, ...utils };
 }
 
@@ -120,7 +119,7 @@ describe('the rows of each kind', () => {
       expect(screen.getByText('หน่วยงาน : หอจดหมายเหตุMorvaneภาคใต้ สงขลา')).toBeOnTheScreen();
       expect(screen.getByTestId('picture').props.source).toEqual({
         // Asked at the row box's size: 110 points on the test device's 2 pixels a point.
-        uri: `http://127.0.0.1:9/digitalfiles/thumbs/1.png?w=320`,
+        uri: `${server.url}/digitalfiles/thumbs/1.png?w=320`,
       });
     }
   });

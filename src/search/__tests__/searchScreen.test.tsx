@@ -2,7 +2,6 @@ import { TROUBLE_TEXT } from '../../net/trouble';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as appConfig from '../../config/config';
 import {
   fakeNavigation,
   nth,
@@ -11,7 +10,8 @@ import {
   seen,
   seenTestId,
 } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSSC, setSCLoading } from '../../search/searchState';
 import { Search } from '../SearchScreen';
 
@@ -24,25 +24,23 @@ const QUANTITY = {
 };
 
 let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer({
+afterEach(() => jest.restoreAllMocks());
+withFakeService(
+  (s) => {
+    server = s;
+  },
+  {
     'POST /api/searcher/basicsearch/getquantity': { json: QUANTITY },
     'POST /api/searcher/advancesearch/getquantity': { json: QUANTITY },
     'POST /api/searcher/basicsearch/searchimage': { json: [] },
     'POST /api/searcher/basicsearch/countimage': { json: 0 },
     'POST /api/searcher/advancesearch/searchimage': { json: [] },
     'POST /api/searcher/advancesearch/countimage': { json: 0 },
-  });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+  },
+);
 
 function renderSearch(ssc: Partial<typeof initialSSC> = {}) {
   const nav = fakeNavigation();
-  // Keep the app pointed at the fake service: the screen asks for its counts while it is created.
-  jest.spyOn(appConfig, 'initConfig').mockImplementationOnce(() => appConfig.config);
   const utils = renderWithProviders(<Search {...screenProps(nav)} />, {
     preloadedState: { SSC: { ...initialSSC, ...ssc } },
   });

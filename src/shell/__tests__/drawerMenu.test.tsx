@@ -2,7 +2,8 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithProviders } from '../../testSupport/render';
-import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { sucCopies } from '../../copies/copiesState';
 import { sucONumber, initialSMB } from '../../orders/orderState';
 import { sucProfile, sucProfImg, reqLogin, initialSLI } from '../../store/session';
@@ -240,7 +241,9 @@ describe('header', () => {
 
 describe('service calls', () => {
   let server: FakeServer;
-  afterEach(() => server?.close());
+  withFakeService((s) => {
+    server = s;
+  });
 
   test('selected items loads the draft with the card number and token, then opens Draft', async () => {
     const { nav } = renderDrawer({
@@ -248,7 +251,7 @@ describe('service calls', () => {
       loginType: 'member',
       dataLogin: { token: 'tkn-1' },
     });
-    server = await startFakeServer({
+    server.serve({
       'POST /api/MemberOrdering/DraftOrders': { json: [] },
     });
     fireEvent.press(screen.getByLabelText('รายการที่เลือก'));

@@ -8,10 +8,9 @@ import {
   seen,
   settled,
 } from '../../testSupport/render';
-import { capture } from '../../testSupport/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
-import { WithService } from '../../orders/__tests__/orderFixtures';
+import { settle, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import type { RootState } from '../../store';
 import { Approve } from '../ApproveScreen';
 import {
@@ -27,33 +26,21 @@ import {
 } from './staffFixtures';
 
 let server: FakeServer;
-let cap: ReturnType<typeof capture>;
-beforeEach(async () => {
-  cap = capture();
-  server = await startFakeServer();
+let cap: Capture;
+withFakeService((s, c) => {
+  server = s;
+  cap = c;
   // Each showing asks the queue afresh; the service holds that answer back, so the rows the test
   // put in the store stay on screen, as they do while a reload is on its way.
   server.on(`POST ${QUEUE}`, { hang: true });
   server.on(`POST ${DECIDE}`, { json: { Message: 'บันทึกผลการพิจารณาเรียบร้อยแล้ว' } });
 });
-afterEach(async () => {
-  cap.stop();
-  // Closing the service ends the requests it held back: the screen, still drawn, takes those
-  // failures, inside act like everything else it does.
-  await act(async () => {
-    await server.close();
-    await settle(100);
-  });
-});
 
 function renderQueue(sep: Partial<RootState['SEP']> = {}, focused = true) {
   const nav = fakeNavigation(focused);
-  const utils = renderWithProviders(
-    <WithService server={server}>
-      <Approve {...screenProps(nav)} />
-    </WithService>,
-    { preloadedState: staffState(sep) },
-  );
+  const utils = renderWithProviders(<Approve {...screenProps(nav)} />, {
+    preloadedState: staffState(sep),
+  });
   return { nav, ...utils };
 }
 

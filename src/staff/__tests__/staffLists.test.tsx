@@ -10,7 +10,6 @@ import {
 } from '../../testSupport/render';
 import { settle, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService, type Capture } from '../../testSupport/withFakeService';
-import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Considered, EPaid } from '../StaffLists';
 import { BRANCH, BRANCH_ID, CONSIDERED, PAID, review, staffState, TOKEN } from './staffFixtures';
@@ -38,12 +37,9 @@ const LISTS = [
 
 function renderList(List: (typeof LISTS)[number][1], sep: Partial<RootState['SEP']> = {}) {
   const nav = fakeNavigation();
-  const utils = renderWithProviders(
-    <WithService server={server}>
-      <List {...screenProps(nav)} />
-    </WithService>,
-    { preloadedState: staffState(sep) },
-  );
+  const utils = renderWithProviders(<List {...screenProps(nav)} />, {
+    preloadedState: staffState(sep),
+  });
   return { nav, ...utils };
 }
 
