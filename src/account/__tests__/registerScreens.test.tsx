@@ -5,7 +5,7 @@ import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../tes
 import { until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
 import type { Option } from '../../store';
-import { initialSRG } from '../../account/registerState';
+import { initialSRG, REGISTER_FORM } from '../../account/registerState';
 import { FormRegister } from '../FormRegisterScreen';
 import { Register } from '../RegisterScreen';
 
@@ -57,7 +57,7 @@ test('the Thai form: labels, no placeholders, no nationality picker', () => {
 });
 
 test('the foreigner form: placeholders, no labels, the nationality picker first', () => {
-  renderForm({ useForm: 2 });
+  renderForm({ useForm: REGISTER_FORM.foreign });
   expect(inputs().map((i) => i.props.placeholder)).toEqual([
     'PassportID',
     'Name',
@@ -83,8 +83,8 @@ test('the foreigner form: placeholders, no labels, the nationality picker first'
 });
 
 test.each([
-  ['Thai', 1, 'คำนำหน้าอื่น ๆ ระบุ'],
-  ['foreigner', 2, 'Title orther'],
+  ['Thai', REGISTER_FORM.thai, 'คำนำหน้าอื่น ๆ ระบุ'],
+  ['foreigner', REGISTER_FORM.foreign, 'Title orther'],
 ] as const)(
   'the %s form asks for the other title only while 9999 is chosen',
   (_f, useForm, name) => {
@@ -105,14 +105,14 @@ test.each([
 );
 
 test('the other nationality field shows in the foreigner form only, while 9999 is chosen', () => {
-  const { store } = renderForm({ useForm: 2 });
+  const { store } = renderForm({ useForm: REGISTER_FORM.foreign });
   expect(screen.queryByLabelText('Nationality other')).toBeNull();
   fireEvent.press(screen.getByTestId('nation-picker'));
   fireEvent.press(screen.getByText('Other'));
   fireEvent.changeText(screen.getByLabelText('Nationality other'), 'Lao');
   expect(store.getState().SRG).toMatchObject({ nation: NATIONS[1], nationBox: 'Lao' });
   screen.unmount();
-  renderForm({ useForm: 1, nation: NATIONS[1] });
+  renderForm({ useForm: REGISTER_FORM.thai, nation: NATIONS[1] });
   expect(screen.queryByLabelText('Nationality other')).toBeNull();
 });
 
@@ -168,7 +168,7 @@ describe('requests', () => {
     });
     const nav = fakeNavigation();
     const { store } = renderWithProviders(<FormRegister {...screenProps(nav)} />, {
-      preloadedState: { SRG: { ...initialSRG, useForm: 1 } },
+      preloadedState: { SRG: { ...initialSRG, useForm: REGISTER_FORM.thai } },
     });
     await act(() => until(() => store.getState().SRG.dataPrefix.length === 1, 3000, 'the titles'));
     expect(store.getState().SRG.dataPrefix).toEqual([{ value: 1, label: 'นาย' }]);
@@ -178,8 +178,8 @@ describe('requests', () => {
   });
 
   test.each([
-    ['ชาวไทย / Thai', 1, 'นาย'],
-    ['ชาวต่างชาติ / Foreigner', 2, 'Mr.'],
+    ['ชาวไทย / Thai', REGISTER_FORM.thai, 'นาย'],
+    ['ชาวต่างชาติ / Foreigner', REGISTER_FORM.foreign, 'Mr.'],
   ])('"%s" loads the title names for form %s and opens the form', async (button, kind, label) => {
     const nav = fakeNavigation();
     const { store } = renderWithProviders(<Register {...screenProps(nav)} />);

@@ -7,6 +7,7 @@ import { TROUBLE_TEXT } from '../../net/trouble';
 import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
 import { DraftDetial, ownReceiptName } from '../CheckoutScreen';
+import { RECEIPT_NAME } from '../orderState';
 import {
   ADDRESS,
   line,
@@ -100,7 +101,7 @@ test('the receipt fields take typing only while their choice is made, and keep t
   expect(field(PAPER).props.editable).toBe(false);
   expect(field(PAPER).props.value).toBe('ตู้ ปณ. 10');
   expect(store.getState().SMB).toMatchObject({
-    rBill: 0,
+    rBill: RECEIPT_NAME.profile,
     bill: 'นายสมชาย ใจดี',
     cBill: false,
     oBill: 'ตู้ ปณ. 10',

@@ -4,7 +4,7 @@ import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../te
 import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
 import type { DigitalFileRecord } from '../../store';
-import { initialSMB } from '../../orders/orderState';
+import { ADD_DIALOG, initialSMB } from '../../orders/orderState';
 import { initialSSC } from '../../search/searchState';
 import { initialSLI } from '../../store/session';
 import { DetailSearch } from '../DetailSearchScreen';
@@ -152,16 +152,16 @@ describe('the copy dialog', () => {
     if (buttonText === 'ตกลง') {
       fireEvent.press(screen.getByRole('button', { name: 'ตกลง' }));
       expect(store.getState().SMB.isModal).toBe(false);
-      expect(store.getState().SMB.typeModal).toBe(1);
+      expect(store.getState().SMB.typeModal).toBe(ADD_DIALOG.confirm);
     }
   });
 
   test('"ทำสำเนา" opens it; a tap outside the button cancels, back to kind 1', () => {
-    const { store } = renderDetail(2, { typeModal: 3 });
+    const { store } = renderDetail(2, { typeModal: ADD_DIALOG.alreadyThere });
     fireEvent.press(screen.getByRole('button', { name: 'ทำสำเนา' }));
     expect(store.getState().SMB.isModal).toBe(true);
     fireEvent.press(screen.getByTestId('copy-dialog-backdrop'));
-    expect(store.getState().SMB).toMatchObject({ isModal: false, typeModal: 1 });
+    expect(store.getState().SMB).toMatchObject({ isModal: false, typeModal: ADD_DIALOG.confirm });
     fireEvent.press(screen.getByRole('button', { name: 'ทำสำเนา' }));
     expect(screen.getByText('ยืนยันการขอทำสำเนา')).toBeOnTheScreen();
   });
@@ -174,7 +174,7 @@ describe('the copy dialog', () => {
     server.on('POST /api/MemberOrdering/GetOrderingQuantyNumbers', {
       json: { QuantityOfInBasketOrders: 1 },
     });
-    const { store } = renderDetail(1, { isModal: true, typeModal: 1 });
+    const { store } = renderDetail(1, { isModal: true, typeModal: ADD_DIALOG.confirm });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await seen('เพิ่มรายการเรียบร้อยแล้ว');
     const add = server.to('/api/MemberOrdering/PostSelectedDigitalFile');
@@ -186,7 +186,7 @@ describe('the copy dialog', () => {
   test('a draft of 30 files turns it into the limit and adds nothing', async () => {
     const lines = Array.from({ length: 30 }, (_, i) => ({ ID: i + 1 }));
     server.on('POST /api/MemberOrdering/DraftOrders', { json: [{ ID: 1, OrderDetails: lines }] });
-    renderDetail(1, { isModal: true, typeModal: 1 });
+    renderDetail(1, { isModal: true, typeModal: ADD_DIALOG.confirm });
     fireEvent.press(screen.getByRole('button', { name: 'ยืนยัน' }));
     await seen('สามารถเลือกดิจิทัลไฟล์ไม่เกิน 30 รายการ');
     await act(() => settle());
@@ -194,7 +194,7 @@ describe('the copy dialog', () => {
   });
 
   test('the dialog is part of the screen only while it has focus', () => {
-    const { nav } = renderDetail(1, { isModal: true, typeModal: 2 });
+    const { nav } = renderDetail(1, { isModal: true, typeModal: ADD_DIALOG.added });
     act(() => nav.blur());
     expect(screen.queryByText('เพิ่มรายการเรียบร้อยแล้ว')).toBeNull();
   });

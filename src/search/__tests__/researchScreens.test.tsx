@@ -6,7 +6,7 @@ import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
 import { initialSLI } from '../../store/session';
 import { initialSRS, type SavedSearch, type SearchEntry } from '../researchState';
-import { initialSSC } from '../searchState';
+import { initialSSC, SEARCH_TAB } from '../searchState';
 import { Record } from '../RecordScreen';
 import { SavedSearches } from '../SavedSearchesScreen';
 import { Search } from '../SearchScreen';
@@ -147,7 +147,10 @@ describe("a record's address", () => {
     fireEvent.press(screen.getByRole('button', { name: 'ไปที่การสืบค้นเอกสาร' }));
     expect(nav.navigatedTo()).toEqual(['Search']);
     // The advanced search, with the code in its field.
-    expect(store.getState().SSC).toMatchObject({ isTab: 2, contentCode: 'มว 9/9' });
+    expect(store.getState().SSC).toMatchObject({
+      isTab: SEARCH_TAB.advanced,
+      contentCode: 'มว 9/9',
+    });
   });
 
   test('an unknown kind finds nothing without asking the service', () => {

@@ -12,7 +12,7 @@ import {
 import { settle, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
-import { initialSSC } from '../../search/searchState';
+import { initialSSC, SEARCH_TAB } from '../../search/searchState';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';
 
 const account = {
@@ -178,9 +178,9 @@ describe('the period of a written document', () => {
 
 describe('paging on scroll', () => {
   test.each([
-    ['10 of 10 never pages', 10, 1, []],
-    ['10 of 11 asks for page 2 (basic tab)', 11, 1, ['basicsearch']],
-    ['10 of 11 asks for page 2 (advanced tab)', 11, 2, ['advancesearch']],
+    ['10 of 10 never pages', 10, SEARCH_TAB.basic, []],
+    ['10 of 11 asks for page 2 (basic tab)', 11, SEARCH_TAB.basic, ['basicsearch']],
+    ['10 of 11 asks for page 2 (advanced tab)', 11, SEARCH_TAB.advanced, ['advancesearch']],
   ])('%s', async (_case, count, isTab, modes) => {
     const held = Array.from({ length: 10 }, (_, i) => file(i + 1));
     const { store } = renderList(SImage, {
@@ -201,7 +201,7 @@ describe('paging on scroll', () => {
         KeywordConditionType: 1,
         PageNumber: 2,
       });
-      if (isTab === 2) expect(sent[0]?.json).toMatchObject({ YearType: 'ค.ศ.' });
+      if (isTab === SEARCH_TAB.advanced) expect(sent[0]?.json).toMatchObject({ YearType: 'ค.ศ.' });
       await settled(() => store.getState().SSC.dataImg.length === 11);
       expect(store.getState().SSC.dataImg.map((f) => f.Oid)).toEqual([
         ...held.map((f) => f.Oid),
@@ -251,10 +251,11 @@ describe('the written-documents list alone has the overlay and the empty view', 
 
 describe('the header and the details', () => {
   test.each([
-    ['สืบค้น', 1],
-    ['สืบค้นแบบละเอียด', 2],
+    ['สืบค้น', SEARCH_TAB.basic],
+    ['สืบค้นแบบละเอียด', SEARCH_TAB.advanced],
   ])('the tab "%s" sets the tab and goes back', (name, tab) => {
-    const { store, nav } = renderList(SMap, { isTab: tab === 1 ? 2 : 1 });
+    const other = tab === SEARCH_TAB.basic ? SEARCH_TAB.advanced : SEARCH_TAB.basic;
+    const { store, nav } = renderList(SMap, { isTab: other });
     fireEvent.press(screen.getByRole('tab', { name }));
     expect(store.getState().SSC.isTab).toBe(tab);
     expect(nav.calls.map((c) => c.op)).toEqual(['goBack']);

@@ -12,7 +12,7 @@ import {
 } from '../../testSupport/render';
 import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
-import { initialSSC, setSCLoading } from '../../search/searchState';
+import { initialSSC, SEARCH_TAB, setSCLoading } from '../../search/searchState';
 import { Search } from '../SearchScreen';
 
 const QUANTITY = {
@@ -118,7 +118,7 @@ describe('the search screen', () => {
   });
 
   test('year choices follow the era from 1857 to this year; a chosen year stays when it changes', () => {
-    const { store } = renderSearch({ isTab: 2 });
+    const { store } = renderSearch({ isTab: SEARCH_TAB.advanced });
     const thisYear = new Date().getFullYear();
     // Before an era: the year lists hold only their placeholder row.
     fireEvent.press(screen.getByTestId('picker-start'));
@@ -174,7 +174,7 @@ describe('the search screen', () => {
   });
 
   const advanced = {
-    isTab: 2,
+    isTab: SEARCH_TAB.advanced,
     keyword: 'ภาพ',
     isRadio: 1,
     subject: 'ตลาด',
@@ -252,7 +252,7 @@ describe('counts that belong to their tab', () => {
     server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
     server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
     const { store } = renderSearch({
-      isTab: 2,
+      isTab: SEARCH_TAB.advanced,
       yearType: { value: '1', label: 'พ.ศ.' },
       startYear: { value: '2440', label: '2440' },
       endYear: { value: '2450', label: '2450' },
@@ -280,7 +280,7 @@ describe('counts that belong to their tab', () => {
   test('a late answer of the other tab does not take the card of the tab in front', async () => {
     server.on('POST /api/searcher/basicsearch/getquantity', { json: BASIC });
     server.on('POST /api/searcher/advancesearch/getquantity', { json: ADVANCED });
-    const { store } = renderSearch({ isTab: 1 });
+    const { store } = renderSearch({ isTab: SEARCH_TAB.basic });
     await act(() => until(() => server.to('/api/searcher/basicsearch/getquantity').length === 1));
     await act(() => settle());
     fireEvent.press(screen.getByRole('tab', { name: 'สืบค้นแบบละเอียด' }));
@@ -293,7 +293,7 @@ describe('counts that belong to their tab', () => {
 
 test('after "ค้นหา" the counts are brought into view, where they stand below the form', async () => {
   const scrolled: unknown[] = [];
-  const { UNSAFE_getByType } = renderSearch({ isTab: 2 });
+  const { UNSAFE_getByType } = renderSearch({ isTab: SEARCH_TAB.advanced });
   await seenTestId('count-card');
   const view = UNSAFE_getByType(ScrollView).instance as { scrollTo: (o: unknown) => void };
   view.scrollTo = (o: unknown) => scrolled.push(o);
