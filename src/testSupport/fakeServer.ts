@@ -15,10 +15,14 @@ export interface Received {
   json: unknown;
 }
 
-/** What the fake service answers: a status with a JSON value, a raw text, or no answer at all. */
+/**
+ * What the fake service answers: a status with a JSON value, a raw text, the bytes of a file (with
+ * their length; `cut` sends half of them, then drops the connection), or no answer at all.
+ */
 export type Reply =
   | { status?: number; json: unknown; delayMs?: number }
   | { status?: number; text: string; contentType?: string; delayMs?: number }
+  | { status?: number; bytes: Buffer; contentType: string; cut?: boolean; delayMs?: number }
   | { hang: true }
   | { destroy: true };
 
@@ -107,6 +111,15 @@ export async function startFakeServer(routes: Record<string, Reply | Handler> = 
         if ('json' in reply) {
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(reply.json === undefined ? '' : JSON.stringify(reply.json));
+        } else if ('bytes' in reply) {
+          const { bytes } = reply;
+          res.writeHead(reply.status ?? 200, {
+            'Content-Type': reply.contentType,
+            'Content-Length': bytes.length,
+          });
+          if (reply.cut)
+            res.write(bytes.subarray(0, bytes.length >> 1), () => req.socket.destroy());
+          else res.end(bytes);
         } else {
           res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain' });
           res.end(reply.text);

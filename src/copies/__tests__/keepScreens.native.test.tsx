@@ -1,16 +1,14 @@
 // The keep buttons of a paid request's detail and the My copies screen, on the phones: a copy kept
 // from a file store on loopback shows as kept, lists with its size, opens in the viewer, and goes
 // after a confirmed removal.
-import http from 'node:http';
 import type { ComponentType } from 'react';
-import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 
 import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
-import { initConfig } from '../../config/config';
-import { until } from '../../testSupport/fakeServer';
+import { until, type Reply } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { MPaidDetial } from '../../orders/StatusDetails';
 import { line, memberState, order } from '../../orders/__tests__/orderFixtures';
 import { DetailExtrasProvider } from '../../shell/detailExtras';
@@ -33,8 +31,8 @@ const Detail = MPaidDetial as ComponentType<Props>;
 const Copies = MyCopies as ComponentType<Props>;
 const kept = device as ReturnType<typeof MemoryDevice.memoryDevice>;
 
-let server: http.Server;
-let base = '';
+// The file store: the paid file and its thumbnail.
+const files: Record<string, Reply> = {};
 const testsFetch = globalThis.fetch;
 
 beforeAll(async () => {
@@ -44,21 +42,14 @@ beforeAll(async () => {
   })
     .jpeg()
     .toBuffer();
-  server = http.createServer((req, res) => {
-    const ok = /^\/digitalfiles\/(downloads\/file-1\.jpg|thumbs\/1\.png)$/.test(req.url ?? '');
-    if (!ok) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length }).end(jpeg);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/digitalfiles/`;
+  for (const path of ['downloads/file-1.jpg', 'thumbs/1.png']) {
+    files[`GET /digitalfiles/${path}`] = { bytes: jpeg, contentType: 'image/jpeg' };
+  }
 });
+withFakeService(() => undefined, files);
 
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = testsFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 const paid = order('a1', [
@@ -74,7 +65,6 @@ test('keep beside the download, then list, open and remove it in My copies', asy
     </DetailExtrasProvider>,
     { preloadedState: memberState({ detailPaid: paid }) },
   );
-  initConfig({ pathFile: base });
   // The approved file has its keep button; the refused one has none.
   const keep = await screen.findByLabelText('เก็บไว้ในเครื่อง ภาพถ่าย-1.jpg');
   expect(screen.queryByLabelText('เก็บไว้ในเครื่อง ภาพถ่าย-2.jpg')).toBeNull();

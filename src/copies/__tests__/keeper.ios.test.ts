@@ -1,18 +1,17 @@
 // The keeper has no platform branches: its tables run on iOS, with the phones' decoder stood in by sharp.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import sharp from 'sharp';
 
 import { readIndex, type KeptCopy } from '../copyRecords';
 import { Keeper, type CopySource } from '../keeper';
 import { memoryDevice, streamingFetch } from './memoryDevice';
+import type { FakeServer, Reply } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 
 // The file store on loopback: whole pictures, a cut one, a broken one, a missing one.
-let server: http.Server;
+let server: FakeServer;
 let base = '';
 const served: Record<string, { bytes: Buffer; type: string; cut?: boolean }> = {};
-const requests: http.IncomingHttpHeaders[] = [];
+const files: Record<string, Reply> = {};
 
 const picture = (format: 'jpeg' | 'tiff', width: number, height: number, hue = 40) =>
   sharp({ create: { width, height, channels: 3, background: { r: hue, g: 120, b: 200 } } })
@@ -38,28 +37,17 @@ beforeAll(async () => {
     type: 'image/jpeg',
   };
   served['thumbs/a.jpg'] = { bytes: await picture('jpeg', 64, 48), type: 'image/jpeg' };
-  server = http.createServer((req, res) => {
-    requests.push(req.headers);
-    const file = served[(req.url ?? '').replace(/^\/digitalfiles\//, '')];
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"Message":"ไม่พบไฟล์"}');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.bytes.length });
-    if (file.cut) {
-      // Half the announced bytes, then the connection drops.
-      res.write(file.bytes.subarray(0, file.bytes.length >> 1), () => res.socket?.destroy());
-      return;
-    }
-    res.end(file.bytes);
+  Object.entries(served).forEach(([path, { bytes, type, cut }]) => {
+    files[`GET /digitalfiles/${path}`] = { bytes, contentType: type, cut };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/digitalfiles/`;
 });
+withFakeService((s) => {
+  server = s;
+  base = `${s.url}/digitalfiles/`;
+}, files);
 
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = testsFetch;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 const source = (address: string, preview = ''): CopySource => ({
@@ -111,9 +99,8 @@ describe('keeping a copy', () => {
 
   it('asks for the file as data, never as a page (a keep is not the member opening the download)', async () => {
     const { keeper } = setup();
-    requests.length = 0;
     await keeper.keepCopy('o', source('downloads/b.jpg'));
-    expect(requests[0]?.accept).not.toMatch(/text\/html/);
+    expect(server.received[0]?.headers.accept).not.toMatch(/text\/html/);
   });
 
   it('keeps the length, the SHA-256 and the decoded size; the owner tag is not the card number', async () => {
