@@ -90,6 +90,12 @@ function foreignSliceReads(files, folder, granted = []) {
   };
 }
 
+const VECTOR_ICONS = {
+  name: '@expo/vector-icons',
+  message:
+    "Use MaterialCommunityIcons from src/shell/Icon: the library's index brings every icon family's glyph map into the bundle.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -99,14 +105,25 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: [VECTOR_ICONS] }],
+    },
+  },
+  {
+    // A test file has its fake service one way, `withFakeService`. The fault matrix alone starts
+    // its services itself: one for each case of its table, inside one test.
+    files: ['src/**/__tests__/**'],
+    ignores: ['src/net/__tests__/faultMatrix.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [VECTOR_ICONS],
+          patterns: [
             {
-              name: '@expo/vector-icons',
+              group: ['**/testSupport/fakeServer'],
+              importNames: ['startFakeServer'],
               message:
-                "Use MaterialCommunityIcons from src/shell/Icon: the library's index brings every icon family's glyph map into the bundle.",
+                'Have the fake service by withFakeService (src/testSupport/withFakeService.ts); set answers with server.on or server.serve.',
             },
           ],
         },
