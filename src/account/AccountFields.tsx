@@ -7,9 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useT } from '../i18n';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { MaterialCommunityIcons, FieldError, IconButton, Labelled } from '../shell/ui';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
-import { FieldError, IconButton, Labelled } from '../shell/ui';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

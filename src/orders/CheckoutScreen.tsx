@@ -4,15 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
-import { Dialog } from '../shell/Dialog';
+import {
+  Dialog,
+  LoadingOverlay,
+  MaterialCommunityIcons,
+  Button,
+  CardHeading,
+  FieldError,
+  UnknownOutcome,
+} from '../shell/ui';
 import { useBusy } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { plainText } from '../shell/format';
-import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, UnknownOutcome } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
 import {

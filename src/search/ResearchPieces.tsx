@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors, shared, type, TOUCH } from '../shell/theme';
-import { Button, ButtonRow, IconButton, TextLink } from '../shell/ui';
-import { Dialog } from '../shell/Dialog';
+import { Button, ButtonRow, IconButton, TextLink, Dialog } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Quantity } from '../store';
 import { entryText } from './criteriaText';
 import { clearRecent, removeRecent, runSearch, saveSearch } from './researchActions';

@@ -8,18 +8,23 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import {
+  MaterialCommunityIcons,
+  LoadingOverlay,
+  OptionPicker,
+  Button,
+  FailedView,
+  Labelled,
+  TextLink,
+} from '../shell/ui';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { show } from '../shell/format';
 import { useCallStatus, useListLoad } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, FailedView, Labelled, TextLink } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';

@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { Dialog } from '../shell/Dialog';
+import { Dialog, Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,

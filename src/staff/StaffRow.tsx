@@ -1,12 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { MaterialCommunityIcons, LabelledLines, Picture, Button } from '../shell/ui';
 import { buddhistDate, thaiDateTime } from '../shell/dates';
 import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
-import { LabelledLines } from '../shell/LabelledLines';
-import { Picture } from '../shell/Picture';
 import { colors, shared, TOUCH } from '../shell/theme';
-import { Button } from '../shell/ui';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
 
