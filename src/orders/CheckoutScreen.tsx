@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
@@ -7,8 +7,8 @@ import { navigateTo } from '../net/navigation';
 import {
   Dialog,
   LoadingOverlay,
-  MaterialCommunityIcons,
   Button,
+  Choice,
   CardHeading,
   FieldError,
   UnknownOutcome,
@@ -36,37 +36,29 @@ const PURPOSE_REQUIRED = 'checkout.purposeRequired';
 const PAYMENT_CHANNEL = 'checkout.paymentChannel';
 const PAYMENT_FEES = 'checkout.fees';
 
-interface ChoiceProps {
+/** One choice of the checkout: a box, filled when chosen, with its label on one or more lines. */
+function OrderChoice({
+  lines,
+  chosen,
+  onPress,
+  role,
+}: {
   lines: string[];
   chosen: boolean;
   onPress: () => void;
   role: 'radio' | 'checkbox';
-}
-
-/** A small box, filled when chosen, with its label on one or more lines. */
-function OrderChoice({ lines, chosen, onPress, role }: ChoiceProps) {
+}) {
   return (
-    <Pressable
-      onPress={onPress}
+    <Choice
+      role={role}
+      mark="box"
+      checked={chosen}
+      onChange={onPress}
+      label={lines.join(' ')}
+      lines={lines}
       style={styles.choice}
-      accessibilityRole={role}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      accessibilityLabel={lines.join(' ')}
-    >
-      <MaterialCommunityIcons
-        name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={22}
-        color={chosen ? colors.green : colors.grey}
-      />
-      <View style={styles.choiceText}>
-        {lines.map((line) => (
-          <Text key={line} style={shared.text}>
-            {line}
-          </Text>
-        ))}
-      </View>
-    </Pressable>
+      textStyle={styles.choiceText}
+    />
   );
 }
 

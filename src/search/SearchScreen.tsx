@@ -13,6 +13,7 @@ import {
   LoadingOverlay,
   OptionPicker,
   Button,
+  Choice,
   FailedView,
   Labelled,
   TextLink,
@@ -91,27 +92,19 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
       {recentOpen && keyword === '' && <RecentSearches onRun={() => setRecentOpen(false)} />}
       <View style={styles.radioRow}>
         <Text style={shared.bold}>{t('search.condition')}</Text>
-        {([t('search.and'), t('search.or')] as const).map((label, value) => {
-          const checked = isRadio === value;
-          return (
-            <Pressable
-              key={label}
-              style={styles.radio}
-              onPress={() => dispatch(setSCRadio(value))}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-            >
-              <MaterialCommunityIcons
-                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-                size={22}
-                color={checked ? colors.accent : colors.muted}
-              />
-              <Text style={[shared.text, styles.radioText]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {([t('search.and'), t('search.or')] as const).map((label, value) => (
+          <Choice
+            key={label}
+            role="radio"
+            tone="accent"
+            checked={isRadio === value}
+            onChange={() => dispatch(setSCRadio(value))}
+            label={label}
+            lines={[label]}
+            style={styles.radio}
+            textStyle={styles.radioText}
+          />
+        ))}
       </View>
       <Text style={[shared.text, styles.help]}>{t(HELP_FIRST)}</Text>
       <Text style={[shared.text, styles.help]}>{t(HELP_SECOND)}</Text>

@@ -22,5 +22,6 @@ export { OptionPicker } from './OptionPicker';
 export { PagedList } from './PagedList';
 export { Picture, PICTURE_WIDTH } from './Picture';
 export { ProfilePhoto } from './ProfilePhoto';
+export { Choice } from './Choice';
 export { CardHeading, ExpandingSection, Section, toggled } from './Section';
 export { UnknownOutcome } from './UnknownOutcome';
