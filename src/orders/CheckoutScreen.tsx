@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
@@ -10,7 +10,7 @@ import {
   Button,
   Choice,
   CardHeading,
-  FieldError,
+  TextField,
   UnknownOutcome,
 } from '../shell/ui';
 import { useBusy } from '../shell/useListLoad';
@@ -149,14 +149,12 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             {t('checkout.purpose')}
             <Text style={styles.required}>{' *'}</Text>
           </Text>
-          <TextInput
-            style={shared.input}
+          <TextField
             value={reason}
             onChangeText={(text) => dispatch(setReason(text))}
             accessibilityLabel={t('checkout.purpose')}
-            aria-invalid={tried && noPurpose}
+            error={tried && noPurpose ? t(PURPOSE_REQUIRED) : undefined}
           />
-          {tried && noPurpose && <FieldError text={t(PURPOSE_REQUIRED)} />}
 
           <Text style={[shared.bold, styles.section]}>{t('checkout.receipt')}</Text>
           <OrderChoice
@@ -171,16 +169,15 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             chosen={newName}
             onPress={() => dispatch(setRBill(RECEIPT_NAME.typed))}
           />
-          <TextInput
-            style={[shared.input, styles.multi, !newName && styles.locked]}
+          <TextField
+            style={[styles.multi, !newName && styles.locked]}
             value={bill}
             onChangeText={(text) => dispatch(setBill(text))}
             editable={newName}
             multiline
             accessibilityLabel={t('checkout.newAddressLabel')}
-            aria-invalid={tried && noNewName}
+            error={tried && noNewName ? t('orderExtra.newAddressRequired') : undefined}
           />
-          {tried && noNewName && <FieldError text={t('orderExtra.newAddressRequired')} />}
 
           <Text style={[shared.bold, styles.section]}>{t('checkout.delivery')}</Text>
           <OrderChoice
@@ -189,16 +186,15 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             chosen={cBill === true}
             onPress={() => dispatch(setCBill(!cBill))}
           />
-          <TextInput
-            style={[shared.input, styles.multi, !cBill && styles.locked]}
+          <TextField
+            style={[styles.multi, !cBill && styles.locked]}
             value={oBill}
             onChangeText={(text) => dispatch(setOBill(text))}
             editable={cBill === true}
             multiline
             accessibilityLabel={t('checkout.deliveryLabel')}
-            aria-invalid={tried && noPostAddress}
+            error={tried && noPostAddress ? t('orderExtra.postAddressRequired') : undefined}
           />
-          {tried && noPostAddress && <FieldError text={t('orderExtra.postAddressRequired')} />}
 
           <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
           <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   MaterialCommunityIcons,
   LoadingOverlay,
@@ -16,6 +8,7 @@ import {
   Choice,
   FailedView,
   Labelled,
+  TextField,
   TextLink,
 } from '../shell/ui';
 
@@ -72,10 +65,8 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const [recentOpen, setRecentOpen] = useState(false);
   return (
     <View>
-      <TextInput
-        style={shared.input}
+      <TextField
         placeholder={t(PLACEHOLDER)}
-        placeholderTextColor={colors.silver}
         value={keyword}
         onChangeText={(text) => {
           setRecentOpen(text === '');
@@ -152,18 +143,16 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   return (
     <View>
       {TEXT_FIELDS.map(({ label, field, set }) => (
-        <Labelled key={field} label={t(label)} style={styles.field}>
-          <TextInput
-            style={shared.input}
-            placeholder={t(PLACEHOLDER)}
-            placeholderTextColor={colors.silver}
-            value={ssc[field]}
-            onChangeText={(text) => dispatch(set(text))}
-            accessibilityLabel={t(label)}
-            returnKeyType="search"
-            onSubmitEditing={onSubmit}
-          />
-        </Labelled>
+        <TextField
+          key={field}
+          label={t(label)}
+          labelStyle={styles.field}
+          placeholder={t(PLACEHOLDER)}
+          value={ssc[field]}
+          onChangeText={(text) => dispatch(set(text))}
+          returnKeyType="search"
+          onSubmitEditing={onSubmit}
+        />
       ))}
       <Labelled label={t('search.eraLabel')} style={styles.field}>
         <OptionPicker

@@ -23,5 +23,6 @@ export { PagedList } from './PagedList';
 export { Picture, PICTURE_WIDTH } from './Picture';
 export { ProfilePhoto } from './ProfilePhoto';
 export { Choice } from './Choice';
+export { TextField } from './TextField';
 export { CardHeading, ExpandingSection, Section, toggled } from './Section';
 export { UnknownOutcome } from './UnknownOutcome';
