@@ -3,43 +3,11 @@
 // the store layer pass. The rule is taken from the project's own ESLint configuration.
 
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ESLint, type Linter } from 'eslint';
+import { ruleLinter } from './projectLinter';
 
-const ROOT = resolve(__dirname, '../..');
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const projectConfig = require('../../eslint.config.js') as Linter.Config[];
-
-/**
- * The project's blocks of this rule alone, over the project's parser of TypeScript (without its
- * type information, which a snippet has none of).
- */
-function sliceLinter() {
-  const blocks = projectConfig.filter((block) => block.rules?.['no-restricted-syntax']);
-  assert.ok(blocks.length > 0, 'the configuration has the rule');
-  const tsParser = projectConfig.find((block) => block.languageOptions?.parser)?.languageOptions
-    ?.parser;
-  assert.ok(tsParser, 'the configuration names a parser of TypeScript');
-  return new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: [
-      { files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: tsParser } },
-      ...blocks,
-    ],
-  });
-}
-
-const eslint = sliceLinter();
-
-async function refusals(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: resolve(ROOT, file) });
-  assert.ok(result, 'one result for the snippet');
-  return result.messages.map((m) => m.message);
-}
+const { refusals } = ruleLinter('no-restricted-syntax');
 
 describe('reads of a slice by name', () => {
   const refused: [file: string, code: string, slice: string][] = [
@@ -58,7 +26,7 @@ describe('reads of a slice by name', () => {
     ],
     ['src/account/Probe.tsx', 'export const f = (s: any) => s.SLI.username;', 'SLI'],
     ['src/app/Probe.ts', 'export const f = (s: any) => s.SCP.owner;', 'SCP'],
-    ['src/store/areaReads.ts', 'export const f = (s: any) => s.SSC.isTab;', 'SSC'],
+    ['src/store/areaReads.ts', 'export const f = (s: any) => s.SEP.dataAppr;', 'SEP'],
     ['src/net/Probe.ts', 'export const f = (s: any) => s.SEP.dataQueue;', 'SEP'],
   ];
   for (const [file, code, slice] of refused) {
@@ -76,7 +44,7 @@ describe('reads of a slice by name', () => {
     ['src/net/Probe.ts', 'export const f = (getState: any) => getState().calls.epoch;'],
     [
       'src/store/areaReads.ts',
-      'export const f = (s: any) => [s.SMB.oNumber, s.SNT.owner, s.SCP.owner];',
+      'export const f = (s: any) => [s.SMB.oNumber, s.SNT.owner, s.SCP.owner, s.SSC.dataDetail];',
     ],
     [
       'src/orders/__tests__/probe.test.ts',
