@@ -118,7 +118,7 @@ describe('an answer of an earlier session', () => {
     store.dispatch(fetcProfImg(CARD_A));
     await until(() => server.to(PHOTO).length === 1);
     store.dispatch(setLogout());
-    store.dispatch(fetcLogin(CARD_B, 'pass-b', recordingNav()));
+    store.dispatch(fetcLogin({ username: CARD_B, password: 'pass-b', nav: recordingNav() }));
     await until(() => server.to(MEMBER).length === 1);
     photoA.open({ json: { Image: 'a' } });
     await until(() => cap.labelled('Photo: ').length > 0);
@@ -154,10 +154,10 @@ describe('the renewal of a session', () => {
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
 
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     store.dispatch(setLogout());
-    store.dispatch(fetcLogin(CARD_B, 'pass-b', nav));
+    store.dispatch(fetcLogin({ username: CARD_B, password: 'pass-b', nav: nav }));
     await until(() => !store.getState().SLI.isLoading && server.to(PHOTO).length === 1);
     const countsBefore = server.to(COUNTS).length;
 
@@ -196,7 +196,7 @@ describe('the renewal of a session', () => {
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
 
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     // A signs out and B's session starts on this device (B's credentials are the remembered ones).
     store.dispatch(setLogout());
@@ -205,7 +205,7 @@ describe('the renewal of a session', () => {
     const stateB = signedInAs(tokenB, profileB).SLI!;
     store.dispatch({ type: 'LI_SUCCESS', payload: stateB.dataLogin });
     store.dispatch({ type: 'PF_SUCCESS', payload: stateB.dataProfile });
-    store.dispatch(fetcONumber(tokenB));
+    store.dispatch(fetcONumber());
     await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
     expect(store.getState().SLI.dataLogin).toEqual({ token: renewedB });
     expect(nav.calls).toEqual([]);
@@ -237,7 +237,7 @@ describe('the renewal of a session', () => {
         return fresh;
       },
     });
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     renewal.open({ json: { token: renewedA } });
     await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
