@@ -162,7 +162,10 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const onDetail = useCallback(
     (record: AnyRecord) => {
       if (detailCode === undefined) dispatch(fetcCNearest(record as PaperRecord, navigation));
-      else dispatch(fetcDNearest(record as DigitalFileRecord, detailCode, navigation));
+      else
+        dispatch(
+          fetcDNearest({ record: record as DigitalFileRecord, code: detailCode, nav: navigation }),
+        );
     },
     [dispatch, navigation, detailCode],
   );

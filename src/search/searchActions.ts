@@ -415,7 +415,15 @@ export const fetcCNearest =
 
 /** Looks up the files near a digital file of kind `code` (1 to 4), then opens the file detail. */
 export const fetcDNearest =
-  (record: DigitalFileRecord, code: 1 | 2 | 3 | 4, nav: NavLike): AppThunk =>
+  ({
+    record,
+    code,
+    nav,
+  }: {
+    record: DigitalFileRecord;
+    code: 1 | 2 | 3 | 4;
+    nav: NavLike;
+  }): AppThunk =>
   (dispatch, getState) => {
     dispatch(setSCLoading(true));
     dispatch(setSCDDetail(record));

@@ -39,7 +39,7 @@ export const REFUSE = 2;
 
 const ORDERING = '/api/EmployeeOrdering/';
 
-/** What every staff call needs from the session: the branch, the token and the approval level. */
+/** The rows of a list of staff records (none for an answer of another shape). */
 const listOf = (value: unknown): StaffRecord[] => (Array.isArray(value) ? value : []);
 
 /** The approval step of a record at a staff level (level 1 is the chain's first element). */

@@ -913,7 +913,17 @@ const registerCalls: Call[] = [
     name: 'fetcRegister',
     exclusive: true,
     run: (_s, nav) =>
-      fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
+      fetcRegister({
+        titleValue: 1,
+        otherTitle: '',
+        nationValue: 2,
+        otherNation: '',
+        firstName: 'สมหญิง',
+        lastName: 'ใจงาม',
+        cardId: CARD,
+        email: 'somying@example.com',
+        nav,
+      }),
     endpoints: [E.register],
     flag: 'SRG.isLoading',
     shape: 'accepted',
@@ -1104,7 +1114,7 @@ searchCalls.push(
     '/api/searcher/GetNearestDigitalFiles/F-1',
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
     'DetailSearch',
-    (_s, nav) => fetcDNearest(FILE, 2, nav),
+    (_s, nav) => fetcDNearest({ record: FILE, code: 2, nav }),
     'NearestFiles',
   ),
 );

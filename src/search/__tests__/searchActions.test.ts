@@ -528,7 +528,7 @@ describe('nearest look-ups', () => {
       });
       const store = withSSC({ dataNearest: earlier });
       const nav = recordingNav();
-      store.dispatch(fetcDNearest(file, 3, nav));
+      store.dispatch(fetcDNearest({ record: file, code: 3, nav }));
       await until(() => nav.calls.length > 0);
       expect(atRequest).toMatchObject({ isLoading: true, dataDetail: file, typeDetail: 3 });
       expect(store.getState().SSC).toMatchObject({ isLoading: false, dataNearest: nearest });
@@ -544,7 +544,7 @@ describe('nearest look-ups', () => {
     store.dispatch(fetcCNearest({ Oid: 'a/b?c' }, nav));
     await until(() => nav.calls.length === 1);
     expect(store.getState().SSC.isLoading).toBe(false);
-    store.dispatch(fetcDNearest({}, 1, nav));
+    store.dispatch(fetcDNearest({ record: {}, code: 1, nav }));
     expect(cap.labelled('NearestDigitalFiles: ')).toEqual([
       'NearestDigitalFiles: record has no Oid',
     ]);
@@ -605,7 +605,7 @@ describe('each nearest look-up under its own key', () => {
     await until(() => nav.calls.length === 1);
     const contents = store.getState().calls.status.Nearest;
     expect(contents?.state).toBe('done');
-    store.dispatch(fetcDNearest(file, 1, nav));
+    store.dispatch(fetcDNearest({ record: file, code: 1, nav }));
     await until(() => nav.calls.length === 2);
     expect(store.getState().calls.status.Nearest).toEqual(contents);
   });
@@ -617,7 +617,7 @@ describe('each nearest look-up under its own key', () => {
     const nav = recordingNav();
     store.dispatch(fetcCNearest(paper, nav));
     await until(() => nav.calls.length === 1);
-    store.dispatch(fetcDNearest(file, 1, nav));
+    store.dispatch(fetcDNearest({ record: file, code: 1, nav }));
     await until(() => nav.calls.length === 2);
     expect(store.getState().calls.status.Nearest?.state).toBe('failed');
   });
