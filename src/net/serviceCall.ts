@@ -292,14 +292,13 @@ export function serviceCall(call: ServiceCall): AppThunk {
       return;
     }
 
-    const held = token;
     const retry = (e: unknown) => {
-      const ended = e instanceof RequestFailure && e.status === 401 && held !== undefined;
-      if (!ended || !current()) {
+      const ended = e instanceof RequestFailure && e.status === 401 && token !== undefined;
+      if (!ended || token === undefined || !current()) {
         fail(e);
         return;
       }
-      renewSession(held).then(
+      renewSession(token).then(
         (fresh) => {
           // A renewal that answers after the session changed is not this call's any more.
           if (!current()) {
