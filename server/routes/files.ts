@@ -62,6 +62,20 @@ export function dispositionOf(name: string, kind: 'inline' | 'attachment' = 'inl
   return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
+/**
+ * Whether a request's Accept names WebP (with a weight above 0): browsers say so for pictures. A
+ * client that names only `*\/*` or `image/*` may not draw it, so it keeps the JPEG.
+ */
+export function takesWebp(accept: unknown): boolean {
+  if (typeof accept !== 'string') return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'image/webp') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
   const pictures = new PictureStore(
@@ -79,8 +93,15 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (m) {
       const file = ctx.catalogue.fileByThumbPath(path);
       if (!file) throw notFound('ไม่พบไฟล์');
-      const data = await pictures.preview(file.record, file.kind, width);
-      return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(data);
+      // A sized copy comes as WebP to a browser that takes it; the whole preview stays the JPEG
+      // that the detail and the zoom show.
+      const webp = width !== undefined && takesWebp(req.headers.accept);
+      const data = await pictures.preview(file.record, file.kind, width, webp);
+      if (width !== undefined) reply.header('Vary', 'Accept');
+      return reply
+        .type(webp ? 'image/webp' : 'image/jpeg')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(data);
     }
 
     m = /^media\/([a-z0-9-]+\.(?:mp3|mp4))$/.exec(path);
