@@ -5,6 +5,7 @@
 import type { RouteName } from '../config/routes';
 import type { DigitalFileRecord, PaperRecord, Quantity } from '../store';
 import {
+  FILE_KIND,
   sucCImg,
   sucCMap,
   sucCPaper,
@@ -15,6 +16,7 @@ import {
   sucPaper,
   sucSound,
   sucVdo,
+  type FileKind,
   type SearchState,
 } from './searchState';
 
@@ -35,7 +37,7 @@ export interface KindDef<R> {
   sucList: (list: R[]) => { type: string; payload: R[] };
   sucCount: (count: number) => { type: string; payload: number };
   /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
-  detailCode?: 1 | 2 | 3 | 4;
+  detailCode?: FileKind;
   labels: {
     count: string;
     search: string;
@@ -76,7 +78,7 @@ export const CATALOGUE_KINDS = {
     count: 'countImg',
     sucList: sucImg,
     sucCount: sucCImg,
-    detailCode: 1,
+    detailCode: FILE_KIND.photo,
     labels: {
       count: 'BCountimage: ',
       search: 'BSearchimage: ',
@@ -96,7 +98,7 @@ export const CATALOGUE_KINDS = {
     count: 'countMap',
     sucList: sucMap,
     sucCount: sucCMap,
-    detailCode: 2,
+    detailCode: FILE_KIND.map,
     labels: {
       count: 'BCountmap: ',
       search: 'BSearchmap: ',
@@ -114,7 +116,7 @@ export const CATALOGUE_KINDS = {
     count: 'countSound',
     sucList: sucSound,
     sucCount: sucCSound,
-    detailCode: 3,
+    detailCode: FILE_KIND.sound,
     labels: {
       count: 'BCountsound: ',
       search: 'BSearchsound: ',
@@ -132,7 +134,7 @@ export const CATALOGUE_KINDS = {
     count: 'countVdo',
     sucList: sucVdo,
     sucCount: sucCVdo,
-    detailCode: 4,
+    detailCode: FILE_KIND.video,
     labels: {
       count: 'BCountvideo: ',
       search: 'BSearchvideo: ',
