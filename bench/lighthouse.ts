@@ -114,8 +114,15 @@ export async function audit(url: string, runs: number): Promise<LighthouseFigure
     const chrome = await launch({
       chromePath: chromiumPath(),
       // A phone in Thailand, as the archive's members' are (the browser's own default is English,
-      // which the app would load as its second language).
-      chromeFlags: ['--headless=new', '--no-sandbox', `--lang=${LOCALE}`, ...chromiumArgs],
+      // which the app would load as its second language). The page's languages follow
+      // --accept-lang; --lang alone leaves them English.
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        `--lang=${LOCALE}`,
+        `--accept-lang=${LOCALE}`,
+        ...chromiumArgs,
+      ],
       logLevel: 'silent',
     });
     try {
