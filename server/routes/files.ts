@@ -7,10 +7,23 @@ import { bad, notFound, queryOf } from '../http';
 import { pathOnly } from '../log';
 import { Orders, masterExt } from '../orders';
 import { RenderQueue } from '../pictures/queue';
-import { PictureStore, widthStep } from '../pictures/store';
+import { PictureStore, widthStep, type WidthStep } from '../pictures/store';
 
 export const MEDIA_DIR = resolve(__dirname, '..', 'media', 'files');
 const PREFIX = '/digitalfiles/';
+
+/**
+ * The width a picture is asked at (`?w=`): none, or one of the steps; a number without a step is
+ * the whole picture. What is not one width in whole pixels (letters, nothing, a leading zero,
+ * several) is refused.
+ */
+export function askedWidth(value: unknown): WidthStep | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,4}$/.test(value)) {
+    throw bad('ความกว้างของภาพไม่ถูกต้อง');
+  }
+  return widthStep(value);
+}
 
 /**
  * The path asked for under the file store, decoded once. Anything that could step out of the
@@ -85,8 +98,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/digitalfiles/*', async (req, reply) => {
     const path = storePath(req.raw.url ?? '');
-    // Pictures also come `w` px across for the boxes of lists; any other `w` is the whole one.
-    const width = widthStep(queryOf(req).w);
+    // Pictures also come `w` px across for the boxes of lists; another width is the whole one.
+    const width = askedWidth(queryOf(req).w);
 
     // Older data folders name previews ".png"; they are the same JPEG research preview.
     let m = /^thumbs\/([0-9a-f]{16})\.(?:jpg|png)$/.exec(path);

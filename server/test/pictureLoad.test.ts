@@ -154,11 +154,22 @@ describe('pictures sized to their box', () => {
       assert.equal(m.height, Math.round((w * meta.height) / meta.width));
       assert.ok(data.length < whole.data.length);
     }
-    // Any other width, or several, is the whole picture.
-    for (const q of ['w=100', 'w=2000', 'w=0160', 'w=abc', 'w=', 'w=160&w=320', 'width=160']) {
+    // A width without a step (or another key) is the whole picture.
+    for (const q of ['w=100', 'w=2000', 'width=160']) {
       const other = await bytes(`${url}?${q}`);
       assert.equal(other.res.status, 200, q);
       assert.ok(other.data.equals(whole.data), q);
+    }
+  });
+
+  it('refuses a width that is not one number of pixels, with a message', async () => {
+    const row = nth(await rowsOf(s, 'image', 1, 3), 0);
+    const url = `${s.url}/digitalfiles/${row.StoredPathThumbnail}`;
+    for (const q of ['w=abc', 'w=', 'w=0160', 'w=160&w=320', 'w=-240', 'w=240.5', 'w=9999999']) {
+      const { res, data } = await bytes(`${url}?${q}`);
+      assert.equal(res.status, 400, q);
+      assert.match(res.headers.get('content-type') ?? '', /json/, q);
+      assert.match(JSON.parse(data.toString()).Message, /[\u0E00-\u0E7F]/, q);
     }
   });
 
