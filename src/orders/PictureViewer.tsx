@@ -7,9 +7,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { Picture } from '../shell/Picture';
+import { Picture, Button } from '../shell/ui';
 import { colors, fonts, type } from '../shell/theme';
-import { Button } from '../shell/ui';
 
 const MIN = 1;
 const MAX = 5;

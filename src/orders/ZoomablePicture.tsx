@@ -11,7 +11,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useT } from '../i18n';
-import { Picture } from '../shell/Picture';
+import { Picture } from '../shell/ui';
 import { colors } from '../shell/theme';
 import { useBackCloses } from './useBackCloses';
 import { Viewer as LoadedViewer } from './viewer';
