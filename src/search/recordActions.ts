@@ -50,9 +50,19 @@ function criteriaFor(kind: SearchKind, code: string): AdvancedCriteria {
   ];
 }
 
+/** An address of a record: its kind, its code, and the screen that opens its detail. */
+export interface RecordLink {
+  kind: SearchKind;
+  code: string;
+  nav: NavLike;
+}
+
 /** Looks the address's record up and opens its detail; tells the screen when there is none. */
-export const fetcRecordLink =
-  (kind: SearchKind, code: string, nav: NavLike, page = 1): AppThunk =>
+export const fetcRecordLink = (link: RecordLink): AppThunk => lookUp(link, 1);
+
+/** One page of the look-up of an address's record; the next while the record is not found. */
+const lookUp =
+  ({ kind, code, nav }: RecordLink, page: number): AppThunk =>
   (dispatch, getState) => {
     if (page === 1) dispatch(setSCLink({ kind, code, state: 'looking' }));
     const def = CATALOGUE_KINDS[kind];
@@ -72,11 +82,17 @@ export const fetcRecordLink =
           next(setSCLink({ kind, code, state: 'found' }));
           if (kind === 'paper') next(fetcCNearest(found as PaperRecord, nav));
           else
-            next(fetcDNearest(found as DigitalFileRecord, CATALOGUE_KINDS[kind].detailCode, nav));
+            next(
+              fetcDNearest({
+                record: found as DigitalFileRecord,
+                code: CATALOGUE_KINDS[kind].detailCode,
+                nav,
+              }),
+            );
           return;
         }
         if (rows.length >= MAX_ROW_PER_PAGE && page < MAX_PAGES) {
-          next(fetcRecordLink(kind, code, nav, page + 1));
+          next(lookUp({ kind, code, nav }, page + 1));
           return;
         }
         next(setSCLink({ kind, code, state: 'missing' }));
