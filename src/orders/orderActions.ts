@@ -1,3 +1,4 @@
+import { decodeDraft, decodeOrderCounts, placedOrders } from '../net/decoders';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
@@ -10,7 +11,6 @@ import {
   selectToken,
   type AppThunk,
   type Order,
-  type OrderCounts,
   type RootState,
 } from '../store';
 import {
@@ -56,8 +56,9 @@ export const fetcONumber = (token: string) =>
     label: 'QuantyNumbers: ',
     request: memberPost('GetOrderingQuantyNumbers', token),
     expect: 'record',
+    decode: decodeOrderCounts,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucONumber(answer as OrderCounts));
+      dispatch(sucONumber(answer));
     },
     errorToast: 'quiet',
   });
@@ -80,8 +81,9 @@ export const fetcDraft = (loading: boolean, cardId: string, token: string, nav?:
     track: DRAFT_CALL,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
     expect: 'list',
+    decode: decodeDraft,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucDraft(answer as Order[]));
+      dispatch(sucDraft(answer));
       navigateTo(nav, 'Draft');
     },
     errorToast: nav ? undefined : () => null,
@@ -89,11 +91,9 @@ export const fetcDraft = (loading: boolean, cardId: string, token: string, nav?:
 
 /** A paid request with a copy still to download (a refused file has none to download). */
 const notDownloaded = (order: Order) =>
-  Array.isArray(order?.OrderDetails) &&
   order.OrderDetails.some(
     (line) =>
-      line?.ApprovalStatus !== 2 &&
-      (line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0),
+      line.ApprovalStatus !== 2 && (line.IsFileDownloaded === false || line.IsFileDownloaded === 0),
   );
 
 interface StateList {
@@ -102,6 +102,8 @@ interface StateList {
   store: (list: Order[]) => { type: string; payload: Order[] };
   /** Which orders of an answer join the list (all when absent). */
   keep?: (order: Order) => boolean;
+  /** Reads a page of the list's requests. */
+  decode: (answer: unknown) => Order[];
 }
 
 /** The four lists of checked-out requests, each loaded page by page; keyed by their routes. */
@@ -111,20 +113,30 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { t
     label: 'Waiting: ',
     store: sucWaiting,
     track: 'Waiting',
+    decode: placedOrders({ downloads: false }),
   },
-  ready: { endpoint: 'ReadyToPayOrders', label: 'Ready: ', store: sucReady, track: 'Ready' },
+  ready: {
+    endpoint: 'ReadyToPayOrders',
+    label: 'Ready: ',
+    store: sucReady,
+    track: 'Ready',
+    decode: placedOrders({ downloads: false }),
+  },
   paid: {
     endpoint: 'PaidOrders',
     label: 'Paid: ',
     store: sucPaid,
     keep: notDownloaded,
     track: 'MPaid',
+    // Which requests the list holds is read from its files' downloaded flags.
+    decode: placedOrders({ downloads: true }),
   },
   comp: {
     endpoint: 'CompletedDownloadingOrders',
     label: 'Completed: ',
     store: sucComp,
     track: 'Completed',
+    decode: placedOrders({ downloads: false }),
   },
 };
 
@@ -148,8 +160,8 @@ const stateList =
         MaxRowPerPage: MAX_ROW_PER_PAGE,
       }),
       expect: 'list',
-      onAnswer: (answer, dispatch) => {
-        const rows = answer as Order[];
+      decode: list.decode,
+      onAnswer: (rows, dispatch) => {
         if (rows.length === 0 && kept.length > 0) {
           dispatch(setMBLoading(false));
           return;
@@ -190,17 +202,13 @@ export const fetcPayment = () =>
     errorToast: 'quiet',
   });
 
-/** The lines of the draft an answer holds (none for an answer of another shape). */
-const draftLines = (answer: unknown) => {
-  if (!Array.isArray(answer) || answer.length === 0) return [];
-  const lines = (answer[0] as Order | null)?.OrderDetails;
-  return Array.isArray(lines) ? lines : [];
-};
+/** The lines of the draft (the one order of the answer; none when there is none). */
+const draftLines = (draft: Order[]) => draft[0]?.OrderDetails ?? [];
 
-const draftFileCount = (answer: unknown): number => draftLines(answer).length;
+const draftFileCount = (draft: Order[]): number => draftLines(draft).length;
 
-const draftHolds = (answer: unknown, digitalFileOid: string) =>
-  draftLines(answer).some((line) => sameId(line?.DigitalFile?.Oid, digitalFileOid));
+const draftHolds = (draft: Order[], digitalFileOid: string) =>
+  draftLines(draft).some((line) => sameId(line.DigitalFile?.Oid, digitalFileOid));
 
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
@@ -230,6 +238,7 @@ const settleAdd =
       settlesWrite: !refusal,
       request: memberPost('DraftOrders', token, { CardID: cardId }),
       expect: 'list',
+      decode: decodeDraft,
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
@@ -322,6 +331,7 @@ const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
     quick: true,
     request: memberPost('DraftOrders', token, { CardID: cardId }),
     expect: 'list',
+    decode: decodeDraft,
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
         if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(4));
@@ -392,10 +402,10 @@ const settleCheckout =
       quick: true,
       request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
       expect: 'list',
-      onAnswer: (answer) => {
-        const rows = answer as Order[];
+      decode: decodeDraft,
+      onAnswer: (rows) => {
         dispatch(sucDraft(rows));
-        if (rows.some((o) => sameId(o?.ID, orderId))) {
+        if (rows.some((o) => sameId(o.ID, orderId))) {
           showError(TROUBLE_TEXT.service);
           return;
         }
@@ -472,9 +482,9 @@ const findOrder = (
       MaxRowPerPage: MAX_ROW_PER_PAGE,
     }),
     expect: 'list',
-    onAnswer: (answer, dispatch) => {
-      const rows = answer as Order[];
-      const found = rows.find((order) => String(order?.ID) === id);
+    decode: STATE_LISTS[state].decode,
+    onAnswer: (rows, dispatch) => {
+      const found = rows.find((order) => sameId(order.ID, id));
       if (found) {
         dispatch(DETAIL_OF[state].choose(found));
         dispatch(setWhereNow({ id, route: DETAIL_OF[state].route }));

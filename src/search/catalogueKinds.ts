@@ -3,6 +3,7 @@
 // of a row, the detail it opens and the log labels of its calls. Adding a kind is one entry here.
 
 import type { RouteName } from '../config/routes';
+import { decodeFiles, decodePapers } from '../net/decoders';
 import type { DigitalFileRecord, PaperRecord, Quantity } from '../store';
 import {
   sucCImg,
@@ -34,6 +35,8 @@ export interface KindDef<R> {
   rowLook: 'paper' | 'thumbnail' | 'lines';
   sucList: (list: R[]) => { type: string; payload: R[] };
   sucCount: (count: number) => { type: string; payload: number };
+  /** Reads a page of the kind's results: each row is opened by its `Oid`. */
+  decode: (answer: unknown) => R[];
   /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
   detailCode?: 1 | 2 | 3 | 4;
   labels: {
@@ -59,6 +62,7 @@ export const CATALOGUE_KINDS = {
     count: 'countPaper',
     sucList: sucPaper,
     sucCount: sucCPaper,
+    decode: decodePapers,
     labels: {
       count: 'BCountpaper: ',
       search: 'BSearchpaper: ',
@@ -76,6 +80,7 @@ export const CATALOGUE_KINDS = {
     count: 'countImg',
     sucList: sucImg,
     sucCount: sucCImg,
+    decode: decodeFiles,
     detailCode: 1,
     labels: {
       count: 'BCountimage: ',
@@ -96,6 +101,7 @@ export const CATALOGUE_KINDS = {
     count: 'countMap',
     sucList: sucMap,
     sucCount: sucCMap,
+    decode: decodeFiles,
     detailCode: 2,
     labels: {
       count: 'BCountmap: ',
@@ -114,6 +120,7 @@ export const CATALOGUE_KINDS = {
     count: 'countSound',
     sucList: sucSound,
     sucCount: sucCSound,
+    decode: decodeFiles,
     detailCode: 3,
     labels: {
       count: 'BCountsound: ',
@@ -132,6 +139,7 @@ export const CATALOGUE_KINDS = {
     count: 'countVdo',
     sucList: sucVdo,
     sucCount: sucCVdo,
+    decode: decodeFiles,
     detailCode: 4,
     labels: {
       count: 'BCountvideo: ',

@@ -8,13 +8,13 @@ import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';
 import { countOf } from '../net/answers';
+import { decodeNearest, decodeQuantity } from '../net/decoders';
 import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
 import {
   type AppThunk,
   type DigitalFileRecord,
   type Option,
   type PaperRecord,
-  type Quantity,
   type RootState,
 } from '../store';
 import {
@@ -137,8 +137,8 @@ function countCall(
 
 /** One page of a kind: appended to the list the call started from, then the result list opens. */
 function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
-  return (answer: unknown, dispatch: (a: StoreAction) => unknown) => {
-    dispatch(def.sucList([...(Array.isArray(held) ? held : []), ...(answer as R[])]));
+  return (answer: R[], dispatch: (a: StoreAction) => unknown) => {
+    dispatch(def.sucList([...(Array.isArray(held) ? held : []), ...answer]));
     setTimeout(() => dispatch(setSCLoading(false)), LOADING_PAUSE_MS);
     navigateTo(nav, def.route);
   };
@@ -152,6 +152,7 @@ function pageCall<R>(def: KindDef<R>, nav: NavLike) {
   return {
     track: def.route,
     expect: 'list' as const,
+    decode: def.decode,
     errorToast: nav ? undefined : () => null,
   };
 }
@@ -320,11 +321,12 @@ function quantityCall(
     track: quantityCallOf(tab),
     request: () => ({ send: Post, endpoint: path, body }),
     expect: 'record',
+    decode: decodeQuantity,
     // A count asked at a visit shows its failure in the count card only.
     errorToast: loading ? undefined : () => null,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucQuantity(answer as Quantity));
-      dispatch(sucTabQuantity({ tab, counts: { quantity: answer as Quantity, criteria } }));
+      dispatch(sucQuantity(answer));
+      dispatch(sucTabQuantity({ tab, counts: { quantity: answer, criteria } }));
     },
   });
 }
@@ -385,8 +387,9 @@ function nearestCall(
     endsWait: setSCLoading,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
+    decode: decodeNearest,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucNearest(answer as (PaperRecord | DigitalFileRecord)[]));
+      dispatch(sucNearest(answer));
       navigateTo(nav, route);
     },
     onFailure: (_failure, dispatch) => {

@@ -1,3 +1,4 @@
+import { decodeConsidered, decodeIsAllowed, decodeStaffRecords } from '../net/decoders';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
@@ -9,7 +10,6 @@ import {
   sameId,
   selectStaffContext,
   type AppThunk,
-  type IsAllowedAnswer,
   type StaffRecord,
 } from '../store';
 import {
@@ -129,8 +129,9 @@ const checkRow = (
       headers: bearer(token),
     }),
     expect: 'record',
+    decode: decodeIsAllowed,
     onAnswer: (answer, dispatch, getState) => {
-      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      const allowed = answer.IsAllowed;
       const joined = allowed === true || allowed === 1;
       if (own()) {
         if (joined) target.push(record);
@@ -175,6 +176,7 @@ function queuePage(
     track: STAFF_CALLS.appr,
     request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held, page),
     expect: 'list',
+    decode: decodeStaffRecords,
     errorToast: () => null,
     onAnswer: (answer, dispatch, _getState, own) => {
       const target = [...listOf(held)];
@@ -255,6 +257,7 @@ interface StaffList {
   track: string;
   store: (list: StaffRecord[]) => { type: string; payload: StaffRecord[] };
   keep?: (record: StaffRecord) => boolean;
+  decode: (answer: unknown) => StaffRecord[];
 }
 
 const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
@@ -264,9 +267,16 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     label: 'EPConsidered: ',
     track: STAFF_CALLS.cons,
     store: sucEPCons,
-    keep: (record) => record?.Order?.PaymentStatus === 0,
+    keep: (record) => record.Order?.PaymentStatus === 0,
+    decode: decodeConsidered,
   },
-  paid: { path: 'PaidOrderDetails', label: 'EPPaid: ', track: STAFF_CALLS.paid, store: sucEPPaid },
+  paid: {
+    path: 'PaidOrderDetails',
+    label: 'EPPaid: ',
+    track: STAFF_CALLS.paid,
+    store: sucEPPaid,
+    decode: decodeStaffRecords,
+  },
 };
 
 const staffList =
@@ -286,6 +296,7 @@ const staffList =
       track: list.track,
       request: branchPage(list.path, token, branchId, branchName, held),
       expect: 'list',
+      decode: list.decode,
       errorToast: () => null,
       onAnswer: (answer, dispatch) => {
         // The first page replaces the list, so a reload shows what the service holds now.

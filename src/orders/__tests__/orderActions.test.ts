@@ -101,10 +101,26 @@ describe('plain actions', () => {
     ['sucReady', () => sucReady(orders(1)), { dataReady: orders(1), isLoading: false }],
     ['sucPaid', () => sucPaid(orders(1)), { dataPaid: orders(1), isLoading: false }],
     ['sucComp', () => sucComp(orders(1)), { dataComp: orders(1), isLoading: false }],
-    ['setDWaiting', () => setDWaiting({ ID: 1 }), { detailWaiting: { ID: 1 } }],
-    ['setDReady', () => setDReady({ ID: 2 }), { detailReady: { ID: 2 } }],
-    ['setDPaid', () => setDPaid({ ID: 3 }), { detailPaid: { ID: 3 } }],
-    ['setDComp', () => setDComp({ ID: 4 }), { detailComp: { ID: 4 } }],
+    [
+      'setDWaiting',
+      () => setDWaiting({ ID: 1, OrderDetails: [] }),
+      { detailWaiting: { ID: 1, OrderDetails: [] } },
+    ],
+    [
+      'setDReady',
+      () => setDReady({ ID: 2, OrderDetails: [] }),
+      { detailReady: { ID: 2, OrderDetails: [] } },
+    ],
+    [
+      'setDPaid',
+      () => setDPaid({ ID: 3, OrderDetails: [] }),
+      { detailPaid: { ID: 3, OrderDetails: [] } },
+    ],
+    [
+      'setDComp',
+      () => setDComp({ ID: 4, OrderDetails: [] }),
+      { detailComp: { ID: 4, OrderDetails: [] } },
+    ],
     ['setModal', () => setModal(true), { isModal: true }],
     ['setTModal', () => setTModal(3), { typeModal: 3 }],
     [
