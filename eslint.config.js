@@ -16,6 +16,80 @@ const AREAS = [
   'copies',
 ];
 
+/**
+ * Who owns each slice of the store: the folders whose files may read it by name. Every other file
+ * reads it through the selectors its owner exports: an area's `selectors.ts`, the session's and
+ * the calls' selectors in src/store, and for the shell, which knows no area, the reads of
+ * src/store/areaReads.ts. The request layer runs the calls and keeps their slice with the store.
+ */
+const SLICE_OWNERS = {
+  SLI: ['store'],
+  calls: ['store', 'net'],
+  SAU: ['info'],
+  SCU: ['info'],
+  SRG: ['account'],
+  SSC: ['search'],
+  SRS: ['search'],
+  SMB: ['orders'],
+  SEP: ['staff'],
+  SRP: ['reports'],
+  SNT: ['notices'],
+  SCP: ['copies'],
+};
+
+/** Files that read other folders' slices on purpose, and which. */
+const SLICE_READERS = { 'src/store/areaReads.ts': ['SMB', 'SCP', 'SNT'] };
+
+/** Every folder of src whose files are checked for reads of a slice they do not own. */
+const SLICE_FOLDERS = [...AREAS, 'app', 'shell', 'net', 'store', 'config', 'i18n', 'assets'];
+
+/** Tests and their support (src/testSupport) compose the whole app: they may read every slice. */
+const TEST_FILES = ['src/**/__tests__/**', 'src/testSupport/**'];
+
+/**
+ * The patterns of a read of `slice` by name: `state.SMB`, `getState().SMB`, `s['SMB']`,
+ * `const { SMB } = getState()`. `calls` is a common word, so only a read of a state (`s`, `state`,
+ * `getState()`) counts for it.
+ */
+function sliceReads(slice, reader) {
+  const message = `${reader} reads the slice ${slice}, which belongs to ${SLICE_OWNERS[slice]
+    .map((f) => `src/${f}`)
+    .join(
+      ' and ',
+    )}: read it through the selectors its owner exports (docs/architecture.md, "Reading another area's state").`;
+  const of =
+    slice === 'calls'
+      ? ":matches([object.type='Identifier'][object.name=/^(s|state)$/], [object.type='CallExpression'][object.callee.name='getState'])"
+      : '';
+  return [
+    { selector: `MemberExpression[computed=false][property.name='${slice}']${of}`, message },
+    { selector: `MemberExpression[computed=true][property.value='${slice}']${of}`, message },
+    {
+      selector: `VariableDeclarator:matches([init.type='CallExpression'][init.callee.name='getState'], [init.name=/^(s|state)$/]) > ObjectPattern > Property[key.name='${slice}']`,
+      message,
+    },
+  ];
+}
+
+/** The rule for one folder (or file): every slice it neither owns nor is granted is refused. */
+function foreignSliceReads(files, folder, granted = []) {
+  const refused = Object.keys(SLICE_OWNERS).filter(
+    (slice) => !SLICE_OWNERS[slice].includes(folder) && !granted.includes(slice),
+  );
+  return {
+    files,
+    ignores: [...TEST_FILES, ...Object.keys(SLICE_READERS).filter((f) => !files.includes(f))],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...refused.flatMap((slice) =>
+          sliceReads(slice, folder === 'store' ? 'The store' : `src/${folder}`),
+        ),
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -44,15 +118,21 @@ module.exports = defineConfig([
     // root.
     // The configuration (settings, route table, screen-prop types) is below everything; the store
     // imports no other folder; the request layer only the store and the configuration; the shell
-    // no area; an area no other area; only the root (src/app) knows every area. Tests compose the
-    // whole app and are free of it. See docs/architecture.md.
+    // no area; an area no other area; only the root (src/app) knows every area. Tests and their
+    // support (src/testSupport) compose the whole app and are free of it, and nothing else imports
+    // the test support. See docs/architecture.md.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/__tests__/**'],
+    ignores: TEST_FILES,
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            {
+              target: './src',
+              from: './src/testSupport',
+              message: 'The test support is for tests: the app never imports it.',
+            },
             {
               target: './src/config',
               from: './src',
@@ -92,13 +172,16 @@ module.exports = defineConfig([
                   target: `./src/${area}`,
                   from: `./src/${other}`,
                   // After a member signs in, the session asks for the member's order counts; the
-                  // kept copies open in the orders' zoom viewer.
-                  except:
-                    area === 'account' && other === 'orders'
+                  // kept copies open in the orders' zoom viewer. Any area may read another through
+                  // the selectors that area exports (src/<area>/selectors.ts).
+                  except: [
+                    './selectors.ts',
+                    ...(area === 'account' && other === 'orders'
                       ? ['./orderActions.ts']
                       : area === 'copies' && other === 'orders'
                         ? ['./ZoomablePicture.tsx']
-                        : [],
+                        : []),
+                  ],
                   message:
                     "An area imports no other area: share through the store's session module or the root's composition.",
                 }))
@@ -114,6 +197,13 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A slice is read by name only in its own folder; see SLICE_OWNERS.
+  ...SLICE_FOLDERS.map((folder) =>
+    foreignSliceReads([`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`], folder),
+  ),
+  ...Object.entries(SLICE_READERS).map(([file, granted]) =>
+    foreignSliceReads([file], file.split('/')[1], granted),
+  ),
   {
     // Type-aware guardrails: a promise is awaited, returned or handed on with a reason, never
     // dropped, and never passed where a plain callback is expected; types are imported as types.

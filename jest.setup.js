@@ -6,7 +6,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // The tests talk to real HTTP servers on loopback: the app's requests go out through Node's HTTP
 // client (there is no platform fetch under Jest).
-globalThis.fetch = require('./src/net/testing/nodeFetch').nodeFetch;
+globalThis.fetch = require('./src/testSupport/nodeFetch').nodeFetch;
 
 // The app's diagnostic log stays quiet in tests; every line is kept for the secret scan that runs
 // after each test file (jest.afterEnv.js). Tests that read the log install their own sink on top.

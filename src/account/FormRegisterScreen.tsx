@@ -14,6 +14,7 @@ import { TextField } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
 import { fetcPrefix, fetcRegister } from './registerActions';
 import {
+  REGISTER_FORM,
   setRGEmail,
   setRGFName,
   setRGIDCard,
@@ -75,7 +76,7 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
   const form = useAppSelector((s) => s.SRG);
   const registering = useBusy(ACCOUNT_CALLS.register);
   const focused = useFocusFlag(navigation, false);
-  const thai = form.useForm === 1;
+  const thai = form.useForm === REGISTER_FORM.thai;
   const english = language === 'en';
   const prefix = (form.prefix ?? {}) as Option;
   const nation = (form.nation ?? {}) as Option;

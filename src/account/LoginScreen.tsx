@@ -14,14 +14,14 @@ import { Button } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
-import { setEyes, setPassword, setUsername } from '../store/session';
+import { selectSignInForm, setEyes, setPassword, setUsername } from '../store/session';
 import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const { t } = useT();
   const dispatch = useAppDispatch();
-  const { username, password, isHidden, isLoading } = useAppSelector((s) => s.SLI);
+  const { username, password, isHidden, isLoading } = useAppSelector(selectSignInForm);
   const signingIn = useBusy(ACCOUNT_CALLS.login);
   const focused = useFocusFlag(navigation, false);
   // An empty field is named under it, and nothing is sent.

@@ -12,13 +12,19 @@ import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { SecretField, TextField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
-import { selectCardId, selectToken, setNPass, setOPass } from '../store/session';
+import {
+  selectCardId,
+  selectPasswordForm,
+  selectToken,
+  setNPass,
+  setOPass,
+} from '../store/session';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {
   const { t } = useT();
   const dispatch = useAppDispatch();
-  const { oPass, nPass, loadPass } = useAppSelector((s) => s.SLI);
+  const { oPass, nPass, loadPass } = useAppSelector(selectPasswordForm);
   const token = useAppSelector(selectToken);
   const changing = useBusy(ACCOUNT_CALLS.password);
   const [hideOld, setHideOld] = useState(true);

@@ -22,7 +22,13 @@ import {
   type Profile as ProfileRecord,
 } from '../store';
 import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
-import { setPFOpen, selectCardId, selectRole, selectToken } from '../store/session';
+import {
+  setPFOpen,
+  selectCardId,
+  selectProfileView,
+  selectRole,
+  selectToken,
+} from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -107,7 +113,7 @@ const DEACTIVATE_LINES = ['profile.deleteText1', 'profile.deleteText2', 'profile
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const { t } = useT();
   const dispatch = useAppDispatch();
-  const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector((s) => s.SLI);
+  const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector(selectProfileView);
   const token = useAppSelector(selectToken);
   const member = useAppSelector(selectRole) === 'member';
   const focused = useFocusFlag(navigation, true);

@@ -6,6 +6,7 @@ import { shared } from '../shell/theme';
 import { Button } from '../shell/ui';
 import { useAppDispatch } from '../store';
 import { fetcPrefix } from './registerActions';
+import { REGISTER_FORM } from './registerState';
 
 import { useT } from '../i18n';
 import { LanguageChoice } from '../shell/LanguageChoice';
@@ -23,13 +24,13 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
             wide
             label={t('register.thai')}
             icon="card-account-details-outline"
-            onPress={() => dispatch(fetcPrefix(1, navigation))}
+            onPress={() => dispatch(fetcPrefix(REGISTER_FORM.thai, navigation))}
           />
           <Button
             wide
             label={t('register.foreign')}
             icon="passport"
-            onPress={() => dispatch(fetcPrefix(2, navigation))}
+            onPress={() => dispatch(fetcPrefix(REGISTER_FORM.foreign, navigation))}
           />
         </View>
         <LanguageChoice />

@@ -12,10 +12,9 @@ import {
   setRGUseform,
   sucNation,
   sucPrefix,
+  REGISTER_FORM,
 } from './registerState';
 
-/** Form kind 1 is the Thai citizen form; any other kind is the foreigner form. */
-const THAI_FORM = 1;
 /** The nationality that the foreigner's picker never lists. */
 const THAI_NATIONALITY_ID = 1;
 
@@ -59,7 +58,7 @@ export const fetcPrefix = (kind: number, nav: NavLike) =>
     expect: 'list',
     onAnswer: (answer, dispatch) => {
       const options = rowsOf<TitleRow>(answer, 'title name').map((row): Option => ({
-        label: kind === THAI_FORM ? row.TitleNameTH : row.TitleNameENG,
+        label: kind === REGISTER_FORM.thai ? row.TitleNameTH : row.TitleNameENG,
         value: row.TitleID,
       }));
       dispatch(sucPrefix(options));
@@ -86,7 +85,7 @@ export const fetcNation = (kind: number) =>
         .sort(byValue);
       dispatch(sucNation(options));
       const first = rows[0];
-      dispatch(setRGNation(kind === THAI_FORM && first ? nationOption(first) : {}));
+      dispatch(setRGNation(kind === REGISTER_FORM.thai && first ? nationOption(first) : {}));
     },
   });
 

@@ -4,7 +4,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { Option } from '../store/records';
-import { into, types } from '../store/types';
+import { into, startsAs, types } from '../store/types';
 
 export const SRG_TYPES = types(
   'RG_USEFORM',
@@ -22,10 +22,13 @@ export const SRG_TYPES = types(
   'RG_LOADING',
 );
 
+/** The registration's two forms (`useForm`): a Thai citizen's, or a foreigner's. */
+export const REGISTER_FORM = { thai: 1, foreign: 2 } as const;
+
 export const initialSRG = {
   isLoading: false,
-  /** 1 the Thai citizen form, 2 the foreigner form. */
-  useForm: 1,
+  /** Which form is filled in: a `REGISTER_FORM`. */
+  useForm: startsAs<number>(REGISTER_FORM.thai),
   nation: {} as Option,
   nationBox: '',
   idCard: '',

@@ -30,6 +30,8 @@ import {
   sucProfImg,
   sucProfile,
   PASSWORD,
+  selectEpoch,
+  selectSignInForm,
   USERNAME,
   type AppDispatch,
   type AppThunk,
@@ -167,7 +169,11 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
       if (!usableRoles(selectProfileRecord(getState()))) {
         // The sign-in is undone, not the form: the typed name and password stay on Login, as
         // they do after a refused sign-in.
-        const { username: typedName, password: typedPassword, isHidden } = getState().SLI;
+        const {
+          username: typedName,
+          password: typedPassword,
+          isHidden,
+        } = selectSignInForm(getState());
         forgetRenewals();
         dispatch(setLogout());
         dispatch(setUsername(typedName));
@@ -394,11 +400,11 @@ export function sessionHooks(
     renew: async () => {
       // The renewal belongs to the session that asked for it: once that has ended (a sign-out,
       // another user's typed sign-in), its token is stored nowhere.
-      const epoch = getState().calls.epoch;
+      const epoch = selectEpoch(getState());
       const remembered = await rememberedCredentials();
-      if (!remembered || getState().calls.epoch !== epoch) return undefined;
+      if (!remembered || selectEpoch(getState()) !== epoch) return undefined;
       const fresh = await signInAgain(remembered.username, remembered.password);
-      if (getState().calls.epoch !== epoch) return undefined;
+      if (selectEpoch(getState()) !== epoch) return undefined;
       if (fresh) dispatch(sucLogin({ ...selectLoginAnswer(getState()), token: fresh }));
       return fresh;
     },

@@ -16,36 +16,6 @@ import { RequestFailure, type RequestRecord } from './request';
 import { endSession, freshHeaders, renewSession, tokenOfHeaders } from './session';
 import { classify, troubleText, type CallFailure } from './trouble';
 
-export const MAX_ROW_PER_PAGE = 10;
-
-/** The page after the rows already held: 1 for none, else ceil(n / 10) + 1. */
-export function nextPage(held: unknown): number {
-  const n = Array.isArray(held) ? held.length : 0;
-  return n === 0 ? 1 : Math.ceil(n / MAX_ROW_PER_PAGE) + 1;
-}
-
-/** The key of a row, by its `ID`; rows without one have none. */
-const rowKey = (row: unknown): string | undefined => {
-  const id = (row as { ID?: unknown } | null)?.ID;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-};
-
-/**
- * A page joined to the rows already held: a row the list holds already (the list grew at its top
- * since the last page) is not shown twice.
- */
-export function mergeRows<T>(held: T[], page: T[]): T[] {
-  const seen = new Set(held.map(rowKey).filter((k): k is string => k !== undefined));
-  const added = page.filter((row) => {
-    const key = rowKey(row);
-    if (key === undefined) return true;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  return [...held, ...added];
-}
-
 /** A failure written as its message and, when an answer arrived, the status and the answer body. */
 export function describeFailure(failure: unknown): string {
   if (failure instanceof RequestFailure) {

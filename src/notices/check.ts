@@ -6,7 +6,7 @@
 import { jwtDecode } from 'jwt-decode';
 
 import type { AnswerShape } from '../net/answers';
-import { MAX_ROW_PER_PAGE } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE } from '../net/paging';
 import type { StaffRecord } from '../store';
 import {
   checkCounts,

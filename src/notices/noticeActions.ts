@@ -2,9 +2,11 @@ import { config } from '../config/config';
 import { log } from '../net/log';
 import { fits } from '../net/answers';
 import { bearer, Post } from '../net/request';
-import { describeFailure, MAX_ROW_PER_PAGE, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE } from '../net/paging';
+import { describeFailure, serviceCall } from '../net/serviceCall';
 import {
   selectCardId,
+  selectEpoch,
   selectRole,
   selectStaffContext,
   selectToken,
@@ -99,7 +101,7 @@ async function persist(getState: () => RootState): Promise<void> {
 
 /** Whether the session and the user are still those a piece of work began with. */
 const stillFor = (getState: () => RootState, epoch: number, owner: string) =>
-  getState().calls.epoch === epoch && whoOf(getState())?.owner === owner;
+  selectEpoch(getState()) === epoch && whoOf(getState())?.owner === owner;
 
 /**
  * Takes the kept record of the signed-in user into the slice: that user's, or, for a user the
@@ -109,7 +111,7 @@ const stillFor = (getState: () => RootState, epoch: number, owner: string) =>
 export const loadNotices = (): AppThunk => (dispatch, getState) => {
   const who = whoOf(getState());
   if (!who) return;
-  const epoch = getState().calls.epoch;
+  const epoch = selectEpoch(getState());
   void (async () => {
     let stored: StoredNotices | null = null;
     try {
@@ -178,7 +180,7 @@ export const checkNotices =
     const state = getState();
     const who = whoOf(state);
     if (!who || state.SNT.owner !== who.owner) return Promise.resolve();
-    const epoch = state.calls.epoch;
+    const epoch = selectEpoch(state);
     const stale = 2 * config.requestTimeoutMs;
     const busy = running.get(getState);
     if (busy && busy.epoch === epoch && now >= busy.since && now - busy.since < stale) {
@@ -294,7 +296,7 @@ export const findRequest =
   (dispatch, getState) => {
     const who = whoOf(getState());
     if (who?.kind !== 'member') return;
-    const epoch = getState().calls.epoch;
+    const epoch = selectEpoch(getState());
     const ask = storeAsk(dispatch, selectToken(getState()));
     const order = [list, ...MEMBER_LISTS.filter((l) => l !== list)];
     void (async () => {

@@ -12,10 +12,18 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, FieldError } from '../shell/ui';
+import { Button, CardHeading, FieldError, UnknownOutcome } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
-import { setBill, setCBill, setModal, setOBill, setRBill, setReason } from './orderState';
+import {
+  RECEIPT_NAME,
+  setBill,
+  setCBill,
+  setModal,
+  setOBill,
+  setRBill,
+  setReason,
+} from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectProfileRecord, selectToken } from '../store/session';
 
@@ -91,7 +99,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   }, [dispatch]);
 
   const order = firstOrder(dataDraft);
-  const newName = rBill === 1;
+  const newName = rBill === RECEIPT_NAME.typed;
 
   // The purpose is required, and so is the field of each receipt option chosen: an empty one is
   // pointed out beside its field, and nothing is sent.
@@ -157,14 +165,14 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <OrderChoice
             role="radio"
             lines={[t('checkout.memberAddress')]}
-            chosen={rBill === 0}
-            onPress={() => dispatch(setRBill(0))}
+            chosen={rBill === RECEIPT_NAME.profile}
+            onPress={() => dispatch(setRBill(RECEIPT_NAME.profile))}
           />
           <OrderChoice
             role="radio"
             lines={[t('checkout.newAddress')]}
             chosen={newName}
-            onPress={() => dispatch(setRBill(1))}
+            onPress={() => dispatch(setRBill(RECEIPT_NAME.typed))}
           />
           <TextInput
             style={[shared.input, styles.multi, !newName && styles.locked]}
@@ -198,6 +206,7 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
           <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
           <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>
           <View style={shared.rule} />
+          <UnknownOutcome call={WRITES.checkout} />
           <Button label={t('common.confirm')} icon="check" onPress={send} busy={sending} />
         </View>
       </ScrollView>

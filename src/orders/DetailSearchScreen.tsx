@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
-import { useBusy, useCallStatus } from '../shell/useListLoad';
+import { useBusy } from '../shell/useListLoad';
 import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
@@ -12,7 +12,7 @@ import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button } from '../shell/ui';
+import { Button, UnknownOutcome } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import {
   hasContent,
@@ -25,8 +25,10 @@ import {
 import { MediaAudio } from './MediaAudio';
 import { MediaVideo } from './MediaVideo';
 import { fetcSDraft, settleUnknownAdd, WRITES } from './orderActions';
-import { setModal, setTModal } from './orderState';
+import { ADD_DIALOG, setModal, setTModal } from './orderState';
 import { ZoomablePicture } from './ZoomablePicture';
+import { selectAddDialog } from './selectors';
+import { FILE_KIND, selectOpenedFile, selectOpenedKind } from '../search/selectors';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
@@ -34,12 +36,12 @@ type Kind = 'photo' | 'map' | 'sound' | 'video';
 /** The catalogue kind of each look, for the record's address. */
 const LINK_KIND = { photo: 'image', map: 'map', sound: 'sound', video: 'video' } as const;
 
-/** What the detail shows for its kind code: 1 photograph, 2 map, 3 sound, anything else video. */
+/** What the detail shows for its kind code: photograph, map, sound, anything else video. */
 export function kindOf(typeDetail: unknown): Kind {
   const code = Number(typeDetail);
-  if (code === 1) return 'photo';
-  if (code === 2) return 'map';
-  if (code === 3) return 'sound';
+  if (code === FILE_KIND.photo) return 'photo';
+  if (code === FILE_KIND.map) return 'map';
+  if (code === FILE_KIND.sound) return 'sound';
   return 'video';
 }
 
@@ -50,8 +52,6 @@ interface CopyDialogProps {
   onClose: () => void;
   /** The add is on its way. */
   busy: boolean;
-  /** The last add's outcome is not known yet: the next press reads the draft first. */
-  unknown: boolean;
 }
 
 function DialogButton({
@@ -75,18 +75,14 @@ function DialogButton({
 }
 
 /** The copy dialog's content by `typeModal`: confirm, added, already there, or the 30-file limit. */
-function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy, unknown }: CopyDialogProps) {
+function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy }: CopyDialogProps) {
   const { t } = useT();
-  if (typeModal === 1) {
+  if (typeModal === ADD_DIALOG.confirm) {
     return (
       <View>
         <Text style={shared.title}>{t('orders.confirmTitle')}</Text>
         <View style={shared.rule} />
-        {unknown && (
-          <Text style={[shared.text, styles.unknown]} accessibilityRole="alert">
-            {t('outcome.unknown')}
-          </Text>
-        )}
+        <UnknownOutcome call={WRITES.add} />
         <FieldRow label={t('field.fileName')} value={show(file.DigitalFileName)} />
         <FieldRow label={t('orders.copyType')} value={t('orders.copyTypeValue')} />
         <FieldRow label={t('field.price')} value={t('orders.unitPrice')} />
@@ -95,9 +91,9 @@ function CopyDialogBody({ file, typeModal, onConfirm, onClose, busy, unknown }: 
     );
   }
   const lines =
-    typeModal === 2
+    typeModal === ADD_DIALOG.added
       ? [t('orders.added')]
-      : typeModal === 3
+      : typeModal === ADD_DIALOG.alreadyThere
         ? [t('orders.already')]
         : [t('orders.limit1'), t('orders.limit2')];
   return (
@@ -118,13 +114,10 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const { width } = useWindowDimensions();
-  const rawDetail = useAppSelector((s) => s.SSC.dataDetail);
-  const typeDetail = useAppSelector((s) => s.SSC.typeDetail);
-  const isModal = useAppSelector((s) => s.SMB.isModal);
-  const typeModal = useAppSelector((s) => s.SMB.typeModal);
+  const rawDetail = useAppSelector(selectOpenedFile);
+  const typeDetail = useAppSelector(selectOpenedKind);
+  const { isModal, typeModal } = useAppSelector(selectAddDialog);
   const adding = useBusy(WRITES.add);
-  const addStatus = useCallStatus(WRITES.add);
-  const unknown = addStatus?.state === 'failed' && addStatus.trouble === 'unknown';
   const cardId = useAppSelector(selectCardId);
   const token = useAppSelector(selectToken);
 
@@ -136,7 +129,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
 
   const closeDialog = () => {
     dispatch(setModal(false));
-    dispatch(setTModal(1));
+    dispatch(setTModal(ADD_DIALOG.confirm));
   };
   const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
   // Back on the screen while an add's outcome is not known: the draft tells what happened.
@@ -228,7 +221,7 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
                   icon="cart-plus"
                   style={styles.copy}
                   onPress={() => {
-                    dispatch(setTModal(1));
+                    dispatch(setTModal(ADD_DIALOG.confirm));
                     dispatch(setModal(true));
                   }}
                 />
@@ -251,7 +244,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
             typeModal={typeModal}
             onConfirm={confirm}
             busy={adding}
-            unknown={unknown}
             onClose={closeDialog}
           />
         </Dialog>
@@ -262,7 +254,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  unknown: { color: colors.danger, textAlign: 'center', marginVertical: 6 },
   media: { alignItems: 'center', marginVertical: 8 },
   reference: {
     fontFamily: fonts.regular,

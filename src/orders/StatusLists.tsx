@@ -1,12 +1,5 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
@@ -16,8 +9,6 @@ import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
-import { useListLoad } from '../shell/useListLoad';
-import { isCloseToBottom } from '../shell/scroll';
 import {
   useAppDispatch,
   useAppSelector,
@@ -28,8 +19,7 @@ import {
 import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
 import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
 import { routeScreen } from '../shell/routeScreen';
-import { Button, ButtonRow, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
-import { rowKey } from '../shell/rowKey';
+import { Button, ButtonRow, CardHeading, PagedList, buttonStyles } from '../shell/ui';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
 import { selectCardId, selectToken } from '../store/session';
@@ -131,26 +121,15 @@ function StatusList({
   const { extra } = kind;
   const dispatch = useAppDispatch();
   const list = useAppSelector(kind.held);
-  const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const rows = asList<Order>(list);
 
   // Fresh at every visit: the first page comes anew while the rows shown stay; the wait overlay
   // shows only while nothing is shown yet.
-  const load = useListLoad({
-    call: route,
-    onFocus: navigation,
-    reload: useCallback(
-      () => dispatch(nextPageOf(kind, rows.length === 0, true)),
-      [dispatch, kind, rows.length],
-    ),
-    more: useCallback(() => dispatch(nextPageOf(kind, false)), [dispatch, kind]),
-  });
-
-  const onScroll = kind.pages
-    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (isCloseToBottom(e.nativeEvent)) load.onNearEnd();
-      }
-    : undefined;
+  const reload = useCallback(
+    () => dispatch(nextPageOf(kind, rows.length === 0, true)),
+    [dispatch, kind, rows.length],
+  );
+  const more = useCallback(() => dispatch(nextPageOf(kind, false)), [dispatch, kind]);
 
   const open = (order: Order) => {
     dispatch(kind.choose(order));
@@ -159,17 +138,17 @@ function StatusList({
 
   return (
     <Screen nav={navigation} tab={null}>
-      <FlatList
-        data={rows}
-        keyExtractor={(order, index) => rowKey(order, index)}
-        initialNumToRender={10}
-        showsVerticalScrollIndicator={false}
+      <PagedList
         testID="status-list"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={load.refreshing}
-        onRefresh={load.onRefresh}
-        ListHeaderComponent={
+        rows={rows}
+        call={route}
+        onFocus={navigation}
+        reload={reload}
+        readOn={more}
+        pages={kind.pages}
+        empty={kind.empty.map((k) => t(k))}
+        look={{ empty: shared.card, footer: styles.footer, failure: shared.card }}
+        header={
           <View style={[shared.card, styles.header]}>
             <CardHeading lines={kind.title.map((k) => t(k))} />
             {/* A browser has no pull to refresh: the list offers its reload as a button. */}
@@ -177,39 +156,13 @@ function StatusList({
               <Button
                 label={t('orderExtra.refresh')}
                 variant="secondary"
-                onPress={() => load.onRefresh?.()}
+                onPress={reload}
                 style={styles.refresh}
               />
             )}
           </View>
         }
-        ListEmptyComponent={
-          <View style={shared.card}>
-            <ListStateView
-              status={load.status}
-              loading={isLoading}
-              hasRows={false}
-              empty={kind.empty.map((k) => t(k))}
-              onRetry={load.retry}
-            />
-          </View>
-        }
-        ListFooterComponent={
-          <View style={styles.footer}>
-            {rows.length > 0 && load.failed && (
-              <View style={shared.card}>
-                <ListStateView
-                  status={load.status}
-                  loading={false}
-                  hasRows
-                  empty={kind.empty.map((k) => t(k))}
-                  onRetry={load.retry}
-                />
-              </View>
-            )}
-          </View>
-        }
-        renderItem={({ item }) => {
+        renderRow={(item) => {
           const order = asRecord<Order>(item);
           return (
             <View style={shared.card}>

@@ -1,12 +1,15 @@
 import { decodeDraft, decodeOrderCounts, placedOrders } from '../net/decoders';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
+import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
+import { selectOpenedFile } from '../search/selectors';
 import {
-  isBusy,
   sameId,
+  selectBusy,
+  selectOutcomeUnknown,
   selectCardId,
   selectToken,
   type AppThunk,
@@ -21,6 +24,7 @@ import {
   setMBLoading,
   setModal,
   setWhereNow,
+  ADD_DIALOG,
   setTModal,
   sucBank,
   sucCheckOut,
@@ -96,22 +100,20 @@ const notDownloaded = (order: Order) =>
       line.ApprovalStatus !== 2 && (line.IsFileDownloaded === false || line.IsFileDownloaded === 0),
   );
 
-interface StateList {
+interface StateList extends PagedList<Order> {
   endpoint: string;
   label: string;
-  store: (list: Order[]) => { type: string; payload: Order[] };
-  /** Which orders of an answer join the list (all when absent). */
-  keep?: (order: Order) => boolean;
   /** Reads a page of the list's requests. */
   decode: (answer: unknown) => Order[];
 }
 
 /** The four lists of checked-out requests, each loaded page by page; keyed by their routes. */
-const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { track: string }> = {
+const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
   waiting: {
     endpoint: 'WaitingForApprovalOrders',
     label: 'Waiting: ',
     store: sucWaiting,
+    loading: setMBLoading,
     track: 'Waiting',
     decode: placedOrders({ downloads: false }),
   },
@@ -126,6 +128,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { t
     endpoint: 'PaidOrders',
     label: 'Paid: ',
     store: sucPaid,
+    loading: setMBLoading,
     keep: notDownloaded,
     track: 'MPaid',
     // Which requests the list holds is read from its files' downloaded flags.
@@ -135,39 +138,27 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList & { t
     endpoint: 'CompletedDownloadingOrders',
     label: 'Completed: ',
     store: sucComp,
+    loading: setMBLoading,
     track: 'Completed',
     decode: placedOrders({ downloads: false }),
   },
 };
 
-/**
- * One page of a state list. The first page (nothing held) replaces the list, so a reload shows
- * what the service holds now; later pages are merged by `ID`. The list shows its own failure.
- */
+/** One page of a state list, after the orders held (none: the first page, afresh). */
 const stateList =
   (kind: keyof typeof STATE_LISTS) =>
   (loading: boolean, cardId: string, token: string, held: Order[]) => {
     const list = STATE_LISTS[kind];
-    const kept = Array.isArray(held) ? held : [];
     return serviceCall({
       label: list.label,
       loading: setMBLoading,
       loadingValue: loading,
       track: list.track,
-      request: memberPost(list.endpoint, token, {
-        CardID: cardId,
-        PageNumber: nextPage(kept),
-        MaxRowPerPage: MAX_ROW_PER_PAGE,
-      }),
+      request: memberPost(list.endpoint, token, { CardID: cardId, ...pageKeys(nextPage(held)) }),
       expect: 'list',
       decode: list.decode,
-      onAnswer: (rows, dispatch) => {
-        if (rows.length === 0 && kept.length > 0) {
-          dispatch(setMBLoading(false));
-          return;
-        }
-        const added = list.keep ? rows.filter(list.keep) : rows;
-        dispatch(list.store(mergeRows(kept, added)));
+      onAnswer: (rows, dispatch, _getState, own) => {
+        takePage(list, held, rows, dispatch, own);
       },
       errorToast: () => null,
     });
@@ -213,7 +204,7 @@ const draftHolds = (draft: Order[], digitalFileOid: string) =>
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
   state.SMB.isModal === true &&
-  sameId((state.SSC.dataDetail as { Oid?: unknown } | null)?.Oid, digitalFileOid);
+  sameId((selectOpenedFile(state) as { Oid?: unknown } | null)?.Oid, digitalFileOid);
 
 /**
  * After an add whose outcome is not plain (refused, or its answer lost), the draft is read again
@@ -242,10 +233,10 @@ const settleAdd =
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
-          dispatch(setTModal(refusal ? 3 : 2));
+          dispatch(setTModal(refusal ? ADD_DIALOG.alreadyThere : ADD_DIALOG.added));
           if (!refusal) dispatch(fetcONumber(token));
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-          dispatch(setTModal(4));
+          dispatch(setTModal(ADD_DIALOG.draftFull));
         } else if (thenAdd) {
           dispatch(fetcSelected(cardId, digitalFileOid, token));
         } else {
@@ -255,10 +246,7 @@ const settleAdd =
     })(dispatch, getState);
 
 /** Whether the member's last add is not known to have been done or not. */
-const addUnknown = (state: RootState) => {
-  const status = state.calls.status[WRITES.add];
-  return status?.state === 'failed' && status.trouble === 'unknown';
-};
+const addUnknown = (state: RootState) => selectOutcomeUnknown(state, WRITES.add);
 
 /**
  * When the screen of a file comes back while an add's outcome is not known: the draft is read,
@@ -267,7 +255,7 @@ const addUnknown = (state: RootState) => {
 export const settleUnknownAdd =
   (cardId: string, digitalFileOid: string, token: string): AppThunk =>
   (dispatch, getState) => {
-    if (!addUnknown(getState()) || isBusy(getState().calls, WRITES.add)) return;
+    if (!addUnknown(getState()) || selectBusy(getState(), WRITES.add)) return;
     dispatch(settleAdd(cardId, digitalFileOid, token));
   };
 
@@ -288,7 +276,7 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
     expect: { text: SAVED_ORDER },
     onAnswer: (_answer, dispatch, getState) => {
       dispatch(fetcONumber(token));
-      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(2));
+      if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.added));
     },
     onFailure: (failure, dispatch) => {
       if (failure.trouble === 'refused' || failure.damaged) {
@@ -315,7 +303,7 @@ export const fetcSDraft =
   (dispatch, getState) => {
     // The last add's outcome is not known: the draft tells it before the file is sent again.
     if (addUnknown(getState())) {
-      if (!isBusy(getState().calls, WRITES.add)) {
+      if (!selectBusy(getState(), WRITES.add)) {
         dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
       }
       return;
@@ -334,7 +322,7 @@ const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
     decode: decodeDraft,
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
-        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(4));
+        if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.draftFull));
       } else dispatch(fetcSelected(cardId, digitalFileOid, token));
     },
     onFailure: (failure, dispatch) => {
@@ -352,67 +340,111 @@ const reloadDraft =
     dispatch(fetcDraft(false, selectCardId(getState()), token));
   };
 
-/**
- * Sends the draft to the staff. Only once the service has taken it does the closing dialog open;
- * the counts and the draft are then read again. A lost answer is settled by the draft: if the
- * order has left it, the checkout was made.
- */
-export const fetcCheckOut = (
-  token: string,
-  orderId: string | number,
-  reasonToCopy: string,
-  isAskedForReceipt: boolean,
-  receiptRequesterName: string,
-  addressToSendReceipt: string,
-) =>
+/** What a checkout sends: the order and the requester's choices on the form. */
+interface CheckoutForm {
+  token: string;
+  orderId: string | number;
+  reasonToCopy: string;
+  isAskedForReceipt: boolean;
+  receiptRequesterName: string;
+  addressToSendReceipt: string;
+}
+
+/** `settled`: sent by the draft read that settled an unknown outcome, still under the same key. */
+const sendCheckout = (form: CheckoutForm, settled = false) =>
   serviceCall({
     label: 'Checkout: ',
     track: WRITES.checkout,
-    exclusive: true,
+    exclusive: !settled,
     logOnlyWhenAnswered: true,
     loading: setMBLoading,
-    request: memberPost('Checkout', token, {
-      OrderID: orderId,
-      ReasonToCopy: reasonToCopy,
-      IsAskedForReceipt: isAskedForReceipt,
-      ReceiptRequesterName: receiptRequesterName,
-      AddressToSendReceipt: addressToSendReceipt,
+    request: memberPost('Checkout', form.token, {
+      OrderID: form.orderId,
+      ReasonToCopy: form.reasonToCopy,
+      IsAskedForReceipt: form.isAskedForReceipt,
+      ReceiptRequesterName: form.receiptRequesterName,
+      AddressToSendReceipt: form.addressToSendReceipt,
     }),
     expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucCheckOut(answer));
-      dispatch(fetcONumber(token));
+      dispatch(fetcONumber(form.token));
       dispatch(setMBLoading(false));
       dispatch(setModal(true));
-      dispatch(reloadDraft(token));
+      dispatch(reloadDraft(form.token));
     },
     onFailure: (failure, dispatch) => {
       if (!failure.damaged) return;
-      dispatch(settleCheckout(token, orderId));
+      dispatch(settleCheckout(form));
     },
     errorToast: (failure) => (failure.damaged ? null : undefined),
   });
 
+/**
+ * After a checkout whose answer was lost, the draft tells what happened: an order that has left
+ * it was checked out; one still there was not, and the fault is told. When that read fails too,
+ * the outcome is not known: the user is told so, and the next press reads the draft first.
+ * `thenSend`: such a press, which checks the order out when the draft shows it is still there.
+ */
 const settleCheckout =
-  (token: string, orderId: string | number): AppThunk =>
+  (form: CheckoutForm, thenSend = false): AppThunk =>
   (dispatch, getState) => {
     serviceCall({
       label: 'Draft: ',
       loading: setMBLoading,
+      track: WRITES.checkout,
       quick: true,
-      request: memberPost('DraftOrders', token, { CardID: selectCardId(getState()) }),
+      settlesWrite: true,
+      request: memberPost('DraftOrders', form.token, { CardID: selectCardId(getState()) }),
       expect: 'list',
       decode: decodeDraft,
       onAnswer: (rows) => {
         dispatch(sucDraft(rows));
-        if (rows.some((o) => sameId(o.ID, orderId))) {
+        if (rows.some((o) => sameId(o.ID, form.orderId))) {
+          if (thenSend) {
+            dispatch(sendCheckout(form, true));
+            return undefined;
+          }
           showError(TROUBLE_TEXT.service);
-          return;
+          const failure: CallFailure = { trouble: 'service', damaged: false, cause: rows };
+          return Promise.reject(failure);
         }
-        dispatch(fetcONumber(token));
+        dispatch(fetcONumber(form.token));
         dispatch(setModal(true));
+        return undefined;
       },
     })(dispatch, getState);
+  };
+
+/**
+ * Sends the draft to the staff. Only once the service has taken it does the closing dialog open;
+ * the counts and the draft are then read again. A lost answer is settled by the draft: if the
+ * order has left it, the checkout was made. After a checkout whose outcome is not known, the
+ * draft is read before anything is sent again.
+ */
+export const fetcCheckOut =
+  (
+    token: string,
+    orderId: string | number,
+    reasonToCopy: string,
+    isAskedForReceipt: boolean,
+    receiptRequesterName: string,
+    addressToSendReceipt: string,
+  ): AppThunk =>
+  (dispatch, getState) => {
+    const form = {
+      token,
+      orderId,
+      reasonToCopy,
+      isAskedForReceipt,
+      receiptRequesterName,
+      addressToSendReceipt,
+    };
+    if (selectOutcomeUnknown(getState(), WRITES.checkout)) {
+      if (!selectBusy(getState(), WRITES.checkout)) dispatch(settleCheckout(form, true));
+      return;
+    }
+    dispatch(sendCheckout(form));
   };
 
 /**

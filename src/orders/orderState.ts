@@ -5,7 +5,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { Order, OrderCounts } from '../store/records';
 import { setLogout } from '../store/session';
-import { into, nothing, types } from '../store/types';
+import { into, nothing, startsAs, types } from '../store/types';
 
 export const SMB_TYPES = types(
   'MB_DRAFT',
@@ -32,6 +32,15 @@ export const SMB_TYPES = types(
   'MB_WHERENOW',
 );
 
+/**
+ * What the copy dialog of a file shows (`typeModal`): the confirmation, the file added, the file
+ * already in the draft, or the draft's limit of files reached.
+ */
+export const ADD_DIALOG = { confirm: 1, added: 2, alreadyThere: 3, draftFull: 4 } as const;
+
+/** Whose name and address the receipt bears (`rBill`): the profile's, or the typed `bill`. */
+export const RECEIPT_NAME = { profile: 0, typed: 1 } as const;
+
 export const initialSMB = {
   isLoading: false,
   dataDraft: [] as Order[],
@@ -46,12 +55,12 @@ export const initialSMB = {
   dataBank: [] as unknown,
   dataPayment: [] as unknown,
   isModal: false,
-  /** Which message the copy-selection dialog shows. */
-  typeModal: 1,
+  /** Which message the copy-selection dialog shows: an `ADD_DIALOG`. */
+  typeModal: startsAs<number>(ADD_DIALOG.confirm),
   reason: '',
   bill: '',
-  /** Receipt name and address: 0 from the member's profile, 1 the typed `bill`. */
-  rBill: 0,
+  /** Receipt name and address: a `RECEIPT_NAME`, the member's profile or the typed `bill`. */
+  rBill: startsAs<number>(RECEIPT_NAME.profile),
   oBill: '',
   cBill: false,
   oNumber: nothing<OrderCounts>(),

@@ -12,7 +12,13 @@ import { Button, FailedView } from '../shell/ui';
 import { selectToken, useAppDispatch, useAppSelector } from '../store';
 import { kindOfLink } from '../shell/recordLink';
 import { fetcRecordLink, RECORD_CALL } from './recordActions';
-import { setSCContentCode, setSCDigitalFile, setSCTab, type LinkLookup } from './searchState';
+import {
+  SEARCH_TAB,
+  setSCContentCode,
+  setSCDigitalFile,
+  setSCTab,
+  type LinkLookup,
+} from './searchState';
 
 /**
  * A record's own address: looks the record up by its code and opens its detail, as a result
@@ -55,7 +61,7 @@ export function Record({ navigation, route }: ScreenProps<'Record'>) {
                 onPress={() => {
                   // The advanced search, with the code in its field, to look further from.
                   if (kind && code) {
-                    dispatch(setSCTab(2));
+                    dispatch(setSCTab(SEARCH_TAB.advanced));
                     dispatch(kind === 'paper' ? setSCContentCode(code) : setSCDigitalFile(code));
                   }
                   navigateTo(navigation, 'Search');

@@ -1,14 +1,5 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
@@ -17,14 +8,11 @@ import { asRecord, show } from '../shell/format';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
 import { LabelledLines } from '../shell/LabelledLines';
-import { useCallStatus, usePageGate } from '../shell/useListLoad';
 import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
-import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
+import { colors, shared, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { isCloseToBottom } from '../shell/scroll';
-import { Button, FailedView } from '../shell/ui';
-import { rowKey } from '../shell/rowKey';
+import { Button, PagedList } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,
@@ -42,7 +30,7 @@ import {
   SEARCH_KINDS,
   type SearchKind,
 } from './searchActions';
-import { setSCTab } from './searchState';
+import { SEARCH_TAB, setSCTab } from './searchState';
 
 type RowLook = KindDef<unknown>['rowLook'];
 type Translate = ReturnType<typeof useT>['t'];
@@ -148,19 +136,11 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const look = CATALOGUE_KINDS[kind].rowLook;
 
   const more = () => {
-    if (ssc.isTab === 1) {
+    if (ssc.isTab === SEARCH_TAB.basic) {
       dispatch(k.search(false, ssc.keyword, ssc.isRadio, rows as never[]));
     } else {
       dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));
     }
-  };
-  // A page still on its way is not asked again; a failed one is, when the user scrolls on after
-  // a pause that grows with each failure.
-  const status = useCallStatus(k.route);
-  const mayAsk = usePageGate(status);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isCloseToBottom(e.nativeEvent) || !(rows.length < count)) return;
-    if (mayAsk()) more();
   };
 
   const detailCode = k.detailCode;
@@ -170,10 +150,6 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
       else dispatch(fetcDNearest(record as DigitalFileRecord, detailCode, navigation));
     },
     [dispatch, navigation, detailCode],
-  );
-
-  const renderItem: ListRenderItem<unknown> = ({ item }) => (
-    <ResultRow record={item} look={look} onDetail={onDetail} />
   );
 
   const toTab = (tab: 1 | 2) => {
@@ -193,35 +169,24 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
     </View>
   );
 
-  const empty = isPaper ? (
-    <View style={styles.row}>
-      {ssc.isLoading ? (
-        <LoadingOverlay isTitle={t('shell.activity.prepare')} />
-      ) : (
-        <Text style={[shared.text, styles.none]}>{t('search.noMatch')}</Text>
-      )}
-    </View>
-  ) : null;
-
   return (
     <Screen nav={navigation} tab="Search">
-      <FlatList
-        data={rows}
-        keyExtractor={(item, index) => rowKey(item, index, 'Oid')}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <View style={styles.cardBottom}>
-            {status?.state === 'failed' && <FailedView status={status} onRetry={more} />}
-          </View>
-        }
-        ListEmptyComponent={empty}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={10}
-        windowSize={7}
-        contentContainerStyle={styles.content}
+      <PagedList
         testID={`list-${kind}`}
+        rows={rows}
+        call={k.route}
+        idField="Oid"
+        // A page still on its way is not asked again; a failed one is, when the user scrolls on
+        // after a pause that grows with each failure. No more than the count is asked for.
+        readOn={more}
+        pages={rows.length < count}
+        // The search that opens the list stores its first page; before it has, the list waits.
+        awaiting={ssc.isLoading}
+        // Only the written documents say that nothing matched.
+        empty={isPaper ? [t('search.noMatch')] : undefined}
+        header={header}
+        renderRow={(item) => <ResultRow record={item} look={look} onDetail={onDetail} />}
+        look={{ content: styles.content, empty: styles.row, footer: styles.cardBottom }}
       />
       {isPaper && focused && Platform.OS !== 'ios' && (
         <LoadingOverlay
@@ -271,12 +236,6 @@ const styles = StyleSheet.create({
   thumb: { width: THUMB, height: THUMB, marginRight: 10, backgroundColor: colors.rule },
   thumbLines: { flex: 1 },
   detailButton: { marginTop: 8, alignSelf: 'center', minWidth: 180 },
-  none: {
-    textAlign: 'center',
-    paddingVertical: 24,
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-  },
   cardBottom: {
     paddingHorizontal: 14,
     backgroundColor: colors.white,

@@ -36,6 +36,8 @@ import {
   type SearchKind,
 } from './searchActions';
 import {
+  SEARCH_TAB,
+  type SearchTab,
   setSCBranchName,
   setSCContentCode,
   setSCDigitalFile,
@@ -231,7 +233,7 @@ function SaveCurrent({
   const ssc = useAppSelector((s) => s.SSC);
   const now = useMemo(() => criteriaOfSlice(ssc), [ssc]);
   // The card's counts are the ones last seen only when they belong to the criteria in force.
-  const asked = entryCriteria(now).slice(0, tab === 1 ? 2 : 10);
+  const asked = entryCriteria(now).slice(0, tab === SEARCH_TAB.basic ? 2 : 10);
   const counted = JSON.stringify(asked) === JSON.stringify(criteria);
   return (
     <SaveSearch
@@ -321,7 +323,7 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
   const focused = useFocusFlag(navigation);
   const ssc = useAppSelector((s) => s.SSC);
-  const isBasic = ssc.isTab === 1;
+  const isBasic = ssc.isTab === SEARCH_TAB.basic;
   const tab = isBasic ? 1 : 2;
   const scroll = useRef<ScrollView>(null);
   const cardY = useRef(0);
@@ -350,10 +352,10 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   }, [tabCounts, tabStatus?.state]);
 
   // A tab shows its own counts: the first time it is shown they are asked for its criteria.
-  const chooseTab = (next: 1 | 2) => {
+  const chooseTab = (next: SearchTab) => {
     dispatch(setSCTab(next));
     if (ssc.tabQuantity[next]) return;
-    if (next === 1) dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
+    if (next === SEARCH_TAB.basic) dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
     else dispatch(fetcAQuantity(false, ...advancedCriteria(ssc)));
   };
 

@@ -4,16 +4,17 @@ import { MaterialCommunityIcons } from '../shell/Icon';
 import { useT } from '../i18n';
 import { colors, fonts, type, TOUCH } from '../shell/theme';
 import { SUBTITLE } from './catalogueKinds';
+import { SEARCH_TAB, type SearchTab } from './searchState';
 
 const TABS = [
-  { tab: 1, label: 'search.tab.basic', icon: 'magnify' },
-  { tab: 2, label: 'search.tab.advanced', icon: 'magnify-plus-outline' },
+  { tab: SEARCH_TAB.basic, label: 'search.tab.basic', icon: 'magnify' },
+  { tab: SEARCH_TAB.advanced, label: 'search.tab.advanced', icon: 'magnify-plus-outline' },
 ] as const;
 
 interface Props {
-  /** The active tab: 1 basic, anything else advanced. */
+  /** The active tab: basic, anything else advanced. */
   isTab: number;
-  onTab: (tab: 1 | 2) => void;
+  onTab: (tab: SearchTab) => void;
 }
 
 /** The two search tabs and the subtitle under them, as the search screen and its lists show them. */
@@ -23,7 +24,8 @@ export function SearchTabs({ isTab, onTab }: Props) {
     <View>
       <View style={styles.row} accessibilityRole="tablist">
         {TABS.map(({ tab, label, icon }) => {
-          const active = tab === 1 ? isTab === 1 : isTab === 2;
+          const active =
+            tab === SEARCH_TAB.basic ? isTab === SEARCH_TAB.basic : isTab === SEARCH_TAB.advanced;
           return (
             <Pressable
               key={tab}

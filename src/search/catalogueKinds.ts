@@ -6,6 +6,7 @@ import type { RouteName } from '../config/routes';
 import { decodeFiles, decodePapers } from '../net/decoders';
 import type { DigitalFileRecord, PaperRecord, Quantity } from '../store';
 import {
+  FILE_KIND,
   sucCImg,
   sucCMap,
   sucCPaper,
@@ -16,6 +17,7 @@ import {
   sucPaper,
   sucSound,
   sucVdo,
+  type FileKind,
   type SearchState,
 } from './searchState';
 
@@ -38,7 +40,7 @@ export interface KindDef<R> {
   /** Reads a page of the kind's results: each row is opened by its `Oid`. */
   decode: (answer: unknown) => R[];
   /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
-  detailCode?: 1 | 2 | 3 | 4;
+  detailCode?: FileKind;
   labels: {
     count: string;
     search: string;
@@ -81,7 +83,7 @@ export const CATALOGUE_KINDS = {
     sucList: sucImg,
     sucCount: sucCImg,
     decode: decodeFiles,
-    detailCode: 1,
+    detailCode: FILE_KIND.photo,
     labels: {
       count: 'BCountimage: ',
       search: 'BSearchimage: ',
@@ -102,7 +104,7 @@ export const CATALOGUE_KINDS = {
     sucList: sucMap,
     sucCount: sucCMap,
     decode: decodeFiles,
-    detailCode: 2,
+    detailCode: FILE_KIND.map,
     labels: {
       count: 'BCountmap: ',
       search: 'BSearchmap: ',
@@ -121,7 +123,7 @@ export const CATALOGUE_KINDS = {
     sucList: sucSound,
     sucCount: sucCSound,
     decode: decodeFiles,
-    detailCode: 3,
+    detailCode: FILE_KIND.sound,
     labels: {
       count: 'BCountsound: ',
       search: 'BSearchsound: ',
@@ -140,7 +142,7 @@ export const CATALOGUE_KINDS = {
     sucList: sucVdo,
     sucCount: sucCVdo,
     decode: decodeFiles,
-    detailCode: 4,
+    detailCode: FILE_KIND.video,
     labels: {
       count: 'BCountvideo: ',
       search: 'BSearchvideo: ',

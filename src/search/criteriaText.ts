@@ -3,6 +3,7 @@
 import type { Option } from '../store';
 import type { SearchCriteria, SearchEntry } from './researchState';
 import type { AdvancedCriteria } from './searchActions';
+import { SEARCH_TAB, type SearchTab } from './searchState';
 
 type T = (key: string, values?: Record<string, string>) => string;
 
@@ -17,9 +18,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const label = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The parts of a search, each in words ("ชื่อเรื่อง วัด", "พ.ศ. 2440–2450", a branch). */
-export function criteriaParts(t: T, tab: 1 | 2, criteria: readonly unknown[]): string[] {
+export function criteriaParts(t: T, tab: SearchTab, criteria: readonly unknown[]): string[] {
   const keyword = text(criteria[0]);
-  if (tab === 1) return keyword ? [keyword] : [];
+  if (tab === SEARCH_TAB.basic) return keyword ? [keyword] : [];
   const parts: string[] = [];
   if (keyword) parts.push(`${t('search.field.keyword')} ${keyword}`);
   ADVANCED_TEXTS.forEach((key, i) => {
@@ -34,10 +35,10 @@ export function criteriaParts(t: T, tab: 1 | 2, criteria: readonly unknown[]): s
 }
 
 /** What a tab's counts were asked for, in words. */
-export function countedText(t: T, tab: 1 | 2, criteria: readonly unknown[]): string {
+export function countedText(t: T, tab: SearchTab, criteria: readonly unknown[]): string {
   const parts = criteriaParts(t, tab, criteria);
   if (parts.length === 0) return t('research.countedAll');
-  return t(tab === 1 ? 'research.countedBasic' : 'research.countedAdvanced', {
+  return t(tab === SEARCH_TAB.basic ? 'research.countedBasic' : 'research.countedAdvanced', {
     criteria: parts.join(', '),
   });
 }

@@ -4,7 +4,8 @@
 
 import type { NavLike } from '../net/navigation';
 import { Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, serviceCall } from '../net/serviceCall';
+import { MAX_ROW_PER_PAGE } from '../net/paging';
+import { serviceCall } from '../net/serviceCall';
 import type { AppThunk, DigitalFileRecord, PaperRecord } from '../store';
 import { CATALOGUE_KINDS, type SearchKind } from './catalogueKinds';
 import { advancedBody, fetcCNearest, fetcDNearest, type AdvancedCriteria } from './searchActions';

@@ -23,6 +23,7 @@ import {
 } from './researchState';
 import { advancedBody, fetcAQuantity, fetcQuantity, yearChoices } from './searchActions';
 import {
+  SEARCH_TAB,
   setSCBranchName,
   setSCContentCode,
   setSCDigitalFile,
@@ -91,7 +92,7 @@ const sameEntry = (a: SearchEntry, b: SearchEntry) =>
 /** A search that asks for something: some text typed or some option chosen. */
 function asksSomething(e: SearchEntry): boolean {
   const c = entryCriteria(e.criteria);
-  const texts = e.tab === 1 ? [c[0]] : [c[0], ...c.slice(2)];
+  const texts = e.tab === SEARCH_TAB.basic ? [c[0]] : [c[0], ...c.slice(2)];
   return texts.some((v) => typeof v === 'string' && v.trim() !== '');
 }
 
@@ -134,7 +135,7 @@ export const runSearch =
     dispatch(setSCStartYear(c.startYear));
     dispatch(setSCEndYear(c.endYear));
     dispatch(setSCBranchName(c.branchName));
-    if (entry.tab === 1) dispatch(fetcQuantity(true, c.keyword, c.isRadio));
+    if (entry.tab === SEARCH_TAB.basic) dispatch(fetcQuantity(true, c.keyword, c.isRadio));
     else dispatch(fetcAQuantity(true, ...entryCriteria(c)));
     dispatch(rememberSearch(entry));
     navigateTo(nav, 'Search');
@@ -184,10 +185,10 @@ export const fetcSavedCounts = (): AppThunk => (dispatch, getState) => {
   for (const s of getState().SRS.saved) {
     const criteria = entryCriteria(s.criteria);
     const body =
-      s.tab === 1
+      s.tab === SEARCH_TAB.basic
         ? { Keyword: advancedBody(criteria).Keyword, KeywordConditionType: criteria[1] }
         : advancedBody(criteria);
-    const mode = s.tab === 1 ? 'basicsearch' : 'advancesearch';
+    const mode = s.tab === SEARCH_TAB.basic ? 'basicsearch' : 'advancesearch';
     dispatch(
       serviceCall({
         label: 'SavedCounts: ',

@@ -6,6 +6,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { Option, Quantity } from '../store/records';
 import { setLogout } from '../store/session';
 import { types } from '../store/types';
+import { type SearchTab } from './searchState';
 
 /** Everything a search asks, as the search slice holds it (options whole, to show them again). */
 export interface SearchCriteria {
@@ -21,9 +22,9 @@ export interface SearchCriteria {
   branchName: Option;
 }
 
-/** One search: its tab (1 basic, 2 advanced) and its criteria. */
+/** One search: its tab (`SEARCH_TAB`) and its criteria. */
 export interface SearchEntry {
-  tab: 1 | 2;
+  tab: SearchTab;
   criteria: SearchCriteria;
 }
 

@@ -20,6 +20,7 @@ import {
   type SearchCriteria,
   type SearchEntry,
 } from './researchState';
+import { SEARCH_TAB } from './searchState';
 
 const LABEL = 'Research: ';
 export const storageKey = (owner: string) => `research:${owner}`;
@@ -56,7 +57,7 @@ function criteriaOfStored(c: unknown): SearchCriteria | undefined {
 function entryOfStored(e: unknown): SearchEntry | undefined {
   const r = (e ?? {}) as Record<string, unknown>;
   const criteria = criteriaOfStored(r.criteria);
-  if (!criteria || (r.tab !== 1 && r.tab !== 2)) return undefined;
+  if (!criteria || (r.tab !== SEARCH_TAB.basic && r.tab !== SEARCH_TAB.advanced)) return undefined;
   return { tab: r.tab, criteria };
 }
 

@@ -9,8 +9,10 @@ import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';
 import { countOf } from '../net/answers';
 import { decodeNearest, decodeQuantity } from '../net/decoders';
-import { describeFailure, MAX_ROW_PER_PAGE, nextPage, serviceCall } from '../net/serviceCall';
+import { nextPage, pageKeys, takePage } from '../net/paging';
+import { describeFailure, serviceCall } from '../net/serviceCall';
 import {
+  type AppDispatch,
   type AppThunk,
   type DigitalFileRecord,
   type Option,
@@ -18,6 +20,7 @@ import {
   type RootState,
 } from '../store';
 import {
+  SEARCH_TAB,
   setSCDDetail,
   setSCLoading,
   setSCPDetail,
@@ -78,10 +81,7 @@ export function advancedBody(criteria: AdvancedCriteria, page?: number): Record<
   const [keyword, condition, subject, contentCode, digitalFile, ownerDocument, ...options] =
     criteria.map(tidyCriterion) as AdvancedCriteria;
   const body: Record<string, unknown> = { Keyword: keyword, KeywordConditionType: condition };
-  if (page !== undefined) {
-    body.PageNumber = page;
-    body.MaxRowPerPage = MAX_ROW_PER_PAGE;
-  }
+  if (page !== undefined) Object.assign(body, pageKeys(page));
   body.Subject_Keyword = subject;
   body.FullContentCode_Keyword = contentCode;
   body.DigitalFileName_Keyword = digitalFile;
@@ -97,12 +97,7 @@ const basicBody = (typed: string, condition: number, page?: number): Record<stri
   const keyword = tidyCriterion(typed);
   return page === undefined
     ? { Keyword: keyword, KeywordConditionType: condition }
-    : {
-        Keyword: keyword,
-        KeywordConditionType: condition,
-        PageNumber: page,
-        MaxRowPerPage: MAX_ROW_PER_PAGE,
-      };
+    : { Keyword: keyword, KeywordConditionType: condition, ...pageKeys(page) };
 };
 
 // ---- the five kinds ------------------------------------------------------------------------
@@ -113,9 +108,6 @@ export type RecordOf<K extends SearchKind> = K extends 'paper' ? PaperRecord : D
 
 const endpoint = (mode: 'basicsearch' | 'advancesearch', op: 'count' | 'search', path: string) =>
   `/api/searcher/${mode}/${op}${path}`;
-
-/** Pause between storing a page and clearing the loading flag, so the list draws first. */
-const LOADING_PAUSE_MS = 100;
 
 function countCall(
   label: string,
@@ -135,11 +127,15 @@ function countCall(
   });
 }
 
-/** One page of a kind: appended to the list the call started from, then the result list opens. */
+/**
+ * One page of a kind, taken into the list the call started from (none: a new search, whose first
+ * page replaces the list); the wait ends with it, then the result list opens.
+ */
 function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
-  return (answer: R[], dispatch: (a: StoreAction) => unknown) => {
-    dispatch(def.sucList([...(Array.isArray(held) ? held : []), ...answer]));
-    setTimeout(() => dispatch(setSCLoading(false)), LOADING_PAUSE_MS);
+  const list = { track: def.route, store: def.sucList, idField: 'Oid' as const };
+  return (answer: R[], dispatch: AppDispatch, _getState: unknown, own: () => boolean) => {
+    takePage(list, held, answer, dispatch, own);
+    dispatch(setSCLoading(false));
     navigateTo(nav, def.route);
   };
 }
@@ -304,7 +300,8 @@ export const {
 /** The key under which the count card's load is tracked, per tab: each tab tells its own. */
 export const QUANTITY_CALL = 'Quantity';
 export const A_QUANTITY_CALL = 'AQuantity';
-export const quantityCallOf = (tab: number) => (tab === 1 ? QUANTITY_CALL : A_QUANTITY_CALL);
+export const quantityCallOf = (tab: number) =>
+  tab === SEARCH_TAB.basic ? QUANTITY_CALL : A_QUANTITY_CALL;
 
 function quantityCall(
   label: string,

@@ -5,7 +5,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import branches from '../config/branches.json';
 import type { DigitalFileRecord, Option, PaperRecord, Quantity } from '../store/records';
-import { into, nothing, types } from '../store/types';
+import { into, nothing, startsAs, types, type ModeOf } from '../store/types';
 import { th } from '../i18n/catalogues/th';
 
 /** What a record's address found: looked up, found and opened, or not in the catalogue. */
@@ -69,9 +69,17 @@ export const dataTYear: Option[] = [
 /** The archive's head office and branches, as the service names them in `BranchName`. */
 export const dataBranch: Option[] = branches;
 
+/** The search's two tabs: the state's `isTab`, and the `tab` of a search kept on the device. */
+export const SEARCH_TAB = { basic: 1, advanced: 2 } as const;
+export type SearchTab = ModeOf<typeof SEARCH_TAB>;
+
+/** The kind of digital file a detail shows (`typeDetail`, a row's `detailCode`). */
+export const FILE_KIND = { photo: 1, map: 2, sound: 3, video: 4 } as const;
+export type FileKind = ModeOf<typeof FILE_KIND>;
+
 export const initialSSC = {
   isLoading: false,
-  isTab: 1,
+  isTab: startsAs<number>(SEARCH_TAB.basic),
   isRadio: 0,
   keyword: '',
   subject: '',
@@ -96,8 +104,8 @@ export const initialSSC = {
   dataSound: [] as DigitalFileRecord[],
   countVdo: 0,
   dataVdo: [] as DigitalFileRecord[],
-  /** 1 photograph, 2 map, 3 sound, any other value video. */
-  typeDetail: 1,
+  /** A `FILE_KIND`: photograph, map, sound; any other value video. */
+  typeDetail: startsAs<number>(FILE_KIND.photo),
   dataDetail: nothing<DigitalFileRecord>(),
   dataNearest: [] as (PaperRecord | DigitalFileRecord)[],
   dataPDetail: nothing<PaperRecord>(),

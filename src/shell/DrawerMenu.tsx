@@ -9,12 +9,14 @@ import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';
 import {
   hasContent,
+  selectPhotoView,
   selectProfileRecord,
   selectRole,
   useAppDispatch,
   useAppSelector,
   type OrderCounts,
 } from '../store';
+import { selectCopiesKept, selectOrderCounts } from '../store/areaReads';
 import { useShellActions } from './shellActions';
 import { noticesLabel, useNoticeCounts, waitingHint } from './noticeCount';
 import { plainText } from './format';
@@ -173,17 +175,22 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const nav = props.navigation as unknown as NavLike;
   const dispatch = useAppDispatch();
   const { openDraft, signOut: signOutOf } = useShellActions();
-  const { dataProfImg, isLoading } = useAppSelector((s) => s.SLI);
+  const { dataProfImg, isLoading } = useAppSelector(selectPhotoView);
   const dataProfile = useAppSelector(selectProfileRecord);
   const kind = useAppSelector(selectRole);
-  const oNumber = useAppSelector((s) => s.SMB.oNumber) as OrderCounts;
+  const oNumber = useAppSelector(selectOrderCounts);
   // Copies kept on this device open without a session too (offline, after a reload).
-  const keptHere = useAppSelector((s) => s.SCP.owner !== null);
+  const keptHere = useAppSelector(selectCopiesKept);
   const [memberOpen, setMemberOpen] = useState(false);
   const [staffOpen, setStaffOpen] = useState(false);
   const { unread, staffWaiting } = useNoticeCounts();
 
-  const go = (route: RouteName) => () => navigateTo(nav, route);
+  // An entry closes the drawer itself: the navigator closes it only when the screen changes, so
+  // the entry of the screen already shown would leave it open over that screen.
+  const go = (route: RouteName) => () => {
+    navigateTo(nav, route);
+    props.navigation.closeDrawer();
+  };
   const signOut = () => dispatch(signOutOf(nav));
   const signedIn = kind !== 'guest';
   const counts = (hasContent(oNumber) ? oNumber : {}) as OrderCounts;

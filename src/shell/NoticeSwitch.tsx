@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../store';
+import { selectNoticesOn, selectNoticesReady } from '../store/areaReads';
 import { useShellActions } from './shellActions';
 import { colors, fonts, type, TOUCH } from './theme';
 
@@ -14,8 +15,8 @@ export function NoticeSwitch() {
   const { t } = useT();
   const dispatch = useAppDispatch();
   const { switchNotices } = useShellActions();
-  const on = useAppSelector((s) => s.SNT.isEnabled);
-  const ready = useAppSelector((s) => s.SNT.owner !== '');
+  const on = useAppSelector(selectNoticesOn);
+  const ready = useAppSelector(selectNoticesReady);
   const [denied, setDenied] = useState(false);
   const [busy, setBusy] = useState(false);
 

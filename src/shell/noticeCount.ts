@@ -3,11 +3,12 @@
 
 import { t } from '../i18n';
 import { useAppSelector } from '../store';
+import { selectStaffWaiting, selectUnreadNotices } from '../store/areaReads';
 
 /** Unread notices, and the staff queue's waiting files (0 before a check or for a member). */
 export function useNoticeCounts(): { unread: number; staffWaiting: number } {
-  const unread = useAppSelector((s) => s.SNT.dataNotices.filter((n) => !n.read).length);
-  const staffWaiting = useAppSelector((s) => s.SNT.staffWaiting ?? 0);
+  const unread = useAppSelector(selectUnreadNotices);
+  const staffWaiting = useAppSelector(selectStaffWaiting);
   return { unread, staffWaiting };
 }
 

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isBusy, useAppSelector, type CallStatus } from '../store';
+import { selectBusy, selectCallStatus, useAppSelector, type CallStatus } from '../store';
 import { useOnFocus, type FocusSource } from './useFocus';
 
 /** The state of a tracked service call, as the store keeps it. */
 export function useCallStatus(key: string): CallStatus | undefined {
-  return useAppSelector((s) => s.calls.status[key]);
+  return useAppSelector((s) => selectCallStatus(s, key));
 }
 
 /** Whether a call under the key is still on its way (a write's button is busy meanwhile). */
 export function useBusy(key: string): boolean {
-  return useAppSelector((s) => isBusy(s.calls, key));
+  return useAppSelector((s) => selectBusy(s, key));
 }
 
 /** The pause before a scroll asks a failed page again: 1 s, doubled with each failure in a row, up to 30 s. */

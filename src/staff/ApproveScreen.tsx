@@ -8,18 +8,19 @@ import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { useBusy } from '../shell/useListLoad';
-import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, buttonStyles } from '../shell/ui';
+import { useFocusFlag, useOnFocus } from '../shell/useFocus';
+import { Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
 import {
   APPROVE,
   fetcEPAppr,
   REFUSE,
   sendDecisions,
+  settleUnknownDecisions,
   STAFF_CALLS,
   toggleSelection,
 } from './staffActions';
-import { setEPAlert, setEPModal, setEPReason, setEPTAlert } from './staffState';
+import { setEPAlert, setEPModal, setEPReason, setEPTAlert, STAFF_ALERT } from './staffState';
 import { StaffListView } from './StaffListView';
 import { selectStaffContext } from '../store/session';
 
@@ -62,12 +63,17 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const isFocus = useFocusFlag(navigation);
   const deciding = useBusy(STAFF_CALLS.decide);
 
-  const reload = useCallback(() => dispatch(queuePage(true, true)), [dispatch]);
+  // A queue read again, or shown again, also tells what became of a decision not known yet.
+  const reload = useCallback(() => {
+    dispatch(queuePage(true, true));
+    dispatch(settleUnknownDecisions());
+  }, [dispatch]);
+  useOnFocus(navigation, () => dispatch(settleUnknownDecisions()));
   const more = useCallback(() => dispatch(queuePage(false)), [dispatch]);
 
   const askApproval = () => {
     dispatch(setEPAlert(true));
-    dispatch(setEPTAlert(1));
+    dispatch(setEPTAlert(STAFF_ALERT.confirm));
   };
   const closeAlert = () => dispatch(setEPAlert(false));
   // A refusal dialog closed without sending takes its reason with it.
@@ -94,7 +100,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
     dispatch(setEPModal(true));
   };
   // Any kind but the confirmation only tells the user to choose, so it can never send.
-  const confirming = tAlert === 1;
+  const confirming = tAlert === STAFF_ALERT.confirm;
 
   return (
     <Screen nav={navigation} tab="Search">
@@ -131,6 +137,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
       <Dialog visible={isFocus && isAlert} onClose={closeAlert} testID="notice-dialog">
         <Text style={shared.title}>{t('common.alert')}</Text>
+        <UnknownOutcome call={STAFF_CALLS.decide} />
         <Text style={[shared.text, styles.center]}>
           {confirming ? t('staff.confirmQuestion') : t('staff.chooseFirst')}
         </Text>
@@ -150,6 +157,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
 
       <Dialog visible={isFocus && isModal} onClose={closeRefusal} testID="refusal-dialog">
         <Text style={shared.title}>{t(REFUSAL_TITLE)}</Text>
+        <UnknownOutcome call={STAFF_CALLS.decide} />
         {/* A tap in the field is the field's own: on the web its click would otherwise reach the
             box, which closes the dialog. A pressable without an action keeps it. */}
         <Pressable accessible={false} focusable={false}>

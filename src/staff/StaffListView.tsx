@@ -1,21 +1,12 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenNavigation } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
 import { asList } from '../shell/format';
-import { useListLoad } from '../shell/useListLoad';
 import { shared, TOUCH } from '../shell/theme';
-import { isCloseToBottom } from '../shell/scroll';
-import { ListStateView } from '../shell/ui';
-import { rowKey } from '../shell/rowKey';
-import { useAppDispatch, useAppSelector, type StaffRecord } from '../store';
+import { PagedList } from '../shell/ui';
+import { useAppDispatch, type StaffRecord } from '../store';
 import { setEPDetail } from './staffState';
 import { StaffRow } from './StaffRow';
 
@@ -43,43 +34,23 @@ interface Props {
 export function StaffListView(props: Props) {
   const { records, navigation, header, empty, onToggle, call, reload, more } = props;
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((s) => s.SEP.isLoading);
-  const rows = asList<StaffRecord>(records);
-  const load = useListLoad({ call, reload, more, onFocus: navigation });
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isCloseToBottom(e.nativeEvent)) load.onNearEnd();
-  };
-  const state = (hasRows: boolean) => (
-    <ListStateView
-      status={load.status}
-      loading={isLoading}
-      hasRows={hasRows}
-      empty={[empty]}
-      onRetry={load.retry}
-    />
-  );
   const open = (record: StaffRecord) => {
     dispatch(setEPDetail(record));
     navigateTo(navigation, 'EDetail');
   };
 
   return (
-    <FlatList
+    <PagedList
       testID="staff-list"
-      data={rows}
-      keyExtractor={(record, index) => rowKey(record, index)}
-      initialNumToRender={10}
-      showsVerticalScrollIndicator={false}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshing={load.refreshing}
-      onRefresh={load.onRefresh}
-      contentContainerStyle={[shared.card, styles.list]}
-      ListHeaderComponent={header}
-      ListEmptyComponent={state(false)}
-      ListFooterComponent={<View style={styles.footer}>{rows.length > 0 && state(true)}</View>}
-      renderItem={({ item }) => (
+      rows={asList<StaffRecord>(records)}
+      call={call}
+      onFocus={navigation}
+      reload={reload}
+      readOn={more}
+      header={header}
+      empty={[empty]}
+      look={{ content: [shared.card, styles.list], footer: styles.footer }}
+      renderRow={(item) => (
         <StaffRow
           record={item}
           onToggle={onToggle ? () => onToggle(item) : undefined}

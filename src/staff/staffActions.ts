@@ -1,15 +1,21 @@
 import { decodeConsidered, decodeIsAllowed, decodeStaffRecords } from '../net/decoders';
 import { log } from '../net/log';
 import { bearer, Get, Post } from '../net/request';
-import { MAX_ROW_PER_PAGE, mergeRows, nextPage, serviceCall } from '../net/serviceCall';
-import type { CallFailure } from '../net/trouble';
+import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
+import { serviceCall } from '../net/serviceCall';
+import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
+import { showError } from '../shell/toast';
 import {
   callFailed,
+  callListEnded,
   idText,
-  isBusy,
+  selectBusy,
+  selectOutcomeUnknown,
   sameId,
   selectStaffContext,
   type AppThunk,
+  type IsAllowedAnswer,
+  type RootState,
   type StaffRecord,
 } from '../store';
 import {
@@ -18,6 +24,7 @@ import {
   setEPModal,
   setEPReason,
   setEPTAlert,
+  STAFF_ALERT,
   sucEPAppr,
   sucEPCons,
   sucEPPaid,
@@ -60,12 +67,7 @@ const branchPage =
   () => ({
     send: Post,
     endpoint: `${ORDERING}${path}`,
-    body: {
-      BranchID: branchId,
-      BranchName: branchName,
-      PageNumber: page,
-      MaxRowPerPage: MAX_ROW_PER_PAGE,
-    },
+    body: { BranchID: branchId, BranchName: branchName, ...pageKeys(page) },
     headers: bearer(token),
   });
 
@@ -181,6 +183,8 @@ function queuePage(
     onAnswer: (answer, dispatch, _getState, own) => {
       const target = [...listOf(held)];
       const full = listOf(answer).length >= MAX_ROW_PER_PAGE;
+      // A short page is the queue's last: a scroll at its end asks nothing more.
+      if (!full && own()) dispatch(callListEnded(STAFF_CALLS.appr));
       const onward = full && scanned + 1 < QUEUE_SCAN_PAGES;
       const readOn = () =>
         dispatch(
@@ -251,12 +255,9 @@ export const fetcEPAppr = (
   level: number,
 ) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0, new Set());
 
-interface StaffList {
+interface StaffList extends PagedList<StaffRecord> {
   path: string;
   label: string;
-  track: string;
-  store: (list: StaffRecord[]) => { type: string; payload: StaffRecord[] };
-  keep?: (record: StaffRecord) => boolean;
   decode: (answer: unknown) => StaffRecord[];
 }
 
@@ -267,6 +268,7 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     label: 'EPConsidered: ',
     track: STAFF_CALLS.cons,
     store: sucEPCons,
+    loading: setEPLoad,
     keep: (record) => record.Order?.PaymentStatus === 0,
     decode: decodeConsidered,
   },
@@ -275,10 +277,12 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     label: 'EPPaid: ',
     track: STAFF_CALLS.paid,
     store: sucEPPaid,
+    loading: setEPLoad,
     decode: decodeStaffRecords,
   },
 };
 
+/** One page of a staff list, after the rows held (none: the first page, afresh). */
 const staffList =
   (kind: keyof typeof STAFF_LISTS) =>
   (
@@ -298,15 +302,8 @@ const staffList =
       expect: 'list',
       decode: list.decode,
       errorToast: () => null,
-      onAnswer: (answer, dispatch) => {
-        // The first page replaces the list, so a reload shows what the service holds now.
-        const rows = listOf(answer);
-        const kept = listOf(held);
-        if (rows.length === 0 && kept.length > 0) {
-          dispatch(setEPLoad(false));
-          return;
-        }
-        dispatch(list.store(mergeRows(kept, list.keep ? rows.filter(list.keep) : rows)));
+      onAnswer: (answer, dispatch, _getState, own) => {
+        takePage(list, listOf(held), listOf(answer), dispatch, own);
       },
     });
   };
@@ -314,9 +311,68 @@ const staffList =
 export const fetcEPCons = staffList('cons');
 export const fetcEPPaid = staffList('paid');
 
+/** What a decision needs to know of the queue it was taken in, to rebuild it afterwards. */
+interface DecisionPlace {
+  token: string;
+  branchId: BranchId;
+  branchName: string;
+  level: number;
+}
+
+/** The service has taken a decision: the dialogs close and the queue is rebuilt from its top. */
+const decisionTaken =
+  ({ token, branchId, branchName, level }: DecisionPlace): AppThunk =>
+  (dispatch) => {
+    dispatch(setEPModal(false));
+    dispatch(setEPAlert(false));
+    dispatch(setEPTAlert(STAFF_ALERT.confirm));
+    dispatch(setEPReason(''));
+    dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+  };
+
+/**
+ * After a decision whose answer was lost, the step's is-allowed check tells what happened: a step
+ * this user may no longer decide was decided (by this decision); one still open was not, and the
+ * fault is told. When the check fails too, the decision's outcome is not known: the user is told
+ * so, and the next press (or the queue's return) checks before anything is sent again.
+ * `thenSend`: the decision of such a press, sent when the step is still open.
+ */
+const settleDecision = (
+  place: DecisionPlace,
+  stepId: BranchId | undefined,
+  thenSend?: () => AppThunk,
+) =>
+  serviceCall({
+    label: 'IsAllowed: ',
+    track: STAFF_CALLS.decide,
+    quick: true,
+    settlesWrite: true,
+    request: () => ({
+      send: Get,
+      endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
+      headers: bearer(place.token),
+    }),
+    expect: 'record',
+    onAnswer: (answer, dispatch) => {
+      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      if (allowed !== true && allowed !== 1) dispatch(decisionTaken(place));
+      else if (thenSend) dispatch(thenSend());
+      else {
+        // Still open: the decision was not taken, and the fault is told after all.
+        showError(TROUBLE_TEXT.service);
+        const failure: CallFailure = { trouble: 'service', damaged: false, cause: answer };
+        return Promise.reject(failure);
+      }
+      return undefined;
+    },
+  });
+
+/** Whether the last decision sent is not known to have been taken or not. */
+const decisionUnknown = (state: RootState) => selectOutcomeUnknown(state, STAFF_CALLS.decide);
+
 /**
  * Sends one decision; once the service has taken it the dialogs close and the queue is rebuilt
- * from its first page. A lost answer rebuilds the queue too, so it shows what was decided.
+ * from its first page. A lost answer is settled by the step's is-allowed check.
  */
 export const fetcEPPAppr = (
   token: string,
@@ -340,19 +396,32 @@ export const fetcEPPAppr = (
       },
       headers: bearer(token),
     }),
+    // Anything but a record (a bare 200 from a gateway, a text) is settled by the step's check.
     expect: 'record',
     onAnswer: (answer, dispatch) => {
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
-      dispatch(setEPModal(false));
-      dispatch(setEPAlert(false));
-      dispatch(setEPTAlert(1));
-      dispatch(setEPReason(''));
-      dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+      dispatch(decisionTaken({ token, branchId, branchName, level }));
     },
     onFailure: (failure, dispatch) => {
-      if (failure.damaged) dispatch(fetcEPAppr(false, branchId, branchName, token, [], level));
+      if (failure.damaged) {
+        dispatch(settleDecision({ token, branchId, branchName, level }, stepId));
+      }
     },
+    errorToast: (failure) => (failure.damaged ? null : undefined),
   });
+
+/**
+ * When the queue comes back (or is read again) while a decision's outcome is not known: each
+ * selected step is checked, and the dialogs show what the service holds. Nothing is sent.
+ */
+export const settleUnknownDecisions = (): AppThunk => (dispatch, getState) => {
+  const state = getState();
+  if (!decisionUnknown(state) || selectBusy(state, STAFF_CALLS.decide)) return;
+  const place = selectStaffContext(state);
+  listOf(state.SEP.dataAppr)
+    .filter((row) => row?.isCheck === true)
+    .forEach((row) => dispatch(settleDecision(place, stepAt(row, place.level)?.ID)));
+};
 
 /** Flips the selection of the queue's rows with this identifier. */
 export const toggleSelection =
@@ -370,18 +439,28 @@ export const sendDecisions =
   (dispatch, getState) => {
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
-    if (isBusy(state.calls, STAFF_CALLS.decide)) return;
+    if (selectBusy(state, STAFF_CALLS.decide)) return;
     const { branchId, branchName, token, level } = selectStaffContext(state);
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {
       dispatch(setEPAlert(true));
-      dispatch(setEPTAlert(2));
+      dispatch(setEPTAlert(STAFF_ALERT.nothingChosen));
       return;
     }
+    const send = (row: StaffRecord) => () =>
+      fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level);
+    // The last decision's outcome is not known: each step's check tells it before it is sent again.
+    const unknown = decisionUnknown(state);
     selected.forEach((row) =>
       dispatch(
-        fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level),
+        unknown
+          ? settleDecision(
+              { token, branchId, branchName, level },
+              stepAt(row, level)?.ID,
+              send(row),
+            )
+          : send(row)(),
       ),
     );
   };

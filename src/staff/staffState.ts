@@ -5,7 +5,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { StaffRecord } from '../store/records';
 import { setLogout } from '../store/session';
-import { into, nothing, types } from '../store/types';
+import { into, nothing, startsAs, types } from '../store/types';
 
 export const SEP_TYPES = types(
   'EP_LOAD',
@@ -20,6 +20,9 @@ export const SEP_TYPES = types(
   'EP_TALERT',
 );
 
+/** What the approval's alert asks or tells (`tAlert`): confirm the decision, or nothing chosen. */
+export const STAFF_ALERT = { confirm: 1, nothingChosen: 2 } as const;
+
 export const initialSEP = {
   isLoading: true,
   isModal: false,
@@ -29,8 +32,8 @@ export const initialSEP = {
   dataDetail: nothing<StaffRecord>(),
   reason: '',
   isAlert: false,
-  /** Alert kind: 1 confirm the action, 2 nothing selected. */
-  tAlert: 1,
+  /** Alert kind: a `STAFF_ALERT`. */
+  tAlert: startsAs<number>(STAFF_ALERT.confirm),
 };
 export type StaffState = typeof initialSEP;
 

@@ -20,12 +20,15 @@ export interface CallStatus {
   pending: number;
   /** Number of the latest call started under this key. */
   latest: number;
+  /** A paged list's: its latest page was short, so the list holds all there is (until a reload). */
+  ended?: boolean;
 }
 
 export const CALL_TYPES = {
   CALL_START: 'CALL_START',
   CALL_DONE: 'CALL_DONE',
   CALL_FAILED: 'CALL_FAILED',
+  CALL_LIST_END: 'CALL_LIST_END',
   NEW_SESSION: 'NEW_SESSION',
 } as const;
 
@@ -48,10 +51,36 @@ export const callFailed = (key: string, trouble: Trouble, message?: string, seq?
   type: CALL_TYPES.CALL_FAILED,
   payload: { key, trouble, message, seq },
 });
+/** The page that call number `seq` under `key` brought was the list's last. */
+export const callListEnded = (key: string, seq?: number) => ({
+  type: CALL_TYPES.CALL_LIST_END,
+  payload: { key, seq },
+});
 export const newSession = () => ({ type: CALL_TYPES.NEW_SESSION });
 
 /** Whether any call under the key is still on its way. */
 export const isBusy = (state: CallsState, key: string) => (state.status[key]?.pending ?? 0) > 0;
+
+// ---- reading the calls ----------------------------------------------------------------------
+// Outside the store and the request layer (which runs the calls), the slice is read through these.
+
+type WithCalls = { calls: CallsState };
+
+/** The number of the session now: work that began under another one writes nothing. */
+export const selectEpoch = (state: WithCalls) => state.calls.epoch;
+
+/** How the latest call under the key stands; nothing before the first one. */
+export const selectCallStatus = (state: WithCalls, key: string): CallStatus | undefined =>
+  state.calls.status[key];
+
+/** Whether any call under the key is still on its way. */
+export const selectBusy = (state: WithCalls, key: string) => isBusy(state.calls, key);
+
+/** Whether the latest write under the key is not known to have been done or not. */
+export const selectOutcomeUnknown = (state: WithCalls, key: string) => {
+  const status = state.calls.status[key];
+  return status?.state === 'failed' && status.trouble === 'unknown';
+};
 
 interface AnyAction {
   type: string;
@@ -73,8 +102,10 @@ function ended(state: CallsState, end: Ended, outcome: Partial<CallStatus>): Cal
   // A call that ends after the key's own was started anew changes only the count.
   const own = end.seq === undefined || end.seq === before.latest;
   const pending = end.seq === undefined ? before.pending : Math.max(0, before.pending - 1);
+  // The end of a list, learnt from the page before the call ended, stays with the call's outcome.
+  const last = own && before.ended && outcome.state === 'done' ? { ended: true } : {};
   const next: CallStatus = own
-    ? { state: 'done', pending, latest: before.latest, ...outcome }
+    ? { state: 'done', pending, latest: before.latest, ...last, ...outcome }
     : { ...before, pending };
   return { ...state, status: { ...state.status, [end.key]: next } };
 }
@@ -97,6 +128,12 @@ export function calls(state: CallsState = initialCalls, action: AnyAction): Call
     case CALL_TYPES.CALL_FAILED: {
       const end = action.payload as Ended;
       return ended(state, end, { state: 'failed', trouble: end.trouble, message: end.message });
+    }
+    case CALL_TYPES.CALL_LIST_END: {
+      const end = action.payload as Ended;
+      const known = state.status[end.key];
+      if (!known || (end.seq !== undefined && end.seq !== known.latest)) return state;
+      return { ...state, status: { ...state.status, [end.key]: { ...known, ended: true } } };
     }
     case CALL_TYPES.NEW_SESSION:
     case SLI_TYPES.LOGOUT:

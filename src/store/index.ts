@@ -53,5 +53,5 @@ export function hasContent(value: unknown): boolean {
 export * from './calls';
 export * from './ids';
 export * from './session';
-export { nothing, types } from './types';
+export { nothing, startsAs, types, type ModeOf } from './types';
 export type * from './records';

@@ -205,3 +205,47 @@ export const selectStaffContext = createSelector(
     };
   },
 );
+
+// ---- the session's forms and views ----------------------------------------------------------
+// The account's screens and the drawer read the slice's fields through these; each gives the same
+// object for as long as its fields stay, so a screen redraws only when one of them changes.
+
+const selectTypedName = (state: WithSession) => state.SLI.username;
+const selectTypedPassword = (state: WithSession) => state.SLI.password;
+const selectPasswordHidden = (state: WithSession) => state.SLI.isHidden;
+const selectSessionLoading = (state: WithSession) => state.SLI.isLoading;
+const selectPhoto = (state: WithSession) => state.SLI.dataProfImg;
+const selectOpenSection = (state: WithSession) => state.SLI.isOpen;
+
+/** The sign-in form: the typed name and password, whether it is hidden, and the wait. */
+export const selectSignInForm = createSelector(
+  [selectTypedName, selectTypedPassword, selectPasswordHidden, selectSessionLoading],
+  (username, password, isHidden, isLoading) => ({ username, password, isHidden, isLoading }),
+);
+
+/** The password form: the old and the new password, and whether the change is on its way. */
+export const selectPasswordForm = createSelector(
+  [
+    (state: WithSession) => state.SLI.oPass,
+    (state: WithSession) => state.SLI.nPass,
+    (state: WithSession) => state.SLI.loadPass,
+  ],
+  (oPass, nPass, loadPass) => ({ oPass, nPass, loadPass }),
+);
+
+/** The signed-in user's photo answer, and whether the profile and photo are still on their way. */
+export const selectPhotoView = createSelector(
+  [selectPhoto, selectSessionLoading],
+  (dataProfImg, isLoading) => ({ dataProfImg, isLoading }),
+);
+
+/** The profile page: the profile and photo answers as stored, its open section, and the wait. */
+export const selectProfileView = createSelector(
+  [selectProfile, selectPhoto, selectOpenSection, selectSessionLoading],
+  (dataProfile, dataProfImg, isOpen, isLoading) => ({
+    dataProfile,
+    dataProfImg,
+    isOpen,
+    isLoading,
+  }),
+);

@@ -1,8 +1,8 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
+import { startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI, reqLogin } from '../../store/session';
 import { Login } from '../LoginScreen';
 

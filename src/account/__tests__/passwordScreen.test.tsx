@@ -1,9 +1,9 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { capture } from '../../app/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
+import { capture } from '../../testSupport/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI } from '../../store/session';
 import { Password } from '../PasswordScreen';
 

@@ -1,9 +1,9 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
 import { setThaiLocale } from '../../shell/dates';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI } from '../../store/session';
 import { setLanguage } from '../../i18n';
 import { Profile } from '../ProfileScreen';

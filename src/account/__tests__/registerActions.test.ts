@@ -1,7 +1,7 @@
 import { refusedText, TROUBLE_TEXT } from '../../net/trouble';
-import { nth } from '../../app/testing';
-import { capture, recordingNav } from '../../app/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { nth } from '../../testSupport/render';
+import { capture, recordingNav } from '../../testSupport/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { makeStore } from '../../app/store';
 import { initialSRG } from '../../account/registerState';
 import { fetcNation, fetcPrefix, fetcRegister, registeredText } from '../registerActions';

@@ -1,8 +1,8 @@
 import { Modal, Platform, Text, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
-import { startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
+import { startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import type { Option } from '../../store';
 import { initialSRG } from '../../account/registerState';
 import { WithService } from '../../orders/__tests__/orderFixtures';

@@ -1,4 +1,4 @@
-import { expectSetsOnly, expectTypeTexts } from '../../app/stateTesting';
+import { expectSetsOnly, expectTypeTexts } from '../../testSupport/stateTesting';
 import { makeStore } from '../../app/store';
 import { initialSRG, SRG_TYPES } from '../registerState';
 

@@ -1,6 +1,6 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { capture, recordingNav } from '../../app/capture';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { capture, recordingNav } from '../../testSupport/capture';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import { initialSLI, setPassword, setUsername } from '../../store/session';

@@ -1,7 +1,7 @@
 // (jest.mock calls are hoisted above the imports.)
 import { backgroundCheck, NOTICE_TASK } from '../backgroundNotices';
-import { withFakeService } from '../withFakeService';
-import type { FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
+import type { FakeServer } from '../../testSupport/fakeServer';
 import type { MemberSeen } from '../../notices/changes';
 import { COUNTS_PATH, LIST_PATH } from '../../notices/check';
 import { parseStored } from '../../notices/noticeActions';

@@ -18,12 +18,17 @@ import {
   review,
   staffState,
 } from '../../staff/__tests__/staffFixtures';
-import { settle } from '../../net/testing/fakeServer';
+import { settle } from '../../testSupport/fakeServer';
 import type { RootState } from '../../store';
-import { capture } from '../capture';
-import { fakeNavigation, renderWithProviders, screenProps, settled } from '../testing';
-import { withFakeService } from '../withFakeService';
-import type { FakeServer } from '../../net/testing/fakeServer';
+import { capture } from '../../testSupport/capture';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  screenProps,
+  settled,
+} from '../../testSupport/render';
+import { withFakeService } from '../../testSupport/withFakeService';
+import type { FakeServer } from '../../testSupport/fakeServer';
 
 // The lists and counts the member and the staff see, each drawn over a fake service that answers
 // with records whose fields are missing, null or of the wrong type. Each cell asserts a true

@@ -17,7 +17,7 @@ import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { ROUTE_NAMES, type RouteName } from '../../config/routes';
 import { SCREENS } from '../screens';
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 
 // Every route's screen drawn over store states whose records have the wrong shape: the screen must
 // draw what it can, show "-" or the no-image picture for the rest, and never fall back to the

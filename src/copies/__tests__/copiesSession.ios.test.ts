@@ -1,7 +1,7 @@
 // The copies on the device follow the session: a member's sign-in shows that member's copies only,
 // a sign-out hides them (they stay), a closed account removes them.
 import { makeStore } from '../../app/store';
-import { until } from '../../net/testing/fakeServer';
+import { until } from '../../testSupport/fakeServer';
 import { setLogout, sucProfile } from '../../store/session';
 import { emptyIndex, readIndex, type KeptCopy } from '../copyRecords';
 import { followSession, forgetMember, loadCopies } from '../copiesActions';

@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
 import { initConfig } from '../../config/config';
-import { until } from '../../net/testing/fakeServer';
+import { until } from '../../testSupport/fakeServer';
 import { MPaidDetial } from '../../orders/StatusDetails';
 import { line, memberState, order } from '../../orders/__tests__/orderFixtures';
 import { DetailExtrasProvider } from '../../shell/detailExtras';

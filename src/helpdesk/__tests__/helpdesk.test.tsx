@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { ScreenProps } from '../../config/navigationTypes';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 import { Service } from '../ServiceScreen';
 import { ServiceAdd } from '../ServiceAddScreen';
 import { ServiceDetail } from '../ServiceDetailScreen';

@@ -4,7 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import type { RootParamList } from '../../config/routes';
-import { renderWithProviders } from '../../app/testing';
+import { renderWithProviders } from '../../testSupport/render';
 import { ServiceAdd } from '../ServiceAddScreen';
 import { Service } from '../ServiceScreen';
 

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 
 import { FormRegister } from '../../account/FormRegisterScreen';
 import { Login } from '../../account/LoginScreen';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
 import { troubleText } from '../../net/trouble';
 import { OrderSummary } from '../../orders/OrderPieces';
 import { DrawerMenu } from '../../shell/DrawerMenu';

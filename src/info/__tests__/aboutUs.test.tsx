@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 import branches from '../../config/branches.json';
 import { initialSAU } from '../../info/aboutState';
 import { AboutUs } from '../AboutUsScreen';

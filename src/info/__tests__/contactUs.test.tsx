@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 import branches from '../../config/branches.json';
 import { ContactEntryCard } from '../ContactEntryCard';
 import { ContactUs } from '../ContactUsScreen';

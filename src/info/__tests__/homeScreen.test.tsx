@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../config/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI, setUsername } from '../../store/session';
 import { Home } from '../HomeScreen';
 

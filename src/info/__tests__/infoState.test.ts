@@ -1,4 +1,4 @@
-import { expectSetsOnly, expectTypeTexts } from '../../app/stateTesting';
+import { expectSetsOnly, expectTypeTexts } from '../../testSupport/stateTesting';
 import { SAU_TYPES } from '../aboutState';
 import { SCU_TYPES } from '../contactState';
 

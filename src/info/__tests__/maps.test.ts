@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { capture } from '../../app/capture';
+import { capture } from '../../testSupport/capture';
 import { mapAddresses, openMap } from '../maps';
 
 const WEB =

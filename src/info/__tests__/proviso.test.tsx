@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 import { Proviso } from '../ProvisoScreen';
 import { provisoSections } from '../provisoContent';
 

@@ -21,7 +21,7 @@ import {
   registeredText,
 } from '../../account/registerActions';
 import { config } from '../../config/config';
-import { nth } from '../../app/testing';
+import { nth } from '../../testSupport/render';
 import {
   fetcBank,
   fetcCheckOut,
@@ -64,8 +64,14 @@ import { initialSEP } from '../../staff/staffState';
 import { initialSLI } from '../../store/session';
 import { setLogSink, type LogLevel } from '../log';
 import { callsOnTheirWay } from '../serviceCall';
-import { recordingNav } from '../../app/capture';
-import { settle, startFakeServer, until, type Handler, type Reply } from '../testing/fakeServer';
+import { recordingNav } from '../../testSupport/capture';
+import {
+  settle,
+  startFakeServer,
+  until,
+  type Handler,
+  type Reply,
+} from '../../testSupport/fakeServer';
 
 // ---- the device's credential store, in memory ------------------------------------------------
 
@@ -494,6 +500,17 @@ class Model {
     const latest = (before?.latest ?? 0) + (own ? 1 : 0);
     const next: CallStatus = { ...status, pending: before?.pending ?? 0, latest };
     this.state.calls = { ...this.state.calls, status: { ...held, [key]: next } };
+  }
+
+  /** A short page (fewer rows than a page holds) is its list's last: the list's key says so. */
+  ends(key: string, page: unknown): void {
+    const held = this.state.calls?.status as Record<string, CallStatus>;
+    const before = held[key];
+    if (!before || !Array.isArray(page) || page.length >= 10) return;
+    this.state.calls = {
+      ...this.state.calls,
+      status: { ...held, [key]: { ...before, ended: true } },
+    };
   }
 
   failed(key: string, f: Failure, own = true): void {
@@ -943,6 +960,7 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
     model: one(
       { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
       (answer, o) => {
+        o.ends(fam.route, answer);
         o.go(`navigate ${fam.route}`);
         return { [`SSC.${list}`]: [...held(o.given), ...(answer as never[])] };
       },
@@ -1117,6 +1135,7 @@ const pageModel =
     one(query, (answer) => {
       const held = (o.given[slice] as unknown as Record<string, unknown[]>)[fieldName];
       const rows = answer as unknown[];
+      o.ends(query.track ?? '', rows);
       if (rows.length === 0 && (held ?? []).length > 0) return {};
       return { [`${slice}.${fieldName}`]: merged(held ?? [], rows.filter(keep)) };
     })(o);
@@ -1324,10 +1343,20 @@ const orderCalls: Call[] = [
       }
       if (!r.failure.damaged) return;
       // A lost answer: the order has left the draft if the checkout was made.
-      const d = o.ask({ label: 'Draft: ', endpoint: E.draft, shape: 'list', token: true });
+      const d = o.ask({
+        label: 'Draft: ',
+        endpoint: E.draft,
+        shape: 'list',
+        token: true,
+        track: 'Checkout',
+        settlesWrite: true,
+      });
       if (!d.ok) return;
       o.set({ 'SMB.dataDraft': d.answer });
-      if ((d.answer as unknown[]).some((row) => field(row, 'ID') === 'd0')) return o.tell(SERVICE);
+      if ((d.answer as unknown[]).some((row) => field(row, 'ID') === 'd0')) {
+        o.failed('Checkout', { trouble: 'service', damaged: false });
+        return o.tell(SERVICE);
+      }
       countsModel(o);
       o.set({ 'SMB.isModal': true });
     },
@@ -1403,6 +1432,7 @@ function queueModel(o: Model, held: unknown[]) {
     toast: 'inline',
   });
   if (!r.ok) return;
+  o.ends('Approve', r.answer);
   const target = [...held];
   const waiting = (r.answer as unknown[]).filter(waitsForLevel1);
   if (waiting.length === 0) {
@@ -1486,12 +1516,31 @@ const staffCalls: Call[] = [
         shape: 'record',
         token: true,
         track: 'Decision',
+        toast: (f) => (f.damaged ? null : undefined),
       });
-      // Once taken, the dialogs close; the queue is rebuilt from its first page, after a lost
-      // answer too.
-      if (r.ok)
+      // Once taken, the dialogs close and the queue is rebuilt from its first page.
+      const taken = () => {
         o.set({ 'SEP.isModal': false, 'SEP.isAlert': false, 'SEP.tAlert': 1, 'SEP.reason': '' });
-      if (r.ok || r.failure.damaged) queueModel(o, []);
+        queueModel(o, []);
+      };
+      if (r.ok) taken();
+      else if (r.failure.damaged) {
+        // A lost answer: the step's check tells whether the decision was taken.
+        const check = o.ask({
+          label: 'IsAllowed: ',
+          endpoint: E.allowed('S-1'),
+          shape: 'record',
+          token: true,
+          track: 'Decision',
+          settlesWrite: true,
+        });
+        if (!check.ok) return;
+        if (!allowed(check.answer)) taken();
+        else {
+          o.failed('Decision', { trouble: 'service', damaged: false });
+          o.tell(SERVICE);
+        }
+      }
     },
   },
 ];

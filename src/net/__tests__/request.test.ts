@@ -5,16 +5,11 @@ import { initialSRP } from '../../reports/reportState';
 import type { AnswerShape } from '../answers';
 import { log, redact } from '../log';
 import { bearer, Get, Post, RequestFailure } from '../request';
-import {
-  describeFailure,
-  mergeRows,
-  nextPage,
-  serviceCall,
-  type ServiceCall,
-} from '../serviceCall';
+import { mergeRows, nextPage } from '../paging';
+import { describeFailure, serviceCall, type ServiceCall } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
-import { capture } from '../../app/capture';
-import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
+import { capture } from '../../testSupport/capture';
+import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
 import { refusedText, TROUBLE_TEXT } from '../trouble';
 
 let server: FakeServer;

@@ -2,14 +2,14 @@
 // after another user's typed sign-in) writes no data, yet the wait it was part of ends; a silent
 // re-sign-in answered too late neither stores its token nor sends the call again.
 
-import { capture, recordingNav } from '../../app/capture';
+import { capture, recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
 import { fetcProfImg, fetcLogin, sessionHooks } from '../../account/sessionActions';
 import { fetcONumber } from '../../orders/orderActions';
 import { fetcCNearest, fetcDNearest } from '../../search/searchActions';
 import { initialSLI, setLogout, type RootState } from '../../store';
 import { installSessionHooks } from '../session';
-import { startFakeServer, until, type FakeServer, type Reply } from '../testing/fakeServer';
+import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
 
 const mockVault = { items: new Map<string, string>() };
 jest.mock('../../account/credentials', () => ({

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
-import { settle, until, type FakeServer, type Received } from '../../net/testing/fakeServer';
+import { settle, until, type FakeServer, type Received } from '../../testSupport/fakeServer';
 import { initialSLI, setLogout, sucProfile, type Order, type StaffRecord } from '../../store';
 import { COUNTS_PATH, LIST_PATH, QUEUE_PATH } from '../check';
 import {

@@ -1,9 +1,15 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders, screenProps, seen, settled } from '../../app/testing';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  screenProps,
+  seen,
+  settled,
+} from '../../testSupport/render';
 import { setLanguage } from '../../i18n';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { DrawerMenu } from '../../shell/DrawerMenu';
 import { NoticeSwitch } from '../../shell/NoticeSwitch';
 import { TabBar } from '../../shell/TabBar';

@@ -1,7 +1,7 @@
-import { withFakeService } from '../../app/withFakeService';
+import { withFakeService } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { config } from '../../config/config';
-import { until, type FakeServer } from '../../net/testing/fakeServer';
+import { until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI, setLogout, sucProfile } from '../../store';
 import { COUNTS_PATH, LIST_PATH } from '../check';
 import { parseStored } from '../noticeActions';

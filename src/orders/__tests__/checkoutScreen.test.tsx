@@ -1,10 +1,10 @@
-import { seenTestId } from '../../app/testing';
+import { seenTestId } from '../../testSupport/render';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { capture } from '../../app/capture';
+import { capture } from '../../testSupport/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { DraftDetial, ownReceiptName } from '../CheckoutScreen';
 import {
   ADDRESS,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { nth, seen, settled } from '../../app/testing';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService } from '../../app/withFakeService';
+import { nth, seen, settled } from '../../testSupport/render';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService } from '../../testSupport/withFakeService';
 import type { initialSMB } from '../../orders/orderState';
 import { Draft } from '../DraftScreen';
 import { CARD, line, order, TOKEN, renderMemberScreen } from './orderFixtures';

@@ -1,8 +1,8 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
 import { config } from '../../config/config';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
-import { recordingNav } from '../../app/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
+import { recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
 import { type Order, type RootState } from '../../store';
 import {
@@ -603,6 +603,45 @@ describe('fetcCheckOut', () => {
     expect(store.getState().SMB.isModal).toBe(made);
     expect(store.getState().SMB.dataDraft).toEqual(draft);
     expect(cap.toasts).toEqual(made ? [] : [{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+  });
+});
+
+describe('a checkout whose outcome is not known', () => {
+  const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
+  const send = () => fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', '');
+
+  /** A checkout whose answer is lost, and whose settling read of the draft is lost too. */
+  async function lostTwice() {
+    server.on(`POST ${CHECKOUT}`, { text: '<html>proxy</html>', contentType: 'text/html' });
+    server.on(`POST ${DRAFT}`, { text: '<html>proxy</html>', contentType: 'text/html' });
+    const store = storeWith({ dataDraft: draftOf(2) });
+    store.dispatch(send());
+    await until(() => cap.toasts.length > 0 && !store.getState().SMB.isLoading);
+    return store;
+  }
+
+  test('is told as not known yet, not as a fault; no dialog opens', async () => {
+    const store = await lostTwice();
+    expect(cap.toasts).toEqual([{ text: UNKNOWN, kind: 'error' }]);
+    expect(store.getState().calls.status.Checkout).toMatchObject({
+      state: 'failed',
+      trouble: 'unknown',
+    });
+    expect(store.getState().SMB.isModal).toBe(false);
+  });
+
+  test.each([
+    ['an order that left the draft is not sent again: the closing dialog opens', [], 0],
+    ['an order still in the draft is sent once more', [{ ID: 42, OrderDetails: [{ ID: 1 }] }], 1],
+  ])('pressing again reads the draft first: %s', async (_w, draft, resent) => {
+    const store = await lostTwice();
+    const sent = server.to(CHECKOUT).length;
+    server.on(`POST ${DRAFT}`, { json: draft });
+    server.on(`POST ${CHECKOUT}`, { json: { Message: 'Checked out' } });
+    store.dispatch(send());
+    await until(() => store.getState().SMB.isModal);
+    expect(server.to(CHECKOUT)).toHaveLength(sent + resent);
+    expect(store.getState().calls.status.Checkout?.state).toBe('done');
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { initConfig } from '../../config/config';
-import { fakeNavigation, renderWithProviders, screenProps } from '../../app/testing';
-import type { FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps } from '../../testSupport/render';
+import type { FakeServer } from '../../testSupport/fakeServer';
 import type { Order, OrderLine, RootState } from '../../store';
 import { initialSMB } from '../../orders/orderState';
 import { initialSLI } from '../../store/session';

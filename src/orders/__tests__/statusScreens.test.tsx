@@ -3,10 +3,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { capture } from '../../app/capture';
+import { capture } from '../../testSupport/capture';
 import { setLanguage } from '../../i18n';
-import { nth, seen, settled } from '../../app/testing';
-import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
+import { nth, seen, settled } from '../../testSupport/render';
+import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
 import { colors } from '../../shell/theme';
 import { CompletedDetial, MPaidDetial, ReadyDetial, WaitingDetial } from '../StatusDetails';
 import { Completed, MPaid, Ready, Waiting } from '../StatusLists';

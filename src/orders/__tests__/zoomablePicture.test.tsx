@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nth } from '../../app/testing';
+import { nth } from '../../testSupport/render';
 import { ZoomablePicture } from '../ZoomablePicture';
 
 const metrics = {

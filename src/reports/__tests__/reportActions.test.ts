@@ -1,5 +1,5 @@
-import { until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { fetcRPData } from '../reportActions';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
-import { capture } from '../../app/capture';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
+import { capture } from '../../testSupport/capture';
 import { initialSRP, setRPDetail } from '../../reports/reportState';
 import { ReportDetail } from '../ReportDetailScreen';
 import { Report } from '../ReportScreen';

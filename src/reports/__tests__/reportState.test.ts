@@ -1,4 +1,4 @@
-import { act, expectSetsOnly, expectTypeTexts } from '../../app/stateTesting';
+import { act, expectSetsOnly, expectTypeTexts } from '../../testSupport/stateTesting';
 import { makeStore } from '../../app/store';
 import { SRP_TYPES } from '../reportState';
 

@@ -9,8 +9,8 @@ import {
   screenProps,
   seen,
   settled,
-} from '../../app/testing';
-import { startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
+} from '../../testSupport/render';
+import { startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
 import type { PaperRecord } from '../../store';
 import { initialSSC } from '../../search/searchState';
 import { DetailPaper } from '../DetailPaperScreen';

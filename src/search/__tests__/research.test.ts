@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { recordingNav } from '../../app/capture';
+import { recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
-import { withFakeService, type Capture } from '../../app/withFakeService';
-import { until, type FakeServer } from '../../net/testing/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
+import { until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI, setLogout } from '../../store/session';
 import { exactRecord, fetcRecordLink, RECORD_CALL } from '../recordActions';
 import {

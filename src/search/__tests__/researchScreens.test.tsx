@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as appConfig from '../../config/config';
-import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../testSupport/render';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSLI } from '../../store/session';
 import { initialSRS, type SavedSearch, type SearchEntry } from '../researchState';
 import { initialSSC } from '../searchState';

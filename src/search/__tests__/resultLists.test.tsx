@@ -4,8 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../config/config';
 import { setLanguage } from '../../i18n';
-import { fakeNavigation, renderWithProviders, screenProps, settled } from '../../app/testing';
-import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  screenProps,
+  settled,
+} from '../../testSupport/render';
+import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
 import { initialSSC } from '../../search/searchState';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';

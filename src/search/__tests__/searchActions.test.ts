@@ -1,8 +1,8 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { nth } from '../../app/testing';
-import { recordingNav } from '../../app/capture';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { nth } from '../../testSupport/render';
+import { recordingNav } from '../../testSupport/capture';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState } from '../../store';
 import {
@@ -110,7 +110,7 @@ withFakeService((s, c) => {
 
 describe('searches of the five kinds', () => {
   test.each(KINDS)(
-    'basic %s: page 1 without a token, list stored, loading kept for the pause, list opened',
+    'basic %s: page 1 without a token, list stored, the wait ended with it, list opened',
     async (_k, word, list, _c, route, search) => {
       const answer = rows(2, word);
       server.on(`POST ${BASIC(word, 'search')}`, { json: answer });
@@ -119,12 +119,10 @@ describe('searches of the five kinds', () => {
       store.dispatch(search(true, ' ก, ข ', 1, [], nav));
       expect(store.getState().SSC.isLoading).toBe(true);
       await until(() => (store.getState().SSC[list] as unknown[]).length > 0);
-      const storedAt = Date.now();
       expect(store.getState().SSC[list]).toEqual(answer);
-      expect(store.getState().SSC.isLoading).toBe(true);
+      // No timer holds the wait: it ends as the answer is stored.
+      expect(store.getState().SSC.isLoading).toBe(false);
       expect(nav.calls).toEqual([{ op: 'navigate', args: [route, undefined] }]);
-      await until(() => !store.getState().SSC.isLoading);
-      expect(Date.now() - storedAt).toBeGreaterThanOrEqual(85);
       const [req] = server.to(BASIC(word, 'search'));
       expect(req?.method).toBe('POST');
       expect(req?.headers.authorization).toBeUndefined();

@@ -10,8 +10,8 @@ import {
   screenProps,
   seen,
   seenTestId,
-} from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+} from '../../testSupport/render';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { initialSSC, setSCLoading } from '../../search/searchState';
 import { Search } from '../SearchScreen';
 

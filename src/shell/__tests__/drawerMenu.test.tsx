@@ -1,8 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeNavigation, renderWithProviders } from '../../app/testing';
-import { settle, startFakeServer, until, type FakeServer } from '../../net/testing/fakeServer';
+import { fakeNavigation, renderWithProviders } from '../../testSupport/render';
+import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import { sucCopies } from '../../copies/copiesState';
 import { sucONumber, initialSMB } from '../../orders/orderState';
 import { sucProfile, sucProfImg, reqLogin, initialSLI } from '../../store/session';
@@ -116,6 +116,19 @@ test('the entries lead to their routes', () => {
     'AboutUs',
     'Proviso',
     'ContactUs',
+  ]);
+});
+
+test('an entry closes the drawer, the entry of the screen already shown too', () => {
+  const { nav } = renderDrawer({ dataProfile: member as never, loginType: 'member' });
+  fireEvent.press(screen.getByLabelText('รายการขอทำสำเนา'));
+  fireEvent.press(screen.getByLabelText('รายการที่รออนุมัติ'));
+  fireEvent.press(screen.getByLabelText('รายการที่รออนุมัติ'));
+  expect(nav.calls.map((c) => c.op)).toEqual([
+    'navigate',
+    'closeDrawer',
+    'navigate',
+    'closeDrawer',
   ]);
 });
 

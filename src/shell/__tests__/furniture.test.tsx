@@ -1,7 +1,7 @@
 import { Modal, Platform } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fakeNavigation, nth } from '../../app/testing';
+import { fakeNavigation, nth } from '../../testSupport/render';
 import type { Option } from '../../store';
 import { BackBar } from '../BackBar';
 import { LoadingOverlay } from '../LoadingOverlay';

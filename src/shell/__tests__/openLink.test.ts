@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { initConfig } from '../../config/config';
-import { capture } from '../../app/capture';
+import { capture } from '../../testSupport/capture';
 import { isArchiveAddress, openLink } from '../openLink';
 
 jest.mock('expo-web-browser', () => ({

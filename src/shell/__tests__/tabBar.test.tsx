@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { MaterialCommunityIcons } from '../Icon';
 
-import { fakeNavigation, renderWithProviders } from '../../app/testing';
+import { fakeNavigation, renderWithProviders } from '../../testSupport/render';
 import { initialSLI } from '../../store/session';
 import { TabBar } from '../TabBar';
 

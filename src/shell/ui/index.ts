@@ -10,4 +10,6 @@ export {
 export { FieldError } from './FieldError';
 export { Labelled } from './Labelled';
 export { EmptyView, FailedView, ListStateView } from './ListState';
+export { PagedList } from './PagedList';
 export { CardHeading, ExpandingSection, Section, toggled } from './Section';
+export { UnknownOutcome } from './UnknownOutcome';

@@ -7,10 +7,10 @@ import {
   screenProps,
   seen,
   settled,
-} from '../../app/testing';
-import { capture } from '../../app/capture';
+} from '../../testSupport/render';
+import { capture } from '../../testSupport/capture';
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, startFakeServer, type FakeServer } from '../../net/testing/fakeServer';
+import { settle, startFakeServer, type FakeServer } from '../../testSupport/fakeServer';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Approve } from '../ApproveScreen';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../app/testing';
+import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
 import type { StaffRecord } from '../../store';
 import { colors } from '../../shell/theme';
 import { EDetail } from '../EDetailScreen';

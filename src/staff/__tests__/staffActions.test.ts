@@ -1,6 +1,6 @@
 import { TROUBLE_TEXT } from '../../net/trouble';
-import { settle, until, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { makeStore } from '../../app/store';
 import { type RootState, type StaffRecord } from '../../store';
 import {
@@ -24,6 +24,7 @@ import {
   fetcEPPaid,
   fetcLAppr,
   sendDecisions,
+  settleUnknownDecisions,
   toggleSelection,
 } from '../staffActions';
 
@@ -427,14 +428,24 @@ describe('fetcEPPAppr', () => {
     expectBearer();
   });
 
-  test('a lost answer (an HTML page) is told as a fault, and the queue is read again', async () => {
+  // A lost answer (an HTML page) is settled by the step's check: no longer this user's to
+  // decide means the decision was taken.
+  test.each([
+    ['taken: the dialogs close and the queue is read again', false, 1, []],
+    ['not taken: the fault is told and the dialogs stay', true, 0, [TROUBLE_TEXT.service]],
+  ])('a lost answer, the step %s', async (_case, stillOpen, reloads, toasts) => {
     server.on(`POST ${DECIDE}`, { text: '<html>ok</html>', contentType: 'text/html' });
     server.on(`POST ${QUEUE}`, { json: [] });
+    allow('a-s2', stillOpen);
     const store = storeWith({ dataAppr: rows(2), isAlert: true, isLoading: false });
     store.dispatch(decide());
-    await until(() => store.getState().SEP.dataAppr.length === 0);
-    expect(server.to(QUEUE)).toHaveLength(1);
-    expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
+    await until(() => server.to(`${ALLOWED}a-s2`).length === 1);
+    await until(() => store.getState().calls.status.Decision?.state !== 'loading');
+    await settle();
+    expect(server.to(QUEUE)).toHaveLength(reloads);
+    expect(store.getState().SEP.isAlert).toBe(stillOpen);
+    expect(cap.toasts).toEqual(toasts.map((text) => ({ text, kind: 'error' })));
+    expect(store.getState().calls.status.Decision?.state).toBe(stillOpen ? 'failed' : 'done');
   });
 
   test('a refused decision logs and tells why: no reload, nothing changes', async () => {
@@ -484,6 +495,8 @@ describe('selection and decisions', () => {
   test('three selected rows send three decisions with their own steps and the same reason', async () => {
     server.on(`POST ${DECIDE}`, { json: 'OK' });
     server.on(`POST ${QUEUE}`, { json: [] });
+    // A bare text is no record: each step's check then tells that the decision was taken.
+    ['a', 'b', 'd'].forEach((id) => allow(`${id}-s2`, false));
     const queueRows = ['a', 'b', 'c', 'd'].map((id) => ({
       ...row(id, [1, 0]),
       isCheck: id !== 'c',
@@ -502,6 +515,64 @@ describe('selection and decisions', () => {
     );
     await until(() => server.to(QUEUE).length === 3);
     expectBearer();
+  });
+});
+
+describe('a decision whose outcome is not known', () => {
+  const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
+  const selected = () => [{ ...row('a', [1, 0]), isCheck: true }, row('b', [1, 0])];
+
+  /** A decision whose answer is lost, and whose step check is lost too. */
+  async function lostTwice() {
+    server.on(`POST ${DECIDE}`, { text: '<html>ok</html>', contentType: 'text/html' });
+    server.on(`GET ${ALLOWED}a-s2`, { text: '<html>ok</html>', contentType: 'text/html' });
+    server.on(`POST ${QUEUE}`, { json: [] });
+    const store = storeWith({ dataAppr: selected(), isAlert: true, reason: 'ภาพไม่ชัด' });
+    store.dispatch(sendDecisions(2));
+    await until(() => cap.toasts.length > 0);
+    return store;
+  }
+
+  test('is told as not known yet; the dialog and the reason stay', async () => {
+    const store = await lostTwice();
+    expect(cap.toasts).toEqual([{ text: UNKNOWN, kind: 'error' }]);
+    expect(store.getState().calls.status.Decision).toMatchObject({
+      state: 'failed',
+      trouble: 'unknown',
+    });
+    expect(store.getState().SEP).toMatchObject({ isAlert: true, reason: 'ภาพไม่ชัด' });
+    expect(server.to(QUEUE)).toEqual([]);
+  });
+
+  test.each([
+    ['a step decided meanwhile is not sent again: the queue shows it gone', false, 0, 1],
+    ['a step still open is sent once more', true, 1, 0],
+  ])('pressing again checks first: %s', async (_case, stillOpen, resent, reloads) => {
+    const store = await lostTwice();
+    const sent = server.to(DECIDE).length;
+    allow('a-s2', stillOpen);
+    server.on(`POST ${DECIDE}`, { json: { Message: 'ok' } });
+    store.dispatch(sendDecisions(2));
+    await until(() => server.to(`${ALLOWED}a-s2`).length === 2);
+    await until(() => store.getState().calls.status.Decision?.state === 'done');
+    await until(() => server.to(QUEUE).length === (stillOpen ? 1 : reloads));
+    expect(server.to(DECIDE)).toHaveLength(sent + resent);
+    expect(store.getState().SEP.isAlert).toBe(false);
+  });
+
+  test('the queue shown again tells what the service holds, and sends nothing', async () => {
+    const store = await lostTwice();
+    const sent = server.to(DECIDE).length;
+    allow('a-s2', false);
+    store.dispatch(settleUnknownDecisions());
+    await until(() => store.getState().calls.status.Decision?.state === 'done');
+    await until(() => server.to(QUEUE).length === 1);
+    expect(server.to(DECIDE)).toHaveLength(sent);
+    expect(store.getState().SEP).toMatchObject({ isAlert: false, reason: '' });
+    // Known now: a further return checks nothing.
+    store.dispatch(settleUnknownDecisions());
+    await settle();
+    expect(server.to(`${ALLOWED}a-s2`)).toHaveLength(2);
   });
 });
 

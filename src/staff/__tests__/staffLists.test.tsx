@@ -7,9 +7,9 @@ import {
   screenProps,
   seen,
   settled,
-} from '../../app/testing';
-import { settle, type FakeServer } from '../../net/testing/fakeServer';
-import { withFakeService, type Capture } from '../../app/withFakeService';
+} from '../../testSupport/render';
+import { settle, type FakeServer } from '../../testSupport/fakeServer';
+import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { WithService } from '../../orders/__tests__/orderFixtures';
 import type { RootState } from '../../store';
 import { Considered, EPaid } from '../StaffLists';

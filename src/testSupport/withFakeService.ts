@@ -1,13 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { capture } from './capture';
-import {
-  settle,
-  startFakeServer,
-  type FakeServer,
-  type Handler,
-  type Reply,
-} from '../net/testing/fakeServer';
+import { settle, startFakeServer, type FakeServer, type Handler, type Reply } from './fakeServer';
 
 export type Capture = ReturnType<typeof capture>;
 

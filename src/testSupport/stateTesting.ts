@@ -1,7 +1,7 @@
 // Table tests of the slices: each area's state file is checked through the whole store, so that an
 // action is seen to change its own fields and no other slice.
 
-import { makeStore } from './store';
+import { makeStore } from '../app/store';
 import type { RootState } from '../store';
 
 export const act = (type: string, payload?: unknown) => ({ type, payload });

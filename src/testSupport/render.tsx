@@ -3,11 +3,11 @@ import { act, render, screen, type RenderOptions } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { until } from '../net/testing/fakeServer';
+import { until } from './fakeServer';
 import type { AppStore, RootState } from '../store';
 import { ShellActionsProvider } from '../shell/shellActions';
-import { shellActions } from './shellActions';
-import { makeStore } from './store';
+import { shellActions } from '../app/shellActions';
+import { makeStore } from '../app/store';
 import { initConfig } from '../config/config';
 
 const metrics = {
@@ -53,6 +53,7 @@ export function fakeNavigation(focused = true) {
     goBack: () => calls.push({ op: 'goBack', args: [] }),
     reset: (...args: unknown[]) => calls.push({ op: 'reset', args }),
     openDrawer: () => calls.push({ op: 'openDrawer', args: [] }),
+    closeDrawer: () => calls.push({ op: 'closeDrawer', args: [] }),
     setParams: (...args: unknown[]) => calls.push({ op: 'setParams', args }),
     isFocused: () => isFocusedNow,
     addListener: (event: string, cb: Listener) => {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { initConfig } from '../../config/config';
+import { initConfig } from '../config/config';
 
 /** One request as the fake service received it. */
 export interface Received {
