@@ -90,13 +90,16 @@ export const optId = maybe(id);
 /** A text or a number shown as it is (a year, a day of a month). */
 export const textOrNum = maybe(v.union([v.string(), v.custom<number>(Number.isFinite)]));
 
+const WRITTEN = (x: unknown): x is string =>
+  typeof x === 'string' && /\p{L}/u.test(x) && /\d/.test(x);
+
 /**
  * A date written out in Thai by the service ("4 มีนาคม 2564"): a text with words in it. A bare
  * number ("12345") is not a date and is dropped.
  */
-export const writtenDate = maybe(
-  v.custom<string>((x) => typeof x === 'string' && /\p{L}/u.test(x) && /\d/.test(x), 'a date'),
-);
+export const writtenDate = maybe(v.custom<string>(WRITTEN, 'a date'));
+/** A date written out in Thai that a row shows: a row without one is not shown. */
+export const requiredWrittenDate = v.custom<string>(WRITTEN, 'a written date');
 
 /** A record inside a record, read by its own schema; a wrong one is dropped. */
 export const part = <T>(schema: Schema<T>) => maybeNull(schema);

@@ -32,6 +32,7 @@ import {
   textOrNull,
   textOrNum,
   v,
+  requiredWrittenDate,
   writtenDate,
   type Schema,
 } from './decode';
@@ -126,6 +127,7 @@ const orderLine = (downloadFlag: Schema<boolean | number | undefined>): Schema<O
     DigitalFile: part(innerFile),
   });
 
+/** What every request of the lists shows and acts on: its `ID`, its files, its checkout date. */
 const orderFields = {
   ID: id,
   SumaryPrice: num,
@@ -134,26 +136,40 @@ const orderFields = {
   ReferenceNO_1: optId,
   ReferenceNO_2: optId,
   PaymentDueDate: dateOrNull,
-  OrderDetails: lines(orderLine(maybe(flag))),
+  OrderDetails: rows(orderLine(maybe(flag))),
 };
 
 /** The draft: an order whose files are counted, shown and removed by their `ID`. */
-const draftOrder: Schema<Order> = v.looseObject({
-  ...orderFields,
-  OrderDetails: rows(orderLine(maybe(flag))),
-});
+const draftOrder: Schema<Order> = v.looseObject(orderFields);
 export const decodeDraft = decoder(rows(draftOrder), 'a list of draft orders with their files');
 
+/** The request's checkout date, which every row of the lists shows: written out, and its time. */
+const dated = { Checkout_DatetimeTH: requiredWrittenDate, CheckOut_Datetime: isoDate };
+/** The bill-payment references, which the rows of the lists after approval show. */
+const referenced = { ReferenceNO_1: id, ReferenceNO_2: id };
+
 /**
- * The requests checked out, of one state's list: with `downloads`, each file must say whether it
- * was downloaded (the paid list holds the requests with a file still to download, so a request
- * whose files do not say would drop out of it unseen).
+ * A file of a paid request: the paid list holds the requests with a file still to download, so
+ * a file must say whether it was downloaded (a refused file has no copy and need not): a request
+ * whose files do not say would drop out of the list unseen.
  */
-export function placedOrders(opts: { downloads: boolean }) {
-  const schema: Schema<Order> = opts.downloads
-    ? v.looseObject({ ...orderFields, OrderDetails: rows(orderLine(flag)) })
-    : v.looseObject(orderFields);
-  return decoder(rows(schema), 'a list of requests, each with its ID and the IDs of its files');
+const paidLine: Schema<OrderLine> = v.pipe(
+  orderLine(maybe(flag)),
+  v.check(
+    (line) => line.ApprovalStatus === 2 || line.IsFileDownloaded !== undefined,
+    'a downloaded flag',
+  ),
+);
+
+/** The requests checked out, of one state's list (`waiting`, `ready`, `paid`, `comp`). */
+export function placedOrders(state: 'waiting' | 'ready' | 'paid' | 'comp') {
+  const schema: Schema<Order> = v.looseObject({
+    ...orderFields,
+    ...dated,
+    ...(state === 'waiting' ? {} : referenced),
+    ...(state === 'paid' ? { OrderDetails: rows(paidLine) } : {}),
+  });
+  return decoder(rows(schema), 'a list of requests, each with its ID, date, references and files');
 }
 
 /** The counts of the drawer's badges: a count that is not one shows no badge. */

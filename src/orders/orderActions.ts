@@ -115,14 +115,15 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     store: sucWaiting,
     loading: setMBLoading,
     track: 'Waiting',
-    decode: placedOrders({ downloads: false }),
+    decode: placedOrders('waiting'),
   },
   ready: {
     endpoint: 'ReadyToPayOrders',
     label: 'Ready: ',
     store: sucReady,
+    loading: setMBLoading,
     track: 'Ready',
-    decode: placedOrders({ downloads: false }),
+    decode: placedOrders('ready'),
   },
   paid: {
     endpoint: 'PaidOrders',
@@ -131,8 +132,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     loading: setMBLoading,
     keep: notDownloaded,
     track: 'MPaid',
-    // Which requests the list holds is read from its files' downloaded flags.
-    decode: placedOrders({ downloads: true }),
+    decode: placedOrders('paid'),
   },
   comp: {
     endpoint: 'CompletedDownloadingOrders',
@@ -140,7 +140,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     store: sucComp,
     loading: setMBLoading,
     track: 'Completed',
-    decode: placedOrders({ downloads: false }),
+    decode: placedOrders('comp'),
   },
 };
 

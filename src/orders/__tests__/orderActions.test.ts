@@ -74,6 +74,10 @@ const orders = (n: number, from = 1): Order[] =>
   Array.from({ length: n }, (_, i) => ({
     ID: from + i,
     SumaryPrice: 50,
+    Checkout_DatetimeTH: '4 มีนาคม 2564',
+    CheckOut_Datetime: '2021-03-04T09:05:00',
+    ReferenceNO_1: `ref-${from + i}`,
+    ReferenceNO_2: CARD,
     OrderDetails: [{ ID: `d${from + i}`, IsFileDownloaded: false }],
   }));
 
