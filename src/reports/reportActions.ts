@@ -10,7 +10,10 @@ export const REPORTS_CALL = 'Reports';
 
 /** A report is listed by its name and opened at its address: an entry without them is none. */
 const entry: Schema<ReportEntry> = v.looseObject({ ReportName: filled, Url: filled });
-const decodeReports = decoder(rows(entry), 'a list of reports, each with its name and address');
+export const decodeReports = decoder(
+  rows(entry),
+  'a list of reports, each with its name and address',
+);
 
 /** The public list of statistical reports; no token. The list shows its own failure. */
 export const fetcRPData = () =>

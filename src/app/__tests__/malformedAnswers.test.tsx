@@ -152,10 +152,10 @@ const ORDER_CELLS: [string, Answer][] = [
 ];
 
 /**
- * Requests that can be acted on by their ID, with values that only fill a line missing or of the
- * wrong type: the row shows, "-" where the value is, never the wrong value as if it were one.
+ * Requests whose row shows a date that is none, or offers to pay or a receipt without the
+ * references the member pays by: failed, never a row of dashes that can still be acted on.
  */
-const SHOWN_ORDER_CELLS: [string, Answer][] = [
+const UNDATED_ORDER_CELLS: [string, Answer][] = [
   [
     'a row whose dates are "12345"',
     [placed(7, { Checkout_DatetimeTH: '12345', CheckOut_Datetime: '12345' })],
@@ -236,8 +236,8 @@ const cellsOf = (
 
 const CELLS: Cell[] = [
   ...cellsOf(['Waiting', 'Ready', 'MPaid', 'Completed'], ORDER_CELLS),
-  ...cellsOf(['Waiting', 'Ready', 'MPaid', 'Completed'], SHOWN_ORDER_CELLS.slice(0, 1), 'shown'),
-  ...cellsOf(['Ready', 'MPaid', 'Completed'], SHOWN_ORDER_CELLS.slice(1), 'shown'),
+  ...cellsOf(['Waiting', 'Ready', 'MPaid', 'Completed'], UNDATED_ORDER_CELLS.slice(0, 1)),
+  ...cellsOf(['Ready', 'MPaid', 'Completed'], UNDATED_ORDER_CELLS.slice(1)),
   ...cellsOf(['MPaid'], PAID_CELLS),
   ...cellsOf(['Draft'], DRAFT_CELLS),
   ...cellsOf(['Approve', 'Considered', 'EPaid'], STAFF_CELLS),

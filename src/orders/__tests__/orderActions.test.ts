@@ -301,7 +301,9 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
 });
 
 test('the paid list keeps only orders with a file still to download, each once', async () => {
+  const checkedOut = orders(1)[0] as Order;
   const pending: Order = {
+    ...checkedOut,
     ID: 'p1',
     OrderDetails: [
       { ID: 1, IsFileDownloaded: true },
@@ -310,14 +312,15 @@ test('the paid list keeps only orders with a file still to download, each once',
     ],
   };
   const done: Order = {
+    ...checkedOut,
     ID: 'p2',
     OrderDetails: [
       { ID: 4, IsFileDownloaded: true },
       { ID: 5, IsFileDownloaded: 1 },
     ],
   };
-  const odd = [{ ID: 'p3' }, { ID: 'p4', OrderDetails: 'x' }, null] as unknown as Order[];
-  server.on(`POST ${API}PaidOrders`, { json: [pending, done, ...odd] });
+  // Rows that do not say what they hold fail the whole answer (the decoders' table).
+  server.on(`POST ${API}PaidOrders`, { json: [pending, done] });
   const held = orders(1);
   const store = storeWith({ dataPaid: held });
   store.dispatch(fetcPaid(false, CARD, TOKEN, held));
@@ -388,7 +391,6 @@ describe('fetcSDraft: the 30-file limit', () => {
     ['a draft of 29 files', true, { json: draftOf(29) }],
     ['a draft of 30 files', false, { json: draftOf(30) }],
     ['a draft of 31 files', false, { json: draftOf(31) }],
-    ['a draft without lines', true, { json: [{ ID: 'draft' }] }],
     ['a failed draft request', true, { status: 500, json: { Message: 'x' } }],
   ])('%s: adds the file = %s', async (_what, adds, reply) => {
     server.on(`POST ${DRAFT}`, reply);

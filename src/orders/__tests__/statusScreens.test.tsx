@@ -305,14 +305,17 @@ describe('a detail read afresh at each showing', () => {
   });
 });
 
-test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
+test('a row of the wrong shape fails the list, told with a retry, not shown as dashes', async () => {
   server.on(`POST ${listPath('ReadyToPayOrders')}`, {
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
   });
   const { store } = renderScreen(Ready as never, {});
-  await settled(() => store.getState().SMB.dataReady.length === 2);
-  expect(screen.getAllByText(': - เวลา -')).toHaveLength(2);
-  expect(screen.getAllByText(': -').length).toBeGreaterThanOrEqual(6);
+  await settled(() => store.getState().calls.status.Ready?.state === 'failed');
+  expect(store.getState().SMB.dataReady).toEqual([]);
+  expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeTruthy();
+  expect(screen.queryByText(': - เวลา -')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
 });
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
