@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Dialog } from '../shell/Dialog';
-import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
 import { Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
-import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
+import { useAppDispatch, useAppSelector, type AppThunk } from '../store';
 import {
   APPROVE,
   fetcEPAppr,
@@ -38,7 +37,7 @@ const queuePage =
   (dispatch, getState) => {
     const state = getState();
     const { branchId, branchName, token, level } = selectStaffContext(state);
-    const held = asList<StaffRecord>(state.SEP.dataAppr);
+    const held = state.SEP.dataAppr;
     dispatch(
       fetcEPAppr(
         showLoading && held.length === 0,
@@ -86,7 +85,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const [tried, setTried] = useState(false);
   const noReason = reason.trim() === '';
   const refuse = () => {
-    const selected = asList<StaffRecord>(dataAppr).some((row) => row?.isCheck === true);
+    const selected = dataAppr.some((row) => row.isCheck === true);
     if (!selected) {
       dispatch(setEPModal(false));
       dispatch(sendDecisions(REFUSE));

@@ -125,6 +125,10 @@ const REFUSED: [string, Decoder, unknown][] = [
   ['results: a row without an Oid', decodePapers, [{ ID: 7 }]],
   ['results: an Oid of null', decodeFiles, [{ Oid: null, DigitalFileName: 'a.jpg' }]],
   ['related: a row without an Oid', decodeNearest, [{ Oid: 'D-1' }, {}]],
+  // From the document detail's test: a related row of null once showed as a row of dashes.
+  ['related: a null row', decodeNearest, [null]],
+  // From the ready detail's test: a request of files of a text once reached the detail.
+  ['ready: files of a text, without an ID', ready, [{ OrderDetails: 'x' }]],
   ['counts: a count of a word', decodeQuantity, { QuantityOfPaper: 'many' }],
   ['counts: a count of null', decodeQuantity, { QuantityOfImage: null }],
   ['counts: a count of a record', decodeQuantity, { QuantityOfMAP: {} }],

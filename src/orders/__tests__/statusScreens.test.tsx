@@ -452,10 +452,14 @@ test('a detail screen with nothing chosen (its address opened directly) says so 
   expect(nav.navigatedTo()).toEqual(['Ready']);
 });
 
-test('a record of the wrong shape still shows its frame and dashes', () => {
-  renderScreen(ReadyDetial as never, { detailReady: { OrderDetails: 'x' } as never });
+test('a record whose lines only fill a line still shows its frame and dashes', () => {
+  // A record of the wrong shape ({ OrderDetails: 'x' }) is refused by the list's decoder (the
+  // decoders' table); what reaches the detail may still lack what only fills a line.
+  renderScreen(ReadyDetial as never, {
+    detailReady: order(1, [{ ID: 1 }], { SumaryPrice: undefined, Checkout_DatetimeTH: undefined }),
+  });
   expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
-  expect(screen.getByText(': - เวลา -')).toBeTruthy();
+  expect(screen.getByText(': - เวลา 09:05')).toBeTruthy();
 });
 
 describe('refused files, told to the member', () => {
