@@ -14,7 +14,6 @@ import {
   sameId,
   selectStaffContext,
   type AppThunk,
-  type IsAllowedAnswer,
   type RootState,
   type StaffRecord,
 } from '../store';
@@ -353,8 +352,9 @@ const settleDecision = (
       headers: bearer(place.token),
     }),
     expect: 'record',
+    decode: decodeIsAllowed,
     onAnswer: (answer, dispatch) => {
-      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      const allowed = answer.IsAllowed;
       if (allowed !== true && allowed !== 1) dispatch(decisionTaken(place));
       else if (thenSend) dispatch(thenSend());
       else {

@@ -1622,6 +1622,7 @@ const staffCalls: Call[] = [
           label: 'IsAllowed: ',
           endpoint: E.allowed('S-1'),
           shape: 'record',
+          check: allowedOk,
           token: true,
           track: 'Decision',
           settlesWrite: true,
