@@ -16,28 +16,31 @@ import type {
   StaffRecord,
 } from '../store';
 import {
+  boolean,
   count,
   dateOrNull,
   decoder,
   flag,
   id,
   isoDate,
-  lines,
   maybe,
   num,
   optId,
+  optional,
+  record,
+  refine,
   part,
   rows,
   text,
   textOrNull,
   textOrNum,
-  v,
+  union,
   requiredWrittenDate,
   writtenDate,
   type Schema,
 } from './decode';
 
-const account: Schema<DocumentAccount> = v.looseObject({
+const account: Schema<DocumentAccount> = record({
   AccountName: text,
   AccountType: text,
   OwnerDocumentName: text,
@@ -53,7 +56,7 @@ const period = {
   EndYear: textOrNum,
 };
 
-const content: Schema<ContentRecord> = v.looseObject({
+const content: Schema<ContentRecord> = record({
   ...period,
   Subject: text,
   FullContentCode: text,
@@ -71,13 +74,13 @@ const fileFields = {
   BranchName: text,
   Content: part(content),
 };
-const innerFile: Schema<DigitalFileRecord> = v.looseObject(fileFields);
+const innerFile: Schema<DigitalFileRecord> = record(fileFields);
 
 /** A digital file of the search's results or details: it is opened and ordered by its `Oid`. */
-export const digitalFile: Schema<DigitalFileRecord> = v.looseObject({ ...fileFields, Oid: id });
+export const digitalFile: Schema<DigitalFileRecord> = record({ ...fileFields, Oid: id });
 
 /** A written document of the search's results or details: opened by its `Oid`. */
-export const paper: Schema<PaperRecord> = v.looseObject({
+export const paper: Schema<PaperRecord> = record({
   ...period,
   Oid: id,
   Subject: text,
@@ -91,7 +94,7 @@ export const decodePapers = decoder(rows(paper), 'a list of documents, each with
 export const decodeFiles = decoder(rows(digitalFile), 'a list of digital files, each with its Oid');
 /** The related records of a detail: documents or files, each opened by its `Oid`. */
 export const decodeNearest = decoder(
-  rows(v.union([paper, digitalFile])),
+  rows(union<PaperRecord | DigitalFileRecord>([paper, digitalFile], 'a document or a file')),
   'a list of records, each with its Oid',
 );
 
@@ -99,8 +102,8 @@ export const decodeNearest = decoder(
  * Matches per kind: a kind left out shows "-", but a count that came as something else (null, a
  * word) is not shown as if it were one: the answer is a failure.
  */
-const counted = v.optional(count);
-export const quantity: Schema<Quantity> = v.looseObject({
+const counted = optional(count);
+export const quantity: Schema<Quantity> = record({
   QuantityOfPaper: counted,
   QuantityOfImage: counted,
   QuantityOfMAP: counted,
@@ -113,7 +116,7 @@ export const decodeQuantity = decoder(quantity, 'the counts of the five kinds');
 
 /** One requested file: removed and told apart by its `ID`. */
 const orderLine = (downloadFlag: Schema<boolean | number | undefined>): Schema<OrderLine> =>
-  v.looseObject({
+  record({
     ID: id,
     Quantity: num,
     ApprovalStatus: num,
@@ -123,7 +126,7 @@ const orderLine = (downloadFlag: Schema<boolean | number | undefined>): Schema<O
     IsFileDownloaded: downloadFlag,
     FileDownloadedDate: dateOrNull,
     StoredThumbnailPath: text,
-    OrderingPriceSetting: part(v.looseObject({ Price_TH: num })),
+    OrderingPriceSetting: part(record({ Price_TH: num })),
     DigitalFile: part(innerFile),
   });
 
@@ -140,7 +143,7 @@ const orderFields = {
 };
 
 /** The draft: an order whose files are counted, shown and removed by their `ID`. */
-const draftOrder: Schema<Order> = v.looseObject(orderFields);
+const draftOrder: Schema<Order> = record(orderFields);
 export const decodeDraft = decoder(rows(draftOrder), 'a list of draft orders with their files');
 
 /** The request's checkout date, which every row of the lists shows: written out, and its time. */
@@ -153,17 +156,15 @@ const referenced = { ReferenceNO_1: id, ReferenceNO_2: id };
  * a file must say whether it was downloaded (a refused file has no copy and need not): a request
  * whose files do not say would drop out of the list unseen.
  */
-const paidLine: Schema<OrderLine> = v.pipe(
+const paidLine: Schema<OrderLine> = refine(
   orderLine(maybe(flag)),
-  v.check(
-    (line) => line.ApprovalStatus === 2 || line.IsFileDownloaded !== undefined,
-    'a downloaded flag',
-  ),
+  (line) => line.ApprovalStatus === 2 || line.IsFileDownloaded !== undefined,
+  'a downloaded flag',
 );
 
 /** The requests checked out, of one state's list (`waiting`, `ready`, `paid`, `comp`). */
 export function placedOrders(state: 'waiting' | 'ready' | 'paid' | 'comp') {
-  const schema: Schema<Order> = v.looseObject({
+  const schema: Schema<Order> = record({
     ...orderFields,
     ...dated,
     ...(state === 'waiting' ? {} : referenced),
@@ -174,7 +175,7 @@ export function placedOrders(state: 'waiting' | 'ready' | 'paid' | 'comp') {
 
 /** The counts of the drawer's badges: a count that is not one shows no badge. */
 export const decodeOrderCounts = decoder<OrderCounts>(
-  v.looseObject({
+  record({
     QuantityOfInBasketOrders: num,
     QuantityOfWaitingForApprovalOrders: num,
     QuantityOfReadyToPayOrders: num,
@@ -186,7 +187,7 @@ export const decodeOrderCounts = decoder<OrderCounts>(
 // ---- the staff lists ---------------------------------------------------------------------------
 
 /** One step of a file's approval chain: the queue reads its level and state to know who decides. */
-const approvalStep: Schema<ApprovalStep> = v.looseObject({
+const approvalStep: Schema<ApprovalStep> = record({
   ID: id,
   ApprovalLevel: count,
   ApprovalLevelName: text,
@@ -197,7 +198,7 @@ const approvalStep: Schema<ApprovalStep> = v.looseObject({
   UnApprovedDate: dateOrNull,
 });
 
-const staffOrder = v.looseObject({
+const staffOrder = record({
   ReceiptRequesterName: textOrNull,
   Member_Name: text,
   Member_SurName: text,
@@ -209,7 +210,7 @@ const staffOrder = v.looseObject({
 }) satisfies Schema<StaffOrder>;
 
 /** A requested file of the staff lists: decided by its `ID` and the steps of its approval chain. */
-const staffRecord = v.looseObject({
+const staffRecord = record({
   ID: id,
   ApprovalStatus: num,
   ApprovalDueDate: dateOrNull,
@@ -219,7 +220,7 @@ const staffRecord = v.looseObject({
   Order: part(staffOrder),
   DigitalFile: part(innerFile),
   OrderDetailApprovements: rows(approvalStep),
-  isCheck: maybe(v.boolean()),
+  isCheck: maybe(boolean),
 }) satisfies Schema<StaffRecord>;
 export const decodeStaffRecords = decoder(
   rows(staffRecord),
@@ -232,15 +233,15 @@ export const decodeStaffRecords = decoder(
  */
 export const decodeConsidered = decoder(
   rows(
-    v.looseObject({
+    record({
       ...staffRecord.entries,
-      Order: v.looseObject({ ...staffOrder.entries, PaymentStatus: count }),
+      Order: record({ ...staffOrder.entries, PaymentStatus: count }),
     }),
   ),
   'a list of considered files, each with its ID, approval steps and payment state',
 );
 
 export const decodeIsAllowed = decoder<IsAllowedAnswer>(
-  v.looseObject({ IsAllowed: flag }),
+  record({ IsAllowed: flag }),
   'an is-allowed answer',
 );

@@ -1,4 +1,4 @@
-import { decoder, filled, rows, v, type Schema } from '../net/decode';
+import { decoder, filled, record, rows, type Schema } from '../net/decode';
 import { Get } from '../net/request';
 import { serviceCall } from '../net/serviceCall';
 import type { ReportEntry } from '../store';
@@ -9,7 +9,7 @@ export { setRPDetail, setRPLoad, sucRPData } from './reportState';
 export const REPORTS_CALL = 'Reports';
 
 /** A report is listed by its name and opened at its address: an entry without them is none. */
-const entry: Schema<ReportEntry> = v.looseObject({ ReportName: filled, Url: filled });
+const entry: Schema<ReportEntry> = record({ ReportName: filled, Url: filled });
 export const decodeReports = decoder(
   rows(entry),
   'a list of reports, each with its name and address',
