@@ -124,6 +124,14 @@ const REFUSED: [string, Decoder, unknown][] = [
   ['is-allowed: a word', decodeIsAllowed, { IsAllowed: 'yes' }],
   ['results: a row without an Oid', decodePapers, [{ ID: 7 }]],
   ['results: an Oid of null', decodeFiles, [{ Oid: null, DigitalFileName: 'a.jpg' }]],
+  // From the result list's test: a row of null once showed as a row of dashes.
+  ['results: a null row', decodeFiles, [null, { Oid: 7 }]],
+  // From the review detail's test: a row whose steps are a text once reached the detail.
+  [
+    'queue: steps of a text',
+    decodeStaffRecords,
+    [{ ApprovalStatus: 'x', Order: 3, DigitalFile: 'y', OrderDetailApprovements: 'z' }],
+  ],
   ['related: a row without an Oid', decodeNearest, [{ Oid: 'D-1' }, {}]],
   // From the document detail's test: a related row of null once showed as a row of dashes.
   ['related: a null row', decodeNearest, [null]],
