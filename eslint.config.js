@@ -38,7 +38,7 @@ const SLICE_OWNERS = {
 };
 
 /** Files that read other folders' slices on purpose, and which. */
-const SLICE_READERS = { 'src/store/areaReads.ts': ['SMB', 'SCP', 'SNT'] };
+const SLICE_READERS = { 'src/store/areaReads.ts': ['SMB', 'SCP', 'SNT', 'SSC'] };
 
 /** Every folder of src whose files are checked for reads of a slice they do not own. */
 const SLICE_FOLDERS = [...AREAS, 'app', 'shell', 'net', 'store', 'config', 'i18n', 'assets'];
@@ -106,7 +106,7 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Use MaterialCommunityIcons from src/shell/Icon: the library's index brings every icon family's glyph map into the bundle.",
+                "Use MaterialCommunityIcons from src/shell/ui: the library's index brings every icon family's glyph map into the bundle.",
             },
           ],
         },
@@ -172,15 +172,25 @@ module.exports = defineConfig([
                   target: `./src/${area}`,
                   from: `./src/${other}`,
                   // After a member signs in, the session asks for the member's order counts; the
-                  // kept copies open in the orders' zoom viewer. Any area may read another through
-                  // the selectors that area exports (src/<area>/selectors.ts).
+                  // kept copies open in the orders' zoom viewer; the search's file detail plays the
+                  // file in the orders' players and adds it to the draft. Any area may read another
+                  // through the selectors that area exports (src/<area>/selectors.ts).
                   except: [
                     './selectors.ts',
                     ...(area === 'account' && other === 'orders'
                       ? ['./orderActions.ts']
                       : area === 'copies' && other === 'orders'
                         ? ['./ZoomablePicture.tsx']
-                        : []),
+                        : area === 'search' && other === 'orders'
+                          ? [
+                              './MediaAudio.tsx',
+                              './MediaAudio.web.tsx',
+                              './MediaVideo.tsx',
+                              './orderActions.ts',
+                              './orderState.ts',
+                              './ZoomablePicture.tsx',
+                            ]
+                          : []),
                   ],
                   message:
                     "An area imports no other area: share through the store's session module or the root's composition.",

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { glyphMap } from '../../src/shell/iconGlyphs';
+import { glyphMap } from '../../src/shell/ui/iconGlyphs';
 import { WEB_FONTS, writeWebFonts } from '../web/fonts';
 
 const ROOT = resolve(__dirname, '../..');

@@ -1,5 +1,5 @@
 // Writes the app's one icon font cut to the icons that the app's code names, and its glyph map:
-//   src/shell/iconGlyphs.ts                        the glyph map (the full one is about 180 KB of JS)
+//   src/shell/ui/iconGlyphs.ts                        the glyph map (the full one is about 180 KB of JS)
 //   src/assets/fonts/MaterialCommunityIcons.ttf    the font for every platform (the full one is 1.3 MB)
 //   src/assets/fonts/MaterialCommunityIcons.woff2  the same glyphs, compressed for the web build
 // Run after using a new icon:
@@ -19,7 +19,7 @@ const FULL_FONT = join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
-const OUT = join(ROOT, 'src/shell/iconGlyphs.ts');
+const OUT = join(ROOT, 'src/shell/ui/iconGlyphs.ts');
 export const FONT_OUT = join(ROOT, 'src/assets/fonts/MaterialCommunityIcons');
 
 function sources(dir: string): string[] {

@@ -1,15 +1,19 @@
 import {
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useT } from '../i18n';
-import { MaterialCommunityIcons } from '../shell/Icon';
-import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
-import { FieldError, IconButton, Labelled } from '../shell/ui';
+import {
+  MaterialCommunityIcons,
+  FieldError,
+  IconButton,
+  Labelled,
+  TextField as Field,
+} from '../shell/ui';
+import { colors, fonts, type, TOUCH } from '../shell/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -41,14 +45,13 @@ export function TextField({
 }: TextFieldProps) {
   return (
     <Labelled label={label}>
-      <TextInput
-        style={[shared.input, !editable && styles.readOnly]}
+      <Field
+        style={!editable && styles.readOnly}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.silver}
         keyboardType={keyboardType}
-        autoCapitalize={capitals ?? (keyboardType === 'email-address' ? 'none' : 'sentences')}
+        autoCapitalize={capitals}
         autoCorrect={false}
         editable={editable}
         accessibilityLabel={label ?? placeholder}
@@ -98,13 +101,13 @@ function RowField({
     <View>
       <View style={[styles.row, style]}>
         {icon && <MaterialCommunityIcons name={icon} size={22} color={colors.green} />}
-        <TextInput
+        <Field
+          boxed={false}
           style={styles.rowInput}
           value={value}
           onChangeText={onChangeText}
           secureTextEntry={secret?.hidden ?? false}
           placeholder={placeholder}
-          placeholderTextColor={colors.silver}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={name}

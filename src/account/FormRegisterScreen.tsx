@@ -3,12 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { useBusy } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { OptionPicker } from '../shell/OptionPicker';
+import { LoadingOverlay, OptionPicker, Button, Labelled, LanguageChoice } from '../shell/ui';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button, Labelled } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option } from '../store';
 import { TextField } from './AccountFields';
 import { ACCOUNT_CALLS } from './sessionActions';
@@ -24,7 +22,6 @@ import {
   setRGPrefix,
   setRGPrefixBox,
 } from './registerState';
-import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** The value of the "other" title and nationality, which asks the user to type it. */
 const OTHER = 9999;

@@ -6,16 +6,14 @@ import { images } from '../assets';
 import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { useBusy } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { LoadingOverlay, Button, LanguageChoice } from '../shell/ui';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { IconField, SecretField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcLogin } from './sessionActions';
 import { selectSignInForm, setEyes, setPassword, setUsername } from '../store/session';
-import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** Sign-in for members and staff; the typed fields live in the store. */
 export function Login({ navigation }: ScreenProps<'Login'>) {

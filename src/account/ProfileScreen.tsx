@@ -6,15 +6,20 @@ import { currentLanguage, t, useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
 import { thaiDate } from '../shell/dates';
 import { asRecord, plainText, show } from '../shell/format';
-import { Dialog } from '../shell/Dialog';
+import {
+  Dialog,
+  LoadingOverlay,
+  ProfilePhoto,
+  Button,
+  buttonStyles,
+  ExpandingSection,
+  toggled,
+} from '../shell/ui';
 import { useBusy } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { ProfilePhoto } from '../shell/ProfilePhoto';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
 import { NoticeSwitch } from '../shell/NoticeSwitch';
-import { Button, buttonStyles, ExpandingSection, toggled } from '../shell/ui';
 import {
   hasContent,
   useAppDispatch,

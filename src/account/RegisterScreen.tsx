@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
-import { Button } from '../shell/ui';
+import { Button, LanguageChoice } from '../shell/ui';
 import { useAppDispatch } from '../store';
 import { fetcPrefix } from './registerActions';
 import { REGISTER_FORM } from './registerState';
 
 import { useT } from '../i18n';
-import { LanguageChoice } from '../shell/LanguageChoice';
 
 /** The first step of registration: a Thai citizen or a foreigner. */
 export function Register({ navigation }: ScreenProps<'Register'>) {

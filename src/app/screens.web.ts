@@ -2,7 +2,7 @@ import { createElement, lazy, Suspense, useLayoutEffect, type ComponentType } fr
 
 import { useT } from '../i18n';
 import { Home } from '../info/HomeScreen';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { LoadingOverlay } from '../shell/ui';
 import { ScreenBoundary } from '../shell/ErrorBoundary';
 import { settlePaintedPage } from '../shell/paintedPage';
 import type { RouteName } from '../config/routes';
@@ -85,7 +85,7 @@ const AREA_OF: Record<Exclude<RouteName, 'Home'>, keyof typeof areas> = {
   SSound: 'search',
   SVideo: 'search',
   DetailPaper: 'search',
-  DetailSearch: 'orders',
+  DetailSearch: 'search',
   Draft: 'orders',
   DraftDetial: 'orders',
   Waiting: 'orders',

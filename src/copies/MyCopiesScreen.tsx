@@ -4,13 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { Dialog } from '../shell/Dialog';
-import { FieldRow } from '../shell/FieldRow';
-import { Picture } from '../shell/Picture';
+import {
+  Dialog,
+  FieldRow,
+  Picture,
+  Button,
+  ButtonRow,
+  CardHeading,
+  EmptyView,
+  buttonStyles,
+} from '../shell/ui';
 import { Screen } from '../shell/Screen';
 import { thaiDateTime } from '../shell/dates';
 import { colors, shared } from '../shell/theme';
-import { Button, ButtonRow, CardHeading, EmptyView, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector } from '../store';
 import { KeptPictureViewer } from '../orders/ZoomablePicture';
 import { sizeOf, type Kept, type KeptFile } from './copyRecords';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Screen } from '../shell/Screen';
-import { colors, shared, type } from '../shell/theme';
-import { Button } from '../shell/ui';
+import { colors, type } from '../shell/theme';
+import { Button, TextField } from '../shell/ui';
 import { HelpDeskCard, helpText } from './HelpDeskCard';
 import { topicNumber, topicOf } from './sampleContent';
 
@@ -39,8 +39,8 @@ export function ServiceAdd({ navigation, route }: ScreenProps<'ServiceAdd'>) {
     <Screen nav={navigation} back tab={null}>
       <HelpDeskCard>
         <Text style={[helpText.bold, styles.topic]}>{topic.name}</Text>
-        <TextInput
-          style={[shared.input, styles.message]}
+        <TextField
+          style={styles.message}
           multiline
           textAlignVertical="top"
           accessibilityLabel={t('helpdesk.message')}

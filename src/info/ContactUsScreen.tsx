@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { LongTexts } from './LongTexts';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { LoadingOverlay } from '../shell/ui';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { ContactEntryCard } from './ContactEntryCard';

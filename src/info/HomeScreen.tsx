@@ -9,7 +9,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { MaterialCommunityIcons } from '../shell/ui';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { linkingScreens, type RouteName } from '../config/routes';

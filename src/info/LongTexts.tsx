@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLongTexts, useT } from '../i18n';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { FailedView } from '../shell/ui';
+import { LoadingOverlay, FailedView } from '../shell/ui';
 
 /**
  * The long texts of the information pages come with their first screen, not with the app: until

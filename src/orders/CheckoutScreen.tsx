@@ -1,18 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
-import { Dialog } from '../shell/Dialog';
+import {
+  Dialog,
+  LoadingOverlay,
+  Button,
+  Choice,
+  CardHeading,
+  TextField,
+  UnknownOutcome,
+} from '../shell/ui';
 import { useBusy } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { plainText } from '../shell/format';
-import { MaterialCommunityIcons } from '../shell/Icon';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, UnknownOutcome } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Profile } from '../store';
 import { fetcBank, fetcCheckOut, fetcPayment, WRITES } from './orderActions';
 import {
@@ -31,37 +36,29 @@ const PURPOSE_REQUIRED = 'checkout.purposeRequired';
 const PAYMENT_CHANNEL = 'checkout.paymentChannel';
 const PAYMENT_FEES = 'checkout.fees';
 
-interface ChoiceProps {
+/** One choice of the checkout: a box, filled when chosen, with its label on one or more lines. */
+function OrderChoice({
+  lines,
+  chosen,
+  onPress,
+  role,
+}: {
   lines: string[];
   chosen: boolean;
   onPress: () => void;
   role: 'radio' | 'checkbox';
-}
-
-/** A small box, filled when chosen, with its label on one or more lines. */
-function OrderChoice({ lines, chosen, onPress, role }: ChoiceProps) {
+}) {
   return (
-    <Pressable
-      onPress={onPress}
+    <Choice
+      role={role}
+      mark="box"
+      checked={chosen}
+      onChange={onPress}
+      label={lines.join(' ')}
+      lines={lines}
       style={styles.choice}
-      accessibilityRole={role}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      accessibilityLabel={lines.join(' ')}
-    >
-      <MaterialCommunityIcons
-        name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={22}
-        color={chosen ? colors.green : colors.grey}
-      />
-      <View style={styles.choiceText}>
-        {lines.map((line) => (
-          <Text key={line} style={shared.text}>
-            {line}
-          </Text>
-        ))}
-      </View>
-    </Pressable>
+      textStyle={styles.choiceText}
+    />
   );
 }
 
@@ -152,14 +149,12 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             {t('checkout.purpose')}
             <Text style={styles.required}>{' *'}</Text>
           </Text>
-          <TextInput
-            style={shared.input}
+          <TextField
             value={reason}
             onChangeText={(text) => dispatch(setReason(text))}
             accessibilityLabel={t('checkout.purpose')}
-            aria-invalid={tried && noPurpose}
+            error={tried && noPurpose ? t(PURPOSE_REQUIRED) : undefined}
           />
-          {tried && noPurpose && <FieldError text={t(PURPOSE_REQUIRED)} />}
 
           <Text style={[shared.bold, styles.section]}>{t('checkout.receipt')}</Text>
           <OrderChoice
@@ -174,16 +169,15 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             chosen={newName}
             onPress={() => dispatch(setRBill(RECEIPT_NAME.typed))}
           />
-          <TextInput
-            style={[shared.input, styles.multi, !newName && styles.locked]}
+          <TextField
+            style={[styles.multi, !newName && styles.locked]}
             value={bill}
             onChangeText={(text) => dispatch(setBill(text))}
             editable={newName}
             multiline
             accessibilityLabel={t('checkout.newAddressLabel')}
-            aria-invalid={tried && noNewName}
+            error={tried && noNewName ? t('orderExtra.newAddressRequired') : undefined}
           />
-          {tried && noNewName && <FieldError text={t('orderExtra.newAddressRequired')} />}
 
           <Text style={[shared.bold, styles.section]}>{t('checkout.delivery')}</Text>
           <OrderChoice
@@ -192,16 +186,15 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
             chosen={cBill === true}
             onPress={() => dispatch(setCBill(!cBill))}
           />
-          <TextInput
-            style={[shared.input, styles.multi, !cBill && styles.locked]}
+          <TextField
+            style={[styles.multi, !cBill && styles.locked]}
             value={oBill}
             onChangeText={(text) => dispatch(setOBill(text))}
             editable={cBill === true}
             multiline
             accessibilityLabel={t('checkout.deliveryLabel')}
-            aria-invalid={tried && noPostAddress}
+            error={tried && noPostAddress ? t('orderExtra.postAddressRequired') : undefined}
           />
-          {tried && noPostAddress && <FieldError text={t('orderExtra.postAddressRequired')} />}
 
           <Text style={[shared.text, styles.section]}>{t(PAYMENT_CHANNEL)}</Text>
           <Text style={[shared.text, styles.note]}>{t(PAYMENT_FEES)}</Text>

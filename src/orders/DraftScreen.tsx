@@ -3,15 +3,21 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { Dialog } from '../shell/Dialog';
-import { LabelledLines } from '../shell/LabelledLines';
+import {
+  Dialog,
+  LabelledLines,
+  Picture,
+  PICTURE_WIDTH,
+  Button,
+  CardHeading,
+  ListStateView,
+  buttonStyles,
+} from '../shell/ui';
 import { show } from '../shell/format';
-import { Picture, PICTURE_WIDTH } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
 import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, CardHeading, ListStateView, buttonStyles } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import {
   useAppDispatch,

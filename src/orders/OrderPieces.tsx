@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { useT } from '../i18n';
-import { FieldRow } from '../shell/FieldRow';
+import { FieldRow } from '../shell/ui';
 import { thaiDate } from '../shell/dates';
 import { DASH, show } from '../shell/format';
 import type { Order } from '../store';

@@ -6,8 +6,15 @@ import { t, useT } from '../i18n';
 import { thaiDateTime } from '../shell/dates';
 import { asRecord, show } from '../shell/format';
 import { openLink } from '../shell/openLink';
-import { Picture } from '../shell/Picture';
-import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
+import {
+  Picture,
+  NothingChosen,
+  nothingChosen,
+  Button,
+  ButtonRow,
+  CardHeading,
+  buttonStyles,
+} from '../shell/ui';
 import { Screen } from '../shell/Screen';
 import { colors, shared } from '../shell/theme';
 import { navigateTo } from '../net/navigation';
@@ -22,7 +29,6 @@ import {
   type RootState,
 } from '../store';
 import { routeScreen } from '../shell/routeScreen';
-import { Button, ButtonRow, CardHeading, buttonStyles } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import { useDetailExtras } from '../shell/detailExtras';
 import { fetcOrderAfresh } from './orderActions';

@@ -14,9 +14,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../i18n';
-import { Picture } from '../shell/Picture';
+import { Picture, Button } from '../shell/ui';
 import { colors, fonts, type } from '../shell/theme';
-import { Button } from '../shell/ui';
 import { useBackCloses } from './useBackCloses';
 
 const MIN = 1;

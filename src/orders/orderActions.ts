@@ -5,7 +5,6 @@ import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '
 import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
 import { showError } from '../shell/toast';
-import { selectOpenedFile } from '../search/selectors';
 import {
   sameId,
   selectBusy,
@@ -16,6 +15,7 @@ import {
   type Order,
   type RootState,
 } from '../store';
+import { selectOpenedFile } from '../store/areaReads';
 import {
   setDComp,
   setDPaid,

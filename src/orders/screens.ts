@@ -1,4 +1,3 @@
-export { DetailSearch } from './DetailSearchScreen';
 export { Draft } from './DraftScreen';
 export { DraftDetial } from './CheckoutScreen';
 export { Waiting, Ready, MPaid, Completed } from './StatusLists';

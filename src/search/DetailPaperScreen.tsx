@@ -3,16 +3,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { FieldRow } from '../shell/FieldRow';
+import {
+  FieldRow,
+  LoadingOverlay,
+  NothingChosen,
+  nothingChosen,
+  Button,
+  FailedView,
+} from '../shell/ui';
 import { asRecord, show } from '../shell/format';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useCallStatus } from '../shell/useListLoad';
-import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
 import { RecordTools } from '../shell/RecordTools';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, FailedView } from '../shell/ui';
 import { rowKey } from '../shell/rowKey';
 import { useAppDispatch, useAppSelector, type DocumentAccount, type PaperRecord } from '../store';
 import { fetcCNearest, NEAREST_CALL } from './searchActions';

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { colors, shared, type, TOUCH } from '../shell/theme';
-import { Button, ButtonRow, IconButton, TextLink } from '../shell/ui';
-import { Dialog } from '../shell/Dialog';
+import { Button, ButtonRow, IconButton, TextLink, Dialog, TextField } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Quantity } from '../store';
 import { entryText } from './criteriaText';
 import { clearRecent, removeRecent, runSearch, saveSearch } from './researchActions';
@@ -83,8 +82,7 @@ export function SaveSearch({
       <Dialog visible={open} onClose={() => setOpen(false)} testID="save-search">
         <Text style={shared.title}>{t('research.save')}</Text>
         <Text style={[shared.text, styles.label]}>{t('research.saveName')}</Text>
-        <TextInput
-          style={shared.input}
+        <TextField
           value={name}
           onChangeText={setName}
           accessibilityLabel={t('research.saveName')}

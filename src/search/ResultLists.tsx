@@ -3,16 +3,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { FieldRow } from '../shell/FieldRow';
+import { FieldRow, LoadingOverlay, LabelledLines, Picture, Button, PagedList } from '../shell/ui';
 import { show } from '../shell/format';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { periodText } from '../shell/period';
-import { LabelledLines } from '../shell/LabelledLines';
-import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, PagedList } from '../shell/ui';
 import {
   useAppDispatch,
   useAppSelector,

@@ -1,25 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+  MaterialCommunityIcons,
+  LoadingOverlay,
+  OptionPicker,
+  Button,
+  Choice,
+  FailedView,
+  Labelled,
+  TextField,
+  TextLink,
+} from '../shell/ui';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { show } from '../shell/format';
 import { useCallStatus, useListLoad } from '../shell/useListLoad';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { OptionPicker } from '../shell/OptionPicker';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type, TOUCH } from '../shell/theme';
 import { useFocusFlag } from '../shell/useFocus';
-import { Button, FailedView, Labelled, TextLink } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type Option, type Quantity } from '../store';
 import { COUNT_ROWS, KIND_TITLES } from './catalogueKinds';
 import { SearchTabs } from './SearchTabs';
@@ -66,10 +65,8 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
   const [recentOpen, setRecentOpen] = useState(false);
   return (
     <View>
-      <TextInput
-        style={shared.input}
+      <TextField
         placeholder={t(PLACEHOLDER)}
-        placeholderTextColor={colors.silver}
         value={keyword}
         onChangeText={(text) => {
           setRecentOpen(text === '');
@@ -86,27 +83,19 @@ function BasicForm({ onSubmit }: { onSubmit: () => void }) {
       {recentOpen && keyword === '' && <RecentSearches onRun={() => setRecentOpen(false)} />}
       <View style={styles.radioRow}>
         <Text style={shared.bold}>{t('search.condition')}</Text>
-        {([t('search.and'), t('search.or')] as const).map((label, value) => {
-          const checked = isRadio === value;
-          return (
-            <Pressable
-              key={label}
-              style={styles.radio}
-              onPress={() => dispatch(setSCRadio(value))}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
-            >
-              <MaterialCommunityIcons
-                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-                size={22}
-                color={checked ? colors.accent : colors.muted}
-              />
-              <Text style={[shared.text, styles.radioText]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {([t('search.and'), t('search.or')] as const).map((label, value) => (
+          <Choice
+            key={label}
+            role="radio"
+            tone="accent"
+            checked={isRadio === value}
+            onChange={() => dispatch(setSCRadio(value))}
+            label={label}
+            lines={[label]}
+            style={styles.radio}
+            textStyle={styles.radioText}
+          />
+        ))}
       </View>
       <Text style={[shared.text, styles.help]}>{t(HELP_FIRST)}</Text>
       <Text style={[shared.text, styles.help]}>{t(HELP_SECOND)}</Text>
@@ -154,18 +143,16 @@ function AdvancedForm({ onSubmit }: { onSubmit: () => void }) {
   return (
     <View>
       {TEXT_FIELDS.map(({ label, field, set }) => (
-        <Labelled key={field} label={t(label)} style={styles.field}>
-          <TextInput
-            style={shared.input}
-            placeholder={t(PLACEHOLDER)}
-            placeholderTextColor={colors.silver}
-            value={ssc[field]}
-            onChangeText={(text) => dispatch(set(text))}
-            accessibilityLabel={t(label)}
-            returnKeyType="search"
-            onSubmitEditing={onSubmit}
-          />
-        </Labelled>
+        <TextField
+          key={field}
+          label={t(label)}
+          labelStyle={styles.field}
+          placeholder={t(PLACEHOLDER)}
+          value={ssc[field]}
+          onChangeText={(text) => dispatch(set(text))}
+          returnKeyType="search"
+          onSubmitEditing={onSubmit}
+        />
       ))}
       <Labelled label={t('search.eraLabel')} style={styles.field}>
         <OptionPicker

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { MaterialCommunityIcons } from '../shell/ui';
 
 import { useT } from '../i18n';
 import { colors, fonts, type, TOUCH } from '../shell/theme';

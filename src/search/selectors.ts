@@ -3,10 +3,8 @@
 
 import type { RootState } from '../store';
 
+export { selectOpenedFile } from '../store/areaReads';
 export { FILE_KIND } from './searchState';
-
-/** The digital file opened from a result, as the service gave it. */
-export const selectOpenedFile = (state: Pick<RootState, 'SSC'>) => state.SSC.dataDetail;
 
 /** The kind of the opened file (picture, sound, video; see `CATALOGUE_KINDS`). */
 export const selectOpenedKind = (state: Pick<RootState, 'SSC'>) => state.SSC.typeDetail;

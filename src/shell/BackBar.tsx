@@ -1,5 +1,5 @@
 import { Platform, Pressable, Text } from 'react-native';
-import { MaterialCommunityIcons } from './Icon';
+import { MaterialCommunityIcons } from './ui/Icon';
 
 import { useT } from '../i18n';
 import { colors, shared } from './theme';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from './Icon';
+import { MaterialCommunityIcons } from './ui/Icon';
 
 import type { RouteName } from '../config/routes';
 import { useT } from '../i18n';
@@ -20,9 +20,9 @@ import { selectCopiesKept, selectOrderCounts } from '../store/areaReads';
 import { useShellActions } from './shellActions';
 import { noticesLabel, useNoticeCounts, waitingHint } from './noticeCount';
 import { plainText } from './format';
-import { ProfilePhoto } from './ProfilePhoto';
+import { ProfilePhoto } from './ui/ProfilePhoto';
 import { colors, fonts, type, TOUCH } from './theme';
-import { LanguageChoice } from './LanguageChoice';
+import { LanguageChoice } from './ui/LanguageChoice';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

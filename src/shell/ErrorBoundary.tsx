@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { log } from '../net/log';
 import { shared } from './theme';
-import { Button } from './ui';
+import { Button } from './ui/Button';
 
 interface Props {
   children: ReactNode;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from './Icon';
+import { MaterialCommunityIcons } from './ui/Icon';
 
 import { useT } from '../i18n';
 import { navigateTo, type NavLike } from '../net/navigation';

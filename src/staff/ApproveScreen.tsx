@@ -1,14 +1,13 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { Dialog } from '../shell/Dialog';
+import { Dialog, Button, CardHeading, TextField, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { Screen } from '../shell/Screen';
-import { colors, shared } from '../shell/theme';
+import { shared } from '../shell/theme';
 import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button, CardHeading, FieldError, UnknownOutcome, buttonStyles } from '../shell/ui';
 import { useAppDispatch, useAppSelector, type AppThunk } from '../store';
 import {
   APPROVE,
@@ -160,18 +159,16 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
         {/* A tap in the field is the field's own: on the web its click would otherwise reach the
             box, which closes the dialog. A pressable without an action keeps it. */}
         <Pressable accessible={false} focusable={false}>
-          <TextInput
+          <TextField
             value={reason}
             onChangeText={(text) => dispatch(setEPReason(text))}
             multiline
             textAlignVertical="top"
-            style={[shared.input, styles.reason]}
+            style={styles.reason}
             accessibilityLabel={t('staff.reasonLabel')}
-            placeholderTextColor={colors.silver}
-            aria-invalid={tried && noReason}
+            error={tried && noReason ? t(REASON_REQUIRED) : undefined}
           />
         </Pressable>
-        {tried && noReason && <FieldError text={t(REASON_REQUIRED)} />}
         <View style={styles.dialogButtons}>
           <Button
             label={t('common.confirm')}

@@ -3,13 +3,11 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { t, useT } from '../i18n';
 import { buddhistDate, stepTime } from '../shell/dates';
-import { FieldRow } from '../shell/FieldRow';
+import { FieldRow, Picture, Section } from '../shell/ui';
 import { asRecord, plainText, requesterName, show } from '../shell/format';
 import { periodText } from '../shell/period';
-import { Picture } from '../shell/Picture';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared } from '../shell/theme';
-import { Section } from '../shell/ui';
 import {
   useAppSelector,
   type ApprovalStep,

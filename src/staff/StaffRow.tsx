@@ -1,12 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
-import { MaterialCommunityIcons } from '../shell/Icon';
+import { Choice, LabelledLines, Picture, Button } from '../shell/ui';
 import { buddhistDate, thaiDateTime } from '../shell/dates';
 import { plainText, requesterName, show, timeOf } from '../shell/format';
-import { LabelledLines } from '../shell/LabelledLines';
-import { Picture } from '../shell/Picture';
-import { colors, shared, TOUCH } from '../shell/theme';
-import { Button } from '../shell/ui';
+import { shared, TOUCH } from '../shell/theme';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
 
@@ -48,22 +45,15 @@ export function StaffRow({ record, onToggle, onOpen }: Props) {
     <View style={styles.row} testID="staff-row">
       <View style={styles.top}>
         {onToggle ? (
-          <Pressable
-            onPress={onToggle}
+          <Choice
+            role="checkbox"
+            checked={checked}
+            onChange={onToggle}
+            label={t('staff.select', { name })}
+            size={28}
             style={styles.check}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
-            // The web build reads the checked state from this one.
-            aria-checked={checked}
-            accessibilityLabel={t('staff.select', { name })}
             hitSlop={4}
-          >
-            <MaterialCommunityIcons
-              name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={28}
-              color={checked ? colors.green : colors.grey}
-            />
-          </Pressable>
+          />
         ) : (
           <View style={styles.blank} />
         )}

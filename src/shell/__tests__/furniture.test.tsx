@@ -4,8 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { fakeNavigation, nth } from '../../testSupport/render';
 import type { Option } from '../../store';
 import { BackBar } from '../BackBar';
-import { LoadingOverlay } from '../LoadingOverlay';
-import { OptionPicker } from '../OptionPicker';
+import { LoadingOverlay, OptionPicker } from '../ui';
 
 const TITLES: Option[] = [
   { value: 1, label: 'นาย' },

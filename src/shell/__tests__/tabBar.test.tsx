@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { MaterialCommunityIcons } from '../Icon';
+import { MaterialCommunityIcons } from '../ui';
 
 import { fakeNavigation, renderWithProviders } from '../../testSupport/render';
 import { initialSLI } from '../../store/session';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialCommunityIcons, type IconName } from '../Icon';
+import { MaterialCommunityIcons, type IconName } from './Icon';
 import { colors, fonts, shared, type, TOUCH } from '../theme';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../i18n';
 import { LIST_FAILED, RETRY, troubleText } from '../../net/trouble';
 import type { CallStatus } from '../../store';
-import { LoadingOverlay } from '../LoadingOverlay';
+import { LoadingOverlay } from './LoadingOverlay';
 import { colors, fonts, shared } from '../theme';
 import { Button } from './Button';
 

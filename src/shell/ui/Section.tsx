@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MaterialCommunityIcons } from '../Icon';
+import { MaterialCommunityIcons } from './Icon';
 import { colors, fonts, shared, type, TOUCH } from '../theme';
 
 /** A screen's title (one or more lines) above a rule. */

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from './Icon';
 
-import { useT } from '../i18n';
-import type { Option } from '../store/records';
-import { colors, fonts, type, TOUCH } from './theme';
+import { useT } from '../../i18n';
+import type { Option } from '../../store/records';
+import { colors, fonts, type, TOUCH } from '../theme';
 
 interface Props {
   data: Option[];

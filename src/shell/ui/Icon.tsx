@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { glyphMap } from './iconGlyphs';
-import { ICON_FONT_FAMILY } from './theme';
+import { ICON_FONT_FAMILY } from '../theme';
 
 // The app's one icon font, MaterialCommunityIcons, cut to the glyphs the app names, and its glyph
 // map (both made by scripts/icons/make-icons.ts): the same component as the library's, a font of
@@ -10,7 +10,7 @@ import { ICON_FONT_FAMILY } from './theme';
 const Glyphs = createIconSet(
   glyphMap,
   ICON_FONT_FAMILY,
-  require('../assets/fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export type IconName = keyof typeof glyphMap;

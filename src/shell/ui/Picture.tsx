@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, PixelRatio, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-import { images } from '../assets';
-import { fileAddress, sizedFileAddress } from './fileStore';
-import { colors } from './theme';
+import { images } from '../../assets';
+import { fileAddress, sizedFileAddress } from '../fileStore';
+import { colors } from '../theme';
 
 interface Props {
   /** A path under the digital-file store; empty or absent shows the no-image picture. */

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import type expoCreateIconSet from '@expo/vector-icons/createIconSet';
 
 import { glyphMap } from './iconGlyphs';
-import { ICON_FONT_FAMILY } from './theme';
+import { ICON_FONT_FAMILY } from '../theme';
 
 // The web build's icons: the same glyphs drawn by the same component as on the phones (the icon
 // library's own, without its font loader), since the page declares the icon font itself (WOFF2,

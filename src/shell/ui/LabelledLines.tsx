@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, shared, type } from './theme';
+import { fonts, shared, type } from '../theme';
 
 interface Props {
   /** Each line: its label ("ชื่อเรื่อง : "), then its value, run together on one line. */

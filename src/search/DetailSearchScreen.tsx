@@ -3,16 +3,20 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { Dialog } from '../shell/Dialog';
+import {
+  Dialog,
+  NothingChosen,
+  nothingChosen,
+  FieldRow,
+  Button,
+  UnknownOutcome,
+} from '../shell/ui';
 import { useBusy } from '../shell/useListLoad';
-import { NothingChosen, nothingChosen } from '../shell/NothingChosen';
-import { FieldRow } from '../shell/FieldRow';
 import { asRecord, plainText, show } from '../shell/format';
 import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { Button, UnknownOutcome } from '../shell/ui';
 import { fileAddress } from '../shell/fileStore';
 import {
   hasContent,
@@ -22,13 +26,13 @@ import {
   type DigitalFileRecord,
   type DocumentAccount,
 } from '../store';
-import { MediaAudio } from './MediaAudio';
-import { MediaVideo } from './MediaVideo';
-import { fetcSDraft, settleUnknownAdd, WRITES } from './orderActions';
-import { ADD_DIALOG, setModal, setTModal } from './orderState';
-import { ZoomablePicture } from './ZoomablePicture';
-import { selectAddDialog } from './selectors';
-import { FILE_KIND, selectOpenedFile, selectOpenedKind } from '../search/selectors';
+import { MediaAudio } from '../orders/MediaAudio';
+import { MediaVideo } from '../orders/MediaVideo';
+import { fetcSDraft, settleUnknownAdd, WRITES } from '../orders/orderActions';
+import { ADD_DIALOG, setModal, setTModal } from '../orders/orderState';
+import { ZoomablePicture } from '../orders/ZoomablePicture';
+import { selectAddDialog } from '../orders/selectors';
+import { FILE_KIND, selectOpenedFile, selectOpenedKind } from './selectors';
 import { selectCardId, selectToken } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';

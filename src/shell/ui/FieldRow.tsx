@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { shared } from './theme';
+import { shared } from '../theme';
 
 interface Props {
   label: string;

@@ -5,16 +5,16 @@ import { fakeNavigation, renderWithProviders, screenProps, seen } from '../../te
 import { settle, startFakeServer, until, type FakeServer } from '../../testSupport/fakeServer';
 import type { DigitalFileRecord } from '../../store';
 import { initialSMB } from '../../orders/orderState';
-import { initialSSC } from '../../search/searchState';
+import { initialSSC } from '../searchState';
 import { initialSLI } from '../../store/session';
 import { DetailSearch } from '../DetailSearchScreen';
 
 // The platform players are native views; here each stands for itself by the address it was given.
-jest.mock('../MediaAudio', () => {
+jest.mock('../../orders/MediaAudio', () => {
   const { Text } = jest.requireActual('react-native');
   return { MediaAudio: ({ uri }: { uri: string }) => <Text testID="audio">{uri}</Text> };
 });
-jest.mock('../MediaVideo', () => {
+jest.mock('../../orders/MediaVideo', () => {
   const { Text } = jest.requireActual('react-native');
   return { MediaVideo: ({ uri }: { uri: string }) => <Text testID="video">{uri}</Text> };
 });
@@ -229,7 +229,7 @@ describe('the zoomable picture of photographs and maps', () => {
 
 describe('the sound player controls', () => {
   // The real controls, fed as the player would feed them.
-  const { MediaAudioControls } = jest.requireActual('../MediaAudioControls');
+  const { MediaAudioControls } = jest.requireActual('../../orders/MediaAudioControls');
 
   test.each([
     [false, 0, 0, 'เล่นเสียง', '0:00', '0:00'],

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../config/routes';
-import { useT } from '../i18n';
-import { navigateTo, type NavLike } from '../net/navigation';
-import { Screen } from './Screen';
-import type { TabPage } from './TabBar';
-import { shared } from './theme';
-import { Button } from './ui';
+import type { RouteName } from '../../config/routes';
+import { useT } from '../../i18n';
+import { navigateTo, type NavLike } from '../../net/navigation';
+import { Screen } from '../Screen';
+import type { TabPage } from '../TabBar';
+import { shared } from '../theme';
+import { Button } from './Button';
 
 /**
  * A detail's store field as it starts, before anything was chosen (a detail address opened

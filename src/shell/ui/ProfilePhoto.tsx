@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { images } from '../assets';
-import { useT } from '../i18n';
+import { images } from '../../assets';
+import { useT } from '../../i18n';
 
 interface Props {
   /** The photo record of the signed-in user; its `Image` is a base64 JPEG. */

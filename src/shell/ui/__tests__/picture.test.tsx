@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
-import { config } from '../../config/config';
-import { pictureStep, sizedFileAddress } from '../fileStore';
+import { config } from '../../../config/config';
+import { pictureStep, sizedFileAddress } from '../../fileStore';
 import { Picture } from '../Picture';
 
 const flat = (el: { props: Record<string, any> }) =>

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
-import { colors, fonts, type } from './theme';
+import { useT } from '../../i18n';
+import { colors, fonts, type } from '../theme';
 
 interface Props {
   /** `modal` for the modal form; anything else for the inline form. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useT } from '../i18n';
-import { colors } from './theme';
+import { useT } from '../../i18n';
+import { colors } from '../theme';
 
 interface Props {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LANGUAGES, setLanguage, useT, type Language } from '../i18n';
-import { colors, fonts, type, TOUCH } from './theme';
+import { LANGUAGES, setLanguage, useT, type Language } from '../../i18n';
+import { colors, fonts, type, TOUCH } from '../theme';
 
 const NAMES: Record<Language, string> = { th: 'language.th', en: 'language.en' };
 
