@@ -6,7 +6,8 @@
 //
 // A list is decoded row by row, and one row that fails fails the whole answer: a list never shows
 // fewer rows than the service holds without saying so, and never "nothing" when it holds rows the
-// app cannot read. (The background notice check reads the same way: no notice from a guess.)
+// app cannot read. A call takes its decoder as `decode` (`serviceCall.ts`); what it refuses is
+// a damaged answer, handled as any failure of the call.
 
 // The schemas are the app's own few lines rather than a schema library's: the web build carries
 // no tree shaking, so a library comes whole (valibot: about 15 KB gzip), and the decoders need

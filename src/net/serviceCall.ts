@@ -141,8 +141,9 @@ export const callsOnTheirWay = (getState: () => RootState) => onTheirWay.get(get
 
 /**
  * Runs one service call by the app's convention: loading flag, one request, its answer checked
- * against the call's shape and read by its decoder, then the success action and follow-ups. On failure: the loading flag
- * off, one log line under the call's label, the user told the kind of trouble, and nothing stored.
+ * against the call's shape and read by its decoder, then the success action and follow-ups. On
+ * failure: the loading flag off, one log line under the call's label, the user told the kind of
+ * trouble, and nothing stored.
  * A 401 on a call with a token signs in again silently once and repeats the call; an answer to a
  * call of an earlier session is dropped. Nothing waits for it and nothing it does rejects.
  */
