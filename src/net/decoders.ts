@@ -98,18 +98,31 @@ export const decodeNearest = decoder(
   'a list of records, each with its Oid',
 );
 
+const QUANTITY_KINDS = [
+  'QuantityOfPaper',
+  'QuantityOfImage',
+  'QuantityOfMAP',
+  'QuantityOfVDO',
+  'QuantityOfSound',
+] as const;
+
 /**
  * Matches per kind: a kind left out shows "-", but a count that came as something else (null, a
- * word) is not shown as if it were one: the answer is a failure.
+ * word) is not shown as if it were one, and an answer with no count at all is none: either way
+ * the answer is a failure, and the card tells it with a retry.
  */
 const counted = optional(count);
-export const quantity: Schema<Quantity> = record({
-  QuantityOfPaper: counted,
-  QuantityOfImage: counted,
-  QuantityOfMAP: counted,
-  QuantityOfVDO: counted,
-  QuantityOfSound: counted,
-});
+export const quantity: Schema<Quantity> = refine(
+  record({
+    QuantityOfPaper: counted,
+    QuantityOfImage: counted,
+    QuantityOfMAP: counted,
+    QuantityOfVDO: counted,
+    QuantityOfSound: counted,
+  }),
+  (q) => QUANTITY_KINDS.some((key) => q[key] !== undefined),
+  'a count of one kind at least',
+);
 export const decodeQuantity = decoder(quantity, 'the counts of the five kinds');
 
 // ---- the member's requests ---------------------------------------------------------------------

@@ -140,6 +140,10 @@ const REFUSED: [string, Decoder, unknown][] = [
   ['counts: a count of a word', decodeQuantity, { QuantityOfPaper: 'many' }],
   ['counts: a count of null', decodeQuantity, { QuantityOfImage: null }],
   ['counts: a count of a record', decodeQuantity, { QuantityOfMAP: {} }],
+  // The count card of a search whose answer holds no count: not a card of "-" for every kind.
+  ['counts: no count at all', decodeQuantity, { Message: 'ok' }],
+  // From the search screen's test: an empty record of counts once showed a card of "-".
+  ['counts: an empty record', decodeQuantity, {}],
   ['reports: an entry without an address', decodeReports, [{ ReportName: 'สถิติ', Url: null }]],
   ['reports: a name of a number', decodeReports, [{ ReportName: 5, Url: 'http://x/1' }]],
 ];

@@ -390,7 +390,8 @@ const withOid = (answer: unknown) => everyRow(answer, (row) => isId(row.Oid));
 const isCount = (v: unknown) => v === undefined || countOf(v) !== undefined;
 const QUANTITY_KEYS = ['QuantityOfPaper', 'QuantityOfImage', 'QuantityOfMAP', 'QuantityOfVDO'];
 const quantityOk = (answer: unknown) =>
-  [...QUANTITY_KEYS, 'QuantityOfSound'].every((k) => isCount(field(answer, k)));
+  [...QUANTITY_KEYS, 'QuantityOfSound'].every((k) => isCount(field(answer, k))) &&
+  [...QUANTITY_KEYS, 'QuantityOfSound'].some((k) => field(answer, k) !== undefined);
 const linesOk = (row: Record<string, unknown>) =>
   everyRow(row.OrderDetails, (line) => isId(line.ID));
 const draftOk = (answer: unknown) => everyRow(answer, (row) => isId(row.ID) && linesOk(row));
