@@ -5,6 +5,7 @@
 //   npx tsx bench/bundleReport.ts baseline     the baseline
 //   npx tsx bench/bundleReport.ts compare      what the app adds to the baseline, per package
 //   BUNDLE_TOP=30                              rows shown
+//   BUNDLE_FIRST_LOAD=1                        only the scripts of a first load, not the chunks
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -200,7 +201,13 @@ async function weigh(
   const out = mkdtempSync(join(tmpdir(), 'qav-bundle-'));
   try {
     await exportWithMaps(cwd, out);
-    const bundles = filesUnder(out).filter((f) => f.endsWith('.js'));
+    // BUNDLE_FIRST_LOAD=1: only the scripts the page itself names (the chunks come later).
+    const named = readFileSync(join(out, 'index.html'), 'utf8');
+    const bundles = filesUnder(out).filter(
+      (f) =>
+        f.endsWith('.js') &&
+        (!process.env.BUNDLE_FIRST_LOAD || named.includes(f.slice(out.length))),
+    );
     const totals = new Map<string, Share>();
     const modules: ModuleSize[] = [];
     let total = 0;

@@ -44,7 +44,11 @@ export interface LighthouseFigures {
   maxFidMs: number;
   /** Audits of the four categories that did not pass, by id, for the app's run. */
   failing: string[];
+  /** Over the runs of a median: the least and the greatest value of each figure. */
+  range?: Partial<Record<FigureKey, [number, number]>>;
 }
+
+type FigureKey = Exclude<keyof LighthouseFigures, 'failing' | 'range'>;
 
 type Lhr = {
   categories: Record<string, { score: number | null }>;
@@ -79,7 +83,7 @@ function figures(lhr: Lhr): LighthouseFigures {
 }
 
 function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
-  const keys = [
+  const keys: FigureKey[] = [
     'performance',
     'accessibility',
     'bestPractices',
@@ -91,9 +95,13 @@ function medianOf(runs: LighthouseFigures[]): LighthouseFigures {
     'bytes',
     'ttiMs',
     'maxFidMs',
-  ] as const;
-  const out = { failing: runs[0]?.failing ?? [] } as LighthouseFigures;
-  for (const k of keys) out[k] = median(runs.map((r) => r[k]));
+  ];
+  const out = { failing: runs[0]?.failing ?? [], range: {} } as LighthouseFigures;
+  for (const k of keys) {
+    const values = runs.map((r) => r[k]);
+    out[k] = median(values);
+    out.range![k] = [Math.min(...values), Math.max(...values)];
+  }
   return out;
 }
 
@@ -106,8 +114,15 @@ export async function audit(url: string, runs: number): Promise<LighthouseFigure
     const chrome = await launch({
       chromePath: chromiumPath(),
       // A phone in Thailand, as the archive's members' are (the browser's own default is English,
-      // which the app would load as its second language).
-      chromeFlags: ['--headless=new', '--no-sandbox', `--lang=${LOCALE}`, ...chromiumArgs],
+      // which the app would load as its second language). The page's languages follow
+      // --accept-lang; --lang alone leaves them English.
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        `--lang=${LOCALE}`,
+        `--accept-lang=${LOCALE}`,
+        ...chromiumArgs,
+      ],
       logLevel: 'silent',
     });
     try {
@@ -189,6 +204,16 @@ export async function runLighthouse(
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+/** "min–max" of a figure over the runs, written as `show` writes it; empty for a single run. */
+function spread(f: LighthouseFigures, key: FigureKey, show: (v: number) => string): string {
+  const r = f.range?.[key];
+  return r && r[0] !== r[1] ? ` (${show(r[0])}–${show(r[1])})` : '';
+}
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+/** A figure's median, with its range over the runs. */
+const v = (f: LighthouseFigures, key: FigureKey, show: (v: number) => string) =>
+  show(f[key]) + spread(f, key, show);
+
 export function formatLighthouse(f: FirstLoad): string {
   const { app, baseline } = f;
   const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '–');
@@ -196,43 +221,43 @@ export function formatLighthouse(f: FirstLoad): string {
     ['', 'app', 'baseline', 'ratio', 'goal'],
     [
       'performance',
-      `${app.performance}`,
-      `${baseline.performance}`,
+      v(app, 'performance', String),
+      v(baseline, 'performance', String),
       ratio(app.performance, baseline.performance),
       `≥ ${GOALS.performance}`,
     ],
     [
       'largest contentful paint',
-      s(app.lcpMs),
-      s(baseline.lcpMs),
+      v(app, 'lcpMs', s),
+      v(baseline, 'lcpMs', s),
       ratio(app.lcpMs, baseline.lcpMs),
       `≤ ${s(GOALS.lcpMs)}`,
     ],
     [
       'first contentful paint',
-      s(app.fcpMs),
-      s(baseline.fcpMs),
+      v(app, 'fcpMs', s),
+      v(baseline, 'fcpMs', s),
       ratio(app.fcpMs, baseline.fcpMs),
       '',
     ],
     [
       'total blocking time',
-      `${app.tbtMs.toFixed(0)} ms`,
-      `${baseline.tbtMs.toFixed(0)} ms`,
+      v(app, 'tbtMs', ms),
+      v(baseline, 'tbtMs', ms),
       ratio(app.tbtMs, baseline.tbtMs),
       '',
     ],
     [
       'time to interactive',
-      s(app.ttiMs),
-      s(baseline.ttiMs),
+      v(app, 'ttiMs', s),
+      v(baseline, 'ttiMs', s),
       ratio(app.ttiMs, baseline.ttiMs),
       '≤ 1.10×',
     ],
     [
       'max potential first input delay',
-      `${app.maxFidMs.toFixed(0)} ms`,
-      `${baseline.maxFidMs.toFixed(0)} ms`,
+      v(app, 'maxFidMs', ms),
+      v(baseline, 'maxFidMs', ms),
       ratio(app.maxFidMs, baseline.maxFidMs),
       '',
     ],
@@ -265,12 +290,12 @@ export function formatLighthouse(f: FirstLoad): string {
     ],
     ...f.routes.map((r) => [
       r.path,
-      s(r.app.lcpMs),
-      s(r.baseline.lcpMs),
+      v(r.app, 'lcpMs', s),
+      v(r.baseline, 'lcpMs', s),
       ratio(r.app.lcpMs, r.baseline.lcpMs),
-      `${r.app.performance}`,
-      `${r.baseline.performance}`,
-      s(r.app.ttiMs),
+      v(r.app, 'performance', String),
+      v(r.baseline, 'performance', String),
+      v(r.app, 'ttiMs', s),
       `LCP ≤ ${s(GOALS.lcpMs)}, score ≥ ${GOALS.performance}`,
     ]),
   ];
@@ -278,11 +303,11 @@ export function formatLighthouse(f: FirstLoad): string {
     Math.max(...routeRows.map((r) => (r[i] ?? '').length)),
   );
   return [
-    `First load of Home (Lighthouse 12, mobile, simulated slow 4G, browser in ${LOCALE}; median of ${f.runs})`,
+    `First load of Home (Lighthouse 12, mobile, simulated slow 4G, browser in ${LOCALE}; median of ${f.runs}, (min–max))`,
     ...lines,
     `app audits under 90: ${app.failing.join(', ') || 'none'}`,
     '',
-    `First load of other addresses (same; median of ${f.routeRuns})`,
+    `First load of other addresses (same; median of ${f.routeRuns}, (min–max))`,
     ...routeRows.map((r) =>
       r
         .map((c, i) => (i === 0 ? c.padEnd(routeWidths[i] ?? 0) : c.padStart(routeWidths[i] ?? 0)))

@@ -73,11 +73,19 @@ test('another route is painted by itself, without Home, and the app draws it ben
   await openApp(page, '/AboutUs');
   await expect(page).toHaveURL(/\/AboutUs$/);
   await expect(page.locator('#painted')).toHaveCount(0);
-  // A member's route is not painted: a member must not see the sign-in painted over it.
+  // A member's route comes painted with the sign-in, which is what the app draws there on
+  // arrival (a page load starts without a session); the app's own sign-in then replaces it.
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/SImage');
-  await expect(page.locator('#painted')).toHaveCount(0);
+  const signIn = page.locator('#painted');
+  await expect(signIn.getByTestId('menu-button')).toBeVisible();
+  await expect(signIn.getByPlaceholder('ชื่อผู้ใช้งาน')).toBeVisible();
+  await expect(signIn.getByText('เอกสารโสตทัศนจดหมายเหตุ-ภาพ')).toHaveCount(0);
   await page.unroute('**/*.js');
+  await openApp(page, '/SImage');
+  await expect(page).toHaveURL(/\/Login$/);
+  await expect(page.locator('#painted')).toHaveCount(0);
+  await expect(page.getByPlaceholder('ชื่อผู้ใช้งาน').filter({ visible: true })).toBeEditable();
   const bundle = asked.findIndex((p) => /\/index-[0-9a-f]+\.js$/.test(p));
   const chunk = asked.findIndex((p) => /\/screens-[0-9a-f]+\.js$/.test(p));
   expect(bundle).toBeGreaterThanOrEqual(0);

@@ -26,8 +26,8 @@ export function webBuildIsStale(root = ROOT): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.json', 'public', 'scripts/web'].map((p) =>
-    newest(join(root, p)),
+  const sources = ['src', 'index.ts', 'app.json', 'metro.config.js', 'public', 'scripts/web'].map(
+    (p) => newest(join(root, p)),
   );
   return sources.some((t) => t > built);
 }

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
-import { guardedRoute, ROUTES } from '../../src/config/routes';
+import { ROUTES } from '../../src/config/routes';
 import { serveBuild } from './serveBuild';
 
 /** The phone the screen is drawn for; the drawn screen does not depend on the width. */
@@ -208,11 +208,10 @@ async function paintRoutes(
     const tab = await context.newPage();
     for (const route of ROUTES) {
       // Home is index.html; a route whose address carries values (a record's link) has no one
-      // screen to paint, and a member's route is painted for nobody (a guest arriving there is
-      // led to the sign-in, a member must not see the sign-in painted over their own screen):
-      // the service sends those the plain page.
-      if (!/^[A-Za-z]+$/.test(route.path) || guardedRoute(route.name, false) !== route.name)
-        continue;
+      // screen to paint: the service sends those the plain page. A member's route is painted
+      // with what the app draws there on arrival: a page load starts without a session, so
+      // whoever arrives is shown the sign-in first, which then lands on the route.
+      if (!/^[A-Za-z]+$/.test(route.path)) continue;
       const drawn = await drawnRoute(tab, `${url}${route.path}`, own);
       writeFileSync(join(dir, `${route.path}.html`), routePage(page, drawn));
       count += 1;

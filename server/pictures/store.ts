@@ -9,7 +9,7 @@ import { RenderQueue } from './queue';
 import { sharp } from './render';
 
 /** The widths a picture of the file store is also served at (`?w=`), for boxes in lists. */
-export const WIDTH_STEPS = [160, 320, 480, 640] as const;
+export const WIDTH_STEPS = [160, 240, 320, 480, 640] as const;
 export type WidthStep = (typeof WIDTH_STEPS)[number];
 
 /** The width step a query asks for; any other value, or none, means the whole picture. */
@@ -18,11 +18,18 @@ export function widthStep(value: unknown): WidthStep | undefined {
   return WIDTH_STEPS.find((w) => w === Number(value));
 }
 
-export async function resized(data: Buffer, width: number, format: MasterFormat): Promise<Buffer> {
+/**
+ * The formats a sized copy is made in: the whole picture's own, or WebP for a browser that says
+ * it takes it (about half the bytes of the JPEG at the same look, for the many boxes of a list).
+ */
+export type SizedFormat = MasterFormat | 'webp';
+
+export async function resized(data: Buffer, width: number, format: SizedFormat): Promise<Buffer> {
   const img = sharp()(data).resize({ width, withoutEnlargement: true });
-  return format === 'tiff'
-    ? img.tiff({ compression: 'lzw', predictor: 'horizontal' }).toBuffer()
-    : img.jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+  if (format === 'tiff')
+    return img.tiff({ compression: 'lzw', predictor: 'horizontal' }).toBuffer();
+  if (format === 'webp') return img.webp({ quality: 75, effort: 6 }).toBuffer();
+  return img.jpeg({ quality: 80, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
 }
 
 /** The folder under the data folder that holds the pictures once made. */
@@ -84,11 +91,14 @@ export class PictureStore {
     removeStaleParts(join(dataDir, PICTURES_DIR));
   }
 
-  /** The research preview, or its copy `width` px across (one of `WIDTH_STEPS`). */
-  preview(file: FileRecord, kind: Kind, width?: WidthStep): Promise<Buffer> {
+  /**
+   * The research preview (JPEG), or its copy `width` px across (one of `WIDTH_STEPS`), as JPEG or,
+   * when `webp`, as WebP.
+   */
+  preview(file: FileRecord, kind: Kind, width?: WidthStep, webp = false): Promise<Buffer> {
     const name = join('previews', `${file.Oid}.jpg`);
     const whole = () => this.kept(name, () => this.queue.run(() => renderPreview(file, kind)));
-    return width ? this.sized(name, width, 'jpeg', whole) : whole();
+    return width ? this.sized(name, width, webp ? 'webp' : 'jpeg', whole) : whole();
   }
 
   /** The master copy, or its copy `width` px across (one of `WIDTH_STEPS`). */
@@ -100,16 +110,17 @@ export class PictureStore {
   }
 
   /**
-   * A picture resized to `width` (its aspect kept, never enlarged), in its own format, made once
-   * from the whole picture and kept beside it. The whole one is made first, in its own turn.
+   * A picture resized to `width` (its aspect kept, never enlarged), in its own format or WebP, made
+   * once from the whole picture and kept beside it. The whole one is made first, in its own turn.
    */
   private sized(
     name: string,
     width: WidthStep,
-    format: MasterFormat,
+    format: SizedFormat,
     whole: () => Promise<Buffer>,
   ): Promise<Buffer> {
-    const sizedName = join('sized', name.replace(/\.(\w+)$/, `.w${width}.$1`));
+    const ext = format === 'webp' ? 'webp' : '$1';
+    const sizedName = join('sized', name.replace(/\.(\w+)$/, `.w${width}.${ext}`));
     return this.kept(sizedName, async () => {
       const data = await whole();
       return this.queue.run(() => resized(data, width, format));

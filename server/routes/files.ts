@@ -7,10 +7,23 @@ import { bad, notFound, queryOf } from '../http';
 import { pathOnly } from '../log';
 import { Orders, masterExt } from '../orders';
 import { RenderQueue } from '../pictures/queue';
-import { PictureStore, widthStep } from '../pictures/store';
+import { PictureStore, widthStep, type WidthStep } from '../pictures/store';
 
 export const MEDIA_DIR = resolve(__dirname, '..', 'media', 'files');
 const PREFIX = '/digitalfiles/';
+
+/**
+ * The width a picture is asked at (`?w=`): none, or one of the steps; a number without a step is
+ * the whole picture. What is not one width in whole pixels (letters, nothing, a leading zero,
+ * several) is refused.
+ */
+export function askedWidth(value: unknown): WidthStep | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,4}$/.test(value)) {
+    throw bad('ความกว้างของภาพไม่ถูกต้อง');
+  }
+  return widthStep(value);
+}
 
 /**
  * The path asked for under the file store, decoded once. Anything that could step out of the
@@ -62,6 +75,20 @@ export function dispositionOf(name: string, kind: 'inline' | 'attachment' = 'inl
   return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
+/**
+ * Whether a request's Accept names WebP (with a weight above 0): browsers say so for pictures. A
+ * client that names only `*\/*` or `image/*` may not draw it, so it keeps the JPEG.
+ */
+export function takesWebp(accept: unknown): boolean {
+  if (typeof accept !== 'string') return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'image/webp') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orders = new Orders(ctx);
   const pictures = new PictureStore(
@@ -71,16 +98,23 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/digitalfiles/*', async (req, reply) => {
     const path = storePath(req.raw.url ?? '');
-    // Pictures also come `w` px across for the boxes of lists; any other `w` is the whole one.
-    const width = widthStep(queryOf(req).w);
+    // Pictures also come `w` px across for the boxes of lists; another width is the whole one.
+    const width = askedWidth(queryOf(req).w);
 
     // Older data folders name previews ".png"; they are the same JPEG research preview.
     let m = /^thumbs\/([0-9a-f]{16})\.(?:jpg|png)$/.exec(path);
     if (m) {
       const file = ctx.catalogue.fileByThumbPath(path);
       if (!file) throw notFound('ไม่พบไฟล์');
-      const data = await pictures.preview(file.record, file.kind, width);
-      return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(data);
+      // A sized copy comes as WebP to a browser that takes it; the whole preview stays the JPEG
+      // that the detail and the zoom show.
+      const webp = width !== undefined && takesWebp(req.headers.accept);
+      const data = await pictures.preview(file.record, file.kind, width, webp);
+      if (width !== undefined) reply.header('Vary', 'Accept');
+      return reply
+        .type(webp ? 'image/webp' : 'image/jpeg')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(data);
     }
 
     m = /^media\/([a-z0-9-]+\.(?:mp3|mp4))$/.exec(path);

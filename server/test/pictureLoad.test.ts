@@ -143,7 +143,7 @@ describe('pictures sized to their box', () => {
     const url = `${s.url}/digitalfiles/${row.StoredPathThumbnail}`;
     const whole = await bytes(url);
     const meta = await sharp()(whole.data).metadata();
-    for (const w of [160, 320, 480, 640]) {
+    for (const w of [160, 240, 320, 480, 640]) {
       const { res, data } = await bytes(`${url}?w=${w}`);
       assert.equal(res.status, 200, `w=${w}`);
       assert.equal(res.headers.get('content-type'), 'image/jpeg');
@@ -154,12 +154,55 @@ describe('pictures sized to their box', () => {
       assert.equal(m.height, Math.round((w * meta.height) / meta.width));
       assert.ok(data.length < whole.data.length);
     }
-    // Any other width, or several, is the whole picture.
-    for (const q of ['w=100', 'w=2000', 'w=0160', 'w=abc', 'w=', 'w=160&w=320', 'width=160']) {
+    // A width without a step (or another key) is the whole picture.
+    for (const q of ['w=100', 'w=2000', 'width=160']) {
       const other = await bytes(`${url}?${q}`);
       assert.equal(other.res.status, 200, q);
       assert.ok(other.data.equals(whole.data), q);
     }
+  });
+
+  it('refuses a width that is not one number of pixels, with a message', async () => {
+    const row = nth(await rowsOf(s, 'image', 1, 3), 0);
+    const url = `${s.url}/digitalfiles/${row.StoredPathThumbnail}`;
+    for (const q of ['w=abc', 'w=', 'w=0160', 'w=160&w=320', 'w=-240', 'w=240.5', 'w=9999999']) {
+      const { res, data } = await bytes(`${url}?${q}`);
+      assert.equal(res.status, 400, q);
+      assert.match(res.headers.get('content-type') ?? '', /json/, q);
+      assert.match(JSON.parse(data.toString()).Message, /[\u0E00-\u0E7F]/, q);
+    }
+  });
+
+  it('sends a sized copy as WebP to a client that names it, the JPEG to any other', async () => {
+    const row = nth(await rowsOf(s, 'image', 1, 2), 0);
+    const url = `${s.url}/digitalfiles/${row.StoredPathThumbnail}`;
+    const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const jpeg = await bytes(`${url}?w=240`);
+    for (const [accept, format] of [
+      [chrome, 'webp'],
+      ['image/webp', 'webp'],
+      ['image/webp;q=0.5, image/jpeg', 'webp'],
+      ['image/webp;q=0, */*', 'jpeg'],
+      ['*/*', 'jpeg'],
+      ['image/*', 'jpeg'],
+      ['', 'jpeg'],
+    ] as const) {
+      const { res, data } = await bytes(`${url}?w=240`, accept ? { Accept: accept } : {});
+      assert.equal(res.status, 200, accept);
+      assert.equal(res.headers.get('content-type'), `image/${format}`, accept);
+      assert.equal(res.headers.get('vary'), 'Accept', accept);
+      const m = await sharp()(data).metadata();
+      assert.equal(m.format, format, accept);
+      assert.equal(m.width, 240, accept);
+      if (format === 'webp') assert.ok(data.length < jpeg.data.length, accept);
+    }
+    assert.ok(
+      existsSync(join(s.dataDir, 'pictures', 'v1', 'sized', 'previews', `${row.Oid}.w240.webp`)),
+    );
+    // The whole preview, which the detail and the zoom show, is the JPEG whatever is accepted.
+    const whole = await bytes(url, { Accept: chrome });
+    assert.equal(whole.res.headers.get('content-type'), 'image/jpeg');
+    assert.equal((await sharp()(whole.data).metadata()).format, 'jpeg');
   });
 
   it('makes each step once and keeps it in the data folder', async () => {

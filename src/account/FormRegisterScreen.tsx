@@ -90,17 +90,17 @@ export function FormRegister({ navigation }: ScreenProps<'FormRegister'>) {
 
   const send = () =>
     dispatch(
-      fetcRegister(
-        prefix.value ?? null,
-        form.prefixBox,
-        nation.value ?? null,
-        form.nationBox,
-        form.fName,
-        form.lName,
-        form.idCard,
-        form.email,
-        navigation,
-      ),
+      fetcRegister({
+        titleValue: prefix.value ?? null,
+        otherTitle: form.prefixBox,
+        nationValue: nation.value ?? null,
+        otherNation: form.nationBox,
+        firstName: form.fName,
+        lastName: form.lName,
+        cardId: form.idCard,
+        email: form.email,
+        nav: navigation,
+      }),
     );
 
   return (

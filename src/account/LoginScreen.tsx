@@ -29,7 +29,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const signIn = () => {
     setTried(true);
     if (noName || noPassword) return;
-    dispatch(fetcLogin(username, password, navigation));
+    dispatch(fetcLogin({ username, password, nav: navigation }));
   };
 
   return (

@@ -11,20 +11,13 @@ import { showError } from '../shell/toast';
 import { useAppDispatch, useAppSelector } from '../store';
 import { SecretField, TextField } from './AccountFields';
 import { ACCOUNT_CALLS, fetcPass } from './sessionActions';
-import {
-  selectCardId,
-  selectPasswordForm,
-  selectToken,
-  setNPass,
-  setOPass,
-} from '../store/session';
+import { selectCardId, selectPasswordForm, setNPass, setOPass } from '../store/session';
 
 /** The member's own password change. */
 export function Password({ navigation }: ScreenProps<'Password'>) {
   const { t } = useT();
   const dispatch = useAppDispatch();
   const { oPass, nPass, loadPass } = useAppSelector(selectPasswordForm);
-  const token = useAppSelector(selectToken);
   const changing = useBusy(ACCOUNT_CALLS.password);
   const [hideOld, setHideOld] = useState(true);
   const [hideNew, setHideNew] = useState(true);
@@ -35,7 +28,7 @@ export function Password({ navigation }: ScreenProps<'Password'>) {
       showError(t('password.check'));
       return;
     }
-    dispatch(fetcPass(token, cardId, oPass, nPass, navigation));
+    dispatch(fetcPass({ cardId, password: oPass, newPassword: nPass, nav: navigation }));
   };
 
   return (

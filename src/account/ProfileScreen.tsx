@@ -27,13 +27,7 @@ import {
   type Profile as ProfileRecord,
 } from '../store';
 import { ACCOUNT_CALLS, fetcDProf } from './sessionActions';
-import {
-  setPFOpen,
-  selectCardId,
-  selectProfileView,
-  selectRole,
-  selectToken,
-} from '../store/session';
+import { setPFOpen, selectCardId, selectProfileView, selectRole } from '../store/session';
 
 /** "ชาย" for 1, "หญิง" for any other value, "-" when not given. */
 export function genderText(gender: unknown): string {
@@ -119,7 +113,6 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const { t } = useT();
   const dispatch = useAppDispatch();
   const { dataProfile, dataProfImg, isOpen, isLoading } = useAppSelector(selectProfileView);
-  const token = useAppSelector(selectToken);
   const member = useAppSelector(selectRole) === 'member';
   const focused = useFocusFlag(navigation, true);
   const profile = asRecord<ProfileRecord>(dataProfile);
@@ -130,7 +123,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const deactivating = useBusy(ACCOUNT_CALLS.deactivate);
   const deactivate = () => {
     setAsking(false);
-    dispatch(fetcDProf(token, cardId, navigation));
+    dispatch(fetcDProf(cardId, navigation));
   };
 
   return (

@@ -95,18 +95,31 @@ export const registeredText = () => t('register.done');
 /** Key of the registration while it is on its way (its button shows it). */
 export const REGISTER_CALL = 'Register';
 
+/** What the short registration sends, as typed and chosen, and the screen it leaves from. */
+export interface Registration {
+  titleValue: Option['value'] | null | undefined;
+  otherTitle: string;
+  nationValue: Option['value'] | null | undefined;
+  otherNation: string;
+  firstName: string;
+  lastName: string;
+  cardId: string;
+  email: string;
+  nav: NavLike;
+}
+
 /** The short member registration; the server checks every field. */
-export const fetcRegister = (
-  titleValue: Option['value'] | null,
-  otherTitle: string,
-  nationValue: Option['value'] | null,
-  otherNation: string,
-  firstName: string,
-  lastName: string,
-  cardId: string,
-  email: string,
-  nav: NavLike,
-) =>
+export const fetcRegister = ({
+  titleValue,
+  otherTitle,
+  nationValue,
+  otherNation,
+  firstName,
+  lastName,
+  cardId,
+  email,
+  nav,
+}: Registration) =>
   serviceCall({
     label: 'Register: ',
     track: REGISTER_CALL,

@@ -8,8 +8,8 @@ import { fits } from '../net/answers';
 import { log } from '../net/log';
 import { landAfterSignIn } from '../net/landing';
 import { signingOut } from '../net/signOut';
-import { resetTo, type NavLike } from '../net/navigation';
-import { Post, RequestFailure, bearer } from '../net/request';
+import { isSilent, resetTo, type NavLike, type Started } from '../net/navigation';
+import { Post, RequestFailure } from '../net/request';
 import { describeFailure, serviceCall } from '../net/serviceCall';
 import { forgetRenewals, type SessionHooks } from '../net/session';
 import { classify, serviceSays, TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
@@ -19,7 +19,6 @@ import {
   newSession,
   selectLoginAnswer,
   selectProfileRecord,
-  selectToken,
   reqLogin,
   setEyes,
   setLogout,
@@ -95,20 +94,14 @@ function readClaims(token: string): { Username?: unknown; Roles?: unknown } {
   return claims;
 }
 
-/**
- * The signed-in user's own token from the store: profile and photo are the user's own data, so
- * they carry it too.
- */
-function ownBearer(getState: () => RootState): Record<string, string> {
-  const token = selectToken(getState()) || undefined;
-  return token ? bearer(token) : {};
-}
+/** A sign-in: the name and password, typed on a screen (`nav`) or remembered (`silent`). */
+export type SignIn = { username: string; password: string } & Started;
 
 /**
  * Sign-in: a typed one passes the screen's navigation and starts a new session; the automatic one
- * passes none and fails quietly.
+ * is `silent` and fails quietly.
  */
-export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
+export const fetcLogin = ({ username, password, ...started }: SignIn) =>
   serviceCall({
     label: 'Authen: ',
     track: ACCOUNT_CALLS.login,
@@ -123,15 +116,15 @@ export const fetcLogin = (username: string, password: string, nav?: NavLike) =>
     onAnswer: (answer, dispatch) => {
       const token = tokenOf(answer) as string;
       const claims = readClaims(token);
-      if (nav) dispatch(newSession());
+      if (!isSilent(started)) dispatch(newSession());
       dispatch(sucLogin(answer as LoginAnswer));
       // The order counts are the member's own; staff have none.
-      if (isMemberRole(claims.Roles)) dispatch(fetcONumber(token));
+      if (isMemberRole(claims.Roles)) dispatch(fetcONumber());
       const name = claims.Username == null ? '' : String(claims.Username);
-      dispatch(fetcProfile(name, claims.Roles, nav));
+      dispatch(fetcProfile({ username: name, roles: claims.Roles, ...started }));
       dispatch(setStore(username, password));
     },
-    errorToast: nav ? refusedSignIn : 'quiet',
+    errorToast: isSilent(started) ? 'quiet' : refusedSignIn,
   });
 
 /** A profile names its user's kind by its first role; one without cannot be served. */
@@ -140,21 +133,25 @@ function usableRoles(profile: unknown): boolean {
   return Array.isArray(roles) && typeof roles[0] === 'string' && roles[0] !== '';
 }
 
+/** Whose profile: the user name and roles of the token, and how the sign-in was started. */
+export type ProfileLoad = { username: string; roles: unknown } & Started;
+
 /**
  * The profile of a member (by card number) or of a staff user (by user name). A sign-in whose
  * profile cannot be had is undone: the user is told, and stays a guest rather than half signed in.
  */
-export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
+export const fetcProfile = ({ username, roles, ...started }: ProfileLoad) =>
   serviceCall({
     label: 'Profile: ',
     endsWait: reqLogin,
-    request: (getState) => {
+    // Profile and photo are the user's own data, so they carry the session's token too.
+    auth: 'session',
+    request: () => {
       const member = isMemberRole(roles);
       return {
         send: Post,
         endpoint: member ? MEMBER_PROFILE : STAFF_PROFILE,
         body: member ? { CardID: username } : { Username: username },
-        headers: ownBearer(getState),
       };
     },
     expect: 'record',
@@ -162,7 +159,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
       if (!usableRoles(answer)) throw new Error('the profile carries no role the app knows');
       dispatch(sucProfile(answer as Profile));
       dispatch(fetcProfImg(username));
-      if (nav) landAfterSignIn(nav);
+      if (!isSilent(started)) landAfterSignIn(started.nav);
     },
     onFailure: (_failure, dispatch, getState) => {
       dispatch(reqLogin(false));
@@ -181,7 +178,7 @@ export const fetcProfile = (username: string, roles: unknown, nav?: NavLike) =>
         dispatch(setEyes(isHidden));
       }
     },
-    errorToast: nav ? undefined : 'quiet',
+    errorToast: isSilent(started) ? 'quiet' : undefined,
   });
 
 /** The user's photo; its answer ends the sign-in wait. A missing photo is only logged. */
@@ -189,11 +186,11 @@ export const fetcProfImg = (username: string) =>
   serviceCall({
     label: 'Photo: ',
     endsWait: reqLogin,
-    request: (getState) => ({
+    auth: 'session',
+    request: () => ({
       send: Post,
       endpoint: '/api/MemberProfile/GetMemberPhoto',
       body: { CardID: username },
-      headers: ownBearer(getState),
     }),
     expect: 'record',
     onAnswer: (answer, dispatch) => {
@@ -206,17 +203,17 @@ export const fetcProfImg = (username: string) =>
   });
 
 /** Deactivates the member's account; once the server accepts, forgets and signs out. */
-export const fetcDProf = (token: string, cardId: string, nav: NavLike) =>
+export const fetcDProf = (cardId: string, nav: NavLike) =>
   serviceCall({
     label: 'DeActivateUser: ',
     track: ACCOUNT_CALLS.deactivate,
     exclusive: true,
     loading: reqLogin,
+    auth: 'session',
     request: () => ({
       send: Post,
       endpoint: '/api/IdentityUser/DeActivateUser',
       body: { Username: cardId },
-      headers: bearer(token),
     }),
     // The answer is not read: any 2xx means the account is closed.
     expect: 'accepted',
@@ -249,29 +246,31 @@ function passwordChanged(
   }, PASS_TOAST_DELAY_MS);
 }
 
+/** A change of password: whose, the current and the new one, and the screen to go back from. */
+export interface PasswordChange {
+  cardId: string;
+  password: string;
+  newPassword: string;
+  nav: NavLike;
+}
+
 /**
  * Changes the password; the remembered credentials take the new one. The service retires the
  * old tokens, so the session goes on with the fresh token of the answer, or, when the answer
  * carries none or could not be read, with a sign-in under the new password (which also tells
  * whether the change was made).
  */
-export const fetcPass = (
-  token: string,
-  cardId: string,
-  password: string,
-  newPassword: string,
-  nav: NavLike,
-) =>
+export const fetcPass = ({ cardId, password, newPassword, nav }: PasswordChange) =>
   serviceCall({
     label: 'ChangePassword: ',
     track: ACCOUNT_CALLS.password,
     exclusive: true,
     loading: setPWLoad,
+    auth: 'session',
     request: () => ({
       send: Post,
       endpoint: '/api/IdentityUser/ChangePassword',
       body: { Username: cardId, Password: password, NewPassword: newPassword },
-      headers: bearer(token),
     }),
     expect: 'record',
     onAnswer: (answer, dispatch, getState) => {
@@ -442,6 +441,6 @@ async function rememberedCredentials(): Promise<{ username: string; password: st
 export const autoLogin = (): AppThunk => (dispatch) => {
   void (async () => {
     const remembered = await rememberedCredentials();
-    if (remembered) dispatch(fetcLogin(remembered.username, remembered.password));
+    if (remembered) dispatch(fetcLogin({ ...remembered, silent: true }));
   })();
 };

@@ -6,11 +6,11 @@ import { setNoticesOn } from '../notices/noticeActions';
 import { fetcDraft } from '../orders/orderActions';
 import { setDPaid, setDReady, setDWaiting } from '../orders/orderState';
 import type { ShellActions } from '../shell/shellActions';
-import { selectCardId, selectToken } from '../store';
+import { selectCardId } from '../store';
 
 export const shellActions: ShellActions = {
   openDraft: (nav) => (dispatch, getState) =>
-    dispatch(fetcDraft(true, selectCardId(getState()), selectToken(getState()), nav)),
+    dispatch(fetcDraft({ loading: true, cardId: selectCardId(getState()), nav })),
   signOut: (nav) => onLogout(nav),
   signInSilently: () => autoLogin(),
   switchNotices: (on, done) => setNoticesOn(on, done),

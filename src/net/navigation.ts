@@ -21,3 +21,13 @@ export function navigateTo(nav: NavLike, route: RouteName, params?: object): voi
 export function resetTo(nav: NavLike, route: RouteName): void {
   nav?.reset({ index: 0, routes: [{ name: route }] });
 }
+
+/**
+ * How a call was started: from a screen the user acts on, which it moves on with `nav` and which
+ * is told its failure; or `silent` (in the background, or to refresh a list in place), telling
+ * nothing and moving nowhere.
+ */
+export type Started = { nav: NavLike; silent?: false } | { silent: true; nav?: undefined };
+
+/** Whether a call was started silently. */
+export const isSilent = (started: Started): boolean => started.silent === true;

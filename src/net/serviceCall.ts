@@ -12,8 +12,8 @@ import {
 import { describeShape, fits, type AnswerShape } from './answers';
 import { log } from './log';
 import { notifyError } from './notify';
-import { RequestFailure, type RequestRecord } from './request';
-import { endSession, freshHeaders, renewSession, tokenOfHeaders } from './session';
+import { bearer, RequestFailure, type RequestRecord } from './request';
+import { endSession, freshToken, renewSession } from './session';
 import { classify, troubleText, type CallFailure } from './trouble';
 
 /** A failure written as its message and, when an answer arrived, the status and the answer body. */
@@ -52,6 +52,12 @@ export interface ServiceCall<T = unknown> {
   endsWait?: (flag: boolean) => { type: string; payload?: unknown };
   /** What the loading flag is set to at the start (true unless the caller passes otherwise). */
   loadingValue?: boolean;
+  /**
+   * The call acts on the user's own data and carries a token in `Authorization`: `'session'`
+   * takes the token of the session signed in when the call starts (none for a guest); a record
+   * names a token of the caller's own.
+   */
+  auth?: 'session' | { token: string };
   /** The request; `url` is filled from the global configuration. */
   request: (getState: () => RootState) => {
     send: (req: RequestRecord) => Promise<unknown>;
@@ -157,10 +163,11 @@ export function serviceCall<T = unknown>(call: ServiceCall<T>): AppThunk {
       finished = true;
       onTheirWay.set(getState, Math.max(0, callsOnTheirWay(getState) - 1));
     };
+    // The session the call belongs to, and its token, as they are when it starts.
     const epoch = getState().calls.epoch;
     const current = () => getState().calls.epoch === epoch;
-
-    let token: string | undefined;
+    const given = call.auth === 'session' ? selectToken(getState()) : call.auth?.token;
+    const token = given === undefined || given === '' ? undefined : freshToken(given);
     /** This call's number under its key, once started. */
     let seq: number | undefined;
     /** Still the latest call under its key, in the session that started it. */
@@ -289,7 +296,7 @@ export function serviceCall<T = unknown>(call: ServiceCall<T>): AppThunk {
         url: config.url,
         endpoint: built.endpoint,
         body: built.body,
-        headers: freshHeaders(built.headers),
+        headers: token === undefined ? built.headers : { ...built.headers, ...bearer(token) },
         ...(call.quick ? { timeoutMs: quickTimeoutMs() } : {}),
       };
     } catch (e) {
@@ -297,15 +304,13 @@ export function serviceCall<T = unknown>(call: ServiceCall<T>): AppThunk {
       return;
     }
 
-    const held = tokenOfHeaders(req.headers);
-    token = held;
     const retry = (e: unknown) => {
-      const ended = e instanceof RequestFailure && e.status === 401 && held !== undefined;
-      if (!ended || !current()) {
+      const ended = e instanceof RequestFailure && e.status === 401 && token !== undefined;
+      if (!ended || token === undefined || !current()) {
         fail(e);
         return;
       }
-      renewSession(held).then(
+      renewSession(token).then(
         (fresh) => {
           // A renewal that answers after the session changed is not this call's any more.
           if (!current()) {
@@ -321,7 +326,7 @@ export function serviceCall<T = unknown>(call: ServiceCall<T>): AppThunk {
           const now = selectToken(getState()) || fresh;
           let again: Promise<unknown>;
           try {
-            again = send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${now}` } });
+            again = send({ ...req, headers: { ...req.headers, ...bearer(now) } });
           } catch (inner) {
             fail(inner);
             return;

@@ -33,27 +33,15 @@ export function forgetRenewals(): void {
   pending.clear();
 }
 
-const BEARER = 'Bearer ';
-
-export function tokenOfHeaders(headers: Record<string, string> | undefined): string | undefined {
-  const value = headers?.Authorization;
-  return typeof value === 'string' && value.startsWith(BEARER)
-    ? value.slice(BEARER.length)
-    : undefined;
-}
-
-/** The headers with the newest token in place of one that was replaced. */
-export function freshHeaders(
-  headers: Record<string, string> | undefined,
-): Record<string, string> | undefined {
-  let token = tokenOfHeaders(headers);
-  if (token === undefined) return headers;
+/** The newest token in place of one that a silent sign-in has replaced. */
+export function freshToken(token: string): string {
+  let newest = token;
   const seen = new Set<string>();
-  while (renewed.has(token) && !seen.has(token)) {
-    seen.add(token);
-    token = renewed.get(token) as string;
+  while (renewed.has(newest) && !seen.has(newest)) {
+    seen.add(newest);
+    newest = renewed.get(newest) as string;
   }
-  return { ...headers, Authorization: `${BEARER}${token}` };
+  return newest;
 }
 
 /** Ends the session (it signs out at once, so the calls still waiting are dropped). */

@@ -142,13 +142,14 @@ export async function forgetNotices(): Promise<void> {
  * The open app's way of asking: each read is a service call of its own (its 401 renews the
  * session, an answer after a sign-out is dropped), quiet on failure: a check tells nobody.
  */
-function storeAsk(dispatch: AppDispatch, token: string): Ask {
+function storeAsk(dispatch: AppDispatch): Ask {
   return (endpoint, body, expect) =>
     new Promise((resolve, reject) => {
       dispatch(
         serviceCall({
           label: LABEL,
-          request: () => ({ send: Post, endpoint, body, headers: bearer(token) }),
+          auth: 'session',
+          request: () => ({ send: Post, endpoint, body }),
           expect,
           onAnswer: (answer) => resolve(answer),
           onFailure: (failure) => reject(new Error(failure.message)),
@@ -190,7 +191,7 @@ export const checkNotices =
     running.set(getState, mine);
     const asked = new Set(opened);
     opened.clear();
-    const ask = storeAsk(dispatch, selectToken(state));
+    const ask = storeAsk(dispatch);
     // The end of a check whose answers a sign-out dropped is never reached; the next session's
     // checks do not wait for it.
     return runCheck(ask, who, state.SNT.seen, now, asked)
@@ -297,7 +298,7 @@ export const findRequest =
     const who = whoOf(getState());
     if (who?.kind !== 'member') return;
     const epoch = selectEpoch(getState());
-    const ask = storeAsk(dispatch, selectToken(getState()));
+    const ask = storeAsk(dispatch);
     const order = [list, ...MEMBER_LISTS.filter((l) => l !== list)];
     void (async () => {
       for (const l of order) {

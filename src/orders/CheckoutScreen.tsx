@@ -30,7 +30,7 @@ import {
   setReason,
 } from './orderState';
 import { baht, firstOrder, linesOf } from './OrderText';
-import { selectProfileRecord, selectToken } from '../store/session';
+import { selectProfileRecord } from '../store/session';
 
 const PURPOSE_REQUIRED = 'checkout.purposeRequired';
 const PAYMENT_CHANNEL = 'checkout.paymentChannel';
@@ -86,7 +86,6 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
   const isModal = useAppSelector((s) => s.SMB.isModal);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const sending = useBusy(WRITES.checkout);
-  const token = useAppSelector(selectToken);
   const profile = useAppSelector(selectProfileRecord);
   const focused = useFocusFlag(navigation);
 
@@ -111,14 +110,13 @@ export function DraftDetial({ navigation }: ScreenProps<'DraftDetial'>) {
     // Without a loaded draft there is nothing to check out.
     if (typeof order.ID === 'string' || typeof order.ID === 'number') {
       dispatch(
-        fetcCheckOut(
-          token,
-          order.ID,
-          reason,
-          cBill === true,
-          newName ? bill : ownReceiptName(profile),
-          oBill,
-        ),
+        fetcCheckOut({
+          orderId: order.ID,
+          reasonToCopy: reason,
+          isAskedForReceipt: cBill === true,
+          receiptRequesterName: newName ? bill : ownReceiptName(profile),
+          addressToSendReceipt: oBill,
+        }),
       );
     }
   };

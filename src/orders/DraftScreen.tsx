@@ -28,7 +28,7 @@ import {
 } from '../store';
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { baht, firstOrder, linesOf } from './OrderText';
-import { selectCardId, selectToken } from '../store/session';
+import { selectCardId } from '../store/session';
 
 const TITLE = ['draft.title'];
 const EMPTY = ['draft.empty'];
@@ -84,7 +84,6 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
   const dataDraft = useAppSelector((s) => s.SMB.dataDraft);
   const isLoading = useAppSelector((s) => s.SMB.isLoading);
   const cardId = useAppSelector(selectCardId);
-  const token = useAppSelector(selectToken);
   const focused = useFocusFlag(navigation);
 
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -96,8 +95,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
     const id = confirmed.current;
     if (dialogOpen || id === null) return;
     confirmed.current = null;
-    dispatch(fetcDDraft(true, cardId, id, token));
-  }, [dialogOpen, dispatch, cardId, token]);
+    dispatch(fetcDDraft({ loading: true, cardId, orderDetailId: id }));
+  }, [dialogOpen, dispatch, cardId]);
 
   const ask = (id: Id | undefined) => {
     if (id === undefined) return;
@@ -115,8 +114,8 @@ export function Draft({ navigation }: ScreenProps<'Draft'>) {
 
   // Fresh at every visit, and on pull: the rows shown stay until the answer replaces them.
   const reload = useCallback(
-    () => dispatch(fetcDraft(false, cardId, token)),
-    [dispatch, cardId, token],
+    () => dispatch(fetcDraft({ loading: false, cardId, silent: true })),
+    [dispatch, cardId],
   );
   const load = useListLoad({ call: DRAFT_CALL, onFocus: navigation, reload, more: reload });
   const removing = useBusy(WRITES.remove);

@@ -15,13 +15,13 @@ import {
   type Order,
   type RootState,
 } from '../store';
-import { fetcComp, fetcPaid, fetcReady, fetcWaiting } from './orderActions';
+import { fetcComp, fetcPaid, fetcReady, fetcWaiting, type StateListPage } from './orderActions';
 import { setDComp, setDPaid, setDReady, setDWaiting } from './orderState';
 import { routeScreen } from '../shell/routeScreen';
 import { Button, ButtonRow, CardHeading, PagedList, buttonStyles } from '../shell/ui';
 import { OrderSummary } from './OrderPieces';
 import { payInAddress, receiptAddress } from './OrderText';
-import { selectCardId, selectToken } from '../store/session';
+import { selectCardId } from '../store/session';
 
 type ListRoute = 'Waiting' | 'Ready' | 'MPaid' | 'Completed';
 
@@ -29,7 +29,7 @@ interface ListKind {
   title: string[];
   empty: string[];
   held: (s: RootState) => Order[];
-  load: (loading: boolean, cardId: string, token: string, held: Order[]) => AppThunk;
+  load: (page: StateListPage) => AppThunk;
   refs: boolean;
   /** The last day to pay shows under the summary. */
   due?: boolean;
@@ -99,7 +99,11 @@ const nextPageOf =
   (dispatch, getState) => {
     const state = getState();
     dispatch(
-      kind.load(loading, selectCardId(state), selectToken(state), fresh ? [] : kind.held(state)),
+      kind.load({
+        loading,
+        cardId: selectCardId(state),
+        held: fresh ? [] : kind.held(state),
+      }),
     );
   };
 

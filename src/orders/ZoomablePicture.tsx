@@ -1,138 +1,34 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import {
+  ActivityIndicator,
   Modal,
   Pressable,
   StyleSheet,
-  Text,
-  useWindowDimensions,
   View,
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useT } from '../i18n';
-import { Picture, Button } from '../shell/ui';
-import { colors, fonts, type } from '../shell/theme';
+import { Picture } from '../shell/ui';
+import { colors } from '../shell/theme';
 import { useBackCloses } from './useBackCloses';
+import { Viewer as LoadedViewer } from './viewer';
+import type { ViewerProps } from './PictureViewer';
 
-const MIN = 1;
-const MAX = 5;
-/** One press of "ขยาย" / "ย่อ" multiplies or divides the zoom by this. */
-const STEP = 1.5;
-/** A double tap on the picture at its normal size zooms to this. */
-const DOUBLE_TAP = 2.5;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-interface ViewerProps {
-  path: unknown;
-  /** A picture kept on the device, in place of `path`. */
-  uri?: string;
-  label?: string;
-  onClose: () => void;
-}
-
-/** The full-screen picture: pinch, drag, double tap, or the two buttons, to zoom. */
-function Viewer({ path, uri, label, onClose }: ViewerProps) {
-  const { t } = useT();
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const scale = useSharedValue(1);
-  const tx = useSharedValue(0);
-  const ty = useSharedValue(0);
-  const start = useSharedValue({ scale: 1, x: 0, y: 0 });
-  const [level, setLevel] = useState(1);
-  const frameH = height * 0.72;
-
-  // A picture bigger than the frame may be moved until its edge meets the frame's edge.
-  const bound = (s: number) => ({ x: ((s - 1) * width) / 2, y: ((s - 1) * frameH) / 2 });
-
-  const zoomTo = (next: number, animated = true) => {
-    const s = clamp(next, MIN, MAX);
-    const b = bound(s);
-    const set = (v: number) => (animated ? withTiming(v, { duration: 180 }) : v);
-    scale.value = set(s);
-    tx.value = set(clamp(tx.value, -b.x, b.x));
-    ty.value = set(clamp(ty.value, -b.y, b.y));
-    setLevel(s);
-  };
-
-  // The gestures run on the JS thread: they are light and this keeps one code path on every platform.
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => {
-      start.value = { scale: scale.value, x: tx.value, y: ty.value };
-    })
-    .onUpdate((e) => {
-      scale.value = clamp(start.value.scale * e.scale, MIN, MAX);
-    })
-    .onEnd(() => zoomTo(scale.value, false));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minPointers(1)
-    .onStart(() => {
-      start.value = { scale: scale.value, x: tx.value, y: ty.value };
-    })
-    .onUpdate((e) => {
-      const b = bound(scale.value);
-      tx.value = clamp(start.value.x + e.translationX, -b.x, b.x);
-      ty.value = clamp(start.value.y + e.translationY, -b.y, b.y);
-    });
-  const doubleTap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd(() => zoomTo(scale.value > MIN ? MIN : DOUBLE_TAP));
-  const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
-  }));
-
-  const buttons = [
-    {
-      text: t('orders.zoomOut'),
-      icon: 'magnify-minus-outline',
-      press: () => zoomTo(level / STEP),
-      off: level <= MIN,
-    },
-    {
-      text: t('orders.zoomIn'),
-      icon: 'magnify-plus-outline',
-      press: () => zoomTo(level * STEP),
-      off: level >= MAX,
-    },
-    { text: t('common.close'), icon: 'close', press: onClose, off: false },
-  ] as const;
-
+/** The viewer, with a wait on black while its code comes (the web loads it at the first open). */
+function Viewer(props: ViewerProps) {
   return (
-    <View style={[styles.viewer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <GestureDetector gesture={gesture}>
-        <View style={[styles.frame, { height: frameH }]} collapsable={false}>
-          <Animated.View style={moved} testID="zoom-content">
-            <Picture path={path} uri={uri} label={label} style={{ width, height: frameH }} full />
-          </Animated.View>
+    <Suspense
+      fallback={
+        <View style={styles.wait}>
+          <ActivityIndicator color={colors.white} size="large" />
         </View>
-      </GestureDetector>
-      <Text style={styles.level} accessibilityLiveRegion="polite" testID="zoom-level">
-        {`${Math.round(level * 100)}%`}
-      </Text>
-      <View style={styles.bar}>
-        {buttons.map((b) => (
-          <Button
-            key={b.text}
-            label={b.text}
-            icon={b.icon}
-            variant="overlay"
-            onPress={b.press}
-            disabled={b.off}
-            style={styles.button}
-          />
-        ))}
-      </View>
-    </View>
+      }
+    >
+      <LoadedViewer {...props} />
+    </Suspense>
   );
 }
 
@@ -212,15 +108,5 @@ export function KeptPictureViewer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  viewer: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
-  frame: { width: '100%', overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
-  level: {
-    fontFamily: fonts.regular,
-    fontSize: type.small,
-    color: colors.white,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  bar: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  button: { minWidth: 88, marginHorizontal: 6, paddingHorizontal: 12 },
+  wait: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { decodeDraft, decodeOrderCounts, placedOrders } from '../net/decoders';
-import { navigateTo, type NavLike } from '../net/navigation';
-import { bearer, Get, Post } from '../net/request';
+import { isSilent, navigateTo, type Started } from '../net/navigation';
+import { Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
 import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, troubleText, type CallFailure } from '../net/trouble';
@@ -10,7 +10,6 @@ import {
   selectBusy,
   selectOutcomeUnknown,
   selectCardId,
-  selectToken,
   type AppThunk,
   type Order,
   type RootState,
@@ -46,19 +45,25 @@ export const SAVED_ORDER = 'Saved order successfully.';
 
 const ORDERING = '/api/MemberOrdering/';
 
-/** A POST to the member-ordering service on the member's own behalf. */
-const memberPost = (path: string, token: string, body?: Record<string, unknown>) => () => ({
+/**
+ * A POST to the member-ordering service on the member's own behalf: the call carries the
+ * session's token (`auth: 'session'`).
+ */
+const memberPost = (path: string, body?: Record<string, unknown>) => () => ({
   send: Post,
   endpoint: `${ORDERING}${path}`,
   body,
-  headers: bearer(token),
 });
 
+/** What every member-ordering call sets: it acts on the member's own data. */
+const OWN = { auth: 'session' } as const;
+
 /** Counts of the member's requests by state, for the drawer's badges; a failure tells nothing. */
-export const fetcONumber = (token: string) =>
+export const fetcONumber = () =>
   serviceCall({
     label: 'QuantyNumbers: ',
-    request: memberPost('GetOrderingQuantyNumbers', token),
+    ...OWN,
+    request: memberPost('GetOrderingQuantyNumbers'),
     expect: 'record',
     decode: decodeOrderCounts,
     onAnswer: (answer, dispatch) => {
@@ -73,24 +78,31 @@ export const DRAFT_CALL = 'Draft';
 /** Keys of the member's writes, each one at a time; their buttons show them busy. */
 export const WRITES = { add: 'Add', checkout: 'Checkout', remove: 'Remove' } as const;
 
+/** What a load of the draft takes: whether it shows the loading overlay, and whose draft. */
+export interface DraftLoad {
+  loading: boolean;
+  cardId: string;
+}
+
 /**
- * The member's draft; with a navigation handle the selected-files list opens afterwards (and a
- * failure is told, since nothing opens). Without one, the list shows its own failure.
+ * The member's draft; started from a screen (`nav`) the selected-files list opens afterwards (and
+ * a failure is told, since nothing opens). Started `silent`, the list shows its own failure.
  */
-export const fetcDraft = (loading: boolean, cardId: string, token: string, nav?: NavLike) =>
+export const fetcDraft = ({ loading, cardId, ...started }: DraftLoad & Started) =>
   serviceCall({
     label: 'Draft: ',
     loading: setMBLoading,
     loadingValue: loading,
     track: DRAFT_CALL,
-    request: memberPost('DraftOrders', token, { CardID: cardId }),
+    ...OWN,
+    request: memberPost('DraftOrders', { CardID: cardId }),
     expect: 'list',
     decode: decodeDraft,
     onAnswer: (answer, dispatch) => {
       dispatch(sucDraft(answer));
-      navigateTo(nav, 'Draft');
+      navigateTo(started.nav, 'Draft');
     },
-    errorToast: nav ? undefined : () => null,
+    errorToast: isSilent(started) ? () => null : undefined,
   });
 
 /** A paid request with a copy still to download (a refused file has none to download). */
@@ -144,17 +156,25 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
   },
 };
 
+/** What a page of a state list takes: the overlay or not, whose list, and the orders held. */
+export interface StateListPage {
+  loading: boolean;
+  cardId: string;
+  held: Order[];
+}
+
 /** One page of a state list, after the orders held (none: the first page, afresh). */
 const stateList =
   (kind: keyof typeof STATE_LISTS) =>
-  (loading: boolean, cardId: string, token: string, held: Order[]) => {
+  ({ loading, cardId, held }: StateListPage) => {
     const list = STATE_LISTS[kind];
     return serviceCall({
       label: list.label,
       loading: setMBLoading,
       loadingValue: loading,
       track: list.track,
-      request: memberPost(list.endpoint, token, { CardID: cardId, ...pageKeys(nextPage(held)) }),
+      ...OWN,
+      request: memberPost(list.endpoint, { CardID: cardId, ...pageKeys(nextPage(held)) }),
       expect: 'list',
       decode: list.decode,
       onAnswer: (rows, dispatch, _getState, own) => {
@@ -213,32 +233,34 @@ const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
  * so, and the next press (or the screen's return) reads the draft before anything is sent again.
  * `thenAdd`: the read of such a press, which adds the file when the draft shows it did not go in.
  */
+interface AddSettling {
+  cardId: string;
+  digitalFileOid: string;
+  refusal?: CallFailure;
+  thenAdd?: boolean;
+}
+
 const settleAdd =
-  (
-    cardId: string,
-    digitalFileOid: string,
-    token: string,
-    refusal?: CallFailure,
-    thenAdd = false,
-  ): AppThunk =>
+  ({ cardId, digitalFileOid, refusal, thenAdd = false }: AddSettling): AppThunk =>
   (dispatch, getState) =>
     serviceCall({
       label: 'SDraft: ',
       track: WRITES.add,
       quick: true,
       settlesWrite: !refusal,
-      request: memberPost('DraftOrders', token, { CardID: cardId }),
+      ...OWN,
+      request: memberPost('DraftOrders', { CardID: cardId }),
       expect: 'list',
       decode: decodeDraft,
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
           dispatch(setTModal(refusal ? ADD_DIALOG.alreadyThere : ADD_DIALOG.added));
-          if (!refusal) dispatch(fetcONumber(token));
+          if (!refusal) dispatch(fetcONumber());
         } else if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
           dispatch(setTModal(ADD_DIALOG.draftFull));
         } else if (thenAdd) {
-          dispatch(fetcSelected(cardId, digitalFileOid, token));
+          dispatch(fetcSelected(cardId, digitalFileOid));
         } else {
           showError(refusal ? troubleText(refusal) : TROUBLE_TEXT.service);
         }
@@ -253,10 +275,10 @@ const addUnknown = (state: RootState) => selectOutcomeUnknown(state, WRITES.add)
  * and the dialog shows what the service holds. Nothing is sent otherwise.
  */
 export const settleUnknownAdd =
-  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (cardId: string, digitalFileOid: string): AppThunk =>
   (dispatch, getState) => {
     if (!addUnknown(getState()) || selectBusy(getState(), WRITES.add)) return;
-    dispatch(settleAdd(cardId, digitalFileOid, token));
+    dispatch(settleAdd({ cardId, digitalFileOid }));
   };
 
 /**
@@ -264,29 +286,29 @@ export const settleUnknownAdd =
  * in; a refusal or a damaged answer is settled by reading the draft again. An answer that comes
  * after its dialog was closed changes nothing.
  */
-export const fetcSelected = (cardId: string, digitalFileOid: string, token: string) =>
+export const fetcSelected = (cardId: string, digitalFileOid: string) =>
   serviceCall({
     label: 'Selected: ',
     track: WRITES.add,
     logOnlyWhenAnswered: true,
-    request: memberPost('PostSelectedDigitalFile', token, {
+    ...OWN,
+    request: memberPost('PostSelectedDigitalFile', {
       CardID: cardId,
       DigitalFileOid: digitalFileOid,
     }),
     expect: { text: SAVED_ORDER },
     onAnswer: (_answer, dispatch, getState) => {
-      dispatch(fetcONumber(token));
+      dispatch(fetcONumber());
       if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.added));
     },
     onFailure: (failure, dispatch) => {
       if (failure.trouble === 'refused' || failure.damaged) {
         dispatch(
-          settleAdd(
+          settleAdd({
             cardId,
             digitalFileOid,
-            token,
-            failure.trouble === 'refused' ? failure : undefined,
-          ),
+            refusal: failure.trouble === 'refused' ? failure : undefined,
+          }),
         );
       }
     },
@@ -299,50 +321,46 @@ export const fetcSelected = (cardId: string, digitalFileOid: string, token: stri
  * the service keeps to the limit itself.
  */
 export const fetcSDraft =
-  (cardId: string, digitalFileOid: string, token: string): AppThunk =>
+  (cardId: string, digitalFileOid: string): AppThunk =>
   (dispatch, getState) => {
     // The last add's outcome is not known: the draft tells it before the file is sent again.
     if (addUnknown(getState())) {
       if (!selectBusy(getState(), WRITES.add)) {
-        dispatch(settleAdd(cardId, digitalFileOid, token, undefined, true));
+        dispatch(settleAdd({ cardId, digitalFileOid, thenAdd: true }));
       }
       return;
     }
-    dispatch(checkThenAdd(cardId, digitalFileOid, token));
+    dispatch(checkThenAdd(cardId, digitalFileOid));
   };
 
-const checkThenAdd = (cardId: string, digitalFileOid: string, token: string) =>
+const checkThenAdd = (cardId: string, digitalFileOid: string) =>
   serviceCall({
     label: 'SDraft: ',
     track: WRITES.add,
     exclusive: true,
     quick: true,
-    request: memberPost('DraftOrders', token, { CardID: cardId }),
+    ...OWN,
+    request: memberPost('DraftOrders', { CardID: cardId }),
     expect: 'list',
     decode: decodeDraft,
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
         if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.draftFull));
-      } else dispatch(fetcSelected(cardId, digitalFileOid, token));
+      } else dispatch(fetcSelected(cardId, digitalFileOid));
     },
     onFailure: (failure, dispatch) => {
-      if (failure.trouble !== 'session') dispatch(fetcSelected(cardId, digitalFileOid, token));
+      if (failure.trouble !== 'session') dispatch(fetcSelected(cardId, digitalFileOid));
     },
     errorToast: () => null,
   });
 
-/** The signed-in member's card number, as the draft requests take it. */
-
 /** The draft as the service holds it now, read in the background after a change. */
-const reloadDraft =
-  (token: string): AppThunk =>
-  (dispatch, getState) => {
-    dispatch(fetcDraft(false, selectCardId(getState()), token));
-  };
+const reloadDraft = (): AppThunk => (dispatch, getState) => {
+  dispatch(fetcDraft({ loading: false, cardId: selectCardId(getState()), silent: true }));
+};
 
 /** What a checkout sends: the order and the requester's choices on the form. */
-interface CheckoutForm {
-  token: string;
+export interface CheckoutForm {
   orderId: string | number;
   reasonToCopy: string;
   isAskedForReceipt: boolean;
@@ -358,7 +376,8 @@ const sendCheckout = (form: CheckoutForm, settled = false) =>
     exclusive: !settled,
     logOnlyWhenAnswered: true,
     loading: setMBLoading,
-    request: memberPost('Checkout', form.token, {
+    ...OWN,
+    request: memberPost('Checkout', {
       OrderID: form.orderId,
       ReasonToCopy: form.reasonToCopy,
       IsAskedForReceipt: form.isAskedForReceipt,
@@ -368,10 +387,10 @@ const sendCheckout = (form: CheckoutForm, settled = false) =>
     expect: 'record',
     onAnswer: (answer, dispatch) => {
       dispatch(sucCheckOut(answer));
-      dispatch(fetcONumber(form.token));
+      dispatch(fetcONumber());
       dispatch(setMBLoading(false));
       dispatch(setModal(true));
-      dispatch(reloadDraft(form.token));
+      dispatch(reloadDraft());
     },
     onFailure: (failure, dispatch) => {
       if (!failure.damaged) return;
@@ -395,7 +414,8 @@ const settleCheckout =
       track: WRITES.checkout,
       quick: true,
       settlesWrite: true,
-      request: memberPost('DraftOrders', form.token, { CardID: selectCardId(getState()) }),
+      ...OWN,
+      request: memberPost('DraftOrders', { CardID: selectCardId(getState()) }),
       expect: 'list',
       decode: decodeDraft,
       onAnswer: (rows) => {
@@ -409,7 +429,7 @@ const settleCheckout =
           const failure: CallFailure = { trouble: 'service', damaged: false, cause: rows };
           return Promise.reject(failure);
         }
-        dispatch(fetcONumber(form.token));
+        dispatch(fetcONumber());
         dispatch(setModal(true));
         return undefined;
       },
@@ -423,23 +443,8 @@ const settleCheckout =
  * draft is read before anything is sent again.
  */
 export const fetcCheckOut =
-  (
-    token: string,
-    orderId: string | number,
-    reasonToCopy: string,
-    isAskedForReceipt: boolean,
-    receiptRequesterName: string,
-    addressToSendReceipt: string,
-  ): AppThunk =>
+  (form: CheckoutForm): AppThunk =>
   (dispatch, getState) => {
-    const form = {
-      token,
-      orderId,
-      reasonToCopy,
-      isAskedForReceipt,
-      receiptRequesterName,
-      addressToSendReceipt,
-    };
     if (selectOutcomeUnknown(getState(), WRITES.checkout)) {
       if (!selectBusy(getState(), WRITES.checkout)) dispatch(settleCheckout(form, true));
       return;
@@ -447,30 +452,31 @@ export const fetcCheckOut =
     dispatch(sendCheckout(form));
   };
 
+/** What a removal from the draft takes: the overlay or not, whose draft, and the line to go. */
+export interface DraftRemoval extends DraftLoad {
+  orderDetailId: string | number;
+}
+
 /**
  * Removes one file from the draft, then reloads the draft in place and the counts together. A lost
  * answer reloads the draft too, so the list shows what the service holds.
  */
-export const fetcDDraft = (
-  loading: boolean,
-  cardId: string,
-  orderDetailId: string | number,
-  token: string,
-) =>
+export const fetcDDraft = ({ loading, cardId, orderDetailId }: DraftRemoval) =>
   serviceCall({
     label: 'DeleteDraft: ',
     track: WRITES.remove,
     exclusive: true,
     loading: setMBLoading,
     loadingValue: loading,
-    request: memberPost('DeleteDraftOrderDetail', token, { OrderDetailID: orderDetailId }),
+    ...OWN,
+    request: memberPost('DeleteDraftOrderDetail', { OrderDetailID: orderDetailId }),
     expect: 'record',
     onAnswer: (_answer, dispatch) => {
-      dispatch(fetcDraft(loading, cardId, token));
-      dispatch(fetcONumber(token));
+      dispatch(fetcDraft({ loading, cardId, silent: true }));
+      dispatch(fetcONumber());
     },
     onFailure: (failure, dispatch) => {
-      if (failure.damaged) dispatch(fetcDraft(false, cardId, token));
+      if (failure.damaged) dispatch(fetcDraft({ loading: false, cardId, silent: true }));
     },
   });
 
@@ -501,14 +507,14 @@ const findOrder = (
   states: (keyof typeof STATE_LISTS)[],
   id: string,
   cardId: string,
-  token: string,
   page: number,
 ): AppThunk | undefined => {
   const [state, ...later] = states;
   if (state === undefined) return undefined;
   return serviceCall({
     label: 'OrderAfresh: ',
-    request: memberPost(STATE_LISTS[state].endpoint, token, {
+    ...OWN,
+    request: memberPost(STATE_LISTS[state].endpoint, {
       CardID: cardId,
       PageNumber: page,
       MaxRowPerPage: MAX_ROW_PER_PAGE,
@@ -524,8 +530,8 @@ const findOrder = (
       }
       const next =
         rows.length >= MAX_ROW_PER_PAGE && page < AFRESH_PAGES
-          ? findOrder(states, id, cardId, token, page + 1)
-          : findOrder(later, id, cardId, token, 1);
+          ? findOrder(states, id, cardId, page + 1)
+          : findOrder(later, id, cardId, 1);
       if (next) dispatch(next);
     },
     // The detail shown stays as it was; a later showing tries again.
@@ -542,13 +548,6 @@ export const fetcOrderAfresh =
   (route: OrderDetailRoute, id: unknown): AppThunk =>
   (dispatch, getState) => {
     if (typeof id !== 'string' && typeof id !== 'number') return;
-    const state = getState();
-    const first = findOrder(
-      STATES_FROM[route],
-      String(id),
-      selectCardId(state),
-      selectToken(state),
-      1,
-    );
+    const first = findOrder(STATES_FROM[route], String(id), selectCardId(getState()), 1);
     if (first) dispatch(first);
   };

@@ -33,7 +33,7 @@ import { ADD_DIALOG, setModal, setTModal } from '../orders/orderState';
 import { ZoomablePicture } from '../orders/ZoomablePicture';
 import { selectAddDialog } from '../orders/selectors';
 import { FILE_KIND, selectOpenedFile, selectOpenedKind } from './selectors';
-import { selectCardId, selectToken } from '../store/session';
+import { selectCardId } from '../store/session';
 
 type Kind = 'photo' | 'map' | 'sound' | 'video';
 
@@ -123,7 +123,6 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
   const { isModal, typeModal } = useAppSelector(selectAddDialog);
   const adding = useBusy(WRITES.add);
   const cardId = useAppSelector(selectCardId);
-  const token = useAppSelector(selectToken);
 
   const file = asRecord<DigitalFileRecord>(rawDetail);
   const content = asRecord<ContentRecord>(file.Content);
@@ -135,9 +134,9 @@ export function DetailSearch({ navigation }: ScreenProps<'DetailSearch'>) {
     dispatch(setModal(false));
     dispatch(setTModal(ADD_DIALOG.confirm));
   };
-  const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid), token));
+  const confirm = () => dispatch(fetcSDraft(cardId, plainText(file.Oid)));
   // Back on the screen while an add's outcome is not known: the draft tells what happened.
-  useOnFocus(navigation, () => dispatch(settleUnknownAdd(cardId, plainText(file.Oid), token)));
+  useOnFocus(navigation, () => dispatch(settleUnknownAdd(cardId, plainText(file.Oid))));
 
   const code = show(content.FullContentCode);
   const fileName = show(file.DigitalFileName);

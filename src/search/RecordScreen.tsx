@@ -32,7 +32,7 @@ export function Record({ navigation, route }: ScreenProps<'Record'>) {
   const lookup = useAppSelector((s) => s.SSC.dataLink) as Partial<LinkLookup>;
   const status = useCallStatus(RECORD_CALL);
   const open = () => {
-    if (kind && code) dispatch(fetcRecordLink(kind, code, navigation));
+    if (kind && code) dispatch(fetcRecordLink({ kind, code, nav: navigation }));
   };
 
   // Once per address, for a signed-in user (a guest is sent to sign in first, then lands here).

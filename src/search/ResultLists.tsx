@@ -133,9 +133,24 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
 
   const more = () => {
     if (ssc.isTab === SEARCH_TAB.basic) {
-      dispatch(k.search(false, ssc.keyword, ssc.isRadio, rows as never[]));
+      dispatch(
+        k.search({
+          loading: false,
+          keyword: ssc.keyword,
+          condition: ssc.isRadio,
+          held: rows as never[],
+          silent: true,
+        }),
+      );
     } else {
-      dispatch(k.aSearch(false, ...advancedCriteria(ssc), rows as never[]));
+      dispatch(
+        k.aSearch({
+          loading: false,
+          criteria: advancedCriteria(ssc),
+          held: rows as never[],
+          silent: true,
+        }),
+      );
     }
   };
 
@@ -143,7 +158,10 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const onDetail = useCallback(
     (record: AnyRecord) => {
       if (detailCode === undefined) dispatch(fetcCNearest(record as PaperRecord, navigation));
-      else dispatch(fetcDNearest(record as DigitalFileRecord, detailCode, navigation));
+      else
+        dispatch(
+          fetcDNearest({ record: record as DigitalFileRecord, code: detailCode, nav: navigation }),
+        );
     },
     [dispatch, navigation, detailCode],
   );

@@ -324,8 +324,9 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
       toCard.current = true;
       dispatch(rememberCurrent(tab));
     }
-    if (isBasic) dispatch(fetcQuantity(wait, ssc.keyword, ssc.isRadio));
-    else dispatch(fetcAQuantity(wait, ...advancedCriteria(ssc)));
+    if (isBasic) {
+      dispatch(fetcQuantity({ loading: wait, keyword: ssc.keyword, condition: ssc.isRadio }));
+    } else dispatch(fetcAQuantity(wait, advancedCriteria(ssc)));
   };
 
   useEffect(() => {
@@ -342,8 +343,9 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const chooseTab = (next: SearchTab) => {
     dispatch(setSCTab(next));
     if (ssc.tabQuantity[next]) return;
-    if (next === SEARCH_TAB.basic) dispatch(fetcQuantity(false, ssc.keyword, ssc.isRadio));
-    else dispatch(fetcAQuantity(false, ...advancedCriteria(ssc)));
+    if (next === SEARCH_TAB.basic) {
+      dispatch(fetcQuantity({ loading: false, keyword: ssc.keyword, condition: ssc.isRadio }));
+    } else dispatch(fetcAQuantity(false, advancedCriteria(ssc)));
   };
 
   // At every visit, and on pull: the counts of the criteria in force, without the overlay.
@@ -364,12 +366,13 @@ export function Search({ navigation }: ScreenProps<'Search'>) {
   const open = (kind: SearchKind) => {
     const k = SEARCH_KINDS[kind];
     if (isBasic) {
-      dispatch(k.search(true, ssc.keyword, ssc.isRadio, [], navigation));
-      dispatch(k.countCall(ssc.keyword, ssc.isRadio));
+      const ask = { keyword: ssc.keyword, condition: ssc.isRadio };
+      dispatch(k.search({ loading: true, ...ask, held: [], nav: navigation }));
+      dispatch(k.countCall(ask.keyword, ask.condition));
     } else {
       const criteria = advancedCriteria(ssc);
-      dispatch(k.aSearch(true, ...criteria, [], navigation));
-      dispatch(k.aCountCall(...criteria));
+      dispatch(k.aSearch({ loading: true, criteria, held: [], nav: navigation }));
+      dispatch(k.aCountCall(criteria));
     }
   };
 

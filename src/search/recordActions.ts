@@ -51,9 +51,19 @@ function criteriaFor(kind: SearchKind, code: string): AdvancedCriteria {
   ];
 }
 
+/** An address of a record: its kind, its code, and the screen that opens its detail. */
+export interface RecordLink {
+  kind: SearchKind;
+  code: string;
+  nav: NavLike;
+}
+
 /** Looks the address's record up and opens its detail; tells the screen when there is none. */
-export const fetcRecordLink =
-  (kind: SearchKind, code: string, nav: NavLike, page = 1): AppThunk =>
+export const fetcRecordLink = (link: RecordLink): AppThunk => lookUp(link, 1);
+
+/** One page of the look-up of an address's record; the next while the record is not found. */
+const lookUp =
+  ({ kind, code, nav }: RecordLink, page: number): AppThunk =>
   (dispatch, getState) => {
     if (page === 1) dispatch(setSCLink({ kind, code, state: 'looking' }));
     const def = CATALOGUE_KINDS[kind];
@@ -78,8 +88,8 @@ export const fetcRecordLink =
       decode: (answer) =>
         kind === 'paper'
           ? look(decodePapers(answer), (r) => fetcCNearest(r, nav))
-          : look(decodeFiles(answer), (r) =>
-              fetcDNearest(r, CATALOGUE_KINDS[kind].detailCode, nav),
+          : look(decodeFiles(answer), (record) =>
+              fetcDNearest({ record, code: CATALOGUE_KINDS[kind].detailCode, nav }),
             ),
       onAnswer: ({ held, opening }, next) => {
         if (opening) {
@@ -88,7 +98,7 @@ export const fetcRecordLink =
           return;
         }
         if (held >= MAX_ROW_PER_PAGE && page < MAX_PAGES) {
-          next(fetcRecordLink(kind, code, nav, page + 1));
+          next(lookUp({ kind, code, nav }, page + 1));
           return;
         }
         next(setSCLink({ kind, code, state: 'missing' }));

@@ -136,8 +136,9 @@ export const runSearch =
     dispatch(setSCStartYear(c.startYear));
     dispatch(setSCEndYear(c.endYear));
     dispatch(setSCBranchName(c.branchName));
-    if (entry.tab === SEARCH_TAB.basic) dispatch(fetcQuantity(true, c.keyword, c.isRadio));
-    else dispatch(fetcAQuantity(true, ...entryCriteria(c)));
+    if (entry.tab === SEARCH_TAB.basic) {
+      dispatch(fetcQuantity({ loading: true, keyword: c.keyword, condition: c.isRadio }));
+    } else dispatch(fetcAQuantity(true, entryCriteria(c)));
     dispatch(rememberSearch(entry));
     navigateTo(nav, 'Search');
   };

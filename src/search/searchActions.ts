@@ -5,7 +5,7 @@
 import { config } from '../config/config';
 import type { RouteName } from '../config/routes';
 import { log } from '../net/log';
-import { navigateTo, type NavLike } from '../net/navigation';
+import { isSilent, navigateTo, type NavLike, type Started } from '../net/navigation';
 import { Post } from '../net/request';
 import { countOf } from '../net/answers';
 import { decodeNearest, decodeQuantity } from '../net/decoders';
@@ -131,7 +131,7 @@ function countCall(
  * One page of a kind, taken into the list the call started from (none: a new search, whose first
  * page replaces the list); the wait ends with it, then the result list opens.
  */
-function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
+function pageAnswer<R>(def: KindDef<R>, held: R[], { nav }: Started) {
   const list = { track: def.route, store: def.sucList, idField: 'Oid' as const };
   return (answer: R[], dispatch: AppDispatch, _getState: unknown, own: () => boolean) => {
     takePage(list, held, answer, dispatch, own);
@@ -142,16 +142,29 @@ function pageAnswer<R>(def: KindDef<R>, held: R[], nav: NavLike) {
 
 /**
  * How a page call of a kind is checked and told: the first page, asked from the search screen,
- * tells its failure there; a further page shows its failure at the end of the list.
+ * tells its failure there; a further page, asked `silent` by its list, shows its failure at the
+ * end of the list.
  */
-function pageCall<R>(def: KindDef<R>, nav: NavLike) {
+function pageCall<R>(def: KindDef<R>, started: Started) {
   return {
     track: def.route,
     expect: 'list' as const,
     decode: def.decode,
-    errorToast: nav ? undefined : () => null,
+    errorToast: isSilent(started) ? () => null : undefined,
   };
 }
+
+/** What a page of a kind takes: the overlay or not, the rows held (none: a new search). */
+interface PageAsk<R> {
+  loading: boolean;
+  held: R[];
+}
+
+/** A page of the basic search: its keyword and condition. */
+export type BasicPage<R> = PageAsk<R> & { keyword: string; condition: number } & Started;
+
+/** A page of the advanced search: its ten criteria. */
+export type AdvancedPage<R> = PageAsk<R> & { criteria: AdvancedCriteria } & Started;
 
 const defOf = <K extends SearchKind>(kind: K) => CATALOGUE_KINDS[kind] as KindDef<RecordOf<K>>;
 
@@ -168,7 +181,7 @@ function basicCount<K extends SearchKind>(kind: K) {
 
 function advancedCount<K extends SearchKind>(kind: K) {
   const def = defOf(kind);
-  return (...criteria: AdvancedCriteria): AppThunk =>
+  return (criteria: AdvancedCriteria): AppThunk =>
     countCall(
       def.labels.aCount,
       endpoint('advancesearch', 'count', def.path),
@@ -179,13 +192,7 @@ function advancedCount<K extends SearchKind>(kind: K) {
 
 function basicSearch<K extends SearchKind>(kind: K) {
   const def = defOf(kind);
-  return (
-    loading: boolean,
-    keyword: string,
-    condition: number,
-    held: RecordOf<K>[],
-    nav?: NavLike,
-  ): AppThunk =>
+  return ({ loading, keyword, condition, held, ...started }: BasicPage<RecordOf<K>>): AppThunk =>
     serviceCall({
       label: def.labels.search,
       loading: setSCLoading,
@@ -195,27 +202,16 @@ function basicSearch<K extends SearchKind>(kind: K) {
         endpoint: endpoint('basicsearch', 'search', def.path),
         body: basicBody(keyword, condition, nextPage(held)),
       }),
-      ...pageCall(def, nav),
-      onAnswer: pageAnswer(def, held, nav),
+      ...pageCall(def, started),
+      onAnswer: pageAnswer(def, held, started),
     });
 }
-
-type AdvancedSearchArgs<R> = [
-  loading: boolean,
-  ...criteria: AdvancedCriteria,
-  held: R[],
-  nav?: NavLike,
-];
 
 function advancedSearch<K extends SearchKind>(kind: K) {
   const def = defOf(kind);
   const path = endpoint('advancesearch', 'search', def.path);
-  return (...args: AdvancedSearchArgs<RecordOf<K>>): AppThunk =>
+  return ({ loading, criteria, held, ...started }: AdvancedPage<RecordOf<K>>): AppThunk =>
     (dispatch, getState) => {
-      const [loading, ...rest] = args;
-      const criteria = rest.slice(0, 10) as AdvancedCriteria;
-      const held = rest[10] as RecordOf<K>[];
-      const nav = rest[11] as NavLike;
       let body: Record<string, unknown>;
       try {
         body = advancedBody(criteria, nextPage(held));
@@ -230,8 +226,8 @@ function advancedSearch<K extends SearchKind>(kind: K) {
         loading: setSCLoading,
         loadingValue: loading,
         request: () => ({ send: Post, endpoint: path, body }),
-        ...pageCall(def, nav),
-        onAnswer: pageAnswer(def, held, nav),
+        ...pageCall(def, started),
+        onAnswer: pageAnswer(def, held, started),
       })(dispatch, getState);
     };
 }
@@ -328,8 +324,16 @@ function quantityCall(
   });
 }
 
-/** Matches per kind for the basic criteria. */
-export const fetcQuantity = (loading: boolean, keyword: string, condition: number): AppThunk =>
+/** Matches per kind for the basic criteria; `loading` shows the overlay. */
+export const fetcQuantity = ({
+  loading,
+  keyword,
+  condition,
+}: {
+  loading: boolean;
+  keyword: string;
+  condition: number;
+}): AppThunk =>
   quantityCall(
     'Quantity: ',
     '/api/searcher/basicsearch/getquantity',
@@ -340,7 +344,7 @@ export const fetcQuantity = (loading: boolean, keyword: string, condition: numbe
   );
 
 /** Matches per kind for the advanced criteria. */
-export const fetcAQuantity = (loading: boolean, ...criteria: AdvancedCriteria): AppThunk =>
+export const fetcAQuantity = (loading: boolean, criteria: AdvancedCriteria): AppThunk =>
   quantityCall(
     'AQuantity: ',
     '/api/searcher/advancesearch/getquantity',
@@ -414,7 +418,15 @@ export const fetcCNearest =
 
 /** Looks up the files near a digital file of kind `code` (1 to 4), then opens the file detail. */
 export const fetcDNearest =
-  (record: DigitalFileRecord, code: 1 | 2 | 3 | 4, nav: NavLike): AppThunk =>
+  ({
+    record,
+    code,
+    nav,
+  }: {
+    record: DigitalFileRecord;
+    code: 1 | 2 | 3 | 4;
+    nav: NavLike;
+  }): AppThunk =>
   (dispatch, getState) => {
     dispatch(setSCLoading(true));
     dispatch(setSCDDetail(record));

@@ -5,7 +5,7 @@ import { plainText } from './format';
 export const fileAddress = (path: unknown) => `${config.pathFile}${plainText(path)}`;
 
 /** The widths the file store renders a picture at; a wider box takes the picture as it is. */
-export const PICTURE_STEPS = [160, 320, 480, 640] as const;
+export const PICTURE_STEPS = [160, 240, 320, 480, 640] as const;
 
 /**
  * The width to ask a picture at for a box `box` points wide on a screen of `ratio` pixels per

@@ -35,17 +35,16 @@ const queuePage =
   (showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token, level } = selectStaffContext(state);
+    const { branchId, branchName, level } = selectStaffContext(state);
     const held = state.SEP.dataAppr;
     dispatch(
-      fetcEPAppr(
-        showLoading && held.length === 0,
+      fetcEPAppr({
+        showLoading: showLoading && held.length === 0,
         branchId,
         branchName,
-        token,
-        fresh ? [] : held,
+        held: fresh ? [] : held,
         level,
-      ),
+      }),
     );
   };
 

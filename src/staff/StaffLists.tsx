@@ -56,10 +56,15 @@ const nextPageOf =
   (kind: ListKind, showLoading: boolean, fresh = false): AppThunk =>
   (dispatch, getState) => {
     const state = getState();
-    const { branchId, branchName, token } = selectStaffContext(state);
+    const { branchId, branchName } = selectStaffContext(state);
     const held = kind.held(state);
     dispatch(
-      kind.load(showLoading && held.length === 0, branchId, branchName, token, fresh ? [] : held),
+      kind.load({
+        showLoading: showLoading && held.length === 0,
+        branchId,
+        branchName,
+        held: fresh ? [] : held,
+      }),
     );
   };
 

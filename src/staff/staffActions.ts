@@ -1,6 +1,6 @@
 import { decodeConsidered, decodeIsAllowed, decodeStaffRecords } from '../net/decoders';
 import { log } from '../net/log';
-import { bearer, Get, Post } from '../net/request';
+import { Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
 import { serviceCall } from '../net/serviceCall';
 import { TROUBLE_TEXT, type CallFailure } from '../net/trouble';
@@ -39,7 +39,7 @@ export const REFUSE = 2;
 
 const ORDERING = '/api/EmployeeOrdering/';
 
-/** What every staff call needs from the session: the branch, the token and the approval level. */
+/** The rows of a list of staff records (none for an answer of another shape). */
 const listOf = (value: unknown): StaffRecord[] => (Array.isArray(value) ? value : []);
 
 /** The approval step of a record at a staff level (level 1 is the chain's first element). */
@@ -54,21 +54,22 @@ const waitsFor = (record: StaffRecord, level: number) => {
   return !!step && step.ApprovalLevel === level && step.ApprovalStatus === 0;
 };
 
+/** The staff user's branch, as the staff list requests send it. */
+export interface Branch {
+  branchId: BranchId;
+  branchName: string;
+}
+
 const branchPage =
-  (
-    path: string,
-    token: string,
-    branchId: BranchId,
-    branchName: string,
-    held: unknown,
-    page = nextPage(held),
-  ) =>
+  (path: string, { branchId, branchName }: Branch, held: unknown, page = nextPage(held)) =>
   () => ({
     send: Post,
     endpoint: `${ORDERING}${path}`,
     body: { BranchID: branchId, BranchName: branchName, ...pageKeys(page) },
-    headers: bearer(token),
   });
+
+/** What every staff call sets: it acts on the staff user's own queues. */
+const OWN = { auth: 'session' } as const;
 
 /** Screens' keys of the tracked loads of the staff lists, and of the decisions being sent. */
 export const STAFF_CALLS = {
@@ -92,19 +93,21 @@ function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
   });
 }
 
+/** An is-allowed check: the row's approval step, the row, and the list an allowed row joins. */
+export interface RowCheck {
+  stepId: BranchId | undefined;
+  record: StaffRecord;
+  target: StaffRecord[];
+}
+
 /**
  * One is-allowed check: an allowed row joins the shared target list of its page; either way the
  * list is stored, so the queue shows each answer as it arrives and the loading ends. A failed
  * check leaves the queue incomplete, which the queue says.
  */
-export const fetcLAppr = (
-  token: string,
-  stepId: BranchId | undefined,
-  record: StaffRecord,
-  target: StaffRecord[],
-) =>
+export const fetcLAppr = ({ stepId, record, target }: RowCheck) =>
   // A check on its own marks the queue's load failed when it fails.
-  checkRow(token, stepId, record, target, (_joined, failure) => (dispatch) => {
+  checkRow({ stepId, record, target }, (_joined, failure) => (dispatch) => {
     if (failure) dispatch(callFailed(STAFF_CALLS.appr, failure.trouble, failure.message));
   });
 
@@ -114,20 +117,17 @@ export const fetcLAppr = (
  * latest of the queue (a reload since has rows of its own).
  */
 const checkRow = (
-  token: string,
-  stepId: BranchId | undefined,
-  record: StaffRecord,
-  target: StaffRecord[],
+  { stepId, record, target }: RowCheck,
   settled: (joined: boolean, failure?: CallFailure) => AppThunk | void = () => undefined,
   own: () => boolean = () => true,
 ) =>
   serviceCall({
     label: 'IsAllowed: ',
     endsWait: setEPLoad,
+    ...OWN,
     request: () => ({
       send: Get,
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
-      headers: bearer(token),
     }),
     expect: 'record',
     decode: decodeIsAllowed,
@@ -160,12 +160,7 @@ export const QUEUE_SCAN_PAGES = 5;
  * brings none that is new and decidable is followed by the next, up to `QUEUE_SCAN_PAGES` pages.
  */
 function queuePage(
-  showLoading: boolean,
-  branchId: BranchId,
-  branchName: string,
-  token: string,
-  held: StaffRecord[],
-  level: number,
+  { showLoading, held, level, ...branch }: QueueLoad,
   page: number,
   scanned: number,
   refused: Set<string>,
@@ -175,7 +170,8 @@ function queuePage(
     loading: setEPLoad,
     loadingValue: showLoading,
     track: STAFF_CALLS.appr,
-    request: branchPage('OrderDetailsToApprove', token, branchId, branchName, held, page),
+    ...OWN,
+    request: branchPage('OrderDetailsToApprove', branch, held, page),
     expect: 'list',
     decode: decodeStaffRecords,
     errorToast: () => null,
@@ -187,17 +183,7 @@ function queuePage(
       const onward = full && scanned + 1 < QUEUE_SCAN_PAGES;
       const readOn = () =>
         dispatch(
-          queuePage(
-            false,
-            branchId,
-            branchName,
-            token,
-            held,
-            level,
-            page + 1,
-            scanned + 1,
-            refused,
-          ),
+          queuePage({ showLoading: false, held, level, ...branch }, page + 1, scanned + 1, refused),
         );
       // A row the queue shows already (the queue grew at its top since) is not asked again, nor
       // is one this load has already been told it may not decide.
@@ -237,22 +223,28 @@ function queuePage(
           resolve();
         };
         waiting.forEach((row) =>
-          dispatch(checkRow(token, stepAt(row, level)?.ID, row, target, settledFor(row), own)),
+          dispatch(
+            checkRow({ stepId: stepAt(row, level)?.ID, record: row, target }, settledFor(row), own),
+          ),
         );
       });
     },
   });
 }
 
+/** What a page of a staff list takes: the overlay or not, the branch, and the rows held. */
+export interface StaffListPage extends Branch {
+  showLoading: boolean;
+  held: StaffRecord[];
+}
+
+/** A page of the approval queue also takes the staff user's approval level. */
+export interface QueueLoad extends StaffListPage {
+  level: number;
+}
+
 /** The next page of the approval queue: the rows this staff level may decide now. */
-export const fetcEPAppr = (
-  showLoading: boolean,
-  branchId: BranchId,
-  branchName: string,
-  token: string,
-  held: StaffRecord[],
-  level: number,
-) => queuePage(showLoading, branchId, branchName, token, held, level, nextPage(held), 0, new Set());
+export const fetcEPAppr = (load: QueueLoad) => queuePage(load, nextPage(load.held), 0, new Set());
 
 interface StaffList extends PagedList<StaffRecord> {
   path: string;
@@ -284,20 +276,15 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
 /** One page of a staff list, after the rows held (none: the first page, afresh). */
 const staffList =
   (kind: keyof typeof STAFF_LISTS) =>
-  (
-    showLoading: boolean,
-    branchId: BranchId,
-    branchName: string,
-    token: string,
-    held: StaffRecord[],
-  ) => {
+  ({ showLoading, held, ...branch }: StaffListPage) => {
     const list = STAFF_LISTS[kind];
     return serviceCall({
       label: list.label,
       loading: setEPLoad,
       loadingValue: showLoading,
       track: list.track,
-      request: branchPage(list.path, token, branchId, branchName, held),
+      ...OWN,
+      request: branchPage(list.path, branch, held),
       expect: 'list',
       decode: list.decode,
       errorToast: () => null,
@@ -311,22 +298,19 @@ export const fetcEPCons = staffList('cons');
 export const fetcEPPaid = staffList('paid');
 
 /** What a decision needs to know of the queue it was taken in, to rebuild it afterwards. */
-interface DecisionPlace {
-  token: string;
-  branchId: BranchId;
-  branchName: string;
+interface DecisionPlace extends Branch {
   level: number;
 }
 
 /** The service has taken a decision: the dialogs close and the queue is rebuilt from its top. */
 const decisionTaken =
-  ({ token, branchId, branchName, level }: DecisionPlace): AppThunk =>
+  ({ branchId, branchName, level }: DecisionPlace): AppThunk =>
   (dispatch) => {
     dispatch(setEPModal(false));
     dispatch(setEPAlert(false));
     dispatch(setEPTAlert(STAFF_ALERT.confirm));
     dispatch(setEPReason(''));
-    dispatch(fetcEPAppr(true, branchId, branchName, token, [], level));
+    dispatch(fetcEPAppr({ showLoading: true, branchId, branchName, held: [], level }));
   };
 
 /**
@@ -346,10 +330,10 @@ const settleDecision = (
     track: STAFF_CALLS.decide,
     quick: true,
     settlesWrite: true,
+    ...OWN,
     request: () => ({
       send: Get,
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
-      headers: bearer(place.token),
     }),
     expect: 'record',
     decode: decodeIsAllowed,
@@ -370,22 +354,22 @@ const settleDecision = (
 /** Whether the last decision sent is not known to have been taken or not. */
 const decisionUnknown = (state: RootState) => selectOutcomeUnknown(state, STAFF_CALLS.decide);
 
+/** One decision: the approval step, approve or refuse, the reason, and the queue it came from. */
+export interface Decision extends DecisionPlace {
+  stepId: BranchId | undefined;
+  decision: number;
+  reason: string;
+}
+
 /**
  * Sends one decision; once the service has taken it the dialogs close and the queue is rebuilt
  * from its first page. A lost answer is settled by the step's is-allowed check.
  */
-export const fetcEPPAppr = (
-  token: string,
-  stepId: BranchId | undefined,
-  decision: number,
-  reason: string,
-  branchId: BranchId,
-  branchName: string,
-  level: number,
-) =>
+export const fetcEPPAppr = ({ stepId, decision, reason, ...place }: Decision) =>
   serviceCall({
     label: 'Approvement: ',
     track: STAFF_CALLS.decide,
+    ...OWN,
     request: () => ({
       send: Post,
       endpoint: `${ORDERING}ConsiderOrderDetailApprovement`,
@@ -394,18 +378,15 @@ export const fetcEPPAppr = (
         ApprovalStatus: decision,
         UnApprovedReason: reason,
       },
-      headers: bearer(token),
     }),
     // Anything but a record (a bare 200 from a gateway, a text) is settled by the step's check.
     expect: 'record',
     onAnswer: (answer, dispatch) => {
       log.info('Approvement: ', JSON.stringify(answer) ?? '');
-      dispatch(decisionTaken({ token, branchId, branchName, level }));
+      dispatch(decisionTaken(place));
     },
     onFailure: (failure, dispatch) => {
-      if (failure.damaged) {
-        dispatch(settleDecision({ token, branchId, branchName, level }, stepId));
-      }
+      if (failure.damaged) dispatch(settleDecision(place, stepId));
     },
     errorToast: (failure) => (failure.damaged ? null : undefined),
   });
@@ -440,7 +421,8 @@ export const sendDecisions =
     const state = getState();
     // Decisions still on their way are not sent again by a second tap.
     if (selectBusy(state, STAFF_CALLS.decide)) return;
-    const { branchId, branchName, token, level } = selectStaffContext(state);
+    const { branchId, branchName, level } = selectStaffContext(state);
+    const place = { branchId, branchName, level };
     const { reason } = state.SEP;
     const selected = listOf(state.SEP.dataAppr).filter((row) => row?.isCheck === true);
     if (selected.length === 0) {
@@ -449,18 +431,10 @@ export const sendDecisions =
       return;
     }
     const send = (row: StaffRecord) => () =>
-      fetcEPPAppr(token, stepAt(row, level)?.ID, decision, reason, branchId, branchName, level);
+      fetcEPPAppr({ stepId: stepAt(row, level)?.ID, decision, reason, ...place });
     // The last decision's outcome is not known: each step's check tells it before it is sent again.
     const unknown = decisionUnknown(state);
     selected.forEach((row) =>
-      dispatch(
-        unknown
-          ? settleDecision(
-              { token, branchId, branchName, level },
-              stepAt(row, level)?.ID,
-              send(row),
-            )
-          : send(row)(),
-      ),
+      dispatch(unknown ? settleDecision(place, stepAt(row, level)?.ID, send(row)) : send(row)()),
     );
   };

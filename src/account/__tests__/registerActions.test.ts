@@ -152,17 +152,17 @@ describe('fetcRegister', () => {
     dataNation: nationOptions,
   };
   const send = (title: number | undefined, nation: number | undefined, nav = recordingNav()) =>
-    fetcRegister(
-      title,
-      'Dr. ',
-      nation,
-      'Martian',
-      ' Anna',
-      'Berg ',
-      'AB1234567',
-      'anna@example.se',
+    fetcRegister({
+      titleValue: title,
+      otherTitle: 'Dr. ',
+      nationValue: nation,
+      otherNation: 'Martian',
+      firstName: ' Anna',
+      lastName: 'Berg ',
+      cardId: 'AB1234567',
+      email: 'anna@example.se',
       nav,
-    );
+    });
 
   test.each([
     ['chosen title and nationality', 9999, 9999],

@@ -107,14 +107,14 @@ describe('fetcLogin', () => {
     const store = makeStore();
     keepLanding({ name: 'SPaper', params: { from: 'link' } });
     const nav = recordingNav();
-    store.dispatch(fetcLogin(CARD, PASS, nav));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: nav }));
     await until(() => nav.calls.length === 1);
     expect(nav.calls).toEqual([
       { op: 'reset', args: [{ index: 0, routes: [{ name: 'SPaper', params: { from: 'link' } }] }] },
     ]);
     // The next sign-in has nowhere kept: Home.
     const again = recordingNav();
-    store.dispatch(fetcLogin(CARD, PASS, again));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: again }));
     await until(() => again.calls.length === 1);
     expect(again.calls).toEqual([
       { op: 'reset', args: [{ index: 0, routes: [{ name: 'Home' }] }] },
@@ -140,7 +140,7 @@ describe('fetcLogin', () => {
       const store = makeStore();
       const nav = recordingNav();
       // Texts go out as typed, spaces included.
-      store.dispatch(fetcLogin(` ${name} `, PASS, nav));
+      store.dispatch(fetcLogin({ username: ` ${name} `, password: PASS, nav: nav }));
       expect(store.getState().SLI.isLoading).toBe(true);
       await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
       await until(() => mockVault.items.has('PASSWORD'));
@@ -190,7 +190,7 @@ describe('fetcLogin', () => {
     const store = makeStore();
     store.dispatch(setUsername(CARD));
     store.dispatch(setPassword(PASS));
-    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: recordingNav() }));
     await until(() => cap.toasts.length > 0);
     await settle();
     expect(store.getState().SLI).toMatchObject({
@@ -228,7 +228,7 @@ describe('fetcLogin', () => {
       server.on(`POST ${AUTHEN}`, { json: answer });
       const store = makeStore();
       const nav = recordingNav();
-      store.dispatch(fetcLogin(CARD, PASS, nav));
+      store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: nav }));
       await until(() => cap.toasts.length > 0);
       await settle();
       expect(store.getState().SLI.isLoading).toBe(false);
@@ -246,7 +246,7 @@ describe('fetcLogin', () => {
     server.on(`POST ${MEMBER}`, { status: 500, text: 'upstream down' });
     const store = makeStore();
     const nav = recordingNav();
-    store.dispatch(fetcLogin(CARD, PASS, nav));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: nav }));
     await until(() => cap.toasts.length > 0 && mockVault.items.has('PASSWORD'));
     await settle();
     expect(store.getState().SLI).toMatchObject({
@@ -272,7 +272,7 @@ describe('fetcLogin', () => {
     store.dispatch(setUsername(CARD));
     store.dispatch(setPassword(PASS));
     store.dispatch({ type: 'LI_EYES', payload: false });
-    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: recordingNav() }));
     await until(() => cap.toasts.length > 0);
     await settle();
     expect(store.getState().SLI).toMatchObject({
@@ -295,7 +295,7 @@ describe('fetcLogin', () => {
       server.on(`POST ${MEMBER}`, { json: answer });
       const store = makeStore();
       const nav = recordingNav();
-      store.dispatch(fetcLogin(CARD, PASS, nav));
+      store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: nav }));
       await until(() => cap.toasts.length > 0);
       await settle();
       expect(store.getState().SLI).toMatchObject({
@@ -312,7 +312,7 @@ describe('fetcLogin', () => {
     server.on(`POST ${PHOTO}`, { destroy: true });
     const store = makeStore();
     const nav = recordingNav();
-    store.dispatch(fetcLogin(CARD, PASS, nav));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: nav }));
     await until(() => cap.labelled('Photo: ').length > 0);
     expect(store.getState().SLI).toMatchObject({
       isLoading: false,
@@ -326,7 +326,7 @@ describe('fetcLogin', () => {
   test('a failed storage write is logged as "setStore: " and the sign-in still completes', async () => {
     mockVault.failOn = 'set USERNAME';
     const store = makeStore();
-    store.dispatch(fetcLogin(CARD, PASS, recordingNav()));
+    store.dispatch(fetcLogin({ username: CARD, password: PASS, nav: recordingNav() }));
     await until(() => server.to(PHOTO).length === 1 && !store.getState().SLI.isLoading);
     await until(() => cap.lines.length > 0);
     expect(cap.lines.map((l) => l.line)).toEqual(['setStore: keychain refused set USERNAME']);
@@ -486,7 +486,7 @@ describe('fetcDProf', () => {
     mockVault.items.set('PASSWORD', PASS);
     const store = makeStore({ ...signedIn(), SLI: { ...signedIn().SLI!, isLoading: false } });
     const nav = recordingNav();
-    store.dispatch(fetcDProf(memberToken, CARD, nav));
+    store.dispatch(fetcDProf(CARD, nav));
     expect(store.getState().SLI.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     const [req] = server.to(DEACTIVATE);
@@ -510,7 +510,7 @@ describe('fetcDProf', () => {
       mockVault.items.set('PASSWORD', PASS);
       const store = makeStore(signedIn());
       const nav = recordingNav();
-      store.dispatch(fetcDProf(memberToken, CARD, nav));
+      store.dispatch(fetcDProf(CARD, nav));
       await until(() => nav.calls.length > 0);
       expect(store.getState().SLI).toEqual(initialSLI);
       expect(mockVault.items.size).toBe(0);
@@ -524,7 +524,7 @@ describe('fetcDProf', () => {
     mockVault.items.set('PASSWORD', PASS);
     const store = makeStore(signedIn());
     const nav = recordingNav();
-    store.dispatch(fetcDProf(memberToken, CARD, nav));
+    store.dispatch(fetcDProf(CARD, nav));
     await until(() => cap.lines.length > 0);
     await settle();
     expect(store.getState().SLI).toEqual({ ...signedIn().SLI, isLoading: false });
@@ -550,7 +550,7 @@ describe('fetcDProf and what the device keeps', () => {
         told.push(cardId);
       });
       const store = makeStore(signedIn());
-      store.dispatch(fetcDProf(memberToken, CARD, recordingNav()));
+      store.dispatch(fetcDProf(CARD, recordingNav()));
       await until(() => server.to(DEACTIVATE).length > 0);
       await until(() => !store.getState().SLI.isLoading);
       await settle();
@@ -567,7 +567,7 @@ describe('fetcPass', () => {
     mockVault.items.set('PASSWORD', PASS);
     const store = makeStore(signedIn());
     const nav = recordingNav();
-    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, nav));
+    store.dispatch(fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: nav }));
     expect(store.getState().SLI.loadPass).toBe(true);
     await until(() => !store.getState().SLI.loadPass);
     const ended = Date.now();
@@ -610,7 +610,9 @@ describe('fetcPass', () => {
       server.on(`POST ${CHANGE}`, reply);
       server.on(`POST ${AUTHEN}`, signInFresh);
       const store = makeStore(signedIn());
-      store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+      store.dispatch(
+        fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: recordingNav() }),
+      );
       await until(() => cap.toasts.length > 0);
       expect(cap.toasts).toEqual([{ text: 'ดำเนินการสำเร็จ', kind: 'success' }]);
       expect(store.getState().SLI.dataLogin).toEqual({ token: fresh });
@@ -624,7 +626,9 @@ describe('fetcPass', () => {
     server.on(`POST ${AUTHEN}`, { status: 401, json: { Message: 'no' } });
     mockVault.items.set('PASSWORD', PASS);
     const store = makeStore(signedIn());
-    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+    store.dispatch(
+      fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: recordingNav() }),
+    );
     await until(() => cap.toasts.length > 0);
     await settle();
     expect(cap.toasts).toEqual([{ text: 'ดำเนินการไม่สำเร็จ กรุณาลองใหม่ในภายหลัง', kind: 'error' }]);
@@ -638,7 +642,7 @@ describe('fetcPass', () => {
     mockVault.items.set('PASSWORD', PASS);
     const store = makeStore({ SLI: { ...signedIn().SLI!, oPass: PASS, nPass: NEW_PASS } });
     const nav = recordingNav();
-    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, nav));
+    store.dispatch(fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: nav }));
     await until(() => cap.toasts.length > 0);
     await settle();
     expect(store.getState().SLI).toMatchObject({
@@ -665,7 +669,9 @@ describe('fetcPass', () => {
       server.on(`POST ${AUTHEN}`, { status: 500, text: 'down' });
       mockVault.items.set('PASSWORD', PASS);
       const store = makeStore(signedIn());
-      store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+      store.dispatch(
+        fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: recordingNav() }),
+      );
       await until(() => cap.toasts.length > 0);
       await settle();
       expect(cap.toasts).toEqual([{ text, kind }]);
@@ -678,7 +684,9 @@ describe('fetcPass', () => {
   test('a change that could not reach the service is told as no connection', async () => {
     await server.close();
     const store = makeStore(signedIn());
-    store.dispatch(fetcPass(memberToken, CARD, PASS, NEW_PASS, recordingNav()));
+    store.dispatch(
+      fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav: recordingNav() }),
+    );
     await until(() => cap.toasts.length > 0);
     expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.offline, kind: 'error' }]);
     server = await startFakeServer();
@@ -702,7 +710,7 @@ describe('the end of a session', () => {
     const store = makeStore(signedIn());
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
-    store.dispatch(fetcONumber(memberToken));
+    store.dispatch(fetcONumber());
     await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
     expect(store.getState().SLI.dataLogin).toEqual({ token: fresh });
     expect(server.to(AUTHEN)[0]?.json).toEqual({ Username: CARD, Password: PASS });
@@ -718,7 +726,7 @@ describe('the end of a session', () => {
     const store = makeStore(signedIn());
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
-    store.dispatch(fetcONumber(memberToken));
+    store.dispatch(fetcONumber());
     await until(() => nav.calls.length > 0 && mockVault.items.size === 0);
     expect(nav.calls).toEqual([{ op: 'reset', args: [{ index: 0, routes: [{ name: 'Login' }] }] }]);
     expect(store.getState().SLI.dataLogin).toEqual([]);

@@ -795,7 +795,12 @@ const signIn = (who: 'member' | 'staff' | 'automatic'): Call => {
   return {
     name: `fetcLogin (${who})`,
     exclusive: true,
-    run: (_s, nav) => fetcLogin(staff ? STAFF_USER : CARD, PASS, typed ? nav : undefined),
+    run: (_s, nav) =>
+      fetcLogin({
+        username: staff ? STAFF_USER : CARD,
+        password: PASS,
+        ...(typed ? { nav } : { silent: true }),
+      }),
     endpoints: staff
       ? [E.authen, E.staffProfile, E.photo]
       : [E.authen, E.counts, E.member, E.photo],
@@ -871,7 +876,7 @@ const sessionCalls: Call[] = [
   signIn('automatic'),
   {
     name: 'fetcProfile',
-    run: (_s, nav) => fetcProfile(CARD, 'Member', nav),
+    run: (_s, nav) => fetcProfile({ username: CARD, roles: 'Member', nav }),
     endpoints: [E.member, E.photo],
     flag: 'SLI.isLoading',
     preload: { 'SLI.isLoading': true },
@@ -892,7 +897,7 @@ const sessionCalls: Call[] = [
   {
     name: 'fetcDProf',
     exclusive: true,
-    run: (_s, nav) => fetcDProf(TOKEN, CARD, nav),
+    run: (_s, nav) => fetcDProf(CARD, nav),
     endpoints: [E.deactivate],
     flag: 'SLI.isLoading',
     shape: 'accepted',
@@ -913,7 +918,7 @@ const sessionCalls: Call[] = [
   {
     name: 'fetcPass',
     exclusive: true,
-    run: (_s, nav) => fetcPass(TOKEN, CARD, PASS, NEW_PASS, nav),
+    run: (_s, nav) => fetcPass({ cardId: CARD, password: PASS, newPassword: NEW_PASS, nav }),
     endpoints: [E.password, E.authen],
     flag: 'SLI.loadPass',
     shape: 'record',
@@ -972,7 +977,17 @@ const registerCalls: Call[] = [
     name: 'fetcRegister',
     exclusive: true,
     run: (_s, nav) =>
-      fetcRegister(1, '', 2, '', 'สมหญิง', 'ใจงาม', CARD, 'somying@example.com', nav),
+      fetcRegister({
+        titleValue: 1,
+        otherTitle: '',
+        nationValue: 2,
+        otherNation: '',
+        firstName: 'สมหญิง',
+        lastName: 'ใจงาม',
+        cardId: CARD,
+        email: 'somying@example.com',
+        nav,
+      }),
     endpoints: [E.register],
     flag: 'SRG.isLoading',
     shape: 'accepted',
@@ -1053,13 +1068,13 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
       `fetc${names}`,
       `BSearch${fam.path}: `,
       `/api/searcher/basicsearch/search${fam.path}`,
-      (s, nav) => fam.search(true, KEYWORD, 0, held(s), nav),
+      (s, nav) => fam.search({ loading: true, keyword: KEYWORD, condition: 0, held: held(s), nav }),
     ),
     page(
       `fetcA${names}`,
       kind === 'image' ? 'ASearchimageT: ' : `ASearch${fam.path}: `,
       `/api/searcher/advancesearch/search${fam.path}`,
-      (s, nav) => fam.aSearch(true, ...CRITERIA, held(s), nav),
+      (s, nav) => fam.aSearch({ loading: true, criteria: CRITERIA, held: held(s), nav }),
     ),
     counter(
       `fetcC${names}`,
@@ -1071,7 +1086,7 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
       `fetcAC${names}`,
       `ACount${fam.path}: `,
       `/api/searcher/advancesearch/count${fam.path}`,
-      () => fam.aCountCall(...CRITERIA),
+      () => fam.aCountCall(CRITERIA),
     ),
   ];
 });
@@ -1137,7 +1152,7 @@ searchCalls.push(
     'fetcQuantity',
     'Quantity: ',
     '/api/searcher/basicsearch/getquantity',
-    () => fetcQuantity(true, KEYWORD, 0),
+    () => fetcQuantity({ loading: true, keyword: KEYWORD, condition: 0 }),
     1,
     [KEYWORD, 0],
   ),
@@ -1145,7 +1160,7 @@ searchCalls.push(
     'fetcAQuantity',
     'AQuantity: ',
     '/api/searcher/advancesearch/getquantity',
-    () => fetcAQuantity(true, ...CRITERIA),
+    () => fetcAQuantity(true, CRITERIA),
     2,
     CRITERIA,
   ),
@@ -1164,7 +1179,7 @@ searchCalls.push(
     '/api/searcher/GetNearestDigitalFiles/F-1',
     { 'SSC.dataDetail': FILE, 'SSC.typeDetail': 2 },
     'DetailSearch',
-    (_s, nav) => fetcDNearest(FILE, 2, nav),
+    (_s, nav) => fetcDNearest({ record: FILE, code: 2, nav }),
     'NearestFiles',
   ),
 );
@@ -1226,7 +1241,7 @@ const stateList = (
   keep: (o: unknown) => boolean = () => true,
 ): Call => ({
   name,
-  run: (s) => action(true, CARD, TOKEN, s.SMB[fieldName]),
+  run: (s) => action({ loading: true, cardId: CARD, held: s.SMB[fieldName] }),
   endpoints: [`POST /api/MemberOrdering/${path}`],
   flag: memberFlag,
   shape: 'list',
@@ -1303,7 +1318,7 @@ const ADD_DIALOG: Patch = { 'SSC.dataDetail': FILE, 'SMB.isModal': true };
 const orderCalls: Call[] = [
   {
     name: 'fetcONumber',
-    run: () => fetcONumber(TOKEN),
+    run: () => fetcONumber(),
     endpoints: [E.counts],
     shape: 'record',
     good: (n) => ({ QuantityOfInBasketOrders: n }),
@@ -1311,7 +1326,7 @@ const orderCalls: Call[] = [
   },
   {
     name: 'fetcDraft',
-    run: (_s, nav) => fetcDraft(true, CARD, TOKEN, nav),
+    run: (_s, nav) => fetcDraft({ loading: true, cardId: CARD, nav }),
     endpoints: [E.draft],
     flag: memberFlag,
     shape: 'list',
@@ -1371,7 +1386,7 @@ const orderCalls: Call[] = [
   {
     name: 'fetcSDraft',
     exclusive: true,
-    run: () => fetcSDraft(CARD, FILE.Oid, TOKEN),
+    run: () => fetcSDraft(CARD, FILE.Oid),
     endpoints: [E.draft, E.selected, E.counts],
     preload: ADD_DIALOG,
     shape: 'list',
@@ -1388,7 +1403,7 @@ const orderCalls: Call[] = [
   },
   {
     name: 'fetcSelected',
-    run: () => fetcSelected(CARD, FILE.Oid, TOKEN),
+    run: () => fetcSelected(CARD, FILE.Oid),
     endpoints: [E.selected, E.counts, E.draft],
     preload: ADD_DIALOG,
     shape: { text: SAVED },
@@ -1398,7 +1413,14 @@ const orderCalls: Call[] = [
   {
     name: 'fetcCheckOut',
     exclusive: true,
-    run: () => fetcCheckOut(TOKEN, 'd0', 'ใช้ในงานวิจัย', true, 'สมชาย ใจดี', '99 ถนนราชดำเนิน'),
+    run: () =>
+      fetcCheckOut({
+        orderId: 'd0',
+        reasonToCopy: 'ใช้ในงานวิจัย',
+        isAskedForReceipt: true,
+        receiptRequesterName: 'สมชาย ใจดี',
+        addressToSendReceipt: '99 ถนนราชดำเนิน',
+      }),
     endpoints: [E.checkout, E.counts, E.draft],
     flag: memberFlag,
     preload: { 'SMB.isModal': false },
@@ -1444,7 +1466,7 @@ const orderCalls: Call[] = [
   {
     name: 'fetcDDraft',
     exclusive: true,
-    run: () => fetcDDraft(true, CARD, 1, TOKEN),
+    run: () => fetcDDraft({ loading: true, cardId: CARD, orderDetailId: 1 }),
     endpoints: [E.deleteDraft, E.draft, E.counts],
     flag: memberFlag,
     shape: 'record',
@@ -1538,7 +1560,13 @@ const staffList = (
   check: (answer: unknown) => boolean,
 ): Call => ({
   name,
-  run: (s) => action(true, BRANCH_ID, BRANCH_NAME, TOKEN, s.SEP[fieldName]),
+  run: (s) =>
+    action({
+      showLoading: true,
+      branchId: BRANCH_ID,
+      branchName: BRANCH_NAME,
+      held: s.SEP[fieldName],
+    }),
   endpoints: [endpoint],
   flag: staffFlag,
   shape: 'list',
@@ -1554,7 +1582,14 @@ const staffList = (
 const staffCalls: Call[] = [
   {
     name: 'fetcEPAppr',
-    run: (s) => fetcEPAppr(true, BRANCH_ID, BRANCH_NAME, TOKEN, s.SEP.dataAppr, 1),
+    run: (s) =>
+      fetcEPAppr({
+        showLoading: true,
+        branchId: BRANCH_ID,
+        branchName: BRANCH_NAME,
+        held: s.SEP.dataAppr,
+        level: 1,
+      }),
     endpoints: [E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
     shape: 'list',
@@ -1564,7 +1599,7 @@ const staffCalls: Call[] = [
   {
     name: 'fetcLAppr',
     // Each call checks against its own target list, as the rows of one page do.
-    run: (s) => fetcLAppr(TOKEN, 'S-1', staffRow(1), [...s.SEP.dataAppr]),
+    run: (s) => fetcLAppr({ stepId: 'S-1', record: staffRow(1), target: [...s.SEP.dataAppr] }),
     endpoints: [E.allowed('S-1')],
     flag: staffFlag,
     preload: { 'SEP.isLoading': true },
@@ -1596,7 +1631,15 @@ const staffCalls: Call[] = [
   ),
   {
     name: 'fetcEPPAppr',
-    run: () => fetcEPPAppr(TOKEN, 'S-1', 1, '', BRANCH_ID, BRANCH_NAME, 1),
+    run: () =>
+      fetcEPPAppr({
+        stepId: 'S-1',
+        decision: 1,
+        reason: '',
+        branchId: BRANCH_ID,
+        branchName: BRANCH_NAME,
+        level: 1,
+      }),
     endpoints: [E.decision, E.approve, E.allowed('S-1'), E.allowed('S-2')],
     flag: staffFlag,
     preload: { 'SEP.isModal': true },

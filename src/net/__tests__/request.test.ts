@@ -4,7 +4,7 @@ import { makeStore } from '../../app/store';
 import { initialSRP } from '../../reports/reportState';
 import type { AnswerShape } from '../answers';
 import { log, redact } from '../log';
-import { bearer, Get, Post, RequestFailure } from '../request';
+import { Get, Post, RequestFailure } from '../request';
 import { mergeRows, nextPage } from '../paging';
 import { describeFailure, serviceCall, type ServiceCall } from '../serviceCall';
 import { forgetRenewals, installSessionHooks } from '../session';
@@ -293,7 +293,8 @@ describe('the service-call convention', () => {
       store.dispatch(
         serviceCall({
           label: 'Mine: ',
-          request: () => ({ send: Post, endpoint: '/api/mine', headers: bearer(token) }),
+          auth: { token },
+          request: () => ({ send: Post, endpoint: '/api/mine' }),
           expect: 'list',
           onAnswer: (a) => stored.push(a),
         }),

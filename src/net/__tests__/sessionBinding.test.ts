@@ -5,10 +5,11 @@
 import { capture, recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
 import { fetcProfImg, fetcLogin, sessionHooks } from '../../account/sessionActions';
-import { fetcONumber } from '../../orders/orderActions';
+import { fetcDraft, fetcONumber } from '../../orders/orderActions';
 import { fetcCNearest, fetcDNearest } from '../../search/searchActions';
 import { initialSLI, setLogout, type RootState } from '../../store';
-import { installSessionHooks } from '../session';
+import type { NavLike } from '../navigation';
+import { forgetRenewals, installSessionHooks } from '../session';
 import { startFakeServer, until, type FakeServer, type Reply } from '../../testSupport/fakeServer';
 
 const mockVault = { items: new Map<string, string>() };
@@ -22,6 +23,7 @@ const AUTHEN = '/api/authen/authen';
 const COUNTS = '/api/MemberOrdering/GetOrderingQuantyNumbers';
 const MEMBER = '/api/MemberProfile/GetMemberProfile';
 const PHOTO = '/api/MemberProfile/GetMemberPhoto';
+const DRAFT = '/api/MemberOrdering/DraftOrders';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const jwt = (payload: unknown) =>
@@ -80,8 +82,18 @@ describe('an answer of an earlier session', () => {
   });
 
   test.each([
-    ['contents', fetcCNearest, '/api/searcher/GetNearestContents/doc-1', { Oid: 'doc-1' }],
-    ['digital files', fetcDNearest, '/api/searcher/GetNearestDigitalFiles/f-1', { Oid: 'f-1' }],
+    [
+      'contents',
+      (record: { Oid: string }, nav: NavLike) => fetcCNearest(record, nav),
+      '/api/searcher/GetNearestContents/doc-1',
+      { Oid: 'doc-1' },
+    ],
+    [
+      'digital files',
+      (record: object, nav: NavLike) => fetcDNearest({ record, code: 1, nav }),
+      '/api/searcher/GetNearestDigitalFiles/f-1',
+      { Oid: 'f-1' },
+    ],
   ] as const)(
     'a nearest %s look-up that answers after a sign-out stores nothing and ends its wait',
     async (_n, run, path, record) => {
@@ -89,7 +101,7 @@ describe('an answer of an earlier session', () => {
       server.on(`POST ${path}`, () => near.reply);
       const store = makeStore(signedInAs(tokenA, profileA));
       const nav = recordingNav();
-      store.dispatch((run as typeof fetcDNearest)(record as never, 1, nav));
+      store.dispatch(run(record, nav));
       expect(store.getState().SSC.isLoading).toBe(true);
       await until(() => server.to(path).length === 1);
       store.dispatch(setLogout());
@@ -118,7 +130,7 @@ describe('an answer of an earlier session', () => {
     store.dispatch(fetcProfImg(CARD_A));
     await until(() => server.to(PHOTO).length === 1);
     store.dispatch(setLogout());
-    store.dispatch(fetcLogin(CARD_B, 'pass-b', recordingNav()));
+    store.dispatch(fetcLogin({ username: CARD_B, password: 'pass-b', nav: recordingNav() }));
     await until(() => server.to(MEMBER).length === 1);
     photoA.open({ json: { Image: 'a' } });
     await until(() => cap.labelled('Photo: ').length > 0);
@@ -154,10 +166,10 @@ describe('the renewal of a session', () => {
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
 
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     store.dispatch(setLogout());
-    store.dispatch(fetcLogin(CARD_B, 'pass-b', nav));
+    store.dispatch(fetcLogin({ username: CARD_B, password: 'pass-b', nav: nav }));
     await until(() => !store.getState().SLI.isLoading && server.to(PHOTO).length === 1);
     const countsBefore = server.to(COUNTS).length;
 
@@ -196,7 +208,7 @@ describe('the renewal of a session', () => {
     const nav = recordingNav();
     installSessionHooks(sessionHooks(store.dispatch, store.getState, () => nav));
 
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     // A signs out and B's session starts on this device (B's credentials are the remembered ones).
     store.dispatch(setLogout());
@@ -205,7 +217,7 @@ describe('the renewal of a session', () => {
     const stateB = signedInAs(tokenB, profileB).SLI!;
     store.dispatch({ type: 'LI_SUCCESS', payload: stateB.dataLogin });
     store.dispatch({ type: 'PF_SUCCESS', payload: stateB.dataProfile });
-    store.dispatch(fetcONumber(tokenB));
+    store.dispatch(fetcONumber());
     await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
     expect(store.getState().SLI.dataLogin).toEqual({ token: renewedB });
     expect(nav.calls).toEqual([]);
@@ -237,7 +249,7 @@ describe('the renewal of a session', () => {
         return fresh;
       },
     });
-    store.dispatch(fetcONumber(tokenA));
+    store.dispatch(fetcONumber());
     await until(() => server.to(AUTHEN).length === 1);
     renewal.open({ json: { token: renewedA } });
     await until(() => Object.keys(store.getState().SMB.oNumber).length > 0);
@@ -245,5 +257,53 @@ describe('the renewal of a session', () => {
       `Bearer ${tokenA}`,
       `Bearer ${newest}`,
     ]);
+  });
+});
+
+describe('the token a call carries', () => {
+  // Renewals kept by the cases above would stand in for tokenA.
+  beforeEach(forgetRenewals);
+
+  test("a call takes the token the store holds when it starts; a guest's carries none", async () => {
+    server.on(`POST ${COUNTS}`, { json: counts });
+    const store = makeStore(signedInAs(tokenA, profileA));
+    store.dispatch(fetcONumber());
+    await until(() => server.to(COUNTS).length === 1);
+    // The session goes on with another token (a password change, a renewal): the next call sends it.
+    store.dispatch({ type: 'LI_SUCCESS', payload: { token: renewedA } });
+    store.dispatch(fetcONumber());
+    await until(() => server.to(COUNTS).length === 2);
+    const guest = makeStore();
+    guest.dispatch(fetcONumber());
+    await until(() => server.to(COUNTS).length === 3);
+    expect(server.to(COUNTS).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${tokenA}`,
+      `Bearer ${renewedA}`,
+      undefined,
+    ]);
+  });
+
+  test("A's draft that answers after B's typed sign-in writes nothing, yet its wait ends", async () => {
+    const draftA = gate();
+    server.on(`POST ${DRAFT}`, () => draftA.reply);
+    server.on(`POST ${AUTHEN}`, { json: { token: tokenB } });
+    server.on(`POST ${COUNTS}`, { json: counts });
+    server.on(`POST ${MEMBER}`, { json: profileB });
+    server.on(`POST ${PHOTO}`, { json: { Image: 'b' } });
+    const store = makeStore(signedInAs(tokenA, profileA));
+    const nav = recordingNav();
+    store.dispatch(fetcDraft({ loading: true, cardId: CARD_A, nav }));
+    await until(() => server.to(DRAFT).length === 1);
+    store.dispatch(fetcLogin({ username: CARD_B, password: 'pass-b', nav }));
+    await until(() => !store.getState().SLI.isLoading && server.to(PHOTO).length === 1);
+    draftA.open({ json: [{ ID: 'draft-a', OrderDetails: [{ ID: 1 }] }] });
+    await until(() => cap.labelled('Draft: ').length > 0);
+    expect(server.to(DRAFT)[0]?.headers.authorization).toBe(`Bearer ${tokenA}`);
+    expect(store.getState().SMB).toMatchObject({ dataDraft: [], isLoading: false });
+    expect(store.getState().SLI.dataLogin).toEqual({ token: tokenB });
+    expect(cap.labelled('Draft: ')).toEqual(['Draft: answer of an earlier session dropped']);
+    // B's sign-in went home; A's draft opened nothing.
+    expect(nav.calls.filter((c) => c.op === 'navigate')).toEqual([]);
+    expect(cap.toasts).toEqual([]);
   });
 });

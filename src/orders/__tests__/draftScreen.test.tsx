@@ -54,7 +54,7 @@ test('each selected file shows its picture, texts and price, and the count of th
   // One real picture and the no-image picture for the empty path.
   expect(screen.getByTestId('picture').props.source).toEqual({
     // A row asks for it at its box's size (110 points, 2 pixels a point on the test device).
-    uri: `${server.url}/digitalfiles/thumbs/1.png?w=320`,
+    uri: `${server.url}/digitalfiles/thumbs/1.png?w=240`,
   });
   expect(screen.getAllByTestId('no-image')).toHaveLength(1);
   expect(screen.getAllByRole('button', { name: 'ลบ' })).toHaveLength(2);

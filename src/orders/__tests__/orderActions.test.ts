@@ -4,7 +4,7 @@ import { settle, until, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService, type Capture } from '../../testSupport/withFakeService';
 import { recordingNav } from '../../testSupport/capture';
 import { makeStore } from '../../app/store';
-import { type Order, type RootState } from '../../store';
+import { initialSLI, type Order, type RootState } from '../../store';
 import {
   initialSMB,
   setBill,
@@ -54,6 +54,14 @@ const DELETE = `${API}DeleteDraftOrderDetail`;
 const COUNTS = `${API}GetOrderingQuantyNumbers`;
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtZW1iZXIifQ.c2lnbmF0dXJl';
 const CARD = '1103700012345';
+/** A checkout of order 42 without a receipt. */
+const PLAIN_CHECKOUT = {
+  orderId: 42,
+  reasonToCopy: 'วิจัย',
+  isAskedForReceipt: false,
+  receiptRequesterName: '',
+  addressToSendReceipt: '',
+};
 const COUNT_ANSWER = { QuantityOfInBasketOrders: 2, QuantityOfWaitingForApprovalOrders: 1 };
 
 let server: FakeServer;
@@ -67,8 +75,11 @@ withFakeService(
   { [`POST ${COUNTS}`]: { json: COUNT_ANSWER } },
 );
 
+/** The member signed in: the calls carry the session's token. */
+const SIGNED_IN = { SLI: { ...initialSLI, dataLogin: { token: TOKEN } } };
+
 const storeWith = (smb: Partial<RootState['SMB']> = {}) =>
-  makeStore({ SMB: { ...initialSMB, ...smb } });
+  makeStore({ ...SIGNED_IN, SMB: { ...initialSMB, ...smb } });
 
 const orders = (n: number, from = 1): Order[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -159,7 +170,7 @@ describe('fetcDraft', () => {
     server.on(`POST ${DRAFT}`, { json: draft });
     const store = storeWith();
     const nav = recordingNav();
-    store.dispatch(fetcDraft(true, CARD, TOKEN, nav));
+    store.dispatch(fetcDraft({ loading: true, cardId: CARD, nav }));
     expect(store.getState().SMB.isLoading).toBe(true);
     await until(() => nav.calls.length > 0);
     expect(store.getState().SMB).toMatchObject({ dataDraft: draft, isLoading: false });
@@ -171,7 +182,7 @@ describe('fetcDraft', () => {
   test('without a handle it stays put and passes the loading value through', async () => {
     server.on(`POST ${DRAFT}`, { json: [] });
     const store = storeWith({ dataDraft: draftOf(1) });
-    store.dispatch(fetcDraft(false, CARD, TOKEN));
+    store.dispatch(fetcDraft({ loading: false, cardId: CARD, silent: true }));
     expect(store.getState().SMB.isLoading).toBe(false);
     await until(() => store.getState().SMB.dataDraft.length === 0);
   });
@@ -180,7 +191,7 @@ describe('fetcDraft', () => {
     server.on(`POST ${DRAFT}`, { status: 500, json: { Message: 'ขัดข้อง' } });
     const store = storeWith({ dataDraft: draftOf(1) });
     const nav = recordingNav();
-    store.dispatch(fetcDraft(true, CARD, TOKEN, nav));
+    store.dispatch(fetcDraft({ loading: true, cardId: CARD, nav }));
     await until(() => cap.lines.length > 0);
     expect(store.getState().SMB).toMatchObject({ dataDraft: draftOf(1), isLoading: false });
     expect(cap.labelled('Draft: ')).toEqual([
@@ -231,7 +242,7 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
     const answer = orders(2, 100);
     server.on(`POST ${endpoint}`, { json: answer });
     const store = storeWith({ [field]: held });
-    store.dispatch(call(true, CARD, TOKEN, held));
+    store.dispatch(call({ loading: true, cardId: CARD, held: held }));
     expect(store.getState().SMB.isLoading).toBe(true);
     await until(() => !store.getState().SMB.isLoading);
     expect(server.to(endpoint).map((r) => r.json)).toEqual([
@@ -245,7 +256,7 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
     const held = orders(10);
     server.on(`POST ${endpoint}`, { json: [] });
     const store = storeWith({ [field]: held });
-    store.dispatch(call(true, CARD, TOKEN, held));
+    store.dispatch(call({ loading: true, cardId: CARD, held: held }));
     await until(() => !store.getState().SMB.isLoading);
     expect(store.getState().SMB[field]).toBe(held);
     expect(cap.lines).toEqual([]);
@@ -254,10 +265,10 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
   test('a first page asked afresh replaces the list, empty or not', async () => {
     server.on(`POST ${endpoint}`, { json: [] });
     const store = storeWith({ [field]: orders(3) });
-    store.dispatch(call(false, CARD, TOKEN, []));
+    store.dispatch(call({ loading: false, cardId: CARD, held: [] }));
     await until(() => store.getState().SMB[field].length === 0);
     server.on(`POST ${endpoint}`, { json: orders(2, 50) });
-    store.dispatch(call(false, CARD, TOKEN, []));
+    store.dispatch(call({ loading: false, cardId: CARD, held: [] }));
     await until(() => store.getState().SMB[field].length === 2);
     expect(store.getState().SMB[field]).toEqual(orders(2, 50));
   });
@@ -266,7 +277,7 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
     const held = orders(10, 11);
     server.on(`POST ${endpoint}`, { json: orders(10, 19) });
     const store = storeWith({ [field]: held });
-    store.dispatch(call(false, CARD, TOKEN, held));
+    store.dispatch(call({ loading: false, cardId: CARD, held: held }));
     await until(() => store.getState().SMB[field].length > 10);
     expect(store.getState().SMB[field].map((o: Order) => o.ID)).toEqual(
       Array.from({ length: 18 }, (_, i) => 11 + i),
@@ -277,7 +288,7 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
     const held = orders(10);
     server.on(`POST ${endpoint}`, { json: { Message: 'none' } });
     const store = storeWith({ [field]: held });
-    store.dispatch(call(true, CARD, TOKEN, held));
+    store.dispatch(call({ loading: true, cardId: CARD, held: held }));
     await until(() => cap.lines.length > 0);
     expect(store.getState().SMB).toMatchObject({ isLoading: false, [field]: held });
     expect(cap.labelled(label)).toEqual([`${label}answer is not a list`]);
@@ -291,7 +302,7 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
       json: { Message: 'Authorization has been denied' },
     });
     const store = storeWith({ [field]: held });
-    store.dispatch(call(true, CARD, TOKEN, held));
+    store.dispatch(call({ loading: true, cardId: CARD, held: held }));
     await until(() => cap.lines.length > 0);
     expect(store.getState().SMB).toMatchObject({ isLoading: false, [field]: held });
     expect(cap.labelled(label)).toHaveLength(1);
@@ -323,7 +334,7 @@ test('the paid list keeps only orders with a file still to download, each once',
   server.on(`POST ${API}PaidOrders`, { json: [pending, done] });
   const held = orders(1);
   const store = storeWith({ dataPaid: held });
-  store.dispatch(fetcPaid(false, CARD, TOKEN, held));
+  store.dispatch(fetcPaid({ loading: false, cardId: CARD, held: held }));
   await until(() => store.getState().SMB.dataPaid.length > 1);
   expect(store.getState().SMB.dataPaid).toEqual([...held, pending]);
 });
@@ -370,6 +381,7 @@ describe.each([
 /** A store whose copy dialog is open on the file `oid`. */
 const dialogOn = (oid: string, smb: Partial<RootState['SMB']> = {}) =>
   makeStore({
+    ...SIGNED_IN,
     SMB: { ...initialSMB, isModal: true, ...smb },
     SSC: { ...initialSSC, dataDetail: { Oid: oid } },
   });
@@ -397,7 +409,7 @@ describe('fetcSDraft: the 30-file limit', () => {
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
     const held = draftOf(3);
     const store = dialogOn('oid-77', { dataDraft: held });
-    store.dispatch(fetcSDraft(CARD, 'oid-77', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-77'));
     expect(store.getState().SMB.isLoading).toBe(false);
     await until(() => store.getState().SMB.typeModal !== 1);
     expect(store.getState().SMB.typeModal).toBe(adds ? 2 : 4);
@@ -428,8 +440,8 @@ describe('one write at a time', () => {
     server.on(`POST ${DRAFT}`, { json: [], delayMs: 40 });
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
     const store = dialogOn('oid-5');
-    store.dispatch(fetcSDraft(CARD, 'oid-5', TOKEN));
-    store.dispatch(fetcSDraft(CARD, 'oid-5', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-5'));
+    store.dispatch(fetcSDraft(CARD, 'oid-5'));
     await until(() => store.getState().SMB.typeModal === 2);
     await settle();
     expect(server.to(DRAFT)).toHaveLength(1);
@@ -439,8 +451,8 @@ describe('one write at a time', () => {
   });
 
   test.each([
-    ['checkout', () => fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', ''), CHECKOUT],
-    ['removal', () => fetcDDraft(false, CARD, 'd-1', TOKEN), DELETE],
+    ['checkout', () => fetcCheckOut(PLAIN_CHECKOUT), CHECKOUT],
+    ['removal', () => fetcDDraft({ loading: false, cardId: CARD, orderDetailId: 'd-1' }), DELETE],
   ])('a second %s while the first is on its way sends nothing more', async (_w, call, path) => {
     server.on(`POST ${path}`, { json: { Message: 'ok' }, delayMs: 40 });
     server.on(`POST ${DRAFT}`, { json: [] });
@@ -511,7 +523,7 @@ describe('fetcSelected', () => {
     server.on(`POST ${SELECTED}`, reply);
     if (draft) server.on(`POST ${DRAFT}`, { json: draft });
     const store = dialogOn('oid-1');
-    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    store.dispatch(fetcSelected(CARD, 'oid-1'));
     await until(() => server.to(SELECTED).length > 0);
     await until(() => store.getState().SMB.typeModal !== 1 || cap.toasts.length > 0);
     await settle();
@@ -531,7 +543,7 @@ describe('fetcSelected', () => {
     server.on(`POST ${SELECTED}`, { destroy: true });
     const store = dialogOn('oid-1');
     const before = store.getState().SMB;
-    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    store.dispatch(fetcSelected(CARD, 'oid-1'));
     await until(() => cap.toasts.length > 0);
     await settle();
     expect(store.getState().SMB).toBe(before);
@@ -542,7 +554,7 @@ describe('fetcSelected', () => {
   test('an answer that comes after its dialog was closed leaves the next dialog at confirm', async () => {
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.', delayMs: 100 });
     const store = dialogOn('oid-1');
-    store.dispatch(fetcSelected(CARD, 'oid-1', TOKEN));
+    store.dispatch(fetcSelected(CARD, 'oid-1'));
     store.dispatch(setModal(false));
     store.dispatch(setTModal(1));
     await until(() => hasCounts(store));
@@ -551,7 +563,14 @@ describe('fetcSelected', () => {
 });
 
 describe('fetcCheckOut', () => {
-  const send = () => fetcCheckOut(TOKEN, 42, 'เพื่อการวิจัย', true, 'นายมอร์ เวน', '99 ถนนหน้าพระลาน');
+  const send = () =>
+    fetcCheckOut({
+      orderId: 42,
+      reasonToCopy: 'เพื่อการวิจัย',
+      isAskedForReceipt: true,
+      receiptRequesterName: 'นายมอร์ เวน',
+      addressToSendReceipt: '99 ถนนหน้าพระลาน',
+    });
 
   test('posts the checkout; only its answer opens the closing dialog; counts and draft read again', async () => {
     server.on(`POST ${CHECKOUT}`, { json: { Message: 'Checked out' } });
@@ -614,7 +633,7 @@ describe('fetcCheckOut', () => {
 
 describe('a checkout whose outcome is not known', () => {
   const UNKNOWN = 'ยังไม่ทราบผลของคำขอนี้ ระบบจะแสดงผลเมื่อตรวจสอบได้ กรุณาลองอีกครั้ง';
-  const send = () => fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', '');
+  const send = () => fetcCheckOut(PLAIN_CHECKOUT);
 
   /** A checkout whose answer is lost, and whose settling read of the draft is lost too. */
   async function lostTwice() {
@@ -657,7 +676,7 @@ describe('fetcDDraft', () => {
     server.on(`POST ${DELETE}`, { json: { Message: 'ลบรายการเรียบร้อยแล้ว' } });
     server.on(`POST ${DRAFT}`, { json: after });
     const store = storeWith({ dataDraft: draftOf(2) });
-    store.dispatch(fetcDDraft(true, CARD, 'd-9', TOKEN));
+    store.dispatch(fetcDDraft({ loading: true, cardId: CARD, orderDetailId: 'd-9' }));
     expect(store.getState().SMB.isLoading).toBe(true);
     await until(() => hasCounts(store) && store.getState().SMB.dataDraft.length === 1);
     expect(server.to(DELETE).map((r) => r.json)).toEqual([{ OrderDetailID: 'd-9' }]);
@@ -670,7 +689,7 @@ describe('fetcDDraft', () => {
   test('a refused removal logs "DeleteDraft: ", tells why and reloads nothing', async () => {
     server.on(`POST ${DELETE}`, { status: 404, json: { Message: 'No such line' } });
     const store = storeWith({ dataDraft: draftOf(2) });
-    store.dispatch(fetcDDraft(false, CARD, 'd-9', TOKEN));
+    store.dispatch(fetcDDraft({ loading: false, cardId: CARD, orderDetailId: 'd-9' }));
     await until(() => cap.lines.length > 0);
     await settle();
     expect(cap.labelled('DeleteDraft: ')).toHaveLength(1);
@@ -684,7 +703,7 @@ describe('fetcDDraft', () => {
     server.on(`POST ${DELETE}`, { json: null });
     server.on(`POST ${DRAFT}`, { json: draftOf(1) });
     const store = storeWith({ dataDraft: draftOf(2) });
-    store.dispatch(fetcDDraft(false, CARD, 'd-9', TOKEN));
+    store.dispatch(fetcDDraft({ loading: false, cardId: CARD, orderDetailId: 'd-9' }));
     await until(() => store.getState().SMB.dataDraft[0]?.OrderDetails?.length === 1);
     expect(cap.toasts).toEqual([{ text: TROUBLE_TEXT.service, kind: 'error' }]);
   });
@@ -693,7 +712,7 @@ describe('fetcDDraft', () => {
 describe('fetcONumber', () => {
   test('an empty POST with the Bearer token; the counts are stored', async () => {
     const store = storeWith();
-    store.dispatch(fetcONumber(TOKEN));
+    store.dispatch(fetcONumber());
     await until(() => hasCounts(store));
     const [req] = server.to(COUNTS);
     expect(req?.method).toBe('POST');
@@ -704,7 +723,7 @@ describe('fetcONumber', () => {
   test('a failure keeps the counts and logs "QuantyNumbers: "', async () => {
     server.on(`POST ${COUNTS}`, { status: 500, json: { Message: 'x' } });
     const store = storeWith({ oNumber: { QuantityOfPaidOrders: 4 } });
-    store.dispatch(fetcONumber(TOKEN));
+    store.dispatch(fetcONumber());
     await until(() => cap.lines.length > 0);
     expect(store.getState().SMB.oNumber).toEqual({ QuantityOfPaidOrders: 4 });
     expect(cap.labelled('QuantyNumbers: ')).toHaveLength(1);
@@ -716,6 +735,7 @@ describe('identifiers as text', () => {
   // The service may send `Oid` and `ID` as numbers; the screens pass them on as text.
   const numbered = () =>
     makeStore({
+      ...SIGNED_IN,
       SMB: { ...initialSMB, isModal: true },
       SSC: { ...initialSSC, dataDetail: { Oid: 4711 } as never },
     });
@@ -724,7 +744,7 @@ describe('identifiers as text', () => {
     server.on(`POST ${DRAFT}`, { json: [] });
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
     const store = numbered();
-    store.dispatch(fetcSDraft(CARD, '4711', TOKEN));
+    store.dispatch(fetcSDraft(CARD, '4711'));
     await until(() => hasCounts(store));
     expect(store.getState().SMB.typeModal).toBe(2);
   });
@@ -735,7 +755,7 @@ describe('identifiers as text', () => {
       json: [{ ID: 9, OrderDetails: [{ ID: 1, DigitalFile: { Oid: 4711 } }] }],
     });
     const store = numbered();
-    store.dispatch(fetcSelected(CARD, '4711', TOKEN));
+    store.dispatch(fetcSelected(CARD, '4711'));
     await until(() => store.getState().SMB.typeModal !== 1 || cap.toasts.length > 0);
     expect(store.getState().SMB.typeModal).toBe(2);
     expect(cap.toasts).toEqual([]);
@@ -745,7 +765,7 @@ describe('identifiers as text', () => {
     server.on(`POST ${CHECKOUT}`, { json: null });
     server.on(`POST ${DRAFT}`, { json: [{ ID: '42', OrderDetails: [{ ID: 1 }] }] });
     const store = storeWith();
-    store.dispatch(fetcCheckOut(TOKEN, 42, 'วิจัย', false, '', ''));
+    store.dispatch(fetcCheckOut(PLAIN_CHECKOUT));
     await until(() => cap.toasts.length > 0 || store.getState().SMB.isModal);
     // The order is still in the draft: the checkout was not made, and the closing dialog stays shut.
     expect(store.getState().SMB.isModal).toBe(false);
@@ -766,7 +786,7 @@ describe('one time-out per action', () => {
     server.on(`POST ${DRAFT}`, { hang: true });
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
     const store = dialogOn('oid-3');
-    store.dispatch(fetcSDraft(CARD, 'oid-3', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-3'));
     await until(() => store.getState().SMB.typeModal === 2);
     expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
   });
@@ -775,7 +795,7 @@ describe('one time-out per action', () => {
     server.on(`POST ${SELECTED}`, { json: null });
     server.on(`POST ${DRAFT}`, { hang: true });
     const store = dialogOn('oid-3');
-    store.dispatch(fetcSelected(CARD, 'oid-3', TOKEN));
+    store.dispatch(fetcSelected(CARD, 'oid-3'));
     await until(() => cap.labelled('SDraft: ').length > 0);
     expect(cap.labelled('SDraft: ')).toEqual(['SDraft: timeout of 500ms exceeded']);
   });
@@ -789,7 +809,7 @@ describe('an add whose outcome is not known', () => {
     server.on(`POST ${SELECTED}`, { json: null });
     server.on(`POST ${DRAFT}`, { json: null });
     const store = dialogOn('oid-8');
-    store.dispatch(fetcSelected(CARD, 'oid-8', TOKEN));
+    store.dispatch(fetcSelected(CARD, 'oid-8'));
     await until(() => cap.toasts.length > 0);
     return store;
   }
@@ -809,7 +829,7 @@ describe('an add whose outcome is not known', () => {
     const sent = server.to(SELECTED).length;
     server.on(`POST ${DRAFT}`, { json: holding });
     server.on(`POST ${SELECTED}`, { status: 409, json: { Message: 'มีแล้ว' } });
-    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-8'));
     await until(() => store.getState().SMB.typeModal !== 1);
     expect(store.getState().SMB.typeModal).toBe(2);
     expect(server.to(SELECTED)).toHaveLength(sent);
@@ -821,7 +841,7 @@ describe('an add whose outcome is not known', () => {
     const sent = server.to(SELECTED).length;
     server.on(`POST ${DRAFT}`, { json: [] });
     server.on(`POST ${SELECTED}`, { json: 'Saved order successfully.' });
-    store.dispatch(fetcSDraft(CARD, 'oid-8', TOKEN));
+    store.dispatch(fetcSDraft(CARD, 'oid-8'));
     await until(() => store.getState().SMB.typeModal === 2);
     expect(server.to(SELECTED)).toHaveLength(sent + 1);
   });
@@ -830,7 +850,7 @@ describe('an add whose outcome is not known', () => {
     const store = await lostTwice();
     const sent = server.to(SELECTED).length;
     server.on(`POST ${DRAFT}`, { json: holding });
-    store.dispatch(settleUnknownAdd(CARD, 'oid-8', TOKEN));
+    store.dispatch(settleUnknownAdd(CARD, 'oid-8'));
     await until(() => store.getState().SMB.typeModal === 2);
     expect(server.to(SELECTED)).toHaveLength(sent);
   });

@@ -196,7 +196,7 @@ describe("a record's address", () => {
     server.on('POST /api/searcher/GetNearestContents/the-one', { json: [] });
     const store = makeStore({ SSC: initialSSC });
     const nav = recordingNav();
-    store.dispatch(fetcRecordLink('paper', 'มว 1/1', nav));
+    store.dispatch(fetcRecordLink({ kind: 'paper', code: 'มว 1/1', nav }));
     await until(() => nav.calls.length > 0);
     expect(nav.calls).toEqual([{ op: 'navigate', args: ['DetailPaper', undefined] }]);
     expect(store.getState().SSC.dataPDetail).toMatchObject({ Oid: 'the-one' });
@@ -218,7 +218,7 @@ describe("a record's address", () => {
     });
     const store = makeStore();
     const nav = recordingNav();
-    store.dispatch(fetcRecordLink('image', 'มว1_ภ0132_01', nav));
+    store.dispatch(fetcRecordLink({ kind: 'image', code: 'มว1_ภ0132_01', nav }));
     await until(() => store.getState().calls.status[RECORD_CALL]?.state === 'failed');
     expect(store.getState().SSC.dataLink.state).toBe('looking');
     expect(nav.calls).toEqual([]);
@@ -228,7 +228,7 @@ describe("a record's address", () => {
     server.on('POST /api/searcher/advancesearch/searchimage', { json: [] });
     const store = makeStore();
     const nav = recordingNav();
-    store.dispatch(fetcRecordLink('image', 'มว1_ภ0132_01', nav));
+    store.dispatch(fetcRecordLink({ kind: 'image', code: 'มว1_ภ0132_01', nav }));
     await until(() => store.getState().SSC.dataLink.state === 'missing');
     expect(nav.calls).toEqual([]);
     expect(server.to('/api/searcher/advancesearch/searchimage')[0]?.json).toMatchObject({

@@ -121,7 +121,7 @@ describe('the rows of each kind', () => {
       expect(screen.getByText('หน่วยงาน : หอจดหมายเหตุMorvaneภาคใต้ สงขลา')).toBeOnTheScreen();
       expect(screen.getByTestId('picture').props.source).toEqual({
         // Asked at the row box's size: 110 points on the test device's 2 pixels a point.
-        uri: `http://127.0.0.1:9/digitalfiles/thumbs/1.png?w=320`,
+        uri: `http://127.0.0.1:9/digitalfiles/thumbs/1.png?w=240`,
       });
     }
   });

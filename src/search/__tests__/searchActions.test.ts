@@ -48,8 +48,13 @@ import {
 type SSC = RootState['SSC'];
 type Field = keyof SSC;
 // The actions of one kind, loosely typed so one table can drive all five.
-type Search = (l: boolean, k: string, c: number, held: object[], nav?: unknown) => never;
-type ASearch = (l: boolean, ...rest: unknown[]) => never;
+type Started = { nav: unknown } | { silent: true };
+type Search = (
+  a: { loading: boolean; keyword: string; condition: number; held: object[] } & Started,
+) => never;
+type ASearch = (
+  a: { loading: boolean; criteria: AdvancedCriteria; held: object[] } & Started,
+) => never;
 type Count = (...args: unknown[]) => never;
 
 /** The five kinds as the service and the store name them. */
@@ -116,7 +121,7 @@ describe('searches of the five kinds', () => {
       server.on(`POST ${BASIC(word, 'search')}`, { json: answer });
       const store = makeStore();
       const nav = recordingNav();
-      store.dispatch(search(true, ' ก, ข ', 1, [], nav));
+      store.dispatch(search({ loading: true, keyword: ' ก, ข ', condition: 1, held: [], nav }));
       expect(store.getState().SSC.isLoading).toBe(true);
       await until(() => (store.getState().SSC[list] as unknown[]).length > 0);
       expect(store.getState().SSC[list]).toEqual(answer);
@@ -150,8 +155,8 @@ describe('searches of the five kinds', () => {
       server.on(`POST ${ADV('sound', 'search')}`, { json: rows(3, 'a') });
       const store = makeStore();
       const held = rows(n);
-      store.dispatch(fetcMap(false, 'x', 0, held));
-      store.dispatch(fetcASound(false, ...NO_OPTIONS, held));
+      store.dispatch(fetcMap({ loading: false, keyword: 'x', condition: 0, held, silent: true }));
+      store.dispatch(fetcASound({ loading: false, criteria: NO_OPTIONS, held, silent: true }));
       await until(() => server.received.length === 2 && store.getState().SSC.dataSound.length > 0);
       await until(() => store.getState().SSC.dataMap.length > 0);
       expect(server.to(BASIC('map', 'search'))[0]?.json).toMatchObject({
@@ -171,7 +176,7 @@ describe('searches of the five kinds', () => {
     server.on(`POST ${BASIC('image', 'search')}`, { json: rows(2, 'new'), delayMs: 40 });
     const held = rows(10, 'held');
     const store = withSSC({ dataImg: held });
-    store.dispatch(fetcImg(false, 'k', 0, held));
+    store.dispatch(fetcImg({ loading: false, keyword: 'k', condition: 0, held, silent: true }));
     store.dispatch(sucImg(rows(1, 'meanwhile')));
     await until(() => store.getState().SSC.dataImg.length === 12);
     expect(store.getState().SSC.dataImg).toEqual([...held, ...rows(2, 'new')]);
@@ -182,7 +187,7 @@ describe('searches of the five kinds', () => {
     server.on(`POST ${ADV('paper', 'search')}`, { json: [] });
     const store = makeStore();
     const nav = recordingNav();
-    store.dispatch(fetcAPaper(true, ...NO_OPTIONS, [], nav));
+    store.dispatch(fetcAPaper({ loading: true, criteria: NO_OPTIONS, held: [], nav }));
     await until(() => nav.calls.length > 0);
     expect(store.getState().SSC.dataPaper).toEqual([]);
     expect(nav.calls[0]?.args[0]).toBe('SPaper');
@@ -196,7 +201,8 @@ describe('searches of the five kinds', () => {
       list,
       path: BASIC(word, 'search'),
       label: label('B', 'Search', word),
-      run: (h: object[], nav: unknown) => search(true, 'k', 0, h, nav),
+      run: (h: object[], nav: unknown) =>
+        search({ loading: true, keyword: 'k', condition: 0, held: h, nav }),
       reply: i % 2 ? { json: { Message: 'ไม่ใช่รายการ' } } : { status: 500, json: { Message: 'ล่ม' } },
     },
     {
@@ -205,7 +211,8 @@ describe('searches of the five kinds', () => {
       list,
       path: ADV(word, 'search'),
       label: label('A', 'Search', word),
-      run: (h: object[], nav: unknown) => aSearch(true, ...NO_OPTIONS, h, nav),
+      run: (h: object[], nav: unknown) =>
+        aSearch({ loading: true, criteria: NO_OPTIONS, held: h, nav }),
       reply: i % 2 ? { status: 500, json: { Message: 'ล่ม' } } : { text: 'เกิดข้อผิดพลาด' },
     },
   ]);
@@ -269,8 +276,8 @@ describe('advanced bodies', () => {
         ...options,
       });
       const criteria = advancedCriteria(store.getState().SSC);
-      store.dispatch(fetcAVdo(true, ...criteria, []));
-      store.dispatch(fetcACVdo(...criteria));
+      store.dispatch(fetcAVdo({ loading: true, criteria, held: [], silent: true }));
+      store.dispatch(fetcACVdo(criteria));
       await until(() => server.received.length === 2);
       const search = server.to(ADV('video', 'search'))[0]?.raw;
       const count = server.to(ADV('video', 'count'))[0]?.raw;
@@ -314,7 +321,7 @@ describe('advanced bodies', () => {
       return { status: 502, json: { Message: 'gateway' } };
     });
     const store = makeStore();
-    store.dispatch(fetcAImg(true, ...NO_OPTIONS, []));
+    store.dispatch(fetcAImg({ loading: true, criteria: NO_OPTIONS, held: [], silent: true }));
     await until(() => cap.labelled('ASearchimageT: ').length > 0);
     expect(loggedFirst).toBe(true);
     expect(JSON.parse(nth(cap.lines, 0).line)).toEqual({
@@ -339,7 +346,9 @@ describe('advanced bodies', () => {
     'a failure before sending clears loading and logs under its own label (%#)',
     async (aSearch, lbl) => {
       const store = makeStore();
-      store.dispatch(aSearch(true, ...NO_OPTIONS, brokenList()));
+      store.dispatch(
+        aSearch({ loading: true, criteria: NO_OPTIONS, held: brokenList(), silent: true }),
+      );
       expect(store.getState().SSC.isLoading).toBe(false);
       expect(cap.labelled(lbl)).toEqual([`${lbl}broken list`]);
       await settle(30);
@@ -363,7 +372,7 @@ describe('counts', () => {
       count,
       path: ADV(word, 'count'),
       label: label('A', 'Count', word),
-      run: () => aCnt(...NO_OPTIONS),
+      run: () => aCnt(NO_OPTIONS),
       body: {
         Keyword: 'ชื่อ',
         KeywordConditionType: 1,
@@ -419,7 +428,7 @@ describe('quantity', () => {
       'basic',
       '/api/searcher/basicsearch/getquantity',
       'Quantity: ',
-      (l: boolean, k: string) => fetcQuantity(l, k, 0),
+      (l: boolean, k: string) => fetcQuantity({ loading: l, keyword: k, condition: 0 }),
       {},
     ],
     [
@@ -427,7 +436,7 @@ describe('quantity', () => {
       '/api/searcher/advancesearch/getquantity',
       'AQuantity: ',
       (l: boolean, k: string) =>
-        fetcAQuantity(l, k, 0, '', '', '', '', undefined, undefined, undefined, undefined),
+        fetcAQuantity(l, [k, 0, '', '', '', '', undefined, undefined, undefined, undefined]),
       {
         Subject_Keyword: '',
         FullContentCode_Keyword: '',
@@ -519,7 +528,7 @@ describe('nearest look-ups', () => {
       });
       const store = withSSC({ dataNearest: earlier });
       const nav = recordingNav();
-      store.dispatch(fetcDNearest(file, 3, nav));
+      store.dispatch(fetcDNearest({ record: file, code: 3, nav }));
       await until(() => nav.calls.length > 0);
       expect(atRequest).toMatchObject({ isLoading: true, dataDetail: file, typeDetail: 3 });
       expect(store.getState().SSC).toMatchObject({ isLoading: false, dataNearest: nearest });
@@ -535,7 +544,7 @@ describe('nearest look-ups', () => {
     store.dispatch(fetcCNearest({ Oid: 'a/b?c' }, nav));
     await until(() => nav.calls.length === 1);
     expect(store.getState().SSC.isLoading).toBe(false);
-    store.dispatch(fetcDNearest({}, 1, nav));
+    store.dispatch(fetcDNearest({ record: {}, code: 1, nav }));
     expect(cap.labelled('NearestDigitalFiles: ')).toEqual([
       'NearestDigitalFiles: record has no Oid',
     ]);
@@ -596,7 +605,7 @@ describe('each nearest look-up under its own key', () => {
     await until(() => nav.calls.length === 1);
     const contents = store.getState().calls.status.Nearest;
     expect(contents?.state).toBe('done');
-    store.dispatch(fetcDNearest(file, 1, nav));
+    store.dispatch(fetcDNearest({ record: file, code: 1, nav }));
     await until(() => nav.calls.length === 2);
     expect(store.getState().calls.status.Nearest).toEqual(contents);
   });
@@ -608,7 +617,7 @@ describe('each nearest look-up under its own key', () => {
     const nav = recordingNav();
     store.dispatch(fetcCNearest(paper, nav));
     await until(() => nav.calls.length === 1);
-    store.dispatch(fetcDNearest(file, 1, nav));
+    store.dispatch(fetcDNearest({ record: file, code: 1, nav }));
     await until(() => nav.calls.length === 2);
     expect(store.getState().calls.status.Nearest?.state).toBe('failed');
   });

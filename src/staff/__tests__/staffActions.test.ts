@@ -88,7 +88,13 @@ const noTokenInLog = () => {
 };
 
 const queue = (held: StaffRecord[], showLoading = true) =>
-  fetcEPAppr(showLoading, BRANCH_ID, BRANCH, TOKEN, held, LEVEL);
+  fetcEPAppr({
+    showLoading: showLoading,
+    branchId: BRANCH_ID,
+    branchName: BRANCH,
+    held: held,
+    level: LEVEL,
+  });
 
 describe('plain actions', () => {
   test.each([
@@ -137,13 +143,15 @@ describe.each([
     name: 'fetcEPCons',
     path: `${API}ConsideredOrderDetails`,
     field: 'dataCons',
-    call: (held: StaffRecord[]) => fetcEPCons(true, BRANCH_ID, BRANCH, TOKEN, held),
+    call: (held: StaffRecord[]) =>
+      fetcEPCons({ showLoading: true, branchId: BRANCH_ID, branchName: BRANCH, held: held }),
   },
   {
     name: 'fetcEPPaid',
     path: `${API}PaidOrderDetails`,
     field: 'dataPaid',
-    call: (held: StaffRecord[]) => fetcEPPaid(true, BRANCH_ID, BRANCH, TOKEN, held),
+    call: (held: StaffRecord[]) =>
+      fetcEPPaid({ showLoading: true, branchId: BRANCH_ID, branchName: BRANCH, held: held }),
   },
 ] as const)('$name', ({ path, field, call }) => {
   test.each([
@@ -364,7 +372,7 @@ describe('approval queue', () => {
     server.on(`GET ${ALLOWED}a%2F1`, { json: { IsAllowed: true } });
     const store = storeWith();
     const target: StaffRecord[] = [];
-    store.dispatch(fetcLAppr(TOKEN, 'a/1', row('a', [0]), target));
+    store.dispatch(fetcLAppr({ stepId: 'a/1', record: row('a', [0]), target }));
     await until(() => store.getState().SEP.dataAppr.length === 1);
     expect(server.received.map((r) => r.path)).toEqual([`${ALLOWED}a%2F1`]);
   });
@@ -381,7 +389,9 @@ test('the considered list keeps only rows whose request is unpaid', async () => 
   });
   const held = rows(2);
   const store = storeWith({ dataCons: held });
-  store.dispatch(fetcEPCons(false, BRANCH_ID, BRANCH, TOKEN, held));
+  store.dispatch(
+    fetcEPCons({ showLoading: false, branchId: BRANCH_ID, branchName: BRANCH, held: held }),
+  );
   await until(() => store.getState().SEP.dataCons.length === 3);
   expect(store.getState().SEP.dataCons).toEqual([...held, unpaid]);
 });
@@ -392,7 +402,9 @@ test('a considered page of paid rows only stores the held list and ends the load
   });
   const held = rows(3);
   const store = storeWith({ dataCons: held });
-  store.dispatch(fetcEPCons(true, BRANCH_ID, BRANCH, TOKEN, held));
+  store.dispatch(
+    fetcEPCons({ showLoading: true, branchId: BRANCH_ID, branchName: BRANCH, held: held }),
+  );
   await until(() => !store.getState().SEP.isLoading);
   expect(store.getState().SEP.dataCons).toEqual(held);
 });
@@ -401,13 +413,23 @@ test('the paid list appends every row of the page', async () => {
   const page = [row('p1', [1], { Order: { PaymentStatus: 1 } }), row('p2', [1])];
   server.on(`POST ${API}PaidOrderDetails`, { json: page });
   const store = storeWith();
-  store.dispatch(fetcEPPaid(true, BRANCH_ID, BRANCH, TOKEN, []));
+  store.dispatch(
+    fetcEPPaid({ showLoading: true, branchId: BRANCH_ID, branchName: BRANCH, held: [] }),
+  );
   await until(() => !store.getState().SEP.isLoading);
   expect(store.getState().SEP.dataPaid).toEqual(page);
 });
 
 describe('fetcEPPAppr', () => {
-  const decide = () => fetcEPPAppr(TOKEN, 'a-s2', 2, 'สำเนาซ้ำ', BRANCH_ID, BRANCH, LEVEL);
+  const decide = () =>
+    fetcEPPAppr({
+      stepId: 'a-s2',
+      decision: 2,
+      reason: 'สำเนาซ้ำ',
+      branchId: BRANCH_ID,
+      branchName: BRANCH,
+      level: LEVEL,
+    });
 
   test('a decision is logged as JSON text and the queue is rebuilt from page 1', async () => {
     server.on(`POST ${DECIDE}`, { json: { Message: 'บันทึกแล้ว', ID: 7 } });
@@ -587,7 +609,15 @@ describe('identifiers as text', () => {
     server.on(`POST ${QUEUE}`, { json: [{ ...row('n', [1, 0]), ID: 43 }] });
     allow('n-s2', true, 80);
     const store = storeWith({ dataAppr: held });
-    store.dispatch(fetcEPAppr(false, BRANCH_ID, BRANCH, TOKEN, held, LEVEL));
+    store.dispatch(
+      fetcEPAppr({
+        showLoading: false,
+        branchId: BRANCH_ID,
+        branchName: BRANCH,
+        held: held,
+        level: LEVEL,
+      }),
+    );
     store.dispatch(toggleSelection(42));
     await until(() => store.getState().SEP.dataAppr.length === 3);
     expect(store.getState().SEP.dataAppr.map((r) => [r.ID, r.isCheck === true])).toEqual([

@@ -50,11 +50,14 @@ describe('a list row picture sized to its box', () => {
   it.each([
     // box, pixel ratio, width asked
     [110, 1, 160],
-    [110, 2, 320],
+    [110, 2, 240],
+    [120, 2, 240],
+    [120.5, 2, 320],
     [110, 3, 480],
     [160, 1, 160],
     [160, 2, 320],
-    [160.5, 1, 320],
+    [160.5, 1, 240],
+    [240.5, 1, 320],
     [213, 3, 640],
     [110, 4, 480],
     [170, 4, undefined],
@@ -70,7 +73,7 @@ describe('a list row picture sized to its box', () => {
     try {
       const { rerender } = render(<Picture path="thumbs/a.jpg" box={110} />);
       expect(screen.getByTestId('picture').props.source).toEqual({
-        uri: `${config.pathFile}thumbs/a.jpg?w=320`,
+        uri: `${config.pathFile}thumbs/a.jpg?w=240`,
       });
       rerender(<Picture path="thumbs/a.jpg" />);
       expect(screen.getByTestId('picture').props.source).toEqual({
