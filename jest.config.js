@@ -38,6 +38,7 @@ function rendersNativeScreens() {
 const IOS_ONLY = [
   '/src/net/__tests__/faultMatrix\\.test\\.ts$',
   '/src/app/__tests__/malformedRecords\\.test\\.tsx$',
+  '/src/app/__tests__/malformedAnswers\\.test\\.tsx$',
 ];
 
 function project(platform) {

@@ -40,7 +40,7 @@ export class DamagedAnswer extends Error {
   }
 }
 
-export interface ServiceCall {
+export interface ServiceCall<T = unknown> {
   /** Fixed log label, "Name: ". */
   label: string;
   /** The area's loading action, if the call has a loading flag. */
@@ -68,13 +68,18 @@ export interface ServiceCall {
   /** The shape of a good answer; any other is a failure of the call. */
   expect: AnswerShape;
   /**
+   * Reads the answer into the records the call stores (`net/decoders.ts`); an answer it refuses
+   * is a damaged one, a failure of the call like an answer of the wrong outer shape.
+   */
+  decode?: (answer: unknown) => T;
+  /**
    * Stores the answer and starts the follow-ups; a throw here is handled as a failure. It may
    * give back a promise of follow-ups that belong to the call (the queue's is-allowed checks):
    * the call's tracked state ends when that settles, failed with the `CallFailure` it rejects
    * with. `own` tells whether the call is still the latest under its key, in this session.
    */
   onAnswer: (
-    answer: unknown,
+    answer: T,
     dispatch: AppDispatch,
     getState: () => RootState,
     own: () => boolean,
@@ -142,12 +147,13 @@ export const callsOnTheirWay = (getState: () => RootState) => onTheirWay.get(get
 
 /**
  * Runs one service call by the app's convention: loading flag, one request, its answer checked
- * against the call's shape, then the success action and follow-ups. On failure: the loading flag
- * off, one log line under the call's label, the user told the kind of trouble, and nothing stored.
+ * against the call's shape and read by its decoder, then the success action and follow-ups. On
+ * failure: the loading flag off, one log line under the call's label, the user told the kind of
+ * trouble, and nothing stored.
  * A 401 on a call with a token signs in again silently once and repeats the call; an answer to a
  * call of an earlier session is dropped. Nothing waits for it and nothing it does rejects.
  */
-export function serviceCall(call: ServiceCall): AppThunk {
+export function serviceCall<T = unknown>(call: ServiceCall<T>): AppThunk {
   return (dispatch, getState) => {
     if (call.exclusive && call.track && isBusy(getState().calls, call.track)) return;
     onTheirWay.set(getState, callsOnTheirWay(getState) + 1);
@@ -240,7 +246,13 @@ export function serviceCall(call: ServiceCall): AppThunk {
         if (!fits(answer, call.expect)) {
           throw new DamagedAnswer(`answer is not ${describeShape(call.expect)}`, answer);
         }
-        const rest = call.onAnswer(answer, dispatch, getState, own);
+        let decoded: T;
+        try {
+          decoded = call.decode ? call.decode(answer) : (answer as T);
+        } catch (refused) {
+          throw new DamagedAnswer(describeFailure(refused), answer);
+        }
+        const rest = call.onAnswer(decoded, dispatch, getState, own);
         // Released after the follow-ups started: they take the wait over.
         release();
         if (rest instanceof Promise) {

@@ -13,13 +13,19 @@ import {
   ListStateView,
   buttonStyles,
 } from '../shell/ui';
-import { asRecord, show } from '../shell/format';
+import { show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
 import { useBusy, useListLoad } from '../shell/useListLoad';
 import { useFocusFlag } from '../shell/useFocus';
 import { rowKey } from '../shell/rowKey';
-import { useAppDispatch, useAppSelector, type DigitalFileRecord, type OrderLine } from '../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type ContentRecord,
+  type DigitalFileRecord,
+  type OrderLine,
+} from '../store';
 import { DRAFT_CALL, fetcDDraft, fetcDraft, MAX_DRAFT_FILES, WRITES } from './orderActions';
 import { baht, firstOrder, linesOf } from './OrderText';
 import { selectCardId } from '../store/session';
@@ -39,14 +45,14 @@ function DraftRow({
   busy: boolean;
 }) {
   const { t } = useT();
-  const file = asRecord<DigitalFileRecord>(line.DigitalFile);
-  const content = asRecord<NonNullable<DigitalFileRecord['Content']>>(file.Content);
+  const file: DigitalFileRecord = line.DigitalFile ?? {};
+  const content: ContentRecord = file.Content ?? {};
   const rows: [string, string][] = [
     [t('field.subject'), show(content.Subject)],
     [t('field.code'), show(content.FullContentCode)],
     [t('field.fileName'), show(file.DigitalFileName)],
     [t('field.unit'), show(file.BranchName)],
-    [t('field.price'), baht(asRecord<{ Price_TH: number }>(line.OrderingPriceSetting).Price_TH)],
+    [t('field.price'), baht(line.OrderingPriceSetting?.Price_TH)],
   ];
   return (
     <View style={styles.row}>

@@ -1,6 +1,6 @@
 import { config } from '../config/config';
 import { currentLanguage, formatMoney, t } from '../i18n';
-import { asList, asRecord, DASH, money, plainText, show, timeOf } from '../shell/format';
+import { DASH, money, plainText, show, timeOf } from '../shell/format';
 import type { Order, OrderLine } from '../store';
 import { thaiDateTime } from '../shell/dates';
 
@@ -11,11 +11,10 @@ export const baht = (value: unknown) => {
 };
 
 /** The first order of a list answer (the draft), or an empty record. */
-export const firstOrder = (list: unknown): Partial<Order> => asRecord<Order>(asList(list)[0]);
+export const firstOrder = (list: readonly Order[]): Partial<Order> => list[0] ?? {};
 
-/** The order lines of an order record of any shape. */
-export const linesOf = (order: unknown): Partial<OrderLine>[] =>
-  asList<unknown>(asRecord<Order>(order).OrderDetails).map((line) => asRecord<OrderLine>(line));
+/** The order lines of an order record, none for the empty record of "nothing chosen". */
+export const linesOf = (order: Partial<Order>): OrderLine[] => order.OrderDetails ?? [];
 
 /**
  * "<checkout date in Thai> เวลา <hh:mm>", the request's date as the lists and details show it. The

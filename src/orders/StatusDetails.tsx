@@ -58,7 +58,7 @@ interface DetailKind {
   keeps?: boolean;
 }
 
-const fileOf = (line: Line) => asRecord<DigitalFileRecord>(line.DigitalFile);
+const fileOf = (line: Line): DigitalFileRecord => line.DigitalFile ?? {};
 
 function Coloured({ text, color }: { text: string; color: string }) {
   return <Text style={[shared.text, { color }]}>{text}</Text>;

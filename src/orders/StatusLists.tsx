@@ -5,7 +5,6 @@ import type { ScreenProps } from '../config/navigationTypes';
 import type { RouteName } from '../config/routes';
 import { useT } from '../i18n';
 import { navigateTo } from '../net/navigation';
-import { asList, asRecord } from '../shell/format';
 import { openLink } from '../shell/openLink';
 import { Screen } from '../shell/Screen';
 import { shared, TOUCH } from '../shell/theme';
@@ -103,7 +102,7 @@ const nextPageOf =
       kind.load({
         loading,
         cardId: selectCardId(state),
-        held: fresh ? [] : asList<Order>(kind.held(state)),
+        held: fresh ? [] : kind.held(state),
       }),
     );
   };
@@ -119,8 +118,7 @@ function StatusList({
   const kind = STATUS_LISTS[route];
   const { extra } = kind;
   const dispatch = useAppDispatch();
-  const list = useAppSelector(kind.held);
-  const rows = asList<Order>(list);
+  const rows = useAppSelector(kind.held);
 
   // Fresh at every visit: the first page comes anew while the rows shown stay; the wait overlay
   // shows only while nothing is shown yet.
@@ -161,15 +159,14 @@ function StatusList({
             )}
           </View>
         }
-        renderRow={(item) => {
-          const order = asRecord<Order>(item);
+        renderRow={(order) => {
           return (
             <View style={shared.card}>
               <OrderSummary order={order} refs={kind.refs} due={kind.due} />
               <ButtonRow>
                 <Button
                   label={t('common.showDetail')}
-                  onPress={() => open(item)}
+                  onPress={() => open(order)}
                   style={buttonStyles.half}
                 />
                 {extra && (

@@ -1,3 +1,4 @@
+import { decodeDraft, decodeOrderCounts, placedOrders } from '../net/decoders';
 import { isSilent, navigateTo, type Started } from '../net/navigation';
 import { Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
@@ -11,7 +12,6 @@ import {
   selectCardId,
   type AppThunk,
   type Order,
-  type OrderCounts,
   type RootState,
 } from '../store';
 import { selectOpenedFile } from '../store/areaReads';
@@ -65,8 +65,9 @@ export const fetcONumber = () =>
     ...OWN,
     request: memberPost('GetOrderingQuantyNumbers'),
     expect: 'record',
+    decode: decodeOrderCounts,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucONumber(answer as OrderCounts));
+      dispatch(sucONumber(answer));
     },
     errorToast: 'quiet',
   });
@@ -96,8 +97,9 @@ export const fetcDraft = ({ loading, cardId, ...started }: DraftLoad & Started) 
     ...OWN,
     request: memberPost('DraftOrders', { CardID: cardId }),
     expect: 'list',
+    decode: decodeDraft,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucDraft(answer as Order[]));
+      dispatch(sucDraft(answer));
       navigateTo(started.nav, 'Draft');
     },
     errorToast: isSilent(started) ? () => null : undefined,
@@ -105,16 +107,16 @@ export const fetcDraft = ({ loading, cardId, ...started }: DraftLoad & Started) 
 
 /** A paid request with a copy still to download (a refused file has none to download). */
 const notDownloaded = (order: Order) =>
-  Array.isArray(order?.OrderDetails) &&
   order.OrderDetails.some(
     (line) =>
-      line?.ApprovalStatus !== 2 &&
-      (line?.IsFileDownloaded === false || line?.IsFileDownloaded === 0),
+      line.ApprovalStatus !== 2 && (line.IsFileDownloaded === false || line.IsFileDownloaded === 0),
   );
 
 interface StateList extends PagedList<Order> {
   endpoint: string;
   label: string;
+  /** Reads a page of the list's requests. */
+  decode: (answer: unknown) => Order[];
 }
 
 /** The four lists of checked-out requests, each loaded page by page; keyed by their routes. */
@@ -125,6 +127,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     store: sucWaiting,
     loading: setMBLoading,
     track: 'Waiting',
+    decode: placedOrders('waiting'),
   },
   ready: {
     endpoint: 'ReadyToPayOrders',
@@ -132,6 +135,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     store: sucReady,
     loading: setMBLoading,
     track: 'Ready',
+    decode: placedOrders('ready'),
   },
   paid: {
     endpoint: 'PaidOrders',
@@ -140,6 +144,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     loading: setMBLoading,
     keep: notDownloaded,
     track: 'MPaid',
+    decode: placedOrders('paid'),
   },
   comp: {
     endpoint: 'CompletedDownloadingOrders',
@@ -147,6 +152,7 @@ const STATE_LISTS: Record<'waiting' | 'ready' | 'paid' | 'comp', StateList> = {
     store: sucComp,
     loading: setMBLoading,
     track: 'Completed',
+    decode: placedOrders('comp'),
   },
 };
 
@@ -170,8 +176,9 @@ const stateList =
       ...OWN,
       request: memberPost(list.endpoint, { CardID: cardId, ...pageKeys(nextPage(held)) }),
       expect: 'list',
-      onAnswer: (answer, dispatch, _getState, own) => {
-        takePage(list, held, answer as Order[], dispatch, own);
+      decode: list.decode,
+      onAnswer: (rows, dispatch, _getState, own) => {
+        takePage(list, held, rows, dispatch, own);
       },
       errorToast: () => null,
     });
@@ -206,17 +213,13 @@ export const fetcPayment = () =>
     errorToast: 'quiet',
   });
 
-/** The lines of the draft an answer holds (none for an answer of another shape). */
-const draftLines = (answer: unknown) => {
-  if (!Array.isArray(answer) || answer.length === 0) return [];
-  const lines = (answer[0] as Order | null)?.OrderDetails;
-  return Array.isArray(lines) ? lines : [];
-};
+/** The lines of the draft (the one order of the answer; none when there is none). */
+const draftLines = (draft: Order[]) => draft[0]?.OrderDetails ?? [];
 
-const draftFileCount = (answer: unknown): number => draftLines(answer).length;
+const draftFileCount = (draft: Order[]): number => draftLines(draft).length;
 
-const draftHolds = (answer: unknown, digitalFileOid: string) =>
-  draftLines(answer).some((line) => sameId(line?.DigitalFile?.Oid, digitalFileOid));
+const draftHolds = (draft: Order[], digitalFileOid: string) =>
+  draftLines(draft).some((line) => sameId(line.DigitalFile?.Oid, digitalFileOid));
 
 /** The add dialog still waits for this file's answer: open, and on the same file. */
 const dialogWaitsFor = (state: RootState, digitalFileOid: string) =>
@@ -248,6 +251,7 @@ const settleAdd =
       ...OWN,
       request: memberPost('DraftOrders', { CardID: cardId }),
       expect: 'list',
+      decode: decodeDraft,
       onAnswer: (answer) => {
         if (!dialogWaitsFor(getState(), digitalFileOid)) return;
         if (draftHolds(answer, digitalFileOid)) {
@@ -338,6 +342,7 @@ const checkThenAdd = (cardId: string, digitalFileOid: string) =>
     ...OWN,
     request: memberPost('DraftOrders', { CardID: cardId }),
     expect: 'list',
+    decode: decodeDraft,
     onAnswer: (answer, dispatch, getState) => {
       if (draftFileCount(answer) >= MAX_DRAFT_FILES) {
         if (dialogWaitsFor(getState(), digitalFileOid)) dispatch(setTModal(ADD_DIALOG.draftFull));
@@ -412,16 +417,16 @@ const settleCheckout =
       ...OWN,
       request: memberPost('DraftOrders', { CardID: selectCardId(getState()) }),
       expect: 'list',
-      onAnswer: (answer) => {
-        const rows = answer as Order[];
+      decode: decodeDraft,
+      onAnswer: (rows) => {
         dispatch(sucDraft(rows));
-        if (rows.some((o) => sameId(o?.ID, form.orderId))) {
+        if (rows.some((o) => sameId(o.ID, form.orderId))) {
           if (thenSend) {
             dispatch(sendCheckout(form, true));
             return undefined;
           }
           showError(TROUBLE_TEXT.service);
-          const failure: CallFailure = { trouble: 'service', damaged: false, cause: answer };
+          const failure: CallFailure = { trouble: 'service', damaged: false, cause: rows };
           return Promise.reject(failure);
         }
         dispatch(fetcONumber());
@@ -515,9 +520,9 @@ const findOrder = (
       MaxRowPerPage: MAX_ROW_PER_PAGE,
     }),
     expect: 'list',
-    onAnswer: (answer, dispatch) => {
-      const rows = answer as Order[];
-      const found = rows.find((order) => String(order?.ID) === id);
+    decode: STATE_LISTS[state].decode,
+    onAnswer: (rows, dispatch) => {
+      const found = rows.find((order) => sameId(order.ID, id));
       if (found) {
         dispatch(DETAIL_OF[state].choose(found));
         dispatch(setWhereNow({ id, route: DETAIL_OF[state].route }));

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
-import { asList, show } from '../shell/format';
+import { show } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared, type } from '../shell/theme';
-import { useAppDispatch, useAppSelector, type ReportEntry } from '../store';
+import { useAppDispatch, useAppSelector } from '../store';
 import { useCallStatus } from '../shell/useListLoad';
 import { Button, ListStateView } from '../shell/ui';
 import { fetcRPData, REPORTS_CALL } from './reportActions';
@@ -26,7 +26,7 @@ export function Report({ navigation }: ScreenProps<'Report'>) {
   }, [dispatch]);
 
   const status = useCallStatus(REPORTS_CALL);
-  const entries = asList<ReportEntry>(dataReport);
+  const entries = dataReport;
   return (
     <Screen nav={navigation} tab={null}>
       <ScrollView contentContainerStyle={styles.scroll}>

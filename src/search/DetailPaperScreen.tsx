@@ -32,7 +32,7 @@ export function DetailPaper({ navigation }: ScreenProps<'DetailPaper'>) {
   const doc = asRecord<PaperRecord>(rawDoc);
   const nearest = useAppSelector((s) => s.SSC.dataNearest);
   const nearestStatus = useCallStatus(NEAREST_CALL);
-  const related = (Array.isArray(nearest) ? nearest : []).map((r) => asRecord<PaperRecord>(r));
+  const related: Partial<PaperRecord>[] = nearest;
   const acc = asRecord<DocumentAccount>(doc.ArchiveDocumentAccount);
 
   // Another document of the same file takes this one's place: back to the top, then its details.

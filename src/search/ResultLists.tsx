@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ScreenNavigation, ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { FieldRow, LoadingOverlay, LabelledLines, Picture, Button, PagedList } from '../shell/ui';
-import { asRecord, show } from '../shell/format';
+import { show } from '../shell/format';
 import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, shared, TOUCH } from '../shell/theme';
@@ -36,8 +36,8 @@ const THUMB = 110;
 
 type AnyRecord = PaperRecord | DigitalFileRecord;
 
-const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }) =>
-  asRecord<DocumentAccount>(r.ArchiveDocumentAccount);
+const account = (r: { ArchiveDocumentAccount?: DocumentAccount | null }): DocumentAccount =>
+  r.ArchiveDocumentAccount ?? {};
 
 function DetailButton({ onPress }: { onPress: () => void }) {
   const { t } = useT();
@@ -46,7 +46,7 @@ function DetailButton({ onPress }: { onPress: () => void }) {
 
 /** The six lines of a digital file: title, series, type, unit, code and file name. */
 function fileLines(file: Partial<DigitalFileRecord>, t: Translate): [string, string][] {
-  const content = asRecord<ContentRecord>(file.Content);
+  const content: ContentRecord = file.Content ?? {};
   const acc = account(content);
   return [
     [t('field.subject'), show(content.Subject)],
@@ -72,7 +72,7 @@ function paperLines(doc: Partial<PaperRecord>, t: Translate): [string, string][]
 }
 
 interface RowProps {
-  record: unknown;
+  record: AnyRecord;
   look: RowLook;
   onDetail: (record: AnyRecord) => void;
 }
@@ -81,8 +81,9 @@ interface RowProps {
 const ResultRow = memo(function ResultRow({ record, look, onDetail }: RowProps) {
   // The row is kept while its record is, so its labels come from the hook and follow the language.
   const { t } = useT();
-  const r = asRecord<PaperRecord & DigitalFileRecord>(record);
-  const press = () => onDetail(r as AnyRecord);
+  // A row's lines read the fields of either kind; those of the other kind are absent.
+  const r: Partial<PaperRecord & DigitalFileRecord> = record;
+  const press = () => onDetail(record);
   if (look === 'thumbnail') {
     return (
       <View style={styles.row}>
@@ -125,8 +126,7 @@ function ResultList({ kind, navigation, focused = false }: ListProps) {
   const dispatch = useAppDispatch();
   const ssc = useAppSelector((s) => s.SSC);
   const k = SEARCH_KINDS[kind];
-  const held = ssc[k.list];
-  const rows: unknown[] = Array.isArray(held) ? held : [];
+  const rows: AnyRecord[] = ssc[k.list];
   const count = Number(ssc[k.count]);
   const isPaper = kind === 'paper';
   const look = CATALOGUE_KINDS[kind].rowLook;

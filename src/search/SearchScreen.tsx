@@ -265,7 +265,7 @@ function CountCard({
   // Before this tab's first counts there is no card; once they came (even none of them), it
   // shows them, "-" for a kind the answer left out, under the criteria that made them.
   if (!counts) return null;
-  const quantity = (counts.quantity ?? {}) as Quantity;
+  const quantity = counts.quantity;
   const criteria = Array.isArray(counts.criteria) ? counts.criteria : [];
   return (
     <View

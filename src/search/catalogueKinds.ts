@@ -3,6 +3,7 @@
 // of a row, the detail it opens and the log labels of its calls. Adding a kind is one entry here.
 
 import type { RouteName } from '../config/routes';
+import { decodeFiles, decodePapers } from '../net/decoders';
 import type { DigitalFileRecord, PaperRecord, Quantity } from '../store';
 import {
   FILE_KIND,
@@ -36,6 +37,8 @@ export interface KindDef<R> {
   rowLook: 'paper' | 'thumbnail' | 'lines';
   sucList: (list: R[]) => { type: string; payload: R[] };
   sucCount: (count: number) => { type: string; payload: number };
+  /** Reads a page of the kind's results: each row is opened by its `Oid`. */
+  decode: (answer: unknown) => R[];
   /** Kind code of the digital-file detail a row opens (written documents open their own detail). */
   detailCode?: FileKind;
   labels: {
@@ -61,6 +64,7 @@ export const CATALOGUE_KINDS = {
     count: 'countPaper',
     sucList: sucPaper,
     sucCount: sucCPaper,
+    decode: decodePapers,
     labels: {
       count: 'BCountpaper: ',
       search: 'BSearchpaper: ',
@@ -78,6 +82,7 @@ export const CATALOGUE_KINDS = {
     count: 'countImg',
     sucList: sucImg,
     sucCount: sucCImg,
+    decode: decodeFiles,
     detailCode: FILE_KIND.photo,
     labels: {
       count: 'BCountimage: ',
@@ -98,6 +103,7 @@ export const CATALOGUE_KINDS = {
     count: 'countMap',
     sucList: sucMap,
     sucCount: sucCMap,
+    decode: decodeFiles,
     detailCode: FILE_KIND.map,
     labels: {
       count: 'BCountmap: ',
@@ -116,6 +122,7 @@ export const CATALOGUE_KINDS = {
     count: 'countSound',
     sucList: sucSound,
     sucCount: sucCSound,
+    decode: decodeFiles,
     detailCode: FILE_KIND.sound,
     labels: {
       count: 'BCountsound: ',
@@ -134,6 +141,7 @@ export const CATALOGUE_KINDS = {
     count: 'countVdo',
     sucList: sucVdo,
     sucCount: sucCVdo,
+    decode: decodeFiles,
     detailCode: FILE_KIND.video,
     labels: {
       count: 'BCountvideo: ',

@@ -2,6 +2,7 @@
 // document, the file name of a digital file), the exact record chosen among the matches, and its
 // detail opened as a result list opens it.
 
+import { decodeFiles, decodePapers } from '../net/decoders';
 import type { NavLike } from '../net/navigation';
 import { Post } from '../net/request';
 import { MAX_ROW_PER_PAGE } from '../net/paging';
@@ -66,6 +67,14 @@ const lookUp =
   (dispatch, getState) => {
     if (page === 1) dispatch(setSCLink({ kind, code, state: 'looking' }));
     const def = CATALOGUE_KINDS[kind];
+    /** A page read: how many rows it held, and the opening of the record asked, if among them. */
+    const look = <R extends PaperRecord | DigitalFileRecord>(
+      rows: R[],
+      open: (r: R) => AppThunk,
+    ) => {
+      const found = exactRecord(kind, rows, code);
+      return { held: rows.length, opening: found ? open(found) : undefined };
+    };
     serviceCall({
       label: 'RecordLink: ',
       track: RECORD_CALL,
@@ -75,23 +84,20 @@ const lookUp =
         body: advancedBody(criteriaFor(kind, code), page),
       }),
       expect: 'list',
-      onAnswer: (answer, next) => {
-        const rows = answer as unknown[];
-        const found = exactRecord(kind, rows, code);
-        if (found) {
+      // Each row is read as its kind's result rows are: a page the app cannot read fails.
+      decode: (answer) =>
+        kind === 'paper'
+          ? look(decodePapers(answer), (r) => fetcCNearest(r, nav))
+          : look(decodeFiles(answer), (record) =>
+              fetcDNearest({ record, code: CATALOGUE_KINDS[kind].detailCode, nav }),
+            ),
+      onAnswer: ({ held, opening }, next) => {
+        if (opening) {
           next(setSCLink({ kind, code, state: 'found' }));
-          if (kind === 'paper') next(fetcCNearest(found as PaperRecord, nav));
-          else
-            next(
-              fetcDNearest({
-                record: found as DigitalFileRecord,
-                code: CATALOGUE_KINDS[kind].detailCode,
-                nav,
-              }),
-            );
+          next(opening);
           return;
         }
-        if (rows.length >= MAX_ROW_PER_PAGE && page < MAX_PAGES) {
+        if (held >= MAX_ROW_PER_PAGE && page < MAX_PAGES) {
           next(lookUp({ kind, code, nav }, page + 1));
           return;
         }

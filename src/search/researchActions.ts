@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { log } from '../net/log';
 import { navigateTo, type NavLike } from '../net/navigation';
 import { Post } from '../net/request';
+import { decodeQuantity } from '../net/decoders';
 import { describeFailure, serviceCall } from '../net/serviceCall';
 import { showError, showSuccess } from '../shell/toast';
 import { type AppThunk, type Quantity, type RootState } from '../store';
@@ -195,10 +196,9 @@ export const fetcSavedCounts = (): AppThunk => (dispatch, getState) => {
         label: 'SavedCounts: ',
         request: () => ({ send: Post, endpoint: `/api/searcher/${mode}/getquantity`, body }),
         expect: 'record',
-        onAnswer: (answer, next) => {
-          next(
-            sucSavedCounts({ id: s.id, counts: { state: 'done', quantity: answer as Quantity } }),
-          );
+        decode: decodeQuantity,
+        onAnswer: (quantity, next) => {
+          next(sucSavedCounts({ id: s.id, counts: { state: 'done', quantity } }));
         },
         onFailure: (_failure, next) => {
           next(sucSavedCounts({ id: s.id, counts: { state: 'failed' } }));

@@ -8,6 +8,7 @@ import { log } from '../net/log';
 import { isSilent, navigateTo, type NavLike, type Started } from '../net/navigation';
 import { Post } from '../net/request';
 import { countOf } from '../net/answers';
+import { decodeNearest, decodeQuantity } from '../net/decoders';
 import { nextPage, pageKeys, takePage } from '../net/paging';
 import { describeFailure, serviceCall } from '../net/serviceCall';
 import {
@@ -16,7 +17,6 @@ import {
   type DigitalFileRecord,
   type Option,
   type PaperRecord,
-  type Quantity,
   type RootState,
 } from '../store';
 import {
@@ -133,8 +133,8 @@ function countCall(
  */
 function pageAnswer<R>(def: KindDef<R>, held: R[], { nav }: Started) {
   const list = { track: def.route, store: def.sucList, idField: 'Oid' as const };
-  return (answer: unknown, dispatch: AppDispatch, _getState: unknown, own: () => boolean) => {
-    takePage(list, held, answer as R[], dispatch, own);
+  return (answer: R[], dispatch: AppDispatch, _getState: unknown, own: () => boolean) => {
+    takePage(list, held, answer, dispatch, own);
     dispatch(setSCLoading(false));
     navigateTo(nav, def.route);
   };
@@ -149,6 +149,7 @@ function pageCall<R>(def: KindDef<R>, started: Started) {
   return {
     track: def.route,
     expect: 'list' as const,
+    decode: def.decode,
     errorToast: isSilent(started) ? () => null : undefined,
   };
 }
@@ -313,11 +314,12 @@ function quantityCall(
     track: quantityCallOf(tab),
     request: () => ({ send: Post, endpoint: path, body }),
     expect: 'record',
+    decode: decodeQuantity,
     // A count asked at a visit shows its failure in the count card only.
     errorToast: loading ? undefined : () => null,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucQuantity(answer as Quantity));
-      dispatch(sucTabQuantity({ tab, counts: { quantity: answer as Quantity, criteria } }));
+      dispatch(sucQuantity(answer));
+      dispatch(sucTabQuantity({ tab, counts: { quantity: answer, criteria } }));
     },
   });
 }
@@ -386,8 +388,9 @@ function nearestCall(
     endsWait: setSCLoading,
     request: () => ({ send: Post, endpoint: nearestPath(base, record) }),
     expect: 'list',
+    decode: decodeNearest,
     onAnswer: (answer, dispatch) => {
-      dispatch(sucNearest(answer as (PaperRecord | DigitalFileRecord)[]));
+      dispatch(sucNearest(answer));
       navigateTo(nav, route);
     },
     onFailure: (_failure, dispatch) => {

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { Dialog, Button, CardHeading, TextField, UnknownOutcome, buttonStyles } from '../shell/ui';
-import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import { shared } from '../shell/theme';
 import { useBusy } from '../shell/useListLoad';
 import { useFocusFlag, useOnFocus } from '../shell/useFocus';
-import { useAppDispatch, useAppSelector, type AppThunk, type StaffRecord } from '../store';
+import { useAppDispatch, useAppSelector, type AppThunk } from '../store';
 import {
   APPROVE,
   fetcEPAppr,
@@ -37,7 +36,7 @@ const queuePage =
   (dispatch, getState) => {
     const state = getState();
     const { branchId, branchName, level } = selectStaffContext(state);
-    const held = asList<StaffRecord>(state.SEP.dataAppr);
+    const held = state.SEP.dataAppr;
     dispatch(
       fetcEPAppr({
         showLoading: showLoading && held.length === 0,
@@ -84,7 +83,7 @@ export function Approve({ navigation }: ScreenProps<'Approve'>) {
   const [tried, setTried] = useState(false);
   const noReason = reason.trim() === '';
   const refuse = () => {
-    const selected = asList<StaffRecord>(dataAppr).some((row) => row?.isCheck === true);
+    const selected = dataAppr.some((row) => row.isCheck === true);
     if (!selected) {
       dispatch(setEPModal(false));
       dispatch(sendDecisions(REFUSE));

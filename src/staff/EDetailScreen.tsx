@@ -4,7 +4,7 @@ import type { ScreenProps } from '../config/navigationTypes';
 import { t, useT } from '../i18n';
 import { buddhistDate, stepTime } from '../shell/dates';
 import { FieldRow, Picture, Section } from '../shell/ui';
-import { asList, asRecord, plainText, requesterName, show } from '../shell/format';
+import { asRecord, plainText, requesterName, show } from '../shell/format';
 import { periodText } from '../shell/period';
 import { Screen } from '../shell/Screen';
 import { colors, fonts, shared } from '../shell/theme';
@@ -13,6 +13,7 @@ import {
   type ApprovalStep,
   type ContentRecord,
   type DigitalFileRecord,
+  type DocumentAccount,
   type StaffRecord,
 } from '../store';
 import { paymentLabel, statusColour, statusLabel } from './staffText';
@@ -70,14 +71,12 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
   const { t } = useT();
   const detail = useAppSelector((s) => s.SEP.dataDetail);
   const record = asRecord<StaffRecord>(detail);
-  const file = asRecord<DigitalFileRecord>(record.DigitalFile);
-  const content = asRecord<ContentRecord>(file.Content);
-  const account = asRecord<NonNullable<ContentRecord['ArchiveDocumentAccount']>>(
-    content.ArchiveDocumentAccount,
-  );
-  const order = asRecord<OrderOf>(record.Order);
+  const file: DigitalFileRecord = record.DigitalFile ?? {};
+  const content: ContentRecord = file.Content ?? {};
+  const account: DocumentAccount = content.ArchiveDocumentAccount ?? {};
+  const order: OrderOf = record.Order ?? {};
   const status = record.ApprovalStatus;
-  const steps = asList<ApprovalStep>(record.OrderDetailApprovements);
+  const steps: ApprovalStep[] = record.OrderDetailApprovements ?? [];
 
   const fileRows: [string, string][] = [
     [t('field.description'), show(file.Description)],
@@ -144,10 +143,7 @@ export function EDetail({ navigation }: ScreenProps<'EDetail'>) {
               />
             )}
             {steps.map((step, index) => (
-              <StepBox
-                key={`${index}-${plainText(asRecord<ApprovalStep>(step).ID)}`}
-                step={asRecord(step)}
-              />
+              <StepBox key={`${index}-${plainText(step.ID)}`} step={step} />
             ))}
           </Section>
         </View>

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type { ScreenNavigation } from '../config/navigationTypes';
 import { navigateTo } from '../net/navigation';
-import { asList } from '../shell/format';
 import { shared, TOUCH } from '../shell/theme';
 import { PagedList } from '../shell/ui';
 import { useAppDispatch, type StaffRecord } from '../store';
@@ -11,7 +10,7 @@ import { setEPDetail } from './staffState';
 import { StaffRow } from './StaffRow';
 
 interface Props {
-  records: unknown;
+  records: StaffRecord[];
   navigation: ScreenNavigation;
   /** The card's head: title and rule, and the queue's buttons. */
   header: ReactElement;
@@ -42,7 +41,7 @@ export function StaffListView(props: Props) {
   return (
     <PagedList
       testID="staff-list"
-      rows={asList<StaffRecord>(records)}
+      rows={records}
       call={call}
       onFocus={navigation}
       reload={reload}

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import type { ScreenProps } from '../config/navigationTypes';
 import { useT } from '../i18n';
 import { routeScreen } from '../shell/routeScreen';
-import { asList } from '../shell/format';
 import { Screen } from '../shell/Screen';
 import type { TabPage } from '../shell/TabBar';
 import { CardHeading } from '../shell/ui';
@@ -23,7 +22,7 @@ type ListRoute = 'Considered' | 'EPaid';
 interface ListKind {
   title: string;
   empty: string;
-  held: (s: RootState) => unknown;
+  held: (s: RootState) => StaffRecord[];
   load: typeof fetcEPCons;
   call: string;
   tab: TabPage | null;
@@ -58,7 +57,7 @@ const nextPageOf =
   (dispatch, getState) => {
     const state = getState();
     const { branchId, branchName } = selectStaffContext(state);
-    const held = asList<StaffRecord>(kind.held(state));
+    const held = kind.held(state);
     dispatch(
       kind.load({
         showLoading: showLoading && held.length === 0,

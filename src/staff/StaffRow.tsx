@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { Choice, LabelledLines, Picture, Button } from '../shell/ui';
 import { buddhistDate, thaiDateTime } from '../shell/dates';
-import { asRecord, plainText, requesterName, show, timeOf } from '../shell/format';
+import { plainText, requesterName, show, timeOf } from '../shell/format';
 import { shared, TOUCH } from '../shell/theme';
 import type { DigitalFileRecord, StaffRecord } from '../store';
 import { statusLabel } from './staffText';
@@ -19,9 +19,9 @@ interface Props {
 /** One requested file in the staff lists: requester, reason, dates, decision, picture, name. */
 export function StaffRow({ record, onToggle, onOpen }: Props) {
   const { t, language } = useT();
-  const row = asRecord<StaffRecord>(record);
-  const order = asRecord<OrderOf>(row.Order);
-  const file = asRecord<DigitalFileRecord>(row.DigitalFile);
+  const row = record;
+  const order: Partial<OrderOf> = row.Order ?? {};
+  const file: DigitalFileRecord = row.DigitalFile ?? {};
   const name = show(file.DigitalFileName);
   const checked = row.isCheck === true;
   const lines: [string, string][] = [

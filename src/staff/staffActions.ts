@@ -1,3 +1,4 @@
+import { decodeConsidered, decodeIsAllowed, decodeStaffRecords } from '../net/decoders';
 import { log } from '../net/log';
 import { Get, Post } from '../net/request';
 import { MAX_ROW_PER_PAGE, nextPage, pageKeys, takePage, type PagedList } from '../net/paging';
@@ -13,7 +14,6 @@ import {
   sameId,
   selectStaffContext,
   type AppThunk,
-  type IsAllowedAnswer,
   type RootState,
   type StaffRecord,
 } from '../store';
@@ -130,8 +130,9 @@ const checkRow = (
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
     }),
     expect: 'record',
+    decode: decodeIsAllowed,
     onAnswer: (answer, dispatch, getState) => {
-      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      const allowed = answer.IsAllowed;
       const joined = allowed === true || allowed === 1;
       if (own()) {
         if (joined) target.push(record);
@@ -172,6 +173,7 @@ function queuePage(
     ...OWN,
     request: branchPage('OrderDetailsToApprove', branch, held, page),
     expect: 'list',
+    decode: decodeStaffRecords,
     errorToast: () => null,
     onAnswer: (answer, dispatch, _getState, own) => {
       const target = [...listOf(held)];
@@ -247,6 +249,7 @@ export const fetcEPAppr = (load: QueueLoad) => queuePage(load, nextPage(load.hel
 interface StaffList extends PagedList<StaffRecord> {
   path: string;
   label: string;
+  decode: (answer: unknown) => StaffRecord[];
 }
 
 const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
@@ -257,7 +260,8 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     track: STAFF_CALLS.cons,
     store: sucEPCons,
     loading: setEPLoad,
-    keep: (record) => record?.Order?.PaymentStatus === 0,
+    keep: (record) => record.Order?.PaymentStatus === 0,
+    decode: decodeConsidered,
   },
   paid: {
     path: 'PaidOrderDetails',
@@ -265,6 +269,7 @@ const STAFF_LISTS: Record<'cons' | 'paid', StaffList> = {
     track: STAFF_CALLS.paid,
     store: sucEPPaid,
     loading: setEPLoad,
+    decode: decodeStaffRecords,
   },
 };
 
@@ -281,6 +286,7 @@ const staffList =
       ...OWN,
       request: branchPage(list.path, branch, held),
       expect: 'list',
+      decode: list.decode,
       errorToast: () => null,
       onAnswer: (answer, dispatch, _getState, own) => {
         takePage(list, listOf(held), listOf(answer), dispatch, own);
@@ -330,8 +336,9 @@ const settleDecision = (
       endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
     }),
     expect: 'record',
+    decode: decodeIsAllowed,
     onAnswer: (answer, dispatch) => {
-      const allowed = (answer as IsAllowedAnswer | null)?.IsAllowed;
+      const allowed = answer.IsAllowed;
       if (allowed !== true && allowed !== 1) dispatch(decisionTaken(place));
       else if (thenSend) dispatch(thenSend());
       else {

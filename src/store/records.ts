@@ -1,5 +1,9 @@
-// Shapes of the records the archive's API answers with. Everything arrives from outside, so every
-// field is optional: screens read them through the helpers in `shell/format` and show "-" for the rest.
+// Shapes of the records the archive's API answers with, as its calls' decoders give them
+// (`net/decoders.ts`): what a row needs to be shown and acted on is always there, in its type; a
+// field that only fills a line is optional, and a screen shows "-" where it is missing.
+
+/** An identifier as the service sends it, text or number: compare them with `sameId`. */
+export type Id = string | number;
 
 export interface Option {
   value?: string | number;
@@ -56,7 +60,7 @@ export interface Period {
 }
 
 export interface PaperRecord extends Period {
-  Oid?: string;
+  Oid: Id;
   Subject?: string;
   FullContentCode?: string;
   FullContentCodeToDisplay?: string;
@@ -72,7 +76,7 @@ export interface ContentRecord extends Period {
 }
 
 export interface DigitalFileRecord {
-  Oid?: string;
+  Oid?: Id;
   DigitalFileName?: string;
   StoredPathThumbnail?: string;
   StorePathTrailer?: string;
@@ -81,6 +85,7 @@ export interface DigitalFileRecord {
   Content?: ContentRecord | null;
 }
 
+/** Matches per kind; a kind the answer leaves out shows "-". */
 export interface Quantity {
   QuantityOfPaper?: number;
   QuantityOfImage?: number;
@@ -90,7 +95,7 @@ export interface Quantity {
 }
 
 export interface OrderLine {
-  ID?: string | number;
+  ID: Id;
   Quantity?: number;
   ApprovalStatus?: number;
   ApprovedDate?: string | null;
@@ -104,7 +109,7 @@ export interface OrderLine {
 }
 
 export interface Order {
-  ID?: string | number;
+  ID: Id;
   SumaryPrice?: number;
   Checkout_DatetimeTH?: string;
   CheckOut_Datetime?: string;
@@ -112,7 +117,7 @@ export interface Order {
   ReferenceNO_2?: string | number;
   /** The last day to pay a request that is ready to pay. */
   PaymentDueDate?: string | null;
-  OrderDetails?: OrderLine[];
+  OrderDetails: OrderLine[];
 }
 
 export interface OrderCounts {
@@ -123,46 +128,49 @@ export interface OrderCounts {
 }
 
 export interface ApprovalStep {
-  ID?: string | number;
-  ApprovalLevel?: number;
+  ID: Id;
+  ApprovalLevel: number;
   ApprovalLevelName?: string;
-  ApprovalStatus?: number;
+  ApprovalStatus: number;
   ApprovalDueDate?: string | null;
   ApprovedBy?: string | null;
   ApprovedDate?: string | null;
   UnApprovedDate?: string | null;
 }
 
+/** The request a file of the staff lists belongs to. */
+export interface StaffOrder {
+  ReceiptRequesterName?: string | null;
+  Member_Name?: string;
+  Member_SurName?: string;
+  Member_CardID?: string;
+  ReasonToCopy?: string;
+  Checkout_DatetimeTH?: string;
+  CheckOut_Datetime?: string;
+  PaymentStatus?: number;
+}
+
 export interface StaffRecord {
-  ID?: string | number;
+  ID: Id;
   ApprovalStatus?: number;
   ApprovalDueDate?: string | null;
   ApprovedDate?: string | null;
   UnApprovedDate?: string | null;
   UnApprovedReason?: string | null;
-  Order?: {
-    ReceiptRequesterName?: string | null;
-    Member_Name?: string;
-    Member_SurName?: string;
-    Member_CardID?: string;
-    ReasonToCopy?: string;
-    Checkout_DatetimeTH?: string;
-    CheckOut_Datetime?: string;
-    PaymentStatus?: number;
-  } | null;
+  Order?: StaffOrder | null;
   DigitalFile?: DigitalFileRecord | null;
-  OrderDetailApprovements?: ApprovalStep[];
+  OrderDetailApprovements: ApprovalStep[];
   /** Set on the device only: the row is selected in the approval queue. */
   isCheck?: boolean;
 }
 
 export interface IsAllowedAnswer {
-  IsAllowed?: boolean | number;
+  IsAllowed: boolean | number;
 }
 
 export interface ReportEntry {
-  ReportName?: string;
-  Url?: string;
+  ReportName: string;
+  Url: string;
 }
 
 export interface TitleNameRow {

@@ -3,7 +3,20 @@ import { Text } from 'react-native';
 
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import {
+  decodeConsidered,
+  decodeDraft,
+  decodeFiles,
+  decodeNearest,
+  decodeOrderCounts,
+  decodePapers,
+  decodeQuantity,
+  decodeStaffRecords,
+  placedOrders,
+} from '../../net/decoders';
+import type { Decoder } from '../../net/decode';
 import { setLogSink } from '../../net/log';
+import { decodeReports } from '../../reports/reportActions';
 import { DrawerMenu } from '../../shell/DrawerMenu';
 import { ScreenBoundary } from '../../shell/ErrorBoundary';
 import type { RootState } from '../../store';
@@ -75,6 +88,55 @@ function baseState(role: Role): Partial<RootState> {
     SEP: { ...initialSEP, isLoading: false },
     SRP: { ...initialSRP },
   };
+}
+
+// ---- What reaches the store ----------------------------------------------------------------------
+
+// The fields a service call fills hold only what its decoder gave: a value of such a field is
+// drawn as the decoder reads it, and one the decoder refuses never reaches the store (its call
+// fails and the list tells so; the cases say so below, and the decoders' table has the like).
+const one =
+  <T,>(decode: Decoder<T[]>) =>
+  (value: unknown): T | undefined =>
+    decode([value])[0];
+const DECODED: Record<string, (value: unknown) => unknown> = {
+  'SSC.dataQuantity': decodeQuantity,
+  'SSC.dataPaper': decodePapers,
+  'SSC.dataImg': decodeFiles,
+  'SSC.dataMap': decodeFiles,
+  'SSC.dataSound': decodeFiles,
+  'SSC.dataVdo': decodeFiles,
+  'SSC.dataDetail': one(decodeFiles),
+  'SSC.dataPDetail': one(decodePapers),
+  'SSC.dataNearest': decodeNearest,
+  'SMB.dataDraft': decodeDraft,
+  'SMB.dataWaiting': placedOrders('waiting'),
+  'SMB.dataReady': placedOrders('ready'),
+  'SMB.dataPaid': placedOrders('paid'),
+  'SMB.dataComp': placedOrders('comp'),
+  'SMB.detailWaiting': one(placedOrders('waiting')),
+  'SMB.detailReady': one(placedOrders('ready')),
+  'SMB.detailPaid': one(placedOrders('paid')),
+  'SMB.detailComp': one(placedOrders('comp')),
+  'SMB.oNumber': decodeOrderCounts,
+  'SEP.dataAppr': decodeStaffRecords,
+  'SEP.dataCons': decodeConsidered,
+  'SEP.dataPaid': decodeStaffRecords,
+  'SEP.dataDetail': one(decodeStaffRecords),
+  'SRP.dataReport': decodeReports,
+  'SRP.detailReport': one(decodeReports),
+};
+
+/** The value as the store would hold it, or `REFUSED` when its decoder refuses it. */
+const REFUSED = Symbol('refused');
+function stored(slice: string, key: string, value: unknown): unknown {
+  const decode = DECODED[`${slice}.${key}`];
+  if (!decode) return value;
+  try {
+    return decode(value);
+  } catch {
+    return REFUSED;
+  }
 }
 
 // ---- Malformed values -------------------------------------------------------------------------
@@ -379,12 +441,16 @@ interface Case {
   route: RouteName;
   role: Role;
   label: string;
-  state: Partial<RootState>;
+  /** Absent: the field's decoder refuses the value, so no screen is drawn over it. */
+  state: Partial<RootState> | undefined;
 }
 
-function withField(role: Role, field: Field, value: unknown): Partial<RootState> {
+/** The store with the field set as its decoder reads the value; undefined when it refuses it. */
+function withField(role: Role, field: Field, value: unknown): Partial<RootState> | undefined {
+  const held = stored(field.slice, field.key, value);
+  if (held === REFUSED) return undefined;
   const state = baseState(role) as Record<Slice, Record<string, unknown>>;
-  state[field.slice] = { ...state[field.slice], ...field.with, [field.key]: value };
+  state[field.slice] = { ...state[field.slice], ...field.with, [field.key]: held };
   return state as Partial<RootState>;
 }
 
@@ -442,9 +508,13 @@ const DRAWER_CASES: Case[] = (['member', 'staff'] as Role[]).flatMap((role) =>
 );
 
 const tally = { cases: 0, passed: 0 };
+/** Cases whose value its decoder refuses. */
+let refused = 0;
 
 /** Draws a screen, then takes it away again before its service calls can answer. */
-function draw(route: RouteName, state: Partial<RootState>) {
+function draw(route: RouteName, state: Partial<RootState> | undefined) {
+  // A spot check is drawn over a value its decoder reads.
+  if (state === undefined) throw new Error(`${route}: the value is refused by its decoder`);
   const Screen = SCREENS[route];
   const nav = fakeNavigation();
   return renderWithProviders(<Screen {...screenProps(nav)} />, { preloadedState: state });
@@ -462,7 +532,8 @@ afterAll(() => {
     `\nMalformed records: ${ROUTE_NAMES.length} screens × their malformed store states ` +
       `(${Math.min(...perScreen)} to ${Math.max(...perScreen)} each: the fields the screen reads, ` +
       `as member or staff) = ${CASES.length} cases, + the drawer menu × ${DRAWER_CASES.length} ` +
-      `= ${tally.cases} cases; ${tally.passed} passed, ${tally.cases - tally.passed} failed.\n`,
+      `= ${tally.cases} cases; ${tally.passed} passed (${refused} refused by a decoder), ` +
+      `${tally.cases - tally.passed} failed.\n`,
   );
 });
 
@@ -471,6 +542,12 @@ describe.each(ROUTE_NAMES.map((r) => [r]))('%s', (route) => {
   for (const c of cases) {
     test(`as ${c.role}: ${c.label}`, () => {
       tally.cases += 1;
+      if (c.state === undefined) {
+        // Refused where it arrives: the store never holds it, and the call's failure is told.
+        refused += 1;
+        tally.passed += 1;
+        return;
+      }
       const { unmount } = draw(route, c.state);
       expect(screen.queryByText(BOUNDARY_TEXT)).toBeNull();
       expect(screen.getByTestId('screen')).toBeTruthy();
@@ -489,6 +566,11 @@ describe('drawer menu', () => {
         state: { routes: [], index: 0, history: [{ type: 'drawer', status: 'open' }] },
         descriptors: {},
       } as unknown as DrawerContentComponentProps;
+      if (c.state === undefined) {
+        refused += 1;
+        tally.passed += 1;
+        return;
+      }
       const { unmount } = renderWithProviders(<DrawerMenu {...props} />, {
         preloadedState: c.state,
       });
@@ -498,6 +580,28 @@ describe('drawer menu', () => {
     });
   }
 });
+
+/** Records their decoders read, whose fields that only fill a line are missing or wrongly typed. */
+const READ_LINE = { ...BAD_LINE, ID: 1 };
+const CHECKED_OUT = {
+  ID: 1,
+  Checkout_DatetimeTH: '4 มีนาคม 2564',
+  CheckOut_Datetime: '2021-03-04T09:05:00',
+  ReferenceNO_1: 'r-1',
+  ReferenceNO_2: 7,
+};
+const READ_ORDER = {
+  ...(nth(ORDER_RECORDS, 4)[1] as object),
+  ...CHECKED_OUT,
+  OrderDetails: [READ_LINE],
+};
+const READ_STAFF = {
+  ...(nth(STAFF_RECORDS, 3)[1] as object),
+  ID: 1,
+  OrderDetailApprovements: [
+    { ID: 1, ApprovalLevel: 1, ApprovalStatus: 0, ApprovalLevelName: 5, ApprovedDate: NOT_A_DATE },
+  ],
+};
 
 // ---- What the screens show in place of a missing field (spot checks, one or two per family) ----
 
@@ -512,13 +616,13 @@ describe('what stands in for a missing field', () => {
     ['SImage', 'member', 'SSC', 'dataImg', [nth(FILE_RECORDS, 3)[1]]],
     ['SPaper', 'member', 'SSC', 'dataPaper', [nth(PAPER_RECORDS, 1)[1]]],
     ['DetailPaper', 'member', 'SSC', 'dataPDetail', nth(PAPER_RECORDS, 1)[1]],
-    ['Draft', 'member', 'SMB', 'dataDraft', [{ ID: 1, OrderDetails: [BAD_LINE] }]],
-    ['Waiting', 'member', 'SMB', 'dataWaiting', [nth(ORDER_RECORDS, 4)[1]]],
-    ['CompletedDetial', 'member', 'SMB', 'detailComp', nth(ORDER_RECORDS, 4)[1]],
-    ['EDetail', 'staff', 'SEP', 'dataDetail', nth(STAFF_RECORDS, 3)[1]],
-    ['Approve', 'staff', 'SEP', 'dataAppr', [nth(STAFF_RECORDS, 3)[1]]],
+    ['Draft', 'member', 'SMB', 'dataDraft', [{ ID: 1, OrderDetails: [READ_LINE] }]],
+    ['Waiting', 'member', 'SMB', 'dataWaiting', [READ_ORDER]],
+    ['CompletedDetial', 'member', 'SMB', 'detailComp', READ_ORDER],
+    ['EDetail', 'staff', 'SEP', 'dataDetail', READ_STAFF],
+    ['Approve', 'staff', 'SEP', 'dataAppr', [READ_STAFF]],
     ['Profile', 'member', 'SLI', 'dataProfile', nth(PROFILE_RECORDS, 3)[1], { isOpen: 1 }],
-    ['ReadyDetial', 'member', 'SMB', 'detailReady', nth(ORDER_RECORDS, 4)[1]],
+    ['ReadyDetial', 'member', 'SMB', 'detailReady', READ_ORDER],
   ])('%s as %s with %s.%s wrongly typed shows "-"', (...row) => {
     // One parameter: jest takes a sixth one that a row leaves out for a done callback.
     const [route, role, slice, key, value, extra] = row;
@@ -530,8 +634,13 @@ describe('what stands in for a missing field', () => {
   test.each<[RouteName, Slice, string, unknown]>([
     ['SImage', 'SSC', 'dataImg', [{ Oid: 'f', StoredPathThumbnail: 5 }]],
     ['DetailSearch', 'SSC', 'dataDetail', { Oid: 'f', StoredPathThumbnail: 5, Content: 'x' }],
-    ['Draft', 'SMB', 'dataDraft', [{ ID: 1, OrderDetails: [BAD_LINE] }]],
-    ['MPaidDetial', 'SMB', 'detailPaid', { ID: 1, OrderDetails: [BAD_LINE] }],
+    ['Draft', 'SMB', 'dataDraft', [{ ID: 1, OrderDetails: [READ_LINE] }]],
+    [
+      'MPaidDetial',
+      'SMB',
+      'detailPaid',
+      { ...CHECKED_OUT, OrderDetails: [{ ...READ_LINE, IsFileDownloaded: false }] },
+    ],
   ])(
     '%s with a thumbnail path of the wrong type shows the no-image picture',
     (route, slice, key, value) => {
@@ -551,10 +660,7 @@ describe('what stands in for a missing field', () => {
       withField(
         'member',
         { slice: 'SMB', key: 'detailComp', list: false, records: [] },
-        {
-          ID: 1,
-          OrderDetails: [BAD_LINE],
-        },
+        { ...CHECKED_OUT, OrderDetails: [READ_LINE] },
       ),
     );
     expect(screen.getByText('สถานะ : ไฟล์ยังไม่ถูกดาวน์โหลด')).toBeTruthy();

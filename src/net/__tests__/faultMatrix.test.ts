@@ -213,10 +213,10 @@ function richState(): Partial<RootState> {
     SMB: {
       ...initialSMB,
       dataDraft: [{ ID: 'd0', OrderDetails: [{ ID: 1 }] }],
-      dataWaiting: [{ ID: 'w0' }],
-      dataReady: [{ ID: 'r0' }],
-      dataPaid: [{ ID: 'p0' }],
-      dataComp: [{ ID: 'c0' }],
+      dataWaiting: [{ ID: 'w0', OrderDetails: [] }],
+      dataReady: [{ ID: 'r0', OrderDetails: [] }],
+      dataPaid: [{ ID: 'p0', OrderDetails: [] }],
+      dataComp: [{ ID: 'c0', OrderDetails: [] }],
       dataBank: ['bank0'],
       dataPayment: ['pay0'],
       isModal: true,
@@ -225,9 +225,9 @@ function richState(): Partial<RootState> {
     SEP: {
       ...initialSEP,
       isLoading: false,
-      dataAppr: [{ ID: 'a0' }],
-      dataCons: [{ ID: 'c0' }],
-      dataPaid: [{ ID: 'p0' }],
+      dataAppr: [{ ID: 'a0', OrderDetailApprovements: [] }],
+      dataCons: [{ ID: 'c0', OrderDetailApprovements: [] }],
+      dataPaid: [{ ID: 'p0', OrderDetailApprovements: [] }],
       reason: 'เหตุผลเดิม',
       isAlert: true,
       tAlert: 2,
@@ -379,6 +379,65 @@ const tokenOf = (answer: unknown) => {
   const token = field(answer, 'token');
   return typeof token === 'string' && token !== '' ? token : undefined;
 };
+
+// What the decoders of the calls that store records insist on: a row without what it is acted on
+// by (an identifier, its files or steps, the date and references its row shows) fails the answer.
+const isId = (v: unknown) =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+const everyRow = (answer: unknown, ok: (row: Record<string, unknown>) => boolean) =>
+  isList(answer) && answer.every((row) => isRecord(row) && ok(row));
+const withOid = (answer: unknown) => everyRow(answer, (row) => isId(row.Oid));
+const isCount = (v: unknown) => v === undefined || countOf(v) !== undefined;
+const QUANTITY_KEYS = ['QuantityOfPaper', 'QuantityOfImage', 'QuantityOfMAP', 'QuantityOfVDO'];
+const quantityOk = (answer: unknown) =>
+  [...QUANTITY_KEYS, 'QuantityOfSound'].every((k) => isCount(field(answer, k))) &&
+  [...QUANTITY_KEYS, 'QuantityOfSound'].some((k) => field(answer, k) !== undefined);
+const linesOk = (row: Record<string, unknown>) =>
+  everyRow(row.OrderDetails, (line) => isId(line.ID));
+const draftOk = (answer: unknown) => everyRow(answer, (row) => isId(row.ID) && linesOk(row));
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+const placedOk = (state: 'waiting' | 'ready' | 'paid' | 'comp') => (answer: unknown) =>
+  everyRow(
+    answer,
+    (row) =>
+      isId(row.ID) &&
+      linesOk(row) &&
+      typeof row.Checkout_DatetimeTH === 'string' &&
+      /\p{L}/u.test(row.Checkout_DatetimeTH) &&
+      typeof row.CheckOut_Datetime === 'string' &&
+      ISO.test(row.CheckOut_Datetime) &&
+      (state === 'waiting' || (isId(row.ReferenceNO_1) && isId(row.ReferenceNO_2))) &&
+      (state !== 'paid' ||
+        everyRow(
+          row.OrderDetails,
+          (line) =>
+            line.ApprovalStatus === 2 ||
+            [true, false, 0, 1].includes(line.IsFileDownloaded as never),
+        )),
+  );
+const stepsOk = (row: Record<string, unknown>) =>
+  everyRow(
+    row.OrderDetailApprovements,
+    (step) =>
+      isId(step.ID) &&
+      countOf(step.ApprovalLevel) !== undefined &&
+      countOf(step.ApprovalStatus) !== undefined,
+  );
+const staffOk = (answer: unknown) => everyRow(answer, (row) => isId(row.ID) && stepsOk(row));
+const consideredOk = (answer: unknown) =>
+  staffOk(answer) &&
+  everyRow(answer, (row) => countOf(field(row.Order, 'PaymentStatus')) !== undefined);
+const allowedOk = (answer: unknown) =>
+  [true, false, 0, 1].includes(field(answer, 'IsAllowed') as never);
+const reportsOk = (answer: unknown) =>
+  everyRow(
+    answer,
+    (row) =>
+      typeof row.ReportName === 'string' &&
+      row.ReportName !== '' &&
+      typeof row.Url === 'string' &&
+      row.Url !== '',
+  );
 
 function fits(answer: unknown, shape: Shape): boolean {
   if (shape === 'list') return isList(answer);
@@ -610,6 +669,10 @@ const PHOTO = { Image: 'bmV3' };
 const COUNTS = { QuantityOfInBasketOrders: 1, QuantityOfWaitingForApprovalOrders: 2 };
 const order = (id: string, files = 1) => ({
   ID: id,
+  Checkout_DatetimeTH: '4 มีนาคม 2564',
+  CheckOut_Datetime: '2021-03-04T09:05:00',
+  ReferenceNO_1: `ref-${id}`,
+  ReferenceNO_2: CARD,
   OrderDetails: Array.from({ length: files }, (_, i) => ({ ID: i + 1, IsFileDownloaded: false })),
 });
 
@@ -711,6 +774,7 @@ const draftModel = (o: Model, nav: boolean) =>
       label: 'Draft: ',
       endpoint: E.draft,
       shape: 'list',
+      check: draftOk,
       token: true,
       track: 'Draft',
       toast: nav ? undefined : 'inline',
@@ -973,7 +1037,7 @@ const searchCalls: Call[] = (Object.keys(SEARCH_KINDS) as SearchKind[]).flatMap(
     shape: 'list',
     good: (n) => [{ Oid: `${kind}-${n}` }],
     model: one(
-      { label, endpoint: `POST ${path}`, shape: 'list', track: fam.route },
+      { label, endpoint: `POST ${path}`, shape: 'list', check: withOid, track: fam.route },
       (answer, o) => {
         o.ends(fam.route, answer);
         o.go(`navigate ${fam.route}`);
@@ -1047,6 +1111,7 @@ const quantity = (
       label,
       endpoint: `POST ${path}`,
       shape: 'record',
+      check: quantityOk,
       track: tab === 1 ? 'Quantity' : 'AQuantity',
     },
     (answer) => ({
@@ -1075,7 +1140,7 @@ const nearest = (
   good: (n) => [{ Oid: `near-${n}` }],
   model: (o) => {
     o.set(start);
-    one({ label, endpoint: `POST ${path}`, shape: 'list', track }, (answer) => ({
+    one({ label, endpoint: `POST ${path}`, shape: 'list', check: withOid, track }, (answer) => ({
       'SSC.dataNearest': answer,
     }))(o);
     o.go(`navigate ${route}`);
@@ -1172,6 +1237,7 @@ const stateList = (
   track: string,
   fieldName: 'dataWaiting' | 'dataReady' | 'dataPaid' | 'dataComp',
   action: typeof fetcWaiting,
+  state: 'waiting' | 'ready' | 'paid' | 'comp',
   keep: (o: unknown) => boolean = () => true,
 ): Call => ({
   name,
@@ -1185,6 +1251,7 @@ const stateList = (
       label,
       endpoint: `POST /api/MemberOrdering/${path}`,
       shape: 'list',
+      check: placedOk(state),
       token: true,
       track,
       toast: 'inline',
@@ -1208,6 +1275,7 @@ const draftQuery: Query = {
   label: 'SDraft: ',
   endpoint: E.draft,
   shape: 'list',
+  check: draftOk,
   token: true,
   track: 'Add',
 };
@@ -1272,9 +1340,19 @@ const orderCalls: Call[] = [
     'Waiting',
     'dataWaiting',
     fetcWaiting,
+    'waiting',
   ),
-  stateList('fetcReady', 'Ready: ', 'ReadyToPayOrders', 'Ready', 'dataReady', fetcReady),
-  stateList('fetcPaid', 'Paid: ', 'PaidOrders', 'MPaid', 'dataPaid', fetcPaid, notDownloaded),
+  stateList('fetcReady', 'Ready: ', 'ReadyToPayOrders', 'Ready', 'dataReady', fetcReady, 'ready'),
+  stateList(
+    'fetcPaid',
+    'Paid: ',
+    'PaidOrders',
+    'MPaid',
+    'dataPaid',
+    fetcPaid,
+    'paid',
+    notDownloaded,
+  ),
   stateList(
     'fetcComp',
     'Completed: ',
@@ -1282,6 +1360,7 @@ const orderCalls: Call[] = [
     'Completed',
     'dataComp',
     fetcComp,
+    'comp',
   ),
   {
     name: 'fetcBank',
@@ -1369,6 +1448,7 @@ const orderCalls: Call[] = [
         label: 'Draft: ',
         endpoint: E.draft,
         shape: 'list',
+        check: draftOk,
         token: true,
         track: 'Checkout',
         settlesWrite: true,
@@ -1427,6 +1507,7 @@ function allowedModel(o: Model, stepId: string, row: unknown, target: unknown[],
     label: 'IsAllowed: ',
     endpoint: E.allowed(stepId),
     shape: 'record',
+    check: allowedOk,
     token: true,
     toast: 'inline',
   });
@@ -1449,6 +1530,7 @@ function queueModel(o: Model, held: unknown[]) {
     label: 'Approve: ',
     endpoint: E.approve,
     shape: 'list',
+    check: staffOk,
     token: true,
     track: 'Approve',
     toast: 'inline',
@@ -1475,6 +1557,7 @@ const staffList = (
   fieldName: 'dataCons' | 'dataPaid',
   action: typeof fetcEPCons,
   keep: (row: unknown) => boolean,
+  check: (answer: unknown) => boolean,
 ): Call => ({
   name,
   run: (s) =>
@@ -1489,7 +1572,7 @@ const staffList = (
   shape: 'list',
   good: (n) => [staffRow(n)],
   model: pageModel(
-    { label, endpoint, shape: 'list', token: true, track, toast: 'inline' },
+    { label, endpoint, shape: 'list', check, token: true, track, toast: 'inline' },
     'SEP',
     fieldName,
     keep,
@@ -1534,8 +1617,18 @@ const staffCalls: Call[] = [
     (row) => {
       return field(field(row, 'Order'), 'PaymentStatus') === 0;
     },
+    consideredOk,
   ),
-  staffList('fetcEPPaid', 'EPPaid: ', E.staffPaid, 'EPaid', 'dataPaid', fetcEPPaid, () => true),
+  staffList(
+    'fetcEPPaid',
+    'EPPaid: ',
+    E.staffPaid,
+    'EPaid',
+    'dataPaid',
+    fetcEPPaid,
+    () => true,
+    staffOk,
+  ),
   {
     name: 'fetcEPPAppr',
     run: () =>
@@ -1573,6 +1666,7 @@ const staffCalls: Call[] = [
           label: 'IsAllowed: ',
           endpoint: E.allowed('S-1'),
           shape: 'record',
+          check: allowedOk,
           token: true,
           track: 'Decision',
           settlesWrite: true,
@@ -1597,7 +1691,14 @@ const reportCalls: Call[] = [
     shape: 'list',
     good: (n) => [{ ReportName: `สถิติ ${n}`, Url: `http://x/${n}` }],
     model: one(
-      { label: 'Report: ', endpoint: E.reports, shape: 'list', track: 'Reports', toast: 'inline' },
+      {
+        label: 'Report: ',
+        endpoint: E.reports,
+        shape: 'list',
+        check: reportsOk,
+        track: 'Reports',
+        toast: 'inline',
+      },
       (answer) => ({ 'SRP.dataReport': answer }),
     ),
   },

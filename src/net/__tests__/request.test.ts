@@ -164,7 +164,9 @@ describe('the service-call convention', () => {
     config.requestTimeoutMs = 300;
     const url = reply === 'refused' ? 'http://127.0.0.1:9' : server.url;
     if (reply !== 'refused') server.on('POST /api/probe', reply);
-    const store = makeStore({ SRP: { ...initialSRP, dataReport: [{ ReportName: 'เดิม' }] } });
+    const store = makeStore({
+      SRP: { ...initialSRP, dataReport: [{ ReportName: 'เดิม', Url: 'https://example.org/r' }] },
+    });
     const stored: unknown[] = [];
     let ended = false;
     store.dispatch(
@@ -197,7 +199,9 @@ describe('the service-call convention', () => {
       expect(cap.labelled('Probe: ')).toHaveLength(1);
       expect(cap.toasts).toEqual([{ text: told, kind: 'error' }]);
       expect(store.getState().calls.status.Probe?.state).toBe('failed');
-      expect(store.getState().SRP.dataReport).toEqual([{ ReportName: 'เดิม' }]);
+      expect(store.getState().SRP.dataReport).toEqual([
+        { ReportName: 'เดิม', Url: 'https://example.org/r' },
+      ]);
     }
   });
 

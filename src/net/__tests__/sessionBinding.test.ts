@@ -83,7 +83,7 @@ describe('an answer of an earlier session', () => {
   test.each([
     [
       'contents',
-      (record: object, nav: NavLike) => fetcCNearest(record, nav),
+      (record: { Oid: string }, nav: NavLike) => fetcCNearest(record, nav),
       '/api/searcher/GetNearestContents/doc-1',
       { Oid: 'doc-1' },
     ],

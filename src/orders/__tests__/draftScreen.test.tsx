@@ -69,7 +69,6 @@ test('the confirm button leads to checkout', async () => {
 test.each([
   ['no draft', []],
   ['a draft without files', [order('o1', [])]],
-  ['a draft of the wrong shape', [{ ID: 'o1', OrderDetails: 'x' }]],
 ])(
   '%s: the wait block while it loads, then the empty view and no confirm button',
   async (_case, dataDraft) => {

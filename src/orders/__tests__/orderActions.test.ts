@@ -85,6 +85,10 @@ const orders = (n: number, from = 1): Order[] =>
   Array.from({ length: n }, (_, i) => ({
     ID: from + i,
     SumaryPrice: 50,
+    Checkout_DatetimeTH: '4 มีนาคม 2564',
+    CheckOut_Datetime: '2021-03-04T09:05:00',
+    ReferenceNO_1: `ref-${from + i}`,
+    ReferenceNO_2: CARD,
     OrderDetails: [{ ID: `d${from + i}`, IsFileDownloaded: false }],
   }));
 
@@ -112,10 +116,26 @@ describe('plain actions', () => {
     ['sucReady', () => sucReady(orders(1)), { dataReady: orders(1), isLoading: false }],
     ['sucPaid', () => sucPaid(orders(1)), { dataPaid: orders(1), isLoading: false }],
     ['sucComp', () => sucComp(orders(1)), { dataComp: orders(1), isLoading: false }],
-    ['setDWaiting', () => setDWaiting({ ID: 1 }), { detailWaiting: { ID: 1 } }],
-    ['setDReady', () => setDReady({ ID: 2 }), { detailReady: { ID: 2 } }],
-    ['setDPaid', () => setDPaid({ ID: 3 }), { detailPaid: { ID: 3 } }],
-    ['setDComp', () => setDComp({ ID: 4 }), { detailComp: { ID: 4 } }],
+    [
+      'setDWaiting',
+      () => setDWaiting({ ID: 1, OrderDetails: [] }),
+      { detailWaiting: { ID: 1, OrderDetails: [] } },
+    ],
+    [
+      'setDReady',
+      () => setDReady({ ID: 2, OrderDetails: [] }),
+      { detailReady: { ID: 2, OrderDetails: [] } },
+    ],
+    [
+      'setDPaid',
+      () => setDPaid({ ID: 3, OrderDetails: [] }),
+      { detailPaid: { ID: 3, OrderDetails: [] } },
+    ],
+    [
+      'setDComp',
+      () => setDComp({ ID: 4, OrderDetails: [] }),
+      { detailComp: { ID: 4, OrderDetails: [] } },
+    ],
     ['setModal', () => setModal(true), { isModal: true }],
     ['setTModal', () => setTModal(3), { typeModal: 3 }],
     [
@@ -292,7 +312,9 @@ describe.each(LISTS)('$name', ({ call, path, field, label }) => {
 });
 
 test('the paid list keeps only orders with a file still to download, each once', async () => {
+  const checkedOut = orders(1)[0] as Order;
   const pending: Order = {
+    ...checkedOut,
     ID: 'p1',
     OrderDetails: [
       { ID: 1, IsFileDownloaded: true },
@@ -301,14 +323,15 @@ test('the paid list keeps only orders with a file still to download, each once',
     ],
   };
   const done: Order = {
+    ...checkedOut,
     ID: 'p2',
     OrderDetails: [
       { ID: 4, IsFileDownloaded: true },
       { ID: 5, IsFileDownloaded: 1 },
     ],
   };
-  const odd = [{ ID: 'p3' }, { ID: 'p4', OrderDetails: 'x' }, null] as unknown as Order[];
-  server.on(`POST ${API}PaidOrders`, { json: [pending, done, ...odd] });
+  // Rows that do not say what they hold fail the whole answer (the decoders' table).
+  server.on(`POST ${API}PaidOrders`, { json: [pending, done] });
   const held = orders(1);
   const store = storeWith({ dataPaid: held });
   store.dispatch(fetcPaid({ loading: false, cardId: CARD, held: held }));
@@ -380,7 +403,6 @@ describe('fetcSDraft: the 30-file limit', () => {
     ['a draft of 29 files', true, { json: draftOf(29) }],
     ['a draft of 30 files', false, { json: draftOf(30) }],
     ['a draft of 31 files', false, { json: draftOf(31) }],
-    ['a draft without lines', true, { json: [{ ID: 'draft' }] }],
     ['a failed draft request', true, { status: 500, json: { Message: 'x' } }],
   ])('%s: adds the file = %s', async (_what, adds, reply) => {
     server.on(`POST ${DRAFT}`, reply);

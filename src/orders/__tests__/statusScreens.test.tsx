@@ -300,14 +300,17 @@ describe('a detail read afresh at each showing', () => {
   });
 });
 
-test('a row of the wrong shape shows dashes instead of breaking the list', async () => {
+test('a row of the wrong shape fails the list, told with a retry, not shown as dashes', async () => {
   server.on(`POST ${listPath('ReadyToPayOrders')}`, {
     json: [{ ID: 9, OrderDetails: 'none', SumaryPrice: 'x' }, null],
   });
   const { store } = renderScreen(Ready as never, {});
-  await settled(() => store.getState().SMB.dataReady.length === 2);
-  expect(screen.getAllByText(': - เวลา -')).toHaveLength(2);
-  expect(screen.getAllByText(': -').length).toBeGreaterThanOrEqual(6);
+  await settled(() => store.getState().calls.status.Ready?.state === 'failed');
+  expect(store.getState().SMB.dataReady).toEqual([]);
+  expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeTruthy();
+  expect(screen.queryByText(': - เวลา -')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ชำระเงิน' })).toBeNull();
 });
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -444,10 +447,14 @@ test('a detail screen with nothing chosen (its address opened directly) says so 
   expect(nav.navigatedTo()).toEqual(['Ready']);
 });
 
-test('a record of the wrong shape still shows its frame and dashes', () => {
-  renderScreen(ReadyDetial as never, { detailReady: { OrderDetails: 'x' } as never });
+test('a record whose lines only fill a line still shows its frame and dashes', () => {
+  // A record of the wrong shape ({ OrderDetails: 'x' }) is refused by the list's decoder (the
+  // decoders' table); what reaches the detail may still lack what only fills a line.
+  renderScreen(ReadyDetial as never, {
+    detailReady: order(1, [{ ID: 1 }], { SumaryPrice: undefined, Checkout_DatetimeTH: undefined }),
+  });
   expect(screen.getByText('รายละเอียดรายการขอทำสำเนา')).toBeTruthy();
-  expect(screen.getByText(': - เวลา -')).toBeTruthy();
+  expect(screen.getByText(': - เวลา 09:05')).toBeTruthy();
 });
 
 describe('refused files, told to the member', () => {

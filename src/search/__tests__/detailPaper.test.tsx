@@ -63,7 +63,8 @@ test('no related documents: the heading alone', () => {
 });
 
 test('a record of the wrong shape shows dashes', () => {
-  renderDetail({ dataPDetail: 'oops' as never, dataNearest: [null] as never });
+  // A related row of null is refused by the look-up's decoder (the decoders' table).
+  renderDetail({ dataPDetail: 'oops' as never, dataNearest: [{ Oid: 'n-1' }] });
   expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(6);
   expect(screen.getAllByTestId('related-entry')).toHaveLength(1);
 });

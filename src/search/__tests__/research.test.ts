@@ -212,6 +212,18 @@ describe("a record's address", () => {
     ]);
   });
 
+  test('a page of rows without an Oid is a failure of the look-up, not "none found"', async () => {
+    server.on('POST /api/searcher/advancesearch/searchimage', {
+      json: [{ DigitalFileName: 'มว1_ภ0132_01' }, null],
+    });
+    const store = makeStore();
+    const nav = recordingNav();
+    store.dispatch(fetcRecordLink({ kind: 'image', code: 'มว1_ภ0132_01', nav }));
+    await until(() => store.getState().calls.status[RECORD_CALL]?.state === 'failed');
+    expect(store.getState().SSC.dataLink.state).toBe('looking');
+    expect(nav.calls).toEqual([]);
+  });
+
   test('a file is looked up by its name; none found says so and opens nothing', async () => {
     server.on('POST /api/searcher/advancesearch/searchimage', { json: [] });
     const store = makeStore();

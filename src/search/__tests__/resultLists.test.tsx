@@ -11,6 +11,7 @@ import {
 } from '../../testSupport/render';
 import { settle, type FakeServer } from '../../testSupport/fakeServer';
 import { withFakeService } from '../../testSupport/withFakeService';
+import { decodeFiles } from '../../net/decoders';
 import type { DigitalFileRecord, PaperRecord } from '../../store';
 import { initialSSC, SEARCH_TAB } from '../../search/searchState';
 import { SImage, SMap, SPaper, SSound, SVideo } from '../ResultLists';
@@ -126,7 +127,11 @@ describe('the rows of each kind', () => {
 
   test('a record of the wrong shape shows dashes and the no-image picture', () => {
     renderList(SImage, {
-      dataImg: [null, { Oid: 7, Content: 'x' }] as never,
+      // As the page's decoder reads them: a row of null is refused there (the decoders' table).
+      dataImg: decodeFiles([
+        { Oid: 6, Content: null },
+        { Oid: 7, Content: 'x' },
+      ]),
     });
     expect(screen.getAllByTestId('no-image')).toHaveLength(2);
     expect(screen.getAllByText('ชื่อเรื่อง : -')).toHaveLength(2);

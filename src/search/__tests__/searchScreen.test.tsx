@@ -75,11 +75,14 @@ describe('the search screen', () => {
     expect(store.getState().SSC.isLoading).toBe(false);
   });
 
-  test('counts that came without a figure show the card with "-", not nothing', async () => {
+  test('counts that came without a figure show the card with its failure, not nothing', async () => {
+    // An answer with no count at all is refused by the counts' decoder (the decoders' table):
+    // the card tells the failure with a retry, not a figure of "-" for every kind.
     server.on('POST /api/searcher/basicsearch/getquantity', { json: {} });
     renderSearch();
     expect(await seenTestId('count-card')).toBeTruthy();
-    expect(screen.getAllByText('-').length).toBeGreaterThan(0);
+    expect(await seen('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ลองอีกครั้ง' })).toBeTruthy();
   });
 
   test('Enter in the keyword field searches, as the button does', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeNavigation, nth, renderWithProviders, screenProps } from '../../testSupport/render';
+import { decodeStaffRecords } from '../../net/decoders';
 import type { StaffRecord } from '../../store';
 import { colors } from '../../shell/theme';
 import { EDetail } from '../EDetailScreen';
@@ -148,8 +149,11 @@ test('a period without an end reads the start followed only by blanks', () => {
 test.each([
   ['nothing chosen', {}],
   [
+    // As the list's decoder reads it: steps of a text are refused there (the decoders' table).
     'a record of the wrong shape',
-    { ApprovalStatus: 'x', Order: 3, DigitalFile: 'y', OrderDetailApprovements: 'z' },
+    decodeStaffRecords([
+      { ID: 1, ApprovalStatus: 'x', Order: 3, DigitalFile: 'y', OrderDetailApprovements: [] },
+    ])[0] ?? {},
   ],
 ])('%s shows dashes and no step box', (_case, record) => {
   renderDetail(record);

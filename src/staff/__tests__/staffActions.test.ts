@@ -220,8 +220,6 @@ describe('approval queue', () => {
           ],
         }, // other level
         row('f', [0]), // no step at this level
-        { ID: 'g' }, // no chain at all
-        null,
         refused,
       ],
     });
@@ -387,8 +385,6 @@ test('the considered list keeps only rows whose request is unpaid', async () => 
       row('p1', [1, 1], { Order: { PaymentStatus: 1 } }),
       unpaid,
       row('p2', [1, 2], { Order: { PaymentStatus: 2 } }),
-      row('x', [1]),
-      null,
     ],
   });
   const held = rows(2);

@@ -71,12 +71,12 @@ test('LOGOUT empties the session but keeps the open section and the loading flag
     },
     SMB: {
       ...initialSMB,
-      dataWaiting: [{ ID: 1 }],
+      dataWaiting: [{ ID: 1, OrderDetails: [] }],
       reason: 'r',
       cBill: true,
       oNumber: { QuantityOfPaidOrders: 2 },
     },
-    SEP: { ...initialSEP, dataAppr: [{ ID: 1 }], isLoading: false },
+    SEP: { ...initialSEP, dataAppr: [{ ID: 1, OrderDetailApprovements: [] }], isLoading: false },
     SSC: { ...initialSSC, keyword: 'คงไว้' },
   });
   s.dispatch({ type: 'LOGOUT' });
