@@ -14,6 +14,7 @@ import {
   sameId,
   selectStaffContext,
   type AppThunk,
+  type IsAllowedAnswer,
   type RootState,
   type StaffRecord,
 } from '../store';
@@ -93,6 +94,19 @@ function keepTicks(rows: StaffRecord[], shown: unknown): StaffRecord[] {
   });
 }
 
+/** The is-allowed question of one approval step, asked by the queue's checks and by a lost decision's. */
+const askAllowed = (stepId: BranchId | undefined) => ({
+  request: () => ({
+    send: Get,
+    endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
+  }),
+  expect: 'record' as const,
+  decode: decodeIsAllowed,
+});
+
+/** Whether the service lets this staff member decide the step. */
+const isAllowed = (answer: IsAllowedAnswer) => answer.IsAllowed === true || answer.IsAllowed === 1;
+
 /** An is-allowed check: the row's approval step, the row, and the list an allowed row joins. */
 export interface RowCheck {
   stepId: BranchId | undefined;
@@ -125,15 +139,9 @@ const checkRow = (
     label: 'IsAllowed: ',
     endsWait: setEPLoad,
     ...OWN,
-    request: () => ({
-      send: Get,
-      endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
-    }),
-    expect: 'record',
-    decode: decodeIsAllowed,
+    ...askAllowed(stepId),
     onAnswer: (answer, dispatch, getState) => {
-      const allowed = answer.IsAllowed;
-      const joined = allowed === true || allowed === 1;
+      const joined = isAllowed(answer);
       if (own()) {
         if (joined) target.push(record);
         dispatch(sucEPAppr(keepTicks([...target], getState().SEP.dataAppr)));
@@ -331,15 +339,9 @@ const settleDecision = (
     quick: true,
     settlesWrite: true,
     ...OWN,
-    request: () => ({
-      send: Get,
-      endpoint: `${ORDERING}IsAllowedToConsiderOrderDetail/${encodeURIComponent(String(stepId ?? ''))}`,
-    }),
-    expect: 'record',
-    decode: decodeIsAllowed,
+    ...askAllowed(stepId),
     onAnswer: (answer, dispatch) => {
-      const allowed = answer.IsAllowed;
-      if (allowed !== true && allowed !== 1) dispatch(decisionTaken(place));
+      if (!isAllowed(answer)) dispatch(decisionTaken(place));
       else if (thenSend) dispatch(thenSend());
       else {
         // Still open: the decision was not taken, and the fault is told after all.
